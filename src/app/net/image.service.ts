@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { NativeHttpFacade, NativeHttpResponse } from '../platform/native-http.facade';
+import { ApiClient } from './api-client';
+import { FileRecord, ImagePayload } from './file-record';
+import { Id } from './order';
+import { UrlService } from './url.service';
+
+const BASE = '/api/mobile/common/file';
+
+/**
+ * Uploads images and fetches stored ones. The fetches bypass ApiClient: their answer is plain
+ * base64 text, not JSON.
+ */
+@Injectable({ providedIn: 'root' })
+export class ImageService {
+  private readonly api = inject(ApiClient);
+  private readonly http = inject(HttpClient);
+  private readonly nativeHttp = inject(NativeHttpFacade);
+  private readonly urls = inject(UrlService);
+
+  async uploadImage(payload: ImagePayload): Promise<FileRecord> {
+    const record = await this.api.post<FileRecord>(`${BASE}/uploadBase64Image`, payload);
+    if (!record) throw new Error('upload answered an empty body');
+    return record;
+  }
+
+  /** Device build: the stored image through the native client, so the session cookie goes along. */
+  getBase64Images(id: Id): Promise<NativeHttpResponse> {
+    return this.nativeHttp.request({ method: 'GET', url: `${this.urls.getBaseUrl()}${BASE}/${id}` });
+  }
+
+  /** Browser build: the stored image as text, relative to the origin that served the app. */
+  getBase64ImageFromUrl(id: Id): Promise<string> {
+    return firstValueFrom(this.http.get(`${BASE}/${id}`, { responseType: 'text', withCredentials: true }));
+  }
+}

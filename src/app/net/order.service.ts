@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ApiClient } from './api-client';
+import {
+  CompleteListQuery,
+  DlvrPlanTimeBulkBody,
+  Id,
+  Order,
+  OrderItem,
+  OrderListQuery,
+} from './order';
+
+const BASE = '/api/mobile/order';
+
+/** Client of the order endpoints; holds nothing but its base path, adds no retry or caching. */
+@Injectable({ providedIn: 'root' })
+export class OrderService {
+  private readonly api = inject(ApiClient);
+
+  /** Dispatched, not yet loaded orders; without a query no query string is sent at all. */
+  async findByDriverAssigned(params?: OrderListQuery): Promise<Order[]> {
+    return (await this.api.get<Order[]>(`${BASE}/findByDriverAssigned`, params ? { ...params } : undefined)) ?? [];
+  }
+
+  async findByDriver(params?: OrderListQuery): Promise<Order[]> {
+    return (await this.api.get<Order[]>(`${BASE}/findByDriver`, params ? { ...params } : undefined)) ?? [];
+  }
+
+  async completeList(params: CompleteListQuery): Promise<Order[]> {
+    return (await this.api.get<Order[]>(`${BASE}/completeList`, { ...params })) ?? [];
+  }
+
+  async getById(id: Id): Promise<Order> {
+    const order = await this.api.get<Order>(`${BASE}/${id}`);
+    // An empty answer would leave the screen without an order; report it like any refusal.
+    if (!order) throw new HttpErrorResponse({ status: 404, error: { message: '주문 정보를 찾을 수 없습니다.' } });
+    return order;
+  }
+
+  async load(id: Id, items: OrderItem[]): Promise<void> {
+    await this.api.post(`${BASE}/load/${id}`, items);
+  }
+
+  async loadBulk(ids: Id[]): Promise<void> {
+    await this.api.post(`${BASE}/loadBulk`, ids);
+  }
+
+  async unload(id: Id, body: unknown): Promise<void> {
+    await this.api.post(`${BASE}/unload/${id}`, body);
+  }
+
+  async updateDlvrPlanDate(id: Id, body: { dlvrPlanDate: string }): Promise<void> {
+    await this.api.post(`${BASE}/dlvrPlanDate/${id}`, body);
+  }
+
+  async updateDlvrPlanTime(id: Id, body: { dlvrPlanTime: string }): Promise<void> {
+    await this.api.post(`${BASE}/dlvrPlanTime/${id}`, body);
+  }
+
+  async updateDlvrPlanTimeBulk(body: DlvrPlanTimeBulkBody): Promise<void> {
+    await this.api.post(`${BASE}/dlvrPlanTimeBulk`, body);
+  }
+
+  async updateDlvrMemo(id: Id, body: { dlvrMemo: string | null | undefined }): Promise<void> {
+    await this.api.post(`${BASE}/dlvrMemo/${id}`, body);
+  }
+}

@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { environment } from '../../environments/environment';
+
+/** Where the API lives: the deployment's base URL, or this origin when none is set. */
+@Injectable({ providedIn: 'root' })
+export class UrlService {
+  getBaseUrl(): string {
+    return environment.api;
+  }
+}

@@ -1,0 +1,56 @@
+import { Injectable } from '@angular/core';
+import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+
+export type NativeHttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface NativeHttpRequest {
+  method: NativeHttpMethod;
+  url: string;
+  params?: Record<string, string>;
+  /** Sent as the JSON body. */
+  data?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** The answer as the native client gives it: `data` is the body text, unparsed. */
+export interface NativeHttpResponse {
+  status: number;
+  data: string;
+  headers: Record<string, string>;
+  url: string;
+}
+
+/**
+ * The phone's native HTTP client with its own cookie store (device build only). Any status comes
+ * back as a response; only a transport failure (no connection, time-out) rejects.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorNativeHttp() })
+export abstract class NativeHttpFacade {
+  abstract request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
+  /** The cookies kept for `url`, as a Cookie header ("a=1; b=2"). */
+  abstract getCookieString(url: string): Promise<string>;
+}
+
+class CapacitorNativeHttp extends NativeHttpFacade {
+  async request(request: NativeHttpRequest): Promise<NativeHttpResponse> {
+    const response = await CapacitorHttp.request({
+      method: request.method,
+      url: request.url,
+      params: request.params ?? {},
+      data: request.data ?? {},
+      headers: { 'Content-Type': 'application/json', ...request.headers },
+      responseType: 'text',
+    });
+    // The plugin parses JSON answers itself whatever responseType says; hand back text either way.
+    const data =
+      typeof response.data === 'string' ? response.data : response.data == null ? '' : JSON.stringify(response.data);
+    return { status: response.status, data, headers: response.headers ?? {}, url: response.url ?? request.url };
+  }
+
+  async getCookieString(url: string): Promise<string> {
+    const cookies = await CapacitorCookies.getCookies({ url });
+    return Object.entries(cookies)
+      .map(([name, value]) => `${name}=${value}`)
+      .join('; ');
+  }
+}

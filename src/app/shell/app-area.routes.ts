@@ -1,0 +1,40 @@
+import { Routes } from '@angular/router';
+import { NpAuthGuard } from './np-auth.guard';
+import { DRIVER_PERMISSION } from './driver-permission';
+
+/** The signed-in area under "/app": the side-menu shell and the screens shown in its content. */
+export const APP_AREA_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./menu.page').then((m) => m.MenuPage),
+    canActivateChild: [NpAuthGuard],
+    data: { permission: DRIVER_PERMISSION },
+    children: [
+      { path: '', redirectTo: 'delivery-list', pathMatch: 'full' },
+      {
+        path: 'assigned-list',
+        loadComponent: () => import('../worklists/assigned-list.page').then((m) => m.AssignedListPage),
+      },
+      {
+        path: 'delivery-list',
+        loadComponent: () => import('../worklists/delivery-list.page').then((m) => m.DeliveryListPage),
+      },
+      {
+        path: 'delivery-detail/:id',
+        loadComponent: () => import('../detail/delivery-detail.page').then((m) => m.DeliveryDetailPage),
+      },
+      {
+        path: 'delivery-unload/:id',
+        loadComponent: () => import('../completion/delivery-unload.page').then((m) => m.DeliveryUnloadPage),
+      },
+      { path: 'photo/:id', loadComponent: () => import('../completion/photo.page').then((m) => m.PhotoPage) },
+      {
+        path: 'signature',
+        loadComponent: () => import('../completion/signature.page').then((m) => m.SignaturePage),
+      },
+      { path: 'main', loadComponent: () => import('./main.page').then((m) => m.MainPage) },
+    ],
+  },
+  { path: 'error/403', loadComponent: () => import('./error403.page').then((m) => m.Error403Page) },
+  { path: 'error/404', loadComponent: () => import('./error404.page').then((m) => m.Error404Page) },
+];

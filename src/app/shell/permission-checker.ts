@@ -1,0 +1,5 @@
+// Placeholder until the role checks are built.
+export interface RoutePermission {
+  allow?: string[] | string;
+  deny?: string[] | string;
+}

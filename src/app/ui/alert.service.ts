@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+export const OK_TEXT = '확인';
+export const CANCEL_TEXT = '취소';
+
+/** The app's alerts: one "확인" button for messages, "취소"/"확인" for confirmations. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alertController = inject(AlertController);
+
+  /** Shows a message; resolves once the driver has closed it. No header when `header` is omitted. */
+  async show(message: string, header?: string): Promise<void> {
+    const alert = await this.alertController.create({ header, message, buttons: [OK_TEXT] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  /** Asks a yes/no question; true only when "확인" was tapped. */
+  async confirm(message: string, header?: string): Promise<boolean> {
+    const alert = await this.alertController.create({
+      header,
+      message,
+      buttons: [
+        { text: CANCEL_TEXT, role: 'cancel' },
+        { text: OK_TEXT, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+}

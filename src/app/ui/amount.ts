@@ -1,0 +1,8 @@
+const AMOUNT_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, useGrouping: true });
+
+/** An amount with comma groups and at most three decimals; a missing amount is the empty text. */
+export function formatAmount(value: number | string | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const amount = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(amount) ? AMOUNT_FORMAT.format(amount) : '';
+}

@@ -1,0 +1,19 @@
+/**
+ * Deployment settings, read once at start. Replace the values per deployment; the defaults fit the
+ * local backend, which serves the app and the API from one origin.
+ */
+export const environment = {
+  production: true,
+  /** API base URL (scheme and host, no trailing slash); empty means the origin that served the app. */
+  api: '',
+  /** Base URL of the customer tracking page; the customer text links to `${trackingPageUrl}/trace/{id}`. Empty: this origin. */
+  trackingPageUrl: '',
+  /** Map SDK script address and application key (32 lowercase hex); empty address: offline stand-in. */
+  mapSdkUrl: '',
+  mapAppKey: '',
+  /** Navigation SDK script address and application key; empty address: offline stand-in. */
+  naviSdkUrl: '',
+  naviAppKey: '',
+};
+
+export type Environment = typeof environment;
