@@ -1,0 +1,110 @@
+/**
+ * The local backend: the API the app calls under /api, and the built app itself from the same
+ * origin so cookies and relative URLs work without any cross-origin setup.
+ */
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import { Auth, DRIVER_ROLE } from './auth';
+import { openDatabase, prepareQueries, type Db } from './db';
+import { HttpError, installErrorHandling, MESSAGES } from './http-error';
+import type { RouteContext } from './route-context';
+import { accountRoutes } from './routes/account';
+import { driverRoutes } from './routes/driver';
+import { fileRoutes } from './routes/files';
+import { orderRoutes } from './routes/orders';
+import { stockRoutes } from './routes/stock';
+import { seed } from './seed';
+import { defaultSettings, type ServerSettings } from './settings';
+import { resolveTimeZone, ZonedClock } from './zoned-clock';
+
+export interface BuildOptions {
+  dbPath: string;
+  settings?: Partial<ServerSettings>;
+  /** Folder of the built app; without an index.html in it only /api is served. */
+  staticDir?: string;
+  /** The clock's source, for tests that pin "now". */
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's own connection, for tests that look behind the API. */
+    db: Db;
+  }
+}
+
+const API_PATH = /^\/api(?:[/?#]|$)/;
+
+function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_on'").get() !== undefined;
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...defaultSettings, ...options.settings };
+  const clock = new ZonedClock(resolveTimeZone(settings.timeZone), options.now);
+  const { db } = openDatabase(options.dbPath);
+  try {
+    if (!isSeeded(db)) await seed(db, settings, clock);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const q = prepareQueries(db);
+  const context: RouteContext = { db, q, auth: new Auth(q, clock, settings), clock, settings };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+    // Bodies are checked as sent: "5" is not a number and "true" is not a boolean.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
+  app.decorate('db', db);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+  installErrorHandling(app);
+  await app.register(fastifyCookie);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  accountRoutes(app, context);
+
+  await app.register(async (mobile) => {
+    // Checked before the body is read, so a stranger's upload is refused without being parsed.
+    mobile.addHook('onRequest', async (request, reply) => {
+      const user = context.auth.currentUser(request, reply);
+      if (!user) throw new HttpError(401, MESSAGES.signInRequired);
+      if (!user.authorities.includes(DRIVER_ROLE)) throw new HttpError(403, MESSAGES.forbidden);
+      request.user = user;
+    });
+    orderRoutes(mobile, context);
+    driverRoutes(mobile, context);
+    stockRoutes(mobile, context);
+    fileRoutes(mobile, context);
+  });
+
+  const root = options.staticDir ? resolve(options.staticDir) : null;
+  const hasApp = root !== null && existsSync(join(root, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const routedPage = (request.method === 'GET' || request.method === 'HEAD') && !API_PATH.test(request.url);
+    if (hasApp && routedPage) {
+      // Paths of the app's own router ("/app/delivery-list") get the page that runs it.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('application/json; charset=utf-8').send({ message: MESSAGES.notFound });
+  });
+
+  return app;
+}

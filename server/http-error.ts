@@ -1,0 +1,67 @@
+/**
+ * Every failure leaves the server as JSON `{ "message": "<Korean sentence>" }`: the app shows that
+ * sentence unchanged, so no stack trace, SQL text or English framework wording may reach it.
+ */
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const MESSAGES = {
+  signInRequired: '로그인이 필요합니다.',
+  forbidden: '접근 권한이 없습니다.',
+  notFound: '요청한 기능을 찾을 수 없습니다.',
+  badRequest: '요청 내용이 올바르지 않습니다.',
+  unreadableBody: '요청 내용을 읽을 수 없습니다.',
+  tooLarge: '요청 내용이 너무 큽니다.',
+  unsupportedMedia: '지원하지 않는 요청 형식입니다.',
+  serverError: '일시적인 오류가 발생했습니다. 잠시 후 다시 시도하세요.',
+} as const;
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return MESSAGES.badRequest;
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  const where = [first.instancePath.replace(/^\//, '').replaceAll('/', '.'), missing]
+    .filter(Boolean)
+    .join('.');
+  return where ? `${MESSAGES.badRequest} (항목: ${where})` : MESSAGES.badRequest;
+}
+
+function messageFor(error: FastifyError, status: number, request: FastifyRequest): string {
+  if (error instanceof HttpError) return error.message;
+  if (error.validation) return validationMessage(error);
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return request.routeOptions.config?.tooLargeMessage ?? MESSAGES.tooLarge;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return MESSAGES.unsupportedMedia;
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return MESSAGES.unreadableBody;
+  }
+  if (status === 404) return MESSAGES.notFound;
+  if (status === 413) return MESSAGES.tooLarge;
+  if (status === 415) return MESSAGES.unsupportedMedia;
+  if (status < 500) return MESSAGES.badRequest;
+  return MESSAGES.serverError;
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const declared = error.statusCode ?? 500;
+    const status = declared >= 400 && declared < 600 ? declared : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ message: messageFor(error, status, request) });
+  });
+}

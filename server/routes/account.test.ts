@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REMEMBER_COOKIE, SESSION_COOKIE } from '../auth';
+import {
+  cookieHeader,
+  cookiesOf,
+  demoDriver,
+  FIXED_NOW,
+  nonDriver,
+  signIn,
+  testApp,
+  type TestApp,
+} from '../test-support';
+import { SIGN_IN_REFUSED } from './account';
+
+describe('account endpoints', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(() => t.close());
+
+  const loginData = (cookie: string) =>
+    t.app.inject({ method: 'GET', url: '/api/account/loginData', headers: { cookie } });
+  const driverList = (cookie: string) =>
+    t.app.inject({ method: 'GET', url: '/api/mobile/order/findByDriver', headers: { cookie } });
+
+  it('signs in, answers the user data, and signs out again', async () => {
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/account/login',
+      payload: { loginId: demoDriver.loginId, loginPw: demoDriver.password, rememberMe: false },
+    });
+    expect(login.statusCode).toBe(200);
+    expect(login.json()).toEqual({
+      loginId: demoDriver.loginId,
+      name: demoDriver.name,
+      authorities: ['ROLE_LOGIS_DRIVER'],
+    });
+    const jar = cookiesOf(login);
+    expect(Object.keys(jar)).toEqual([SESSION_COOKIE]);
+
+    const signedIn = await loginData(cookieHeader(jar));
+    expect(signedIn.json()).toMatchObject({
+      loginId: demoDriver.loginId,
+      authorities: ['ROLE_LOGIS_DRIVER'],
+    });
+
+    const logout = await t.app.inject({
+      method: 'GET',
+      url: '/api/account/logout',
+      headers: { cookie: cookieHeader(jar) },
+    });
+    expect(logout.statusCode).toBe(200);
+    expect(logout.cookies.find((c) => c.name === SESSION_COOKIE)?.value).toBe('');
+
+    // The old cookie no longer opens anything, even if the browser kept it.
+    const after = await loginData(cookieHeader(jar));
+    expect(after.statusCode).toBe(200);
+    expect(after.body).toBe('');
+    expect((await driverList(cookieHeader(jar))).statusCode).toBe(401);
+  });
+
+  it('answers an empty body to loginData without a session', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/api/account/loginData' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('');
+  });
+
+  it.each([
+    ['an unknown id', { loginId: 'nobody', loginPw: demoDriver.password }],
+    ['a wrong password', { loginId: demoDriver.loginId, loginPw: 'wrong-password' }],
+    ['an empty password', { loginId: demoDriver.loginId, loginPw: '' }],
+  ])('refuses %s with the same answer', async (_case, body) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/account/login',
+      payload: { ...body, rememberMe: true },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ message: SIGN_IN_REFUSED });
+    expect(cookiesOf(response)).toEqual({});
+  });
+
+  it('signs a request carrying only the remember-me cookie in again and rotates the token', async () => {
+    const first = await signIn(t.app, demoDriver, true);
+    const oldToken = first[REMEMBER_COOKIE]!;
+    expect(oldToken).toBeTruthy();
+
+    const comeBack = await loginData(`${REMEMBER_COOKIE}=${oldToken}`);
+    expect(comeBack.json()).toMatchObject({ loginId: demoDriver.loginId });
+    const renewed = cookiesOf(comeBack);
+    expect(renewed[SESSION_COOKIE]).toBeTruthy();
+    expect(renewed[REMEMBER_COOKIE]).toBeTruthy();
+    expect(renewed[REMEMBER_COOKIE]).not.toBe(oldToken);
+
+    // The new session works on its own, and the used token is spent.
+    expect((await driverList(`${SESSION_COOKIE}=${renewed[SESSION_COOKIE]}`)).statusCode).toBe(200);
+    const replay = await loginData(`${REMEMBER_COOKIE}=${oldToken}`);
+    expect(replay.body).toBe('');
+    expect(replay.cookies.find((c) => c.name === REMEMBER_COOKIE)?.value).toBe('');
+
+    // The mobile routes accept the rotated token alone as well.
+    expect((await driverList(`${REMEMBER_COOKIE}=${renewed[REMEMBER_COOKIE]}`)).statusCode).toBe(200);
+  });
+
+  it('forgets the remember-me token on sign-out and on a sign-in that does not ask for it', async () => {
+    const remembered = await signIn(t.app, demoDriver, true);
+    await t.app.inject({
+      method: 'GET',
+      url: '/api/account/logout',
+      headers: { cookie: cookieHeader(remembered) },
+    });
+    expect((await loginData(`${REMEMBER_COOKIE}=${remembered[REMEMBER_COOKIE]}`)).body).toBe('');
+
+    const again = await signIn(t.app, demoDriver, true);
+    const plain = await t.app.inject({
+      method: 'POST',
+      url: '/api/account/login',
+      headers: { cookie: cookieHeader(again) },
+      payload: { loginId: demoDriver.loginId, loginPw: demoDriver.password, rememberMe: false },
+    });
+    expect(cookiesOf(plain)[REMEMBER_COOKIE]).toBeUndefined();
+    expect((await loginData(`${REMEMBER_COOKIE}=${again[REMEMBER_COOKIE]}`)).body).toBe('');
+  });
+
+  it.each([
+    ['http', {}, false],
+    ['https behind a trusted proxy', { 'x-forwarded-proto': 'https' }, true],
+  ])('sets HttpOnly, SameSite=Lax cookies over %s', async (_case, headers, secure) => {
+    const proxied = await testApp({ settings: { trustProxy: true } });
+    try {
+      const response = await proxied.app.inject({
+        method: 'POST',
+        url: '/api/account/login',
+        headers,
+        payload: { loginId: demoDriver.loginId, loginPw: demoDriver.password, rememberMe: true },
+      });
+      const names = response.cookies.map((c) => c.name).sort();
+      expect(names).toEqual([SESSION_COOKIE, REMEMBER_COOKIE].sort());
+      for (const cookie of response.cookies) {
+        expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+        expect(Boolean(cookie.secure)).toBe(secure);
+      }
+      expect(response.cookies.find((c) => c.name === SESSION_COOKIE)?.maxAge).toBeUndefined();
+      expect(response.cookies.find((c) => c.name === REMEMBER_COOKIE)?.maxAge).toBeGreaterThan(0);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it('lets a user without the driver role sign in but not use the driver routes', async () => {
+    const cookie = cookieHeader(await signIn(t.app, nonDriver));
+    expect((await loginData(cookie)).json()).toMatchObject({
+      loginId: nonDriver.loginId,
+      authorities: ['ROLE_LOGIS_MANAGER'],
+    });
+    const refused = await driverList(cookie);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ message: '접근 권한이 없습니다.' });
+  });
+
+  it('ends a session that has been idle longer than the setting', async () => {
+    let now = FIXED_NOW;
+    const idle = await testApp({ now: () => now, settings: { sessionIdleSeconds: 600 } });
+    try {
+      const cookie = cookieHeader(await signIn(idle.app, demoDriver));
+      now = new Date(FIXED_NOW.getTime() + 599_000);
+      expect(
+        (await idle.app.inject({ method: 'GET', url: '/api/account/loginData', headers: { cookie } })).body,
+      ).not.toBe('');
+      // Each request restarts the idle time.
+      now = new Date(now.getTime() + 599_000);
+      expect(
+        (await idle.app.inject({ method: 'GET', url: '/api/account/loginData', headers: { cookie } })).body,
+      ).not.toBe('');
+      now = new Date(now.getTime() + 601_000);
+      expect(
+        (await idle.app.inject({ method: 'GET', url: '/api/account/loginData', headers: { cookie } })).body,
+      ).toBe('');
+    } finally {
+      await idle.close();
+    }
+  });
+});

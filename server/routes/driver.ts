@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth';
+import { checkedRange, dateRangeQuery } from '../date-range-query';
+import { HttpError } from '../http-error';
+import { toFreightCharge } from '../records';
+import { driverOf, type RouteContext } from '../route-context';
+
+const BASE = '/api/mobile/driver';
+const MIN_PASSWORD_LENGTH = 6;
+
+interface PasswordChangeBody {
+  nowPassword: string;
+  newPassword: string;
+}
+
+export function driverRoutes(app: FastifyInstance, { q, clock }: RouteContext): void {
+  app.get(`${BASE}/info`, async (request) => {
+    const row = q.userById.get(driverOf(request).id)!;
+    return {
+      loginId: row.login_id,
+      name: row.name,
+      contact: row.contact,
+      logisCenterName: row.logis_center_name,
+      vehicleNo: row.vehicle_no,
+    };
+  });
+
+  app.post<{ Body: PasswordChangeBody }>(
+    `${BASE}/changePassword`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['nowPassword', 'newPassword'],
+          properties: {
+            nowPassword: { type: 'string', maxLength: 200 },
+            newPassword: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const row = q.userById.get(driverOf(request).id)!;
+      const { nowPassword, newPassword } = request.body;
+      if (!(await verifyPassword(nowPassword, row.password_hash))) {
+        throw new HttpError(400, '현재 비밀번호가 올바르지 않습니다.');
+      }
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        throw new HttpError(400, `새 비밀번호는 최소 ${MIN_PASSWORD_LENGTH}자리 이상이어야 합니다.`);
+      }
+      q.setPassword.run(await hashPassword(newPassword), row.id);
+      return reply.code(200).send();
+    },
+  );
+
+  /** Completed orders of the range with freight to collect or collected, newest first. */
+  app.get<{ Querystring: { fromDate: string; toDate: string } }>(
+    `${BASE}/freightCharge`,
+    { schema: { querystring: dateRangeQuery } },
+    async (request) => {
+      const { fromDate, toDate } = checkedRange(request.query);
+      return q.freightChargeOrders
+        .all({ driverId: driverOf(request).id, ...clock.dayRange(fromDate, toDate) })
+        .map(toFreightCharge);
+    },
+  );
+}

@@ -1,0 +1,421 @@
+/**
+ * The driver's orders. Status moves only forward: ASSIGNED -> IN_PROCESSING (load, loadBulk) ->
+ * COMPLETED (unload); any other move is a 409. Each write runs in one transaction, so a refused
+ * request, bulk ones included, leaves nothing half done.
+ */
+import type { FastifyInstance } from 'fastify';
+import { checkedRange, dateRangeQuery } from '../date-range-query';
+import type { OrderItemRow, OrderRow, OrderStatus } from '../db';
+import { HttpError } from '../http-error';
+import { toOrder, toOrderDetail } from '../records';
+import { driverOf, idParams, recordId, type RouteContext } from '../route-context';
+import { isCalendarDate } from '../zoned-clock';
+
+const BASE = '/api/mobile/order';
+
+const ORDER_NOT_FOUND = '주문을 찾을 수 없습니다.';
+const TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
+
+/** Why an order in `status` can't be loaded or completed; null when the move is allowed. */
+function refusal(move: 'load' | 'unload', status: OrderStatus): string | null {
+  if (move === 'load' && status === 'ASSIGNED') return null;
+  if (move === 'unload' && status === 'IN_PROCESSING') return null;
+  switch (status) {
+    case 'ASSIGNED':
+      return '상차하지 않은 주문은 완료할 수 없습니다.';
+    case 'IN_PROCESSING':
+      return '이미 상차된 주문입니다.';
+    case 'COMPLETED':
+      return '이미 완료된 주문입니다.';
+    case 'CANCELED':
+      return '취소된 주문입니다.';
+  }
+}
+
+/** "HH:mm" or "HH:mm:ss", stored with seconds; null when the text is no time of day. */
+function normalizeTime(text: string): string | null {
+  const match = TIME.exec(text);
+  return match ? `${match[1]}:${match[2]}:${match[3] ?? '00'}` : null;
+}
+
+const positiveId = { type: 'integer', minimum: 1 } as const;
+const count = { type: 'integer' } as const;
+
+const dateQuery = {
+  type: 'object',
+  properties: { date: { type: 'string' } },
+} as const;
+
+const loadBody = {
+  type: 'array',
+  maxItems: 500,
+  items: {
+    type: 'object',
+    required: ['id', 'loadCount'],
+    properties: { id: positiveId, loadCount: count },
+  },
+} as const;
+
+const idListBody = { type: 'array', minItems: 1, maxItems: 500, items: positiveId } as const;
+
+const unloadBody = {
+  type: 'object',
+  required: ['items', 'images'],
+  properties: {
+    id: positiveId,
+    dlvrRecvdFreightCharge: { type: ['number', 'null'] },
+    images: {
+      type: 'array',
+      maxItems: 100,
+      items: {
+        type: 'object',
+        required: ['id'],
+        properties: { id: positiveId, tag1: { type: ['string', 'null'], maxLength: 20 } },
+      },
+    },
+    items: {
+      type: 'array',
+      maxItems: 500,
+      items: {
+        type: 'object',
+        required: ['id'],
+        properties: {
+          id: positiveId,
+          unloadCount: { type: ['integer', 'null'] },
+          returnCount: { type: ['integer', 'null'] },
+          returnReason: { type: ['string', 'null'], maxLength: 100 },
+        },
+      },
+    },
+    agreeUseSurvey: { type: ['boolean', 'null'] },
+    agreeUsePhoto: { type: ['boolean', 'null'] },
+    agreeReqCusmove: { type: ['boolean', 'null'] },
+  },
+} as const;
+
+interface LoadLine {
+  id: number;
+  loadCount: number;
+}
+
+interface UnloadLine {
+  id: number;
+  unloadCount?: number | null;
+  returnCount?: number | null;
+  returnReason?: string | null;
+}
+
+interface UnloadBody {
+  id?: number;
+  dlvrRecvdFreightCharge?: number | null;
+  images: { id: number; tag1?: string | null }[];
+  items: UnloadLine[];
+  agreeUseSurvey?: boolean | null;
+  agreeUsePhoto?: boolean | null;
+  agreeReqCusmove?: boolean | null;
+}
+
+/** The app sends "''" when the driver went back to the chooser's placeholder: no reason. */
+function reasonText(reason: string | null | undefined): string | null {
+  const text = reason?.trim();
+  return text && text !== "''" ? text : null;
+}
+
+function bit(value: boolean | null | undefined): number | null {
+  return value === undefined || value === null ? null : value ? 1 : 0;
+}
+
+export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext): void {
+  const ownOrder = (id: number, driverId: number, notFound = ORDER_NOT_FOUND): OrderRow => {
+    const order = q.orderOfDriver.get(id, driverId);
+    if (!order) throw new HttpError(404, notFound);
+    return order;
+  };
+  const detail = (order: OrderRow) =>
+    toOrderDetail(
+      q.orderOfDriver.get(order.id, order.driver_id)!,
+      q.itemsOfOrder.all(order.id),
+      q.imagesOfOrder.all(order.id),
+    );
+  const dateParam = (text: string | undefined): string | null => {
+    if (!text) return null;
+    if (!isCalendarDate(text)) throw new HttpError(400, '날짜는 YYYY-MM-DD 형식이어야 합니다.');
+    return text;
+  };
+
+  app.get<{ Querystring: { date?: string } }>(
+    `${BASE}/findByDriverAssigned`,
+    { schema: { querystring: dateQuery } },
+    async (request) => {
+      const driver = driverOf(request);
+      const date = dateParam(request.query.date);
+      const rows = date ? q.assignedOrdersOn.all(driver.id, date) : q.assignedOrders.all(driver.id);
+      return rows.map(toOrder);
+    },
+  );
+
+  /** Without a date: what is on the truck, and what was finished today. With one: that day's plan. */
+  app.get<{ Querystring: { date?: string } }>(
+    `${BASE}/findByDriver`,
+    { schema: { querystring: dateQuery } },
+    async (request) => {
+      const driver = driverOf(request);
+      const date = dateParam(request.query.date);
+      const today = clock.today();
+      const rows = date
+        ? q.workingOrdersOn.all(driver.id, date)
+        : q.workingOrders.all({ driverId: driver.id, ...clock.dayRange(today, today) });
+      return rows.map(toOrder);
+    },
+  );
+
+  app.get<{ Querystring: { fromDate: string; toDate: string } }>(
+    `${BASE}/completeList`,
+    { schema: { querystring: dateRangeQuery } },
+    async (request) => {
+      const driver = driverOf(request);
+      const { fromDate, toDate } = checkedRange(request.query);
+      return q.completedOrders.all({ driverId: driver.id, ...clock.dayRange(fromDate, toDate) }).map(toOrder);
+    },
+  );
+
+  app.get(`${BASE}/:id`, { schema: { params: idParams } }, async (request) => {
+    return detail(ownOrder(recordId(request), driverOf(request).id));
+  });
+
+  app.post<{ Body: LoadLine[] }>(
+    `${BASE}/load/:id`,
+    { schema: { params: idParams, body: loadBody } },
+    async (request) => {
+      const driver = driverOf(request);
+      const id = recordId(request);
+      return db.transaction(() => {
+        const order = ownOrder(id, driver.id);
+        const refused = refusal('load', order.status);
+        if (refused) throw new HttpError(409, refused);
+        const lines = new Map(q.itemsOfOrder.all(id).map((line) => [line.id, line]));
+        // Lines the body leaves out are loaded in full, as a bulk load does.
+        q.loadEveryLine.run(id);
+        for (const sent of request.body) {
+          const line = lines.get(sent.id);
+          if (!line) throw new HttpError(400, '이 주문의 상품이 아닌 항목이 포함되어 있습니다.');
+          if (sent.loadCount < 0 || sent.loadCount > line.item_count) {
+            throw new HttpError(
+              400,
+              `상차 수량은 0부터 주문 수량까지만 입력할 수 있습니다. (상품: ${line.item_name})`,
+            );
+          }
+          q.setLoadCount.run(sent.loadCount, line.id);
+        }
+        q.markLoaded.run(clock.nowIso(), id);
+        return detail(order);
+      })();
+    },
+  );
+
+  /** All or nothing: the first order that can't be loaded refuses the whole list and is named. */
+  app.post<{ Body: number[] }>(`${BASE}/loadBulk`, { schema: { body: idListBody } }, async (request) => {
+    const driver = driverOf(request);
+    const ids = [...new Set(request.body)];
+    return db.transaction(() => {
+      const at = clock.nowIso();
+      const loaded = ids.map((id) => {
+        const order = ownOrder(id, driver.id, `${id}번 주문을 찾을 수 없습니다.`);
+        const refused = refusal('load', order.status);
+        if (refused) throw new HttpError(409, `${id}번 주문: ${refused}`);
+        q.loadEveryLine.run(id);
+        q.markLoaded.run(at, id);
+        return order;
+      });
+      return loaded.map((order) => toOrder(q.orderOfDriver.get(order.id, driver.id)!));
+    })();
+  });
+
+  app.post<{ Body: UnloadBody }>(
+    `${BASE}/unload/:id`,
+    { schema: { params: idParams, body: unloadBody } },
+    async (request) => {
+      const driver = driverOf(request);
+      const id = recordId(request);
+      const body = request.body;
+      if (body.id !== undefined && body.id !== id) throw new HttpError(400, '주문 번호가 일치하지 않습니다.');
+      return db.transaction(() => {
+        const order = ownOrder(id, driver.id);
+        const refused = refusal('unload', order.status);
+        if (refused) throw new HttpError(409, refused);
+
+        const lines = q.itemsOfOrder.all(id);
+        const sentById = new Map<number, UnloadLine>();
+        for (const sent of body.items) {
+          if (!lines.some((line) => line.id === sent.id)) {
+            throw new HttpError(400, '이 주문의 상품이 아닌 항목이 포함되어 있습니다.');
+          }
+          sentById.set(sent.id, sent);
+        }
+
+        const images = body.images.map((image) => {
+          const file = q.fileOfOwner.get(image.id, driver.id);
+          if (!file) throw new HttpError(400, '첨부한 사진을 찾을 수 없습니다. 사진을 다시 올려 주세요.');
+          return { fileId: file.id, tag1: image.tag1 ?? null };
+        });
+        if (!images.some((image) => image.tag1 === 'UNLOAD'))
+          throw new HttpError(400, '배송사진은 필수입니다.');
+
+        const at = clock.nowIso();
+        for (const line of lines) {
+          const left = settleLine(line, sentById.get(line.id));
+          if (left.count > 0) {
+            q.insertStockItem.run({
+              driverId: driver.id,
+              orderId: id,
+              orderItemId: line.id,
+              type: line.type === 'DELIVERY' ? 'NOT_UNLOADED' : 'PICKUP',
+              reason: line.type === 'DELIVERY' ? (left.reason ?? '미하차') : '고객 회수',
+              centerId: order.logis_center_id,
+              itemName: line.item_name,
+              count: left.count,
+              at,
+            });
+          }
+        }
+        images.forEach((image, index) => q.insertOrderImage.run(id, index + 1, image.fileId, image.tag1));
+        q.markCompleted.run({
+          id,
+          at,
+          recvd: body.dlvrRecvdFreightCharge ?? null,
+          survey: bit(body.agreeUseSurvey) ?? 0,
+          photo: bit(body.agreeUsePhoto) ?? 0,
+          cusmove: bit(body.agreeReqCusmove) ?? 0,
+        });
+        return detail(order);
+      })();
+    },
+  );
+
+  /**
+   * Stores one line's outcome and answers what goes onto the driver's stock: the units left on the
+   * truck of a delivery line, or the goods taken back of a return line. A line the body leaves out
+   * counts as unloaded (or taken back) in full.
+   */
+  function settleLine(
+    line: OrderItemRow,
+    sent: UnloadLine | undefined,
+  ): { count: number; reason: string | null } {
+    if (line.type === 'DELIVERY') {
+      const loaded = line.load_count ?? line.item_count;
+      const unloaded = sent?.unloadCount ?? loaded;
+      if (unloaded < 0 || unloaded > loaded) {
+        throw new HttpError(
+          400,
+          `하차 수량은 0부터 상차 수량까지만 입력할 수 있습니다. (상품: ${line.item_name})`,
+        );
+      }
+      const left = loaded - unloaded;
+      const reason = left > 0 ? reasonText(sent?.returnReason) : null;
+      q.setUnloadCounts.run({ id: line.id, unload: unloaded, ret: left, reason });
+      return { count: left, reason };
+    }
+    const taken = sent?.returnCount ?? line.item_count;
+    if (taken < 0 || taken > line.item_count) {
+      throw new HttpError(
+        400,
+        `회수 수량은 0부터 주문 수량까지만 입력할 수 있습니다. (상품: ${line.item_name})`,
+      );
+    }
+    q.setUnloadCounts.run({ id: line.id, unload: null, ret: taken, reason: null });
+    return { count: taken, reason: null };
+  }
+
+  app.post<{ Body: { dlvrPlanDate: string } }>(
+    `${BASE}/dlvrPlanDate/:id`,
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['dlvrPlanDate'],
+          properties: { dlvrPlanDate: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      const driver = driverOf(request);
+      const date = request.body.dlvrPlanDate;
+      if (!isCalendarDate(date)) throw new HttpError(400, '배송예정일은 YYYY-MM-DD 형식의 날짜여야 합니다.');
+      return db.transaction(() => {
+        const order = ownOrder(recordId(request), driver.id);
+        q.setPlanDate.run(date, order.id);
+        return detail(order);
+      })();
+    },
+  );
+
+  app.post<{ Body: { dlvrPlanTime: string } }>(
+    `${BASE}/dlvrPlanTime/:id`,
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['dlvrPlanTime'],
+          properties: { dlvrPlanTime: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      const driver = driverOf(request);
+      const time = normalizeTime(request.body.dlvrPlanTime);
+      if (!time) throw new HttpError(400, '배송예정시간은 HH:mm 형식이어야 합니다.');
+      return db.transaction(() => {
+        const order = ownOrder(recordId(request), driver.id);
+        q.setPlanTime.run(time, order.id);
+        return detail(order);
+      })();
+    },
+  );
+
+  app.post<{ Body: { dlvrPlanTime: string; orderIds: number[] } }>(
+    `${BASE}/dlvrPlanTimeBulk`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['dlvrPlanTime', 'orderIds'],
+          properties: { dlvrPlanTime: { type: 'string' }, orderIds: idListBody },
+        },
+      },
+    },
+    async (request) => {
+      const driver = driverOf(request);
+      const time = normalizeTime(request.body.dlvrPlanTime);
+      if (!time) throw new HttpError(400, '배송예정시간은 HH:mm 형식이어야 합니다.');
+      const ids = [...new Set(request.body.orderIds)];
+      return db.transaction(() =>
+        ids.map((id) => {
+          ownOrder(id, driver.id, `${id}번 주문을 찾을 수 없습니다.`);
+          q.setPlanTime.run(time, id);
+          return toOrder(q.orderOfDriver.get(id, driver.id)!);
+        }),
+      )();
+    },
+  );
+
+  /** Any text is a memo, the empty text and null included (a missing field counts as null). */
+  app.post<{ Body: { dlvrMemo?: string | null } }>(
+    `${BASE}/dlvrMemo/:id`,
+    {
+      schema: {
+        params: idParams,
+        body: { type: 'object', properties: { dlvrMemo: { type: ['string', 'null'], maxLength: 4000 } } },
+      },
+    },
+    async (request) => {
+      const driver = driverOf(request);
+      return db.transaction(() => {
+        const order = ownOrder(recordId(request), driver.id);
+        q.setMemo.run(request.body.dlvrMemo ?? null, order.id);
+        return detail(order);
+      })();
+    },
+  );
+}
