@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { BuildKind } from './platform/build-kind';
+import { TextZoomFacade } from './platform/text-zoom.facade';
+import { BackButtonHandler } from './shell/back-button.handler';
+import { capTextZoom } from './shell/text-zoom-cap';
+
+/** Above every built-in back-button behaviour, so alerts and loading indicators stay put. */
+export const BACK_BUTTON_PRIORITY = 10000;
 
 @Component({
   selector: 'app-root',
@@ -8,4 +16,18 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
   template: '<ion-app><ion-router-outlet /></ion-app>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly backButton = inject(BackButtonHandler);
+
+  constructor() {
+    capTextZoom(inject(BuildKind), inject(TextZoomFacade)).catch((failure: unknown) =>
+      console.error('text zoom could not be capped', failure),
+    );
+    // The handler never passes the press on to lower priorities.
+    const subscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.backButton.handle(),
+    );
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+}

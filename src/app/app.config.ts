@@ -3,14 +3,25 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { PathResolver } from './net/path-resolver';
+import { PathResolverService } from './net/path-resolver.service';
+import { UserLoginManager } from './net/user-login-manager';
+import { UserLoginService } from './net/user-login.service';
 import { routes } from './app.routes';
 
+/**
+ * The app-wide single instances. The abstract types are what the shell injects; everything else
+ * (services, facades, the access service and guard) is provided in root where it is declared.
+ */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Modals built on signal inputs get their props through the set-input API.
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(),
+    { provide: PathResolver, useClass: PathResolverService },
+    { provide: UserLoginManager, useClass: UserLoginService },
   ],
 };

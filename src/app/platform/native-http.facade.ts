@@ -33,18 +33,28 @@ export abstract class NativeHttpFacade {
 
 class CapacitorNativeHttp extends NativeHttpFacade {
   async request(request: NativeHttpRequest): Promise<NativeHttpResponse> {
+    // The JSON content type is what makes the plugin serialise `data` as JSON. Reads carry no body.
     const response = await CapacitorHttp.request({
       method: request.method,
       url: request.url,
       params: request.params ?? {},
-      data: request.data ?? {},
+      ...(request.data === undefined ? {} : { data: request.data }),
       headers: { 'Content-Type': 'application/json', ...request.headers },
       responseType: 'text',
     });
     // The plugin parses JSON answers itself whatever responseType says; hand back text either way.
     const data =
-      typeof response.data === 'string' ? response.data : response.data == null ? '' : JSON.stringify(response.data);
-    return { status: response.status, data, headers: response.headers ?? {}, url: response.url ?? request.url };
+      typeof response.data === 'string'
+        ? response.data
+        : response.data == null
+          ? ''
+          : JSON.stringify(response.data);
+    return {
+      status: response.status,
+      data,
+      headers: response.headers ?? {},
+      url: response.url ?? request.url,
+    };
   }
 
   async getCookieString(url: string): Promise<string> {

@@ -1,9 +1,30 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 
-// Placeholder until the screen is built.
+export const ERROR_403_TEXTS = {
+  heading: '403',
+  subheading: 'Oops! Access Not Granted',
+  text: 'Sorry, your access is refused due to security reasons of our server and also our sensitive data. Please go back to the previous page to continue browsing.',
+  link: 'Go Home',
+} as const;
+
+/** Shown when the signed-in user lacks the role a screen needs. */
 @Component({
   selector: 'app-error403',
-  template: '',
+  imports: [IonContent],
+  template: `
+    <ion-content>
+      <div class="error-page">
+        <h1>{{ texts.heading }}</h1>
+        <h2>{{ texts.subheading }}</h2>
+        <p>{{ texts.text }}</p>
+        <a href="#">{{ texts.link }}</a>
+      </div>
+    </ion-content>
+  `,
+  styleUrl: './error-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Error403Page {}
+export class Error403Page {
+  protected readonly texts = ERROR_403_TEXTS;
+}

@@ -1,9 +1,122 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { serverMessage } from '../net/server-message';
+import { UrlService } from '../net/url.service';
+import { LoginBody, UserLoginManager } from '../net/user-login-manager';
+import { BuildKind } from '../platform/build-kind';
+import { HostBridgeFacade } from '../platform/host-bridge.facade';
+import { ProtectedStoreFacade } from '../platform/protected-store.facade';
+import { REMEMBER_ME_MARKER, SessionStringSource } from '../platform/session-string.source';
+import { SESSION_KEY } from '../platform/stored-keys';
+import { AlertService } from '../ui/alert.service';
+import { BusyService } from '../ui/busy.service';
 
-// Placeholder until the screen is built.
+export const APP_AREA_URL = '/app';
+export const LOGIN_TEXTS = {
+  idLabel: 'ID ',
+  passwordLabel: '비밀번호 ',
+  required: '*',
+  rememberMe: '자동로그인',
+  login: '로그인 ',
+  lostPassword: ' 비밀번호 분실시에는 담당 물류센터로 연락하시기 바랍니다 ',
+  emptyId: '아이디를 입력하세요',
+  emptyPassword: '비밀번호를 입력하세요',
+} as const;
+
+/**
+ * Sign-in. Its alerts carry no header. A remembered device (the stored session names the
+ * remember-me cookie) moves on to the app by itself, once per opening of the screen.
+ */
 @Component({
   selector: 'app-login',
-  template: '',
+  imports: [IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList, IonText],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly loginManager = inject(UserLoginManager);
+  private readonly navController = inject(NavController);
+  private readonly protectedStore = inject(ProtectedStoreFacade);
+  private readonly sessionString = inject(SessionStringSource);
+  private readonly hostBridge = inject(HostBridgeFacade);
+  private readonly buildKind = inject(BuildKind);
+  private readonly urls = inject(UrlService);
+  private readonly alerts = inject(AlertService);
+  private readonly busy = inject(BusyService);
+
+  protected readonly texts = LOGIN_TEXTS;
+  readonly loginId = signal('');
+  readonly loginPw = signal('');
+  readonly rememberMe = signal(false);
+
+  ngOnInit(): void {
+    // Runs when the screen is created, not on every entry: a refused automatic sign-in that comes
+    // back to this screen must not try again and loop.
+    this.readToken().catch((failure: unknown) => console.error('stored session could not be read', failure));
+  }
+
+  async readToken(): Promise<void> {
+    const session = await this.protectedStore.get(SESSION_KEY);
+    if (session?.includes(REMEMBER_ME_MARKER)) await this.navController.navigateForward(APP_AREA_URL);
+  }
+
+  async processLogin(): Promise<void> {
+    const body: LoginBody = {
+      loginId: this.loginId(),
+      loginPw: this.loginPw(),
+      rememberMe: this.rememberMe(),
+    };
+    if (!body.loginId) return this.alerts.show(LOGIN_TEXTS.emptyId);
+    if (!body.loginPw) return this.alerts.show(LOGIN_TEXTS.emptyPassword);
+    try {
+      await this.busy.run(async () => {
+        await this.loginManager.login(body);
+        await this.keepSession(body.rememberMe);
+      });
+    } catch (failure) {
+      this.loginPw.set('');
+      return this.alerts.show(serverMessage(failure));
+    }
+    // Replacing the login screen keeps the back button from leading back to it.
+    await this.navController.navigateRoot(APP_AREA_URL, { replaceUrl: true });
+  }
+
+  /**
+   * Stores the session string and, on a device, hands it to the host. The sign-in itself has
+   * succeeded by then, so a failure here only costs the automatic sign-in and is logged, not shown.
+   */
+  private async keepSession(rememberMe: boolean): Promise<void> {
+    try {
+      const session = await this.sessionString.afterSignIn(this.urls.getBaseUrl(), rememberMe);
+      await this.protectedStore.set(SESSION_KEY, session);
+      if (this.buildKind.isDevice()) await this.hostBridge.setRememberMe(session);
+    } catch (failure) {
+      console.error('session could not be kept', failure instanceof Error ? failure.message : failure);
+    }
+  }
+
+  protected onIdInput(event: Event): void {
+    this.loginId.set(inputValue(event));
+  }
+
+  protected onPasswordInput(event: Event): void {
+    this.loginPw.set(inputValue(event));
+  }
+
+  protected onRememberMeChange(event: Event): void {
+    this.rememberMe.set((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+}
+
+function inputValue(event: Event): string {
+  const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+  return value ?? '';
+}

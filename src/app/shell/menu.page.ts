@@ -1,9 +1,65 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings } from 'ionicons/icons';
+import { PlainStoreFacade } from '../platform/plain-store.facade';
+import { ProtectedStoreFacade } from '../platform/protected-store.facade';
+import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
+import { MENU_ITEMS, SideMenuItem } from './menu-items';
+import { NpAuthService } from './np-auth.service';
 
-// Placeholder until the screen is built.
+export const MENU_ID = 'first';
+export const MENU_CONTENT_ID = 'content1';
+export const LOGOUT_TEXT = ' 로그아웃 ';
+
+/** The signed-in shell: the side menu over the content area in which every driver screen opens. */
 @Component({
   selector: 'app-menu',
-  template: '',
+  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonRouterOutlet],
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPage {}
+export class MenuPage {
+  private readonly navController = inject(NavController);
+  private readonly auth = inject(NpAuthService);
+  private readonly protectedStore = inject(ProtectedStoreFacade);
+  private readonly plainStore = inject(PlainStoreFacade);
+
+  protected readonly menuId = MENU_ID;
+  protected readonly contentId = MENU_CONTENT_ID;
+  protected readonly items = MENU_ITEMS;
+  protected readonly logoutText = LOGOUT_TEXT;
+
+  constructor() {
+    addIcons({ cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings });
+  }
+
+  /** The menu toggle around the entry closes the menu. */
+  open(item: SideMenuItem): Promise<boolean> {
+    return this.navController.navigateForward(item.url);
+  }
+
+  /**
+   * Signs out without asking and without telling the Android host. The stored keys go first, so
+   * that the login screen, once open, finds nothing to sign in with by itself.
+   */
+  async logout(): Promise<void> {
+    const erased = await Promise.allSettled([
+      this.protectedStore.remove(SESSION_KEY),
+      this.plainStore.remove(GPS_ENABLED_KEY),
+    ]);
+    for (const result of erased) {
+      if (result.status === 'rejected') console.error('a stored key could not be erased', result.reason);
+    }
+    await this.auth.logout();
+  }
+}

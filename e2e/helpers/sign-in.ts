@@ -1,0 +1,51 @@
+import { Page, expect } from '@playwright/test';
+
+export interface Credentials {
+  loginId: string;
+  password: string;
+}
+
+export interface SignInOptions {
+  /** Tick "자동로그인". */
+  rememberMe?: boolean;
+  /** The backend's address; without it the login screen is opened on the page's current origin. */
+  url?: string;
+}
+
+/** The login screen's fields, buttons and alerts, for tests that look at the screen itself. */
+export function loginScreen(page: Page) {
+  return {
+    id: page.getByLabel('ID').filter({ visible: true }),
+    password: page.getByLabel('비밀번호').filter({ visible: true }),
+    rememberMe: page.getByRole('checkbox', { name: '자동로그인' }).filter({ visible: true }),
+    submit: page.getByRole('button', { name: '로그인' }).filter({ visible: true }),
+  };
+}
+
+/** The alert on screen with `message`; closed with its "확인". */
+export async function confirmAlert(page: Page, message: string | RegExp): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: message });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '확인' }).click();
+  await expect(alert).toBeHidden();
+}
+
+/**
+ * Signs in through the login screen as a driver would, and waits until the app has left it (for a
+ * driver the delivery list, for a user without the driver role the access-refused screen).
+ */
+export async function signIn(
+  page: Page,
+  credentials: Credentials,
+  options: SignInOptions = {},
+): Promise<void> {
+  const origin = options.url ?? new URL(page.url()).origin;
+  if (!origin.startsWith('http')) throw new Error('signIn needs the backend url when the page has none yet');
+  await page.goto(`${origin}/login`);
+  const screen = loginScreen(page);
+  await screen.id.fill(credentials.loginId);
+  await screen.password.fill(credentials.password);
+  if (options.rememberMe) await screen.rememberMe.check();
+  await screen.submit.click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+}

@@ -1,0 +1,184 @@
+import { Page, expect, test } from '@playwright/test';
+import { Backend, demoDriver, nonDriver, startBackend } from './helpers/backend';
+import { confirmAlert, loginScreen, signIn } from './helpers/sign-in';
+
+let backend: Backend;
+
+test.beforeAll(async () => {
+  backend = await startBackend();
+});
+
+test.afterAll(async () => {
+  await backend?.stop();
+});
+
+/** A restart of the app: the browser-session cookie is gone, the lasting remember-me cookie stays. */
+async function dropSessionCookie(page: Page): Promise<void> {
+  const sessionCookies = (await page.context().cookies()).filter(
+    (cookie) => !cookie.name.includes('rememberMe'),
+  );
+  expect(sessionCookies.length).toBeGreaterThan(0);
+  for (const cookie of sessionCookies) await page.context().clearCookies({ name: cookie.name });
+}
+
+/**
+ * Gives an automatic sign-in the time it would need to move on, then checks it didn't even try: a
+ * try would ask the server for the login data and come back here, which the URL alone can't tell.
+ */
+async function expectLoginScreenStays(page: Page): Promise<void> {
+  await expect(loginScreen(page).submit).toBeVisible();
+  let loginDataRequests = 0;
+  const count = (request: { url(): string }) => {
+    if (request.url().includes('/api/account/loginData')) loginDataRequests++;
+  };
+  page.on('request', count);
+  await page.waitForTimeout(1500);
+  page.off('request', count);
+  expect(new URL(page.url()).pathname).toBe('/login');
+  expect(loginDataRequests).toBe(0);
+  await expect(loginScreen(page).submit).toBeVisible();
+}
+
+test('the login screen refuses an empty id, an empty password and wrong credentials', async ({ page }) => {
+  await page.goto(`${backend.url}/login`);
+  const screen = loginScreen(page);
+  await expect(page.getByRole('img', { name: 'PELMORA' })).toBeVisible();
+  await expect(page.getByText('비밀번호 분실시에는 담당 물류센터로 연락하시기 바랍니다')).toBeVisible();
+
+  await screen.submit.click();
+  // The screen's alerts carry no header.
+  await expect(page.locator('ion-alert .alert-title')).toHaveCount(0);
+  await confirmAlert(page, '아이디를 입력하세요');
+
+  await screen.id.fill(demoDriver.loginId);
+  await screen.submit.click();
+  await confirmAlert(page, '비밀번호를 입력하세요');
+
+  await screen.password.fill('not-the-password');
+  await screen.submit.click();
+  const refusal = page.locator('ion-alert');
+  await expect(refusal).toBeVisible();
+  const sentence = (await refusal.locator('.alert-message').innerText()).trim();
+  expect(sentence.length).toBeGreaterThan(0);
+  expect(sentence).not.toMatch(/undefined|Unexpected|Http failure/);
+  await confirmAlert(page, sentence);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await expect(screen.id).toHaveValue(demoDriver.loginId);
+  await expect(screen.password).toHaveValue('');
+  expect(new URL(page.url()).pathname).toBe('/login');
+});
+
+const brokenAnswers = [
+  {
+    name: 'no connection',
+    answer: null,
+    sentence: '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.',
+  },
+  {
+    name: 'an HTML error page',
+    answer: { status: 500, contentType: 'text/html', body: '<html><body><h1>500</h1></body></html>' },
+    sentence: '요청을 처리하지 못했습니다. (오류 500)',
+  },
+  {
+    name: 'malformed JSON',
+    answer: { status: 200, contentType: 'application/json', body: '{"loginId": "driver1",' },
+    sentence: '서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해 주세요.',
+  },
+];
+
+for (const { name, answer, sentence } of brokenAnswers) {
+  test(`a sign-in that meets ${name} shows a readable sentence and keeps the id`, async ({ page }) => {
+    await page.route('**/api/account/login', (route) =>
+      answer ? route.fulfill(answer) : route.abort('connectionrefused'),
+    );
+    await page.goto(`${backend.url}/login`);
+    const screen = loginScreen(page);
+    await screen.id.fill(demoDriver.loginId);
+    await screen.password.fill(demoDriver.password);
+    await screen.submit.click();
+
+    await confirmAlert(page, sentence);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen.id).toHaveValue(demoDriver.loginId);
+    await expect(screen.password).toHaveValue('');
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+}
+
+test('a signed-in driver lands in the shell and back does not return to the login screen', async ({
+  page,
+}) => {
+  await page.goto(`${backend.url}/error/404`);
+  await signIn(page, demoDriver, { url: backend.url });
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+  await expect(page.locator('ion-menu')).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/error\/404$/);
+  await expect(loginScreen(page).submit).toHaveCount(0);
+});
+
+test('with 자동로그인 ticked a restart signs in by itself', async ({ page }) => {
+  await signIn(page, demoDriver, { url: backend.url, rememberMe: true });
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+
+  await dropSessionCookie(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+  await expect(page.locator('ion-menu')).toHaveCount(1);
+
+  // Opening the login screen of a remembered device moves on to the app as well.
+  await dropSessionCookie(page);
+  await page.goto(`${backend.url}/login`);
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+});
+
+test('without 자동로그인 a restart shows the login screen, which stays', async ({ page }) => {
+  await signIn(page, demoDriver, { url: backend.url });
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+
+  await dropSessionCookie(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expectLoginScreenStays(page);
+});
+
+test('signing out from the menu lands on the login screen, which stays after a reload', async ({ page }) => {
+  await signIn(page, demoDriver, { url: backend.url, rememberMe: true });
+  await page.goto(`${backend.url}/app/main`);
+  const title = page.locator('ion-title').filter({ hasText: 'main' }).filter({ visible: true });
+  await expect(title).toBeVisible();
+
+  await page.locator('ion-menu-button').filter({ visible: true }).click();
+  const menu = page.locator('ion-menu');
+  for (const entry of ['배송목록', '배차목록', '완료목록', '착불 목록', '재고반납', '내정보', '설정']) {
+    await expect(menu.getByText(entry, { exact: true })).toBeVisible();
+  }
+  await menu.getByText('로그아웃').click();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expectLoginScreenStays(page);
+  await page.reload();
+  await expectLoginScreenStays(page);
+
+  // The server forgot the device too: the driver area sends it back to the login screen.
+  await page.goto(`${backend.url}/app/delivery-list`);
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a user without the driver role lands on the access-refused screen', async ({ page }) => {
+  await signIn(page, nonDriver, { url: backend.url });
+  await expect(page).toHaveURL(/\/error\/403$/);
+  await expect(page.getByRole('heading', { name: '403' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Oops! Access Not Granted' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Go Home' })).toHaveAttribute('href', '#');
+});
+
+test('an unknown path shows the not-found screen', async ({ page }) => {
+  for (const path of ['/no-such-screen', '/app/no-such-screen']) {
+    await page.goto(`${backend.url}${path}`);
+    await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Oops! This Page Could Not Be Found' })).toBeVisible();
+  }
+});

@@ -1,0 +1,225 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeNativeHttp, provideFakeNativeHttp } from '../../testing/fake-native-http';
+import { provideFakeBuildKind } from '../../testing/fake-build-kind';
+import {
+  ApiClient,
+  NO_CONNECTION_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+  failedRequestMessage,
+} from './api-client';
+import { UrlService } from './url.service';
+
+const BASE = 'https://tms.example.test';
+
+function setUp(kind: 'browser' | 'android') {
+  const nativeHttp = new FakeNativeHttp();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideFakeBuildKind(kind),
+      provideFakeNativeHttp(nativeHttp),
+      { provide: UrlService, useValue: { getBaseUrl: () => BASE } },
+    ],
+  });
+  return {
+    api: TestBed.inject(ApiClient),
+    http: TestBed.inject(HttpTestingController),
+    nativeHttp,
+  };
+}
+
+/** The failure a call ended with; fails the test when the call succeeded. */
+async function failureOf(call: Promise<unknown>): Promise<HttpErrorResponse> {
+  try {
+    await call;
+  } catch (failure) {
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    return failure as HttpErrorResponse;
+  }
+  throw new Error('the call succeeded');
+}
+
+describe('ApiClient, browser path', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('sends GET parameters in key order with null as empty and no query string without params', async () => {
+    const { api, http } = setUp('browser');
+
+    const withParams = api.get('/api/mobile/order/findByDriver', { date: '2026-05-01', memo: null, page: 3 });
+    const request = http.expectOne((r) => r.url === `${BASE}/api/mobile/order/findByDriver`);
+    expect(request.request.urlWithParams).toBe(
+      `${BASE}/api/mobile/order/findByDriver?date=2026-05-01&memo=&page=3`,
+    );
+    expect(request.request.withCredentials).toBe(true);
+    request.flush([{ id: 1 }]);
+    expect(await withParams).toEqual([{ id: 1 }]);
+
+    const withoutParams = api.get('/api/account/loginData');
+    const bare = http.expectOne(`${BASE}/api/account/loginData`);
+    expect(bare.request.urlWithParams).toBe(`${BASE}/api/account/loginData`);
+    bare.flush(null);
+    expect(await withoutParams).toBeNull();
+  });
+
+  it('posts and puts the body unchanged, with credentials', async () => {
+    const { api, http } = setUp('browser');
+    const posted = api.post('/api/mobile/order/loadBulk', [7, 8]);
+    const post = http.expectOne(`${BASE}/api/mobile/order/loadBulk`);
+    expect(post.request.method).toBe('POST');
+    expect(post.request.body).toEqual([7, 8]);
+    expect(post.request.withCredentials).toBe(true);
+    post.flush('');
+    expect(await posted).toBeNull();
+
+    const put = api.put('/api/mobile/stock/driverStock/5', { returnedCnt: 1 });
+    const putRequest = http.expectOne(`${BASE}/api/mobile/stock/driverStock/5`);
+    expect(putRequest.request.method).toBe('PUT');
+    expect(putRequest.request.body).toEqual({ returnedCnt: 1 });
+    putRequest.flush({ ok: true });
+    expect(await put).toEqual({ ok: true });
+  });
+
+  it.each([
+    {
+      name: '4xx with a JSON message keeps the server sentence',
+      answer: {
+        body: { message: '아이디 또는 비밀번호가 틀렸습니다.' },
+        status: 401,
+        statusText: 'Unauthorized',
+      },
+      status: 401,
+      message: '아이디 또는 비밀번호가 틀렸습니다.',
+    },
+    {
+      name: 'HTML 500 page',
+      answer: {
+        body: '<html><body>Internal Server Error</body></html>',
+        status: 500,
+        statusText: 'Server Error',
+      },
+      status: 500,
+      message: failedRequestMessage(500),
+    },
+    {
+      name: 'plain text 502',
+      answer: { body: 'Bad Gateway', status: 502, statusText: 'Bad Gateway' },
+      status: 502,
+      message: failedRequestMessage(502),
+    },
+    {
+      name: 'JSON without a text message',
+      answer: { body: { message: 42, code: 'X' }, status: 409, statusText: 'Conflict' },
+      status: 409,
+      message: failedRequestMessage(409),
+    },
+  ])('gives the one error shape for $name', async ({ answer, status, message }) => {
+    const { api, http } = setUp('browser');
+    const call = api.get('/api/mobile/order/1');
+    http
+      .expectOne(`${BASE}/api/mobile/order/1`)
+      .flush(answer.body, { status: answer.status, statusText: answer.statusText });
+    const failure = await failureOf(call);
+    expect(failure.status).toBe(status);
+    expect(failure.error.message).toBe(message);
+    expect(failure.url).toBe(`${BASE}/api/mobile/order/1`);
+    expect(typeof failure.message).toBe('string');
+  });
+
+  it('reads a 200 whose JSON the browser client could not parse as a failure with a sentence', async () => {
+    const { api, http } = setUp('browser');
+    const call = api.get('/api/mobile/order/1');
+    // What the browser client raises for an unparsable success body: its complaint plus the raw text.
+    const parserComplaint = { error: new SyntaxError('Unexpected end of JSON input'), text: '{"id": 1,' };
+    http
+      .expectOne(`${BASE}/api/mobile/order/1`)
+      .error(parserComplaint as unknown as ProgressEvent, { status: 200, statusText: 'OK' });
+    const failure = await failureOf(call);
+    expect(failure.status).toBe(200);
+    expect(failure.error).toEqual({ message: UNREADABLE_ANSWER_MESSAGE });
+  });
+
+  it('says there is no connection when the request never got an answer', async () => {
+    const { api, http } = setUp('browser');
+    const call = api.post('/api/account/login', { loginId: 'a', loginPw: 'b', rememberMe: false });
+    http
+      .expectOne(`${BASE}/api/account/login`)
+      .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    const failure = await failureOf(call);
+    expect(failure.status).toBe(0);
+    expect(failure.error).toEqual({ message: NO_CONNECTION_MESSAGE });
+  });
+});
+
+describe('ApiClient, device path', () => {
+  it('sends native requests with params, JSON bodies and empty maps where nothing was given', async () => {
+    const { api, nativeHttp } = setUp('android');
+    nativeHttp.answer({ data: '[{"id":1}]' }, { data: '' }, { data: '{"id":2}' }, { data: '' });
+
+    expect(
+      await api.get('/api/mobile/order/findByDriver', { date: '2026-05-01', memo: null, page: 3 }),
+    ).toEqual([{ id: 1 }]);
+    expect(await api.get('/api/account/loginData')).toBeNull();
+    expect(await api.post('/api/mobile/order/load/2', [{ id: 5, loadCount: 1 }])).toEqual({ id: 2 });
+    expect(await api.post('/api/account/logout')).toBeNull();
+
+    expect(nativeHttp.requests).toEqual([
+      {
+        method: 'GET',
+        url: `${BASE}/api/mobile/order/findByDriver`,
+        headers: {},
+        params: { date: '2026-05-01', memo: '', page: '3' },
+      },
+      { method: 'GET', url: `${BASE}/api/account/loginData`, headers: {}, params: {} },
+      {
+        method: 'POST',
+        url: `${BASE}/api/mobile/order/load/2`,
+        headers: {},
+        data: [{ id: 5, loadCount: 1 }],
+      },
+      { method: 'POST', url: `${BASE}/api/account/logout`, headers: {}, data: {} },
+    ]);
+  });
+
+  it.each([
+    {
+      name: '4xx with a JSON message',
+      answer: { status: 403, data: '{"message":"권한이 없습니다."}' },
+      status: 403,
+      message: '권한이 없습니다.',
+    },
+    {
+      name: 'HTML 500 page',
+      answer: { status: 500, data: '<html>oops</html>' },
+      status: 500,
+      message: failedRequestMessage(500),
+    },
+    {
+      name: 'failure with no body',
+      answer: { status: 503, data: '' },
+      status: 503,
+      message: failedRequestMessage(503),
+    },
+    {
+      name: 'malformed JSON on a 200',
+      answer: { status: 200, data: '{"id":' },
+      status: 200,
+      message: UNREADABLE_ANSWER_MESSAGE,
+    },
+    {
+      name: 'no connection',
+      answer: { transportError: new Error('offline') },
+      status: 0,
+      message: NO_CONNECTION_MESSAGE,
+    },
+  ])('gives the one error shape for $name', async ({ answer, status, message }) => {
+    const { api, nativeHttp } = setUp('android');
+    nativeHttp.answer(answer);
+    const failure = await failureOf(api.put('/api/mobile/stock/driverStock/1', { returnedCnt: 2 }));
+    expect(failure.status).toBe(status);
+    expect(failure.error.message).toBe(message);
+    expect(failure.url).toBe(`${BASE}/api/mobile/stock/driverStock/1`);
+  });
+});

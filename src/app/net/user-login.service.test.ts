@@ -1,0 +1,127 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideFakeBuildKind } from '../../testing/fake-build-kind';
+import { PathResolver } from './path-resolver';
+import { PathResolverService } from './path-resolver.service';
+import { UserLoginManager } from './user-login-manager';
+import { UserLoginService } from './user-login.service';
+
+const DRIVER = { loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] };
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideFakeBuildKind('browser'),
+      { provide: PathResolver, useClass: PathResolverService },
+      { provide: UserLoginManager, useClass: UserLoginService },
+    ],
+  });
+  const manager = TestBed.inject(UserLoginManager);
+  const changes: boolean[] = [];
+  manager.getUdOb().subscribe((value) => changes.push(value));
+  return { manager, http: TestBed.inject(HttpTestingController), changes };
+}
+
+/** Lets the client's promise chain reach the testing backend. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('UserLoginService', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('starts not loaded and becomes signed in when the login data names a user', async () => {
+    const { manager, http, changes } = setUp();
+    expect([manager.isInitialized(), manager.isLoggedIn(), manager.getUserData()]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+
+    const loaded = manager.initialize();
+    http.expectOne('/api/account/loginData').flush(DRIVER);
+    expect(await loaded).toBe(true);
+    expect([manager.isInitialized(), manager.isLoggedIn()]).toEqual([true, true]);
+    expect(manager.getUserData()).toEqual(DRIVER);
+    expect(changes).toEqual([true]);
+  });
+
+  it.each([null, ''])('becomes signed out when the login data answer is empty (%j)', async (answer) => {
+    const { manager, http } = setUp();
+    const loaded = manager.initialize();
+    http.expectOne('/api/account/loginData').flush(answer);
+    expect(await loaded).toBe(true);
+    expect([manager.isInitialized(), manager.isLoggedIn(), manager.getUserData()]).toEqual([
+      true,
+      false,
+      null,
+    ]);
+  });
+
+  it('stays not loaded after a failed load, so that the next check loads again', async () => {
+    const { manager, http, changes } = setUp();
+    const failed = manager.initialize();
+    http.expectOne('/api/account/loginData').error(new ProgressEvent('error'), { status: 0 });
+    expect(await failed).toBe(false);
+    expect([manager.isInitialized(), manager.isLoggedIn()]).toEqual([false, false]);
+    expect(changes).toEqual([]);
+
+    const again = manager.initialize();
+    http.expectOne('/api/account/loginData').flush(DRIVER);
+    expect(await again).toBe(true);
+    expect(manager.isLoggedIn()).toBe(true);
+  });
+
+  it('asks the server once when checks arrive while the login data is loading', async () => {
+    const { manager, http } = setUp();
+    const first = manager.initialize();
+    const second = manager.initialize();
+    http.expectOne('/api/account/loginData').flush(DRIVER);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+  });
+
+  it('signs in with the body as given and passes a refusal through unchanged', async () => {
+    const { manager, http, changes } = setUp();
+    const body = { loginId: 'driver1', loginPw: 'secret', rememberMe: true };
+
+    const refused = manager.login(body);
+    http
+      .expectOne('/api/account/login')
+      .flush({ message: '아이디 또는 비밀번호를 확인하세요.' }, { status: 401, statusText: 'Unauthorized' });
+    const failure = await refused.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect((failure as HttpErrorResponse).error.message).toBe('아이디 또는 비밀번호를 확인하세요.');
+    expect([manager.isInitialized(), manager.isLoggedIn()]).toEqual([false, false]);
+
+    const accepted = manager.login(body);
+    const request = http.expectOne('/api/account/login');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual(body);
+    request.flush(DRIVER);
+    expect(await accepted).toBe(true);
+    expect([manager.isInitialized(), manager.isLoggedIn()]).toEqual([true, true]);
+    expect(changes).toEqual([true]);
+  });
+
+  it('signs out at once, keeps the state loaded and ignores a failed sign-out request', async () => {
+    const { manager, http, changes } = setUp();
+    const signedIn = manager.login({ loginId: 'a', loginPw: 'b', rememberMe: false });
+    http.expectOne('/api/account/login').flush(DRIVER);
+    await signedIn;
+
+    manager.logout();
+    expect([manager.isInitialized(), manager.isLoggedIn(), manager.getUserData()]).toEqual([
+      true,
+      false,
+      null,
+    ]);
+    await settle();
+    http
+      .expectOne('/api/account/logout')
+      .flush('<html>down</html>', { status: 502, statusText: 'Bad Gateway' });
+    await settle();
+    expect(manager.isLoggedIn()).toBe(false);
+    expect(changes).toEqual([true, true]);
+  });
+});

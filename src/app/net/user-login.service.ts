@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiClient } from './api-client';
+import { PathResolver } from './path-resolver';
+import { LoginBody, UserData, UserLoginManager } from './user-login-manager';
+
+/**
+ * The app's one login manager over the account endpoints. A failed load of the login data changes
+ * nothing, so the next access check simply loads again.
+ */
+@Injectable()
+export class UserLoginService extends UserLoginManager {
+  private readonly api = inject(ApiClient);
+  private readonly paths = inject(PathResolver);
+
+  private initialized = false;
+  private loginData: UserData | null = null;
+  /** Checks that arrive while the load runs share it instead of asking the server again. */
+  private loading: Promise<boolean> | null = null;
+
+  isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  initialize(): Promise<boolean> {
+    this.loading ??= this.load().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  getUserData(): UserData | null {
+    return this.loginData;
+  }
+
+  isLoggedIn(): boolean {
+    return this.loginData !== null;
+  }
+
+  async login(body: LoginBody): Promise<boolean> {
+    const user = await this.api.post<UserData>(this.paths.api.login, body);
+    this.loginData = user ?? null;
+    this.initialized = true;
+    this.updateUdOb();
+    return true;
+  }
+
+  logout(): void {
+    // The answer doesn't matter, and neither does a failure: the local state goes either way.
+    this.api
+      .get(this.paths.api.logout)
+      .catch((failure: unknown) => console.debug('sign-out request failed:', describe(failure)));
+    this.clear();
+  }
+
+  clear(): void {
+    this.loginData = null;
+    this.updateUdOb();
+  }
+
+  private async load(): Promise<boolean> {
+    let user: UserData | null;
+    try {
+      user = await this.api.get<UserData>(this.paths.api.loginData);
+    } catch (failure) {
+      console.debug('login data could not be loaded:', describe(failure));
+      return false;
+    }
+    this.loginData = isUserData(user) ? user : null;
+    this.initialized = true;
+    this.updateUdOb();
+    return true;
+  }
+}
+
+/** An empty text or null means nobody is signed in. */
+function isUserData(answer: unknown): answer is UserData {
+  return answer !== null && typeof answer === 'object';
+}
+
+/** The failure's one-line description; never a request body. */
+function describe(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(failure);
+}

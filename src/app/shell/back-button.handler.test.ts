@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FakeToastService } from '../../testing/fake-toast.service';
+import { AppExitFacade } from '../platform/app-exit.facade';
+import { ToastService } from '../ui/toast.service';
+import { BackButtonHandler } from './back-button.handler';
+
+/** An overlay element as the toolkit leaves it on the page; `dismiss` takes it off again. */
+function overlay(tag: 'ion-modal' | 'ion-popover', cssClass: string | null, presented = true) {
+  const element = document.createElement(tag) as HTMLElement & {
+    overlayIndex: number;
+    dismiss: () => Promise<boolean>;
+  };
+  if (cssClass) element.classList.add(cssClass);
+  if (!presented) element.classList.add('overlay-hidden');
+  element.overlayIndex = 1;
+  element.dismiss = vi.fn(async () => {
+    element.remove();
+    return true;
+  });
+  document.body.appendChild(element);
+  return element;
+}
+
+function setUp(url: string) {
+  const toasts = new FakeToastService();
+  const exitApp = vi.fn(async () => undefined);
+  const back = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: { url } },
+      { provide: NavController, useValue: { back } },
+      { provide: AppExitFacade, useValue: { exitApp } },
+      { provide: ToastService, useValue: toasts },
+    ],
+  });
+  return { handler: TestBed.inject(BackButtonHandler), toasts, exitApp, back };
+}
+
+describe('BackButtonHandler', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.restoreAllMocks();
+  });
+
+  it('closes a picker over a modal first, then the modal, leaving hidden overlays alone', async () => {
+    const { handler, back } = setUp('/app/delivery-detail/3');
+    const modal = overlay('ion-modal', null);
+    const leftover = overlay('ion-modal', null, false);
+    const picker = overlay('ion-popover', 'np-picker');
+
+    await handler.handle();
+    expect(picker.dismiss).toHaveBeenCalledTimes(1);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+
+    await handler.handle();
+    expect(modal.dismiss).toHaveBeenCalledWith();
+    expect(leftover.dismiss).not.toHaveBeenCalled();
+
+    await handler.handle();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a menu screen shows the toast, leaves within 1000 ms and shows it again later', async () => {
+    const { handler, toasts, exitApp } = setUp('/app/delivery-list');
+    const now = vi.spyOn(Date, 'now');
+
+    now.mockReturnValue(10_000);
+    await handler.handle();
+    now.mockReturnValue(11_000);
+    await handler.handle();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(toasts.shown).toEqual([
+      { message: '뒤로 버튼을 한번 더 누르시면 종료됩니다.', durationMs: 1000 },
+      { message: '뒤로 버튼을 한번 더 누르시면 종료됩니다.', durationMs: 1000 },
+    ]);
+
+    now.mockReturnValue(11_999);
+    await handler.handle();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(toasts.shown).toHaveLength(2);
+  });
+});

@@ -1,0 +1,88 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppExitFacade } from '../platform/app-exit.facade';
+import { EXIT_TOAST_MS, EXIT_TOAST_TEXT, PICKER_OVERLAY_CLASS, decideBackButton } from './back-button-rules';
+import { MENU_ITEMS } from './menu-items';
+
+type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
+
+/**
+ * Overlays the toolkit counts as presented (registered with an index above 0 and not hidden), in
+ * the order they were put on screen, so the last is the topmost.
+ */
+function presentedOverlays(selector: string): Overlay[] {
+  return Array.from(document.querySelectorAll<Overlay>(selector)).filter(
+    (overlay) =>
+      ((overlay as { overlayIndex?: number }).overlayIndex ?? 0) > 0 &&
+      !overlay.classList.contains('overlay-hidden'),
+  );
+}
+
+async function openMenu(): Promise<HTMLIonMenuElement | undefined> {
+  for (const menu of Array.from(document.querySelectorAll('ion-menu'))) {
+    // A menu element whose component hasn't loaded yet can't be open.
+    if (typeof menu.isOpen === 'function' && (await menu.isOpen())) return menu;
+  }
+  return undefined;
+}
+
+/**
+ * Carries out the back-button rules at each press. It keeps the time of the last exit toast for the
+ * whole run, which is why it is one instance for the app. It reads the overlays and the menu from the
+ * page instead of through their controllers, so that none of them weighs on the first download.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButtonHandler {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly appExit = inject(AppExitFacade);
+  private readonly injector = inject(Injector);
+
+  private lastExitToastAt: number | null = null;
+
+  async handle(): Promise<void> {
+    const pickers = presentedOverlays(
+      `ion-modal.${PICKER_OVERLAY_CLASS}, ion-popover.${PICKER_OVERLAY_CLASS}`,
+    );
+    const modals = presentedOverlays(`ion-modal:not(.${PICKER_OVERLAY_CLASS})`);
+    const menu = await openMenu();
+    const now = Date.now();
+    const action = decideBackButton({
+      pickerOpen: pickers.length > 0,
+      menuOpen: menu !== undefined,
+      modalOpen: modals.length > 0,
+      currentUrl: this.router.url,
+      menuUrls: MENU_ITEMS.map((item) => item.url),
+      now,
+      lastExitToastAt: this.lastExitToastAt,
+    });
+    switch (action) {
+      case 'close-picker':
+        await pickers[pickers.length - 1].dismiss();
+        return;
+      case 'close-menu':
+        await menu?.close();
+        return;
+      case 'dismiss-modal':
+        // No data: every opener reads that as "no answer".
+        await modals[modals.length - 1].dismiss();
+        return;
+      case 'exit-app':
+        await this.appExit.exitApp();
+        return;
+      case 'show-exit-toast':
+        this.lastExitToastAt = now;
+        await this.showExitToast();
+        return;
+      case 'history-back':
+        this.navController.back();
+        return;
+    }
+  }
+
+  private async showExitToast(): Promise<void> {
+    const { ToastService } = await import('../ui/toast.service');
+    await this.injector.get(ToastService).show(EXIT_TOAST_TEXT, EXIT_TOAST_MS);
+  }
+}
