@@ -1,0 +1,38 @@
+import { deliveryNoticeText, smsUri, telUri, trackingLink } from './contact-uri';
+
+describe('customer contact URIs', () => {
+  const text = deliveryNoticeText('https://track.example.com/trace/42');
+
+  it.each([
+    [true, 'sms:010-1234-5678&body=[펠모라 배송안내]%0ahttps://track.example.com/trace/42'],
+    [false, 'sms:010-1234-5678?body=[펠모라 배송안내]%0ahttps://track.example.com/trace/42'],
+  ])('text message on iOS=%s', (ios, uri) => {
+    expect(smsUri('010-1234-5678', text, ios)).toBe(uri);
+  });
+
+  it('sends every kind of line break as %0a and escapes nothing else', () => {
+    expect(smsUri('01012345678', 'a\r\nb\rc\nd & e?', false)).toBe('sms:01012345678?body=a%0ab%0ac%0ad & e?');
+  });
+
+  it.each([
+    ['010-1234-5678', 'tel:010-1234-5678'],
+    ['+82 10 1234 5678', 'tel:+821012345678'],
+    ['010-1234?body=x&y', 'tel:010-1234'],
+    ['javascript:alert(1)', 'tel:1'],
+    [null, 'tel:'],
+  ])('tel URI of %s keeps only the number', (stored, uri) => {
+    expect(telUri(stored)).toBe(uri);
+  });
+
+  it('text message number cannot carry a body of its own', () => {
+    expect(smsUri('010?body=evil', 'hi', false)).toBe('sms:010?body=hi');
+  });
+
+  it.each([
+    ['https://track.example.com', 'https://track.example.com/trace/42'],
+    ['https://track.example.com/', 'https://track.example.com/trace/42'],
+    ['', 'http://localhost:4000/trace/42'],
+  ])('tracking link with base "%s"', (base, link) => {
+    expect(trackingLink(base, 'http://localhost:4000', 42)).toBe(link);
+  });
+});

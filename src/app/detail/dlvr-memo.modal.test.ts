@@ -1,0 +1,77 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Id } from '../net/order';
+import { OrderService } from '../net/order.service';
+import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
+import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
+import { DlvrMemoModal } from './dlvr-memo.modal';
+
+function setUp(dlvrMemo: string | null | undefined, failWith?: unknown) {
+  const sent: { id: Id; body: unknown }[] = [];
+  const dismissed: unknown[] = [];
+  const alerts = new FakeAlertService();
+  const busy = new FakeBusyService();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideFakeAlerts(alerts),
+      provideFakeBusy(busy),
+      {
+        provide: OrderService,
+        useValue: {
+          updateDlvrMemo: async (id: Id, body: unknown) => {
+            if (failWith) throw failWith;
+            sent.push({ id, body });
+          },
+        },
+      },
+      { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
+    ],
+  });
+  TestBed.overrideComponent(DlvrMemoModal, { set: { template: '', imports: [], styles: [] } });
+  const fixture = TestBed.createComponent(DlvrMemoModal);
+  fixture.componentRef.setInput('orderId', 42);
+  fixture.componentRef.setInput('dlvrMemo', dlvrMemo);
+  return { modal: fixture.componentInstance, sent, dismissed, alerts, busy };
+}
+
+describe('DlvrMemoModal', () => {
+  it.each([
+    ['typed text', '문 앞', '경비실', '경비실'],
+    ['emptied text', '문 앞', '', ''],
+    ['untouched null memo', null, undefined, null],
+    ['untouched missing memo', undefined, undefined, undefined],
+  ])('"저장" with %s sends it and closes with it', async (_case, given, typed, saved) => {
+    const { modal, sent, dismissed, busy } = setUp(given);
+    if (typed !== undefined) modal.memo.set(typed);
+    await modal.updateMemo();
+    expect(sent).toEqual([{ id: 42, body: { dlvrMemo: saved } }]);
+    expect(JSON.stringify(sent[0].body)).toBe(
+      saved === undefined ? '{}' : JSON.stringify({ dlvrMemo: saved }),
+    );
+    expect(dismissed).toEqual([{ dlvrMemo: saved }]);
+    expect(busy.runs).toBe(1);
+  });
+
+  it('a failed save shows the server sentence and stays open with the text as typed', async () => {
+    const { modal, dismissed, alerts, busy } = setUp('문 앞', {
+      status: 500,
+      error: { message: '저장하지 못했습니다.' },
+    });
+    modal.memo.set('새 적요');
+    await modal.updateMemo();
+    expect(alerts.shown).toEqual([{ header: '알림', message: '저장하지 못했습니다.' }]);
+    expect(dismissed).toEqual([]);
+    expect(modal.memo()).toBe('새 적요');
+    expect(busy.open).toBe(0);
+  });
+
+  it('"닫기" after typing sends nothing and closes with { dismissed: true }', async () => {
+    const { modal, sent, dismissed } = setUp('문 앞');
+    modal.memo.set('버릴 글');
+    await modal.dismissModal();
+    expect(sent).toEqual([]);
+    expect(dismissed).toEqual([{ dismissed: true }]);
+  });
+});

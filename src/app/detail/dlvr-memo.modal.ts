@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Id } from '../net/order';
+import { OrderService } from '../net/order.service';
+import { serverMessage } from '../net/server-message';
+import { AlertService } from '../ui/alert.service';
+import { BusyService } from '../ui/busy.service';
+import { DlvrMemoResult } from './dlvr-memo-result';
+
+/** The driver's own note on one order, saved to the server and handed back to the caller. */
+@Component({
+  selector: 'app-dlvr-memo-modal',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTextarea, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>배송적요</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="dismissModal()">닫기</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="memo-box">
+        <ion-textarea
+          #memoArea
+          [rows]="15"
+          placeholder="적요를 입력하세요"
+          [value]="memo()"
+          (ionInput)="memo.set($event.detail.value ?? '')"
+        />
+      </div>
+      <div class="actions">
+        <ion-button (click)="updateMemo()">저장</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .memo-box {
+      border: 1px solid var(--ion-color-medium);
+      border-radius: 4px;
+      padding: 0 8px;
+    }
+    .actions {
+      display: flex;
+      justify-content: center;
+      margin-top: 12px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DlvrMemoModal {
+  private readonly orderService = inject(OrderService);
+  private readonly modalController = inject(ModalController);
+  private readonly busy = inject(BusyService);
+  private readonly alerts = inject(AlertService);
+
+  readonly orderId = input.required<Id>();
+  readonly dlvrMemo = input<string | null | undefined>(undefined);
+  /** The editor's own copy: what "저장" sends. Untouched it is the caller's memo as given, null included. */
+  readonly memo = linkedSignal<string | null | undefined>(() => this.dlvrMemo());
+
+  private readonly memoArea = viewChild<IonTextarea>('memoArea');
+
+  ionViewDidEnter(): void {
+    void this.memoArea()?.setFocus();
+  }
+
+  async updateMemo(): Promise<void> {
+    const dlvrMemo = this.memo();
+    try {
+      await this.busy.run(() => this.orderService.updateDlvrMemo(this.orderId(), { dlvrMemo }));
+    } catch (failure) {
+      console.error('memo not saved', failure);
+      await this.alerts.show(serverMessage(failure), '알림');
+      return;
+    }
+    const result: DlvrMemoResult = { dlvrMemo };
+    await this.modalController.dismiss(result);
+  }
+
+  async dismissModal(): Promise<void> {
+    const result: DlvrMemoResult = { dismissed: true };
+    await this.modalController.dismiss(result);
+  }
+}
