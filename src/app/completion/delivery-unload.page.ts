@@ -1,9 +1,373 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  model,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
+import { FileRecord } from '../net/file-record';
+import { ImageService } from '../net/image.service';
+import { Id, Order, OrderItem } from '../net/order';
+import { OrderService } from '../net/order.service';
+import { serverMessage } from '../net/server-message';
+import { BuildKind } from '../platform/build-kind';
+import { AlertService } from '../ui/alert.service';
+import { BusyService } from '../ui/busy.service';
+import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementSpec } from './agreement';
+import { ImageUtil } from './image-util';
+import { PhotoService } from './photo.service';
+import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
+import type { SignatureResult } from './signature.modal';
+import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG, completionRefusal } from './unload-checks';
+import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
+import { buildUnloadRequest, freightFromInput } from './unload-request';
 
-// Placeholder until the screen is built.
+export const WARNING_HEADER = '경고';
+export const NOTICE_HEADER = '알림';
+export const DONE_HEADER = '완료';
+export const DONE_MESSAGE = '배송완료 되었습니다';
+export const ORDER_MISSING_MESSAGE = '주문 정보를 찾을 수 없습니다.';
+/** Where a routed screen with nothing to go back to closes to. */
+export const LIST_PATH = '/app/delivery-list';
+
+/** A picture picked in the browser is scaled to fit these bounds before upload. */
+export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
+/** Thumbnails are half the uploaded picture. */
+export const THUMBNAIL_SCALE = 0.5;
+
+/**
+ * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
+ * freight collected, photos and signatures (uploaded as soon as taken), the four agreements, all sent
+ * in one request. Nothing but the images leaves the screen before that request; a failure keeps
+ * everything as entered so the driver can try again.
+ */
 @Component({
   selector: 'app-delivery-unload',
-  template: '',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './delivery-unload.page.html',
+  styleUrl: './delivery-unload.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DeliveryUnloadPage {}
+export class DeliveryUnloadPage {
+  private readonly orders = inject(OrderService);
+  private readonly imageService = inject(ImageService);
+  private readonly photos = inject(PhotoService);
+  private readonly busy = inject(BusyService);
+  private readonly alerts = inject(AlertService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+
+  /**
+   * The order to complete: given by the opening detail screen (only its id counts) and replaced by
+   * the freshly read order on opening. The routed screen takes the id from the path.
+   */
+  readonly deliveryDetail = model<Order | null>(null);
+  readonly items = signal<OrderItem[]>([]);
+  readonly deliveryItems = signal<OrderItem[]>([]);
+  readonly returnItems = signal<OrderItem[]>([]);
+  readonly notUnloadItems = signal<OrderItem[]>([]);
+  readonly images = signal<FileRecord[]>([]);
+  /** Thumbnail PNG data URL of each attached image, by the record's id. */
+  readonly tempImages = signal<Record<string, string>>({});
+  readonly dlvrRecvdFreightCharge = signal<number | null>(0);
+  readonly agreeProduct = signal(true);
+  readonly agreeUseSurvey = signal(true);
+  readonly agreeUsePhoto = signal(true);
+  readonly agreeReqCusmove = signal(false);
+  readonly npInited = signal(false);
+  /** Would hide " 서명 " once set; nothing sets it, so the customer may sign more than once. */
+  readonly signatured = signal(false);
+
+  readonly isDevice = inject(BuildKind).isDevice();
+  readonly returnReasons = RETURN_REASONS;
+  readonly noReasonValue = NO_REASON_VALUE;
+  readonly noReasonLabel = NO_REASON_LABEL;
+  protected readonly icons = { caretDown, caretUp, checkmarkCircle };
+
+  /** "회수" for a return order, "배송" otherwise; the title and the completion button add "완료". */
+  readonly kindText = computed(() => (this.deliveryDetail()?.type === 'RETURN' ? '회수' : '배송'));
+  /** The freight field's starting text; typing does not write back into the field. */
+  readonly freightFieldStart = signal<number | null>(null);
+  readonly attached = computed(() => {
+    const thumbnails = this.tempImages();
+    return this.images().map((record) => ({ record, thumbnail: thumbnails[String(record.id)] }));
+  });
+  readonly agreementRows = computed(() =>
+    AGREEMENTS.map((spec) => {
+      const agreed = this.agreement(spec.mode)();
+      return {
+        mode: spec.mode,
+        title: spec.title,
+        agreed,
+        color: agreementColor(agreed),
+        toggles: spec.mode === 'survey' || spec.mode === 'photo',
+      };
+    }),
+  );
+
+  private entered = false;
+
+  ionViewWillEnter(): void {
+    // Every opening is a fresh screen; a routed one kept alive by the stack must not lose its entries.
+    if (this.entered) return;
+    this.entered = true;
+    void this.npInit();
+  }
+
+  async npInit(): Promise<void> {
+    this.npInited.set(false);
+    const id = this.deliveryDetail()?.id ?? this.route?.snapshot.paramMap.get('id') ?? undefined;
+    // Nothing can be completed without the read order: say why and leave.
+    if (id === undefined || id === '') {
+      await this.alerts.show(ORDER_MISSING_MESSAGE, NOTICE_HEADER);
+      await this.close();
+      return;
+    }
+    let order: Order;
+    try {
+      order = await this.busy.run(() => this.orders.getById(id));
+    } catch (failure) {
+      console.debug('order to complete could not be read', failure);
+      await this.alerts.show(serverMessage(failure), NOTICE_HEADER);
+      await this.close();
+      return;
+    }
+    const lines = prepareUnloadLines(order.items);
+    this.deliveryDetail.set(order);
+    this.items.set(lines.items);
+    this.deliveryItems.set(lines.deliveryItems);
+    this.returnItems.set(lines.returnItems);
+    this.notUnloadItems.set([]);
+    this.dlvrRecvdFreightCharge.set(order.dlvrFreightCharge ?? null);
+    this.freightFieldStart.set(order.dlvrFreightCharge ?? null);
+    this.npInited.set(true);
+  }
+
+  increase(item: OrderItem): void {
+    this.notUnloadItems.set(increaseUnload(item, this.notUnloadItems()));
+  }
+
+  decrease(item: OrderItem): void {
+    this.notUnloadItems.set(decreaseUnload(item, this.notUnloadItems()));
+  }
+
+  reasonSelected(item: OrderItem, value: unknown): void {
+    item.returnReason = typeof value === 'string' ? value : NO_REASON_VALUE;
+    this.notUnloadItems.set([...this.notUnloadItems()]);
+  }
+
+  setFreight(value: string | number | null | undefined): void {
+    this.dlvrRecvdFreightCharge.set(freightFromInput(value));
+  }
+
+  /** Device build: a new picture from the camera, uploaded at once. */
+  async takePhoto(source: string): Promise<void> {
+    if (this.refuseMissingReason()) return;
+    const content = await this.photos.addNewToGallery(source);
+    if (content) await this.uploadImage(content);
+  }
+
+  /** Browser build: the hidden file chooser; kept synchronous so the browser lets it open. */
+  openFileBrowser(): void {
+    if (this.refuseMissingReason()) return;
+    this.fileInput()?.nativeElement.click();
+  }
+
+  async takePhotoFile(event: Event): Promise<void> {
+    const chooser = event.target as HTMLInputElement;
+    const file = chooser.files?.[0];
+    // Cleared so that choosing the same file again still counts as a choice.
+    chooser.value = '';
+    if (!file) return;
+    let content: string;
+    try {
+      content = await ImageUtil.resizeImage(file, PICKED_IMAGE_BOUNDS);
+    } catch (failure) {
+      console.debug('picked file could not be read as a picture', failure);
+      return;
+    }
+    await this.uploadImage(content);
+  }
+
+  /** Uploads a photo as n.png, n counting the images attached so far. */
+  async uploadImage(content: string): Promise<void> {
+    const fileName = `${this.images().length + 1}.png`;
+    let record: FileRecord;
+    try {
+      record = await this.busy.run(() => this.imageService.uploadImage({ fileName, base64Image: content }));
+    } catch (failure) {
+      console.debug('photo upload failed', failure);
+      await this.alerts.show(serverMessage(failure), WARNING_HEADER);
+      return;
+    }
+    this.attach(record, PHOTO_TAG, content);
+  }
+
+  /** Takes the image off the list; the stored file stays on the server. */
+  removeImage(id: Id): void {
+    this.images.update((images) => images.filter((image) => image.id !== id));
+    this.tempImages.update((thumbnails) => {
+      const rest = { ...thumbnails };
+      delete rest[String(id)];
+      return rest;
+    });
+  }
+
+  async takeSignature(): Promise<void> {
+    const { SignatureModal } = await import('./signature.modal');
+    const modal = await this.modalController.create({ component: SignatureModal });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<SignatureResult>();
+    const image = data && 'image' in data ? data.image : undefined;
+    if (!image) return;
+    let record: FileRecord;
+    try {
+      record = await this.busy.run(() => this.imageService.uploadImage({ base64Image: image }));
+    } catch (failure) {
+      console.debug('signature upload failed', failure);
+      await this.alerts.show(serverMessage(failure), WARNING_HEADER);
+      return;
+    }
+    this.attach(record, SIGNATURE_TAG, image);
+  }
+
+  /** Flips an answer; bound to the check marks of "survey" and "photo" only. */
+  agree(mode: AgreementMode): void {
+    this.agreement(mode).update((agreed) => !agreed);
+  }
+
+  /**
+   * Shows an agreement's text. The text opens from the mode's fixed starting answer, so leaving it
+   * with "닫기" puts that answer back; the back button (no result) changes nothing.
+   */
+  async showAgreeModal(mode: AgreementMode): Promise<void> {
+    const { DeliveryAgreeModalPage } = await import('./delivery-agree-modal.page');
+    const modal = await this.modalController.create({
+      component: DeliveryAgreeModalPage,
+      componentProps: { mode, prevAgree: agreementSpec(mode)?.prevAgree ?? false },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<AgreementResult>();
+    if (typeof data?.agreement === 'boolean') this.agreement(mode).set(data.agreement);
+  }
+
+  async unload(): Promise<void> {
+    const refusal = completionRefusal({
+      notUnloadItems: this.notUnloadItems(),
+      images: this.images(),
+      agreeProduct: this.agreeProduct(),
+      agreeReqCusmove: this.agreeReqCusmove(),
+    });
+    if (refusal) {
+      await this.alerts.show(refusal, WARNING_HEADER);
+      return;
+    }
+    const order = this.deliveryDetail();
+    if (!order) return;
+    const request = buildUnloadRequest({
+      orderId: order.id,
+      dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
+      images: this.images(),
+      items: this.items(),
+      agreeUseSurvey: this.agreeUseSurvey(),
+      agreeUsePhoto: this.agreeUsePhoto(),
+      agreeReqCusmove: this.agreeReqCusmove(),
+    });
+    try {
+      await this.busy.run(() => this.orders.unload(order.id, request));
+    } catch (failure) {
+      console.debug('completion refused', failure);
+      await this.alerts.show(serverMessage(failure), WARNING_HEADER);
+      return;
+    }
+    // The alert stays up over the opener, which reads the order again as this screen closes.
+    void this.alerts.show(DONE_MESSAGE, DONE_HEADER);
+    await this.close();
+  }
+
+  dismissModal(): Promise<void> {
+    return this.close();
+  }
+
+  private refuseMissingReason(): boolean {
+    if (!hasMissingReason(this.notUnloadItems())) return false;
+    void this.alerts.show(REASON_MISSING_MESSAGE, WARNING_HEADER);
+    return true;
+  }
+
+  private attach(record: FileRecord, tag: string, content: string): void {
+    this.images.update((images) => [...images, { ...record, tag1: tag }]);
+    void this.makeThumbnail(record.id, content);
+  }
+
+  private async makeThumbnail(id: Id, content: string): Promise<void> {
+    try {
+      const thumbnail = await ImageUtil.resizeImage(content, { scale: THUMBNAIL_SCALE });
+      if (!this.images().some((image) => image.id === id)) return;
+      this.tempImages.update((thumbnails) => ({ ...thumbnails, [String(id)]: thumbnail }));
+    } catch (failure) {
+      console.debug(`no thumbnail for image ${id}`, failure);
+    }
+  }
+
+  private agreement(mode: AgreementMode) {
+    switch (mode) {
+      case 'product':
+        return this.agreeProduct;
+      case 'survey':
+        return this.agreeUseSurvey;
+      case 'photo':
+        return this.agreeUsePhoto;
+      case 'move':
+        return this.agreeReqCusmove;
+    }
+  }
+
+  /**
+   * As a modal: dismissed with `dismissed` true. At its route: back in the history, or to the list
+   * when the screen was opened directly and going back would leave the app.
+   */
+  private async close(): Promise<void> {
+    if (this.modal) {
+      await this.modal.dismiss({ dismissed: true });
+    } else if (this.routerOutlet?.canGoBack()) {
+      this.navController.back();
+    } else {
+      await this.navController.navigateBack(LIST_PATH);
+    }
+  }
+}

@@ -280,16 +280,17 @@ describe('DeliveryDetailPage', () => {
     });
   });
 
-  it('opens the completion screen with the order id and reads the order again as it closes', async () => {
+  it('opens the completion screen with the shown order and reads the order again as it closes', async () => {
     const { page, orders, modals } = setUp();
     orders.order = orderFixture({ status: 'IN_PROCESSING' });
     await page.npInit();
+    const shown = page.deliveryDetail();
     modals.onClose = () =>
       (orders.order = orderFixture({ status: 'COMPLETED', completedAt: '2026-12-24T11:00:00' }));
     await page.unload();
     const { DeliveryUnloadPage } = await import('../completion/delivery-unload.page');
     expect(modals.opened[0].component).toBe(DeliveryUnloadPage);
-    expect(modals.opened[0].componentProps).toEqual({ orderId: 42 });
+    expect(modals.opened[0].componentProps).toEqual({ deliveryDetail: shown });
     expect(orders.reads).toEqual([42, 42]);
     expect(page.deliveryDetail()?.completedAt).toBe('2026-12-24T11:00:00');
     expect(page.footerButton()).toBeNull();

@@ -161,7 +161,7 @@ export class DeliveryDetailPage {
     const { DeliveryUnloadPage } = await import('../completion/delivery-unload.page');
     const modal = await this.modalController.create({
       component: DeliveryUnloadPage,
-      componentProps: { orderId: order.id },
+      componentProps: { deliveryDetail: order },
     });
     await modal.present();
     await modal.onWillDismiss();

@@ -1,8 +1,10 @@
+import { NAVI_SCRIPT_ID } from './navi-sdk';
 import { loadScript } from './sdk-script-loader';
 
 /** Element ids under which the start-up adds the real SDK scripts; their loaders wait on the same ids. */
 export const MAP_SDK_SCRIPT_ID = 'kakao-maps-sdk';
-export const NAVI_SDK_SCRIPT_ID = 'kakao-navi-sdk';
+/** The same id the detail screen adds the navigation script under, so it downloads once. */
+export const NAVI_SDK_SCRIPT_ID = NAVI_SCRIPT_ID;
 
 export interface SdkSettings {
   mapSdkUrl: string;

@@ -1,0 +1,364 @@
+import { deflateSync } from 'node:zlib';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoDriver, startBackend } from './helpers/backend';
+import { confirmAlert } from './helpers/sign-in';
+
+type Backend = Awaited<ReturnType<typeof startBackend>>;
+
+let backend: Backend;
+/** Seeded orders each test takes one of, listed before any test completes one. */
+let orders: { id: number; line: string }[];
+
+test.beforeAll(async () => {
+  backend = await startBackend();
+  orders = loadedOrders();
+  expect(orders.length).toBeGreaterThanOrEqual(3);
+});
+
+test.afterAll(async () => {
+  await backend?.stop();
+});
+
+test.beforeEach(async ({ page }) => {
+  const answer = await page.request.post(`${backend.url}/api/account/login`, {
+    data: { loginId: demoDriver.loginId, loginPw: demoDriver.password, rememberMe: false },
+  });
+  expect(answer.ok()).toBe(true);
+});
+
+// --- pictures made at test time ----------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An RGB PNG of `width` x `height` with a colour ramp, so that scaling has something to do. */
+function makePng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([x % 256, (x * 7) % 256, 128], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+function dataUrlBytes(dataUrl: string): Buffer {
+  const [prefix, base64] = dataUrl.split(',');
+  expect(prefix).toBe('data:image/png;base64');
+  return Buffer.from(base64!, 'base64');
+}
+
+const bigPhoto = { name: 'living-room.png', mimeType: 'image/png', buffer: makePng(2000, 1500) };
+const smallPhoto = { name: 'small.png', mimeType: 'image/png', buffer: makePng(640, 480) };
+
+// --- seeded orders and what the server stored --------------------------------------------------
+
+/** Loaded delivery orders of the demo driver with a line of two or more units; each test takes its own. */
+function loadedOrders(): { id: number; line: string }[] {
+  return backend.db
+    .prepare(
+      `select o.id, min(i.item_name) as line from orders o
+         join users u on u.id = o.driver_id
+         join order_items i on i.order_id = o.id and i.type = 'DELIVERY' and i.load_count >= 2
+       where u.login_id = ? and o.status = 'IN_PROCESSING' and o.type = 'DELIVERY'
+       group by o.id order by o.id`,
+    )
+    .all(demoDriver.loginId) as { id: number; line: string }[];
+}
+
+function orderRow(id: number): Record<string, unknown> {
+  return backend.db.prepare('select * from orders where id = ?').get(id) as Record<string, unknown>;
+}
+
+function storedImages(id: number): { tag1: string; file_name: string | null; content: Buffer }[] {
+  return backend.db
+    .prepare(
+      `select oi.tag1, f.file_name, f.content from order_images oi join files f on f.id = oi.file_id
+       where oi.order_id = ? order by oi.seq`,
+    )
+    .all(id) as { tag1: string; file_name: string | null; content: Buffer }[];
+}
+
+// --- the screen ---------------------------------------------------------------------------------
+
+function unloadScreen(page: Page): Locator {
+  return page.locator('app-delivery-unload:not(.ion-page-hidden)');
+}
+
+async function openUnload(page: Page, id: number): Promise<Locator> {
+  await page.goto(`${backend.url}/app/delivery-unload/${id}`);
+  const screen = unloadScreen(page);
+  await expect(screen.locator('ion-title')).toHaveText('배송완료');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+function row(screen: Locator, section: string, itemName: string): Locator {
+  return screen
+    .getByRole('region', { name: section, exact: true })
+    .locator('.line')
+    .filter({ hasText: itemName });
+}
+
+async function chooseReason(page: Page, line: Locator, reason: string): Promise<void> {
+  await line.locator('ion-select').click();
+  const chooser = page.locator('ion-alert');
+  await chooser.getByRole('radio', { name: reason }).click();
+  await chooser.getByRole('button', { name: '확인' }).click();
+  await expect(chooser).toHaveCount(0);
+}
+
+async function pickPhoto(page: Page, screen: Locator, file: typeof bigPhoto): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: '사진촬영' }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function drawSignature(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: '서명', exact: true }).click();
+  const pad = page.locator('app-signature');
+  const surface = pad.locator('canvas');
+  // A click waits until the modal has stopped moving, so the strokes land where they are aimed.
+  await surface.click({ position: { x: 20, y: 20 } });
+  const box = (await surface.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + 40 + step * 20, box.y + box.height / 2 + (step % 2 ? -30 : 30));
+  }
+  await page.mouse.up();
+  await pad.getByRole('button', { name: '저장' }).click();
+  await expect(pad).toHaveCount(0);
+}
+
+async function answerAgreement(
+  page: Page,
+  screen: Locator,
+  title: string,
+  answer: '동의' | '동의안함' | '닫기',
+): Promise<void> {
+  await screen.getByRole('button', { name: title, exact: true }).click();
+  const text = page.locator('app-delivery-agree-modal');
+  await expect(text.locator('ion-title')).toHaveText(title);
+  await text.getByRole('button', { name: answer, exact: true }).click();
+  await expect(text).toHaveCount(0);
+}
+
+function checkMark(screen: Locator, title: string): Locator {
+  return screen.locator('.agreement').filter({ hasText: title }).locator('ion-icon');
+}
+
+function completeButton(screen: Locator): Locator {
+  return screen.getByRole('button', { name: '배송완료', exact: true });
+}
+
+function removeButtons(screen: Locator): Locator {
+  return screen.locator('.thumbnails').getByRole('button', { name: '제거' });
+}
+
+// --- the tests ----------------------------------------------------------------------------------
+
+test('a loaded order is completed with counts, reason, freight, photo, signature and agreements', async ({
+  page,
+}) => {
+  const { id, line } = orders[0]!;
+  const screen = await openUnload(page, id);
+  const full = await row(screen, '하차 상품', line).locator('.line-count').innerText();
+  const loaded = Number(full.split(' / ')[0]);
+  expect(full).toBe(`${loaded} / ${loaded} 개`);
+
+  await row(screen, '하차 상품', line).getByRole('button', { name: '하차 수량 줄이기' }).click();
+  await expect(row(screen, '하차 상품', line).locator('.line-count')).toHaveText(
+    `${loaded} / ${loaded - 1} 개`,
+  );
+  const short = row(screen, '미하차 상품', line);
+  await expect(short).toContainText('1개');
+  await expect(short.locator('ion-select')).toContainText('사유선택');
+  await chooseReason(page, short, '교환');
+
+  const upload = page.waitForRequest((request) => request.url().endsWith('/uploadBase64Image'));
+  await pickPhoto(page, screen, bigPhoto);
+  const sent = (await upload).postDataJSON() as { fileName: string; base64Image: string };
+  expect(sent.fileName).toBe('1.png');
+  expect(pngSize(dataUrlBytes(sent.base64Image))).toEqual({ width: 1000, height: 750 });
+  await expect(screen.locator('.thumbnails img')).toHaveCount(1);
+
+  await drawSignature(page, screen);
+  await expect(removeButtons(screen)).toHaveCount(2);
+
+  await answerAgreement(page, screen, '이벤트 및 설문조사', '동의안함');
+  await expect(checkMark(screen, '이벤트 및 설문조사')).toHaveClass(/ion-color-medium/);
+  await answerAgreement(page, screen, '기존 제품 이동 및 폐기 요청', '동의');
+  await expect(checkMark(screen, '기존 제품 이동 및 폐기 요청')).toHaveClass(/ion-color-primary/);
+  await screen.locator('ion-input input').fill('12000');
+
+  await completeButton(screen).click();
+  await confirmAlert(page, '배송완료 되었습니다');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  expect(orderRow(id)).toMatchObject({
+    status: 'COMPLETED',
+    dlvr_recvd_freight_charge: 12000,
+    agree_use_survey: 0,
+    agree_use_photo: 1,
+    agree_req_cusmove: 1,
+  });
+  const lines = backend.db
+    .prepare(
+      "select item_name, load_count, unload_count, return_count, return_reason from order_items where order_id = ? and type = 'DELIVERY'",
+    )
+    .all(id) as {
+    item_name: string;
+    load_count: number;
+    unload_count: number;
+    return_count: number;
+    return_reason: string | null;
+  }[];
+  expect(lines.find((item) => item.item_name === line)).toMatchObject({
+    unload_count: loaded - 1,
+    return_count: 1,
+    return_reason: '교환',
+  });
+  for (const other of lines.filter((item) => item.item_name !== line)) {
+    expect(other.unload_count).toBe(other.load_count);
+  }
+  const images = storedImages(id);
+  expect(images.map(({ tag1, file_name }) => [tag1, file_name])).toEqual([
+    ['UNLOAD', '1.png'],
+    ['SIGN', null],
+  ]);
+  expect(pngSize(images[0]!.content)).toEqual({ width: 1000, height: 750 });
+  expect(images[1]!.content.length).toBeGreaterThan(100);
+});
+
+test('the checks stop the completion with their alerts and nothing is sent', async ({ page }) => {
+  const { id, line } = orders[1]!;
+  const completions: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/mobile/order/unload/')) completions.push(request.url());
+  });
+  let choosers = 0;
+  page.on('filechooser', () => choosers++);
+  const screen = await openUnload(page, id);
+
+  await row(screen, '하차 상품', line).getByRole('button', { name: '하차 수량 줄이기' }).click();
+  await screen.getByRole('button', { name: '사진촬영' }).click();
+  await confirmAlert(page, '사유를 선택하세요');
+  expect(choosers).toBe(0);
+  const short = row(screen, '미하차 상품', line);
+  await chooseReason(page, short, '불량');
+  await chooseReason(page, short, '사유선택');
+  await screen.getByRole('button', { name: '사진촬영' }).click();
+  await confirmAlert(page, '사유를 선택하세요');
+  await chooseReason(page, short, '분실');
+
+  await pickPhoto(page, screen, smallPhoto);
+  await expect(removeButtons(screen)).toHaveCount(1);
+  await drawSignature(page, screen);
+  await expect(removeButtons(screen)).toHaveCount(2);
+  await removeButtons(screen).first().click();
+  await completeButton(screen).click();
+  await confirmAlert(page, '배송사진은 필수입니다');
+
+  await pickPhoto(page, screen, smallPhoto);
+  await expect(removeButtons(screen)).toHaveCount(2);
+  await answerAgreement(page, screen, '배송완료 및 제품 설치 확인', '동의안함');
+  await completeButton(screen).click();
+  await confirmAlert(page, '배송 및 제품 설치 확인에 동의해주세요');
+  await answerAgreement(page, screen, '배송완료 및 제품 설치 확인', '닫기');
+  await expect(checkMark(screen, '배송완료 및 제품 설치 확인')).toHaveClass(/ion-color-primary/);
+
+  await answerAgreement(page, screen, '기존 제품 이동 및 폐기 요청', '동의');
+  await removeButtons(screen).first().click();
+  await expect(removeButtons(screen)).toHaveCount(1);
+  await completeButton(screen).click();
+  await confirmAlert(page, '기존 제품 이동 및 폐기 요청을 선택한 경우 고객 서명은 필수입니다');
+
+  expect(completions).toEqual([]);
+  expect(orderRow(id)['status']).toBe('IN_PROCESSING');
+});
+
+test('a failed upload attaches nothing; a failed completion keeps everything for a second try', async ({
+  page,
+}) => {
+  const { id, line } = orders[2]!;
+  const serverErrorPage = {
+    status: 500,
+    contentType: 'text/html',
+    body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+  };
+  const screen = await openUnload(page, id);
+
+  await page.route('**/api/mobile/common/file/uploadBase64Image', (route) => route.fulfill(serverErrorPage));
+  await pickPhoto(page, screen, smallPhoto);
+  const uploadAlert = page.locator('ion-alert').filter({ hasText: '경고' });
+  await expect(uploadAlert).toContainText('요청을 처리하지 못했습니다');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await confirmAlert(page, '요청을 처리하지 못했습니다');
+  await expect(removeButtons(screen)).toHaveCount(0);
+  await expect(completeButton(screen)).toHaveCount(0);
+  await page.unroute('**/api/mobile/common/file/uploadBase64Image');
+
+  const counts = row(screen, '하차 상품', line).locator('.line-count');
+  const loaded = Number((await counts.innerText()).split(' / ')[0]);
+  await row(screen, '하차 상품', line).getByRole('button', { name: '하차 수량 줄이기' }).click();
+  await chooseReason(page, row(screen, '미하차 상품', line), '불량');
+  await pickPhoto(page, screen, smallPhoto);
+  await expect(removeButtons(screen)).toHaveCount(1);
+  await screen.getByRole('button', { name: '이벤트 및 설문조사 동의 표시' }).click();
+  await expect(checkMark(screen, '이벤트 및 설문조사')).toHaveClass(/ion-color-medium/);
+
+  await page.route('**/api/mobile/order/unload/*', (route) => route.fulfill(serverErrorPage));
+  await completeButton(screen).click();
+  const failedAlert = page.locator('ion-alert').filter({ hasText: '경고' });
+  await expect(failedAlert).toContainText('요청을 처리하지 못했습니다. (오류 500)');
+  await confirmAlert(page, '요청을 처리하지 못했습니다');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(orderRow(id)['status']).toBe('IN_PROCESSING');
+
+  await expect(counts).toHaveText(`${loaded} / ${loaded - 1} 개`);
+  await expect(row(screen, '미하차 상품', line).locator('ion-select')).toContainText('불량');
+  await expect(screen.locator('.thumbnails img')).toHaveCount(1);
+  await expect(checkMark(screen, '이벤트 및 설문조사')).toHaveClass(/ion-color-medium/);
+  await page.unroute('**/api/mobile/order/unload/*');
+
+  await completeButton(screen).click();
+  await confirmAlert(page, '배송완료 되었습니다');
+  expect(orderRow(id)).toMatchObject({ status: 'COMPLETED', agree_use_survey: 0 });
+  expect(
+    backend.db
+      .prepare('select return_reason from order_items where order_id = ? and item_name = ?')
+      .get(id, line),
+  ).toEqual({ return_reason: '불량' });
+  expect(storedImages(id).map(({ tag1, file_name }) => [tag1, file_name])).toEqual([['UNLOAD', '1.png']]);
+});

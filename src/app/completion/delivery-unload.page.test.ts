@@ -1,0 +1,373 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FileRecord, ImagePayload } from '../net/file-record';
+import { ImageService } from '../net/image.service';
+import { Order, OrderItem } from '../net/order';
+import { OrderService } from '../net/order.service';
+import { BuildKind } from '../platform/build-kind';
+import { AlertService } from '../ui/alert.service';
+import { BusyService } from '../ui/busy.service';
+import { DeliveryUnloadPage } from './delivery-unload.page';
+import { ImageUtil } from './image-util';
+import { PhotoService } from './photo.service';
+import { SignatureModal } from './signature.modal';
+
+function failure(status: number, message: string): HttpErrorResponse {
+  return new HttpErrorResponse({ status, error: { message } });
+}
+
+/** The worked example: delivery line A loaded twice, return line B of one unit. */
+function workedOrder(type = 'DELIVERY'): Order {
+  return {
+    id: 77,
+    type,
+    status: 'IN_PROCESSING',
+    dlvrFreightCharge: 30000,
+    items: [
+      { id: 1, type: 'DELIVERY', itemName: 'A', itemCount: 2, loadCount: 2, unitPrice: 5 } as OrderItem,
+      { id: 2, type: 'RETURN', itemName: 'B', itemCount: 1, loadCount: 0 },
+    ],
+  };
+}
+
+interface Fakes {
+  orders: { getById: ReturnType<typeof vi.fn>; unload: ReturnType<typeof vi.fn> };
+  images: { uploadImage: ReturnType<typeof vi.fn> };
+  photos: { addNewToGallery: ReturnType<typeof vi.fn> };
+  alerts: { show: ReturnType<typeof vi.fn> };
+  modals: {
+    create: ReturnType<typeof vi.fn>;
+    answers: unknown[];
+    opened: { component: unknown; componentProps?: unknown }[];
+  };
+  modal: { dismiss: ReturnType<typeof vi.fn> } | null;
+  nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  busy: { run: ReturnType<typeof vi.fn>; open: number };
+}
+
+function setUp(
+  options: {
+    order?: Order | HttpErrorResponse;
+    asModal?: boolean;
+    device?: boolean;
+    canGoBack?: boolean;
+  } = {},
+) {
+  const order = options.order ?? workedOrder();
+  let nextId = 501;
+  const fakes: Fakes = {
+    orders: {
+      getById: vi.fn(() =>
+        order instanceof HttpErrorResponse ? Promise.reject(order) : Promise.resolve(order),
+      ),
+      unload: vi.fn(() => Promise.resolve()),
+    },
+    images: {
+      uploadImage: vi.fn((_: ImagePayload) =>
+        Promise.resolve({ id: nextId++, fileName: 'stored' } as FileRecord),
+      ),
+    },
+    photos: { addNewToGallery: vi.fn(() => Promise.resolve('iVBORcamera')) },
+    alerts: { show: vi.fn(() => Promise.resolve()) },
+    modals: {
+      answers: [],
+      opened: [],
+      create: vi.fn(async (opts: { component: unknown; componentProps?: unknown }) => {
+        fakes.modals.opened.push(opts);
+        const answer = fakes.modals.answers.shift();
+        return { present: async () => undefined, onWillDismiss: async () => ({ data: answer }) };
+      }),
+    },
+    modal: options.asModal === false ? null : { dismiss: vi.fn(() => Promise.resolve(true)) },
+    nav: { back: vi.fn(), navigateBack: vi.fn(() => Promise.resolve(true)) },
+    busy: {
+      open: 0,
+      run: vi.fn(async (step: () => Promise<unknown>) => {
+        fakes.busy.open++;
+        try {
+          return await step();
+        } finally {
+          fakes.busy.open--;
+        }
+      }),
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: OrderService, useValue: fakes.orders },
+      { provide: ImageService, useValue: fakes.images },
+      { provide: PhotoService, useValue: fakes.photos },
+      { provide: AlertService, useValue: fakes.alerts },
+      { provide: BusyService, useValue: fakes.busy },
+      { provide: ModalController, useValue: fakes.modals },
+      { provide: NavController, useValue: fakes.nav },
+      {
+        provide: BuildKind,
+        useValue: { isDevice: () => options.device ?? false, isAndroid: () => false, isIos: () => false },
+      },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '77' }) } } },
+      ...(fakes.modal
+        ? [{ provide: IonModalToken, useValue: fakes.modal }]
+        : [{ provide: IonRouterOutlet, useValue: { canGoBack: () => options.canGoBack ?? false } }]),
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new DeliveryUnloadPage());
+  return { page, fakes };
+}
+
+/** Thumbnails need an image decoder that jsdom lacks; a fixed one keeps the flow going. */
+function stubThumbnails() {
+  return vi
+    .spyOn(ImageUtil, 'resizeImage')
+    .mockImplementation(async (src) => `thumb:${String(src).slice(0, 12)}`);
+}
+
+describe('DeliveryUnloadPage', () => {
+  beforeEach(() => {
+    stubThumbnails();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends the worked example exactly: counts, reason, images with tags, untouched freight and agreements', async () => {
+    const { page, fakes } = setUp();
+    await page.npInit();
+    const [lineA] = page.deliveryItems();
+    page.decrease(lineA);
+    page.reasonSelected(lineA, '교환');
+    await page.takePhoto('camera');
+    fakes.modals.answers.push({ image: 'data:image/png;base64,SIGNED' });
+    await page.takeSignature();
+    await page.unload();
+
+    expect(fakes.images.uploadImage.mock.calls.map(([payload]) => payload)).toEqual([
+      { fileName: '1.png', base64Image: 'iVBORcamera' },
+      { base64Image: 'data:image/png;base64,SIGNED' },
+    ]);
+    expect(fakes.orders.unload).toHaveBeenCalledTimes(1);
+    const [id, body] = fakes.orders.unload.mock.calls[0];
+    expect(id).toBe(77);
+    expect(JSON.parse(JSON.stringify(body))).toEqual({
+      id: 77,
+      dlvrRecvdFreightCharge: 30000,
+      images: [
+        { id: 501, fileName: 'stored', tag1: 'UNLOAD' },
+        { id: 502, fileName: 'stored', tag1: 'SIGN' },
+      ],
+      items: [
+        {
+          id: 1,
+          type: 'DELIVERY',
+          itemName: 'A',
+          itemCount: 2,
+          loadCount: 2,
+          unitPrice: 5,
+          unloadCount: 1,
+          returnCount: 1,
+          returnReason: '교환',
+        },
+        { id: 2, type: 'RETURN', itemName: 'B', itemCount: 1, loadCount: 0, returnCount: 1 },
+      ],
+      agreeUseSurvey: true,
+      agreeUsePhoto: true,
+      agreeReqCusmove: false,
+    });
+    expect(fakes.alerts.show).toHaveBeenLastCalledWith('배송완료 되었습니다', '완료');
+    expect(fakes.modal?.dismiss).toHaveBeenCalledWith({ dismissed: true });
+    expect(fakes.busy.open).toBe(0);
+  });
+
+  it('names photos after the images attached, so names repeat after a removal', async () => {
+    const { page, fakes } = setUp();
+    await page.npInit();
+    await page.takePhoto('camera');
+    await page.takePhoto('camera');
+    fakes.modals.answers.push({ image: 'data:image/png;base64,SIGNED' });
+    await page.takeSignature();
+    await page.takePhoto('camera');
+    page.removeImage(502);
+    await page.takePhoto('camera');
+    const names = fakes.images.uploadImage.mock.calls.map(([payload]) => payload.fileName);
+    expect(names).toEqual(['1.png', '2.png', undefined, '4.png', '4.png']);
+    expect(page.images().map((image) => [image.id, image.tag1])).toEqual([
+      [501, 'UNLOAD'],
+      [503, 'SIGN'],
+      [504, 'UNLOAD'],
+      [505, 'UNLOAD'],
+    ]);
+    await vi.waitFor(() =>
+      expect(Object.keys(page.tempImages()).sort()).toEqual(['501', '503', '504', '505']),
+    );
+  });
+
+  it('attaches nothing when an upload fails and shows the sentence under "경고"', async () => {
+    const { page, fakes } = setUp();
+    await page.npInit();
+    fakes.images.uploadImage.mockRejectedValueOnce(failure(500, '요청을 처리하지 못했습니다. (오류 500)'));
+    await page.takePhoto('camera');
+    fakes.images.uploadImage.mockRejectedValueOnce(failure(413, '파일이 너무 큽니다.'));
+    fakes.modals.answers.push({ image: 'data:image/png;base64,SIGNED' });
+    await page.takeSignature();
+    expect(page.images()).toEqual([]);
+    expect(fakes.alerts.show.mock.calls).toEqual([
+      ['요청을 처리하지 못했습니다. (오류 500)', '경고'],
+      ['파일이 너무 큽니다.', '경고'],
+    ]);
+    expect(fakes.busy.open).toBe(0);
+  });
+
+  it('uploads nothing when the camera or the signature screen gives no image', async () => {
+    const { page, fakes } = setUp({ device: true });
+    await page.npInit();
+    fakes.photos.addNewToGallery.mockResolvedValueOnce(undefined);
+    await page.takePhoto('camera');
+    fakes.modals.answers.push({ dismissed: true }, undefined);
+    await page.takeSignature();
+    await page.takeSignature();
+    expect(fakes.images.uploadImage).not.toHaveBeenCalled();
+    expect(fakes.alerts.show).not.toHaveBeenCalled();
+  });
+
+  it('refuses photos and completion while a short line has no reason, but still opens the signature screen', async () => {
+    const { page, fakes } = setUp();
+    await page.npInit();
+    page.decrease(page.deliveryItems()[0]);
+    await page.takePhoto('camera');
+    page.openFileBrowser();
+    await page.unload();
+    expect(fakes.alerts.show.mock.calls).toEqual([
+      ['사유를 선택하세요', '경고'],
+      ['사유를 선택하세요', '경고'],
+      ['사유를 선택하세요', '경고'],
+    ]);
+    expect(fakes.photos.addNewToGallery).not.toHaveBeenCalled();
+    await page.takeSignature();
+    expect(fakes.modals.opened.map((opened) => opened.component)).toEqual([SignatureModal]);
+    expect(fakes.orders.unload).not.toHaveBeenCalled();
+  });
+
+  it('keeps everything entered after a failed completion, and a second try goes out the same', async () => {
+    const { page, fakes } = setUp();
+    await page.npInit();
+    const [lineA] = page.deliveryItems();
+    page.decrease(lineA);
+    page.reasonSelected(lineA, '분실');
+    page.setFreight('');
+    page.agree('survey');
+    await page.takePhoto('camera');
+    fakes.orders.unload.mockRejectedValueOnce(failure(409, '이미 완료된 주문입니다.'));
+    await page.unload();
+    expect(fakes.alerts.show).toHaveBeenLastCalledWith('이미 완료된 주문입니다.', '경고');
+    expect(fakes.modal?.dismiss).not.toHaveBeenCalled();
+    expect(page.notUnloadItems()).toEqual([lineA]);
+    expect(lineA).toMatchObject({ unloadCount: 1, returnCount: 1, returnReason: '분실' });
+    expect(page.images()).toHaveLength(1);
+
+    await page.unload();
+    const [first, second] = fakes.orders.unload.mock.calls.map(([, body]) =>
+      JSON.parse(JSON.stringify(body)),
+    );
+    expect(second).toEqual(first);
+    expect(second).toMatchObject({ dlvrRecvdFreightCharge: null, agreeUseSurvey: false });
+    expect(fakes.modal?.dismiss).toHaveBeenCalledWith({ dismissed: true });
+  });
+
+  it('sets each agreement from the answer of its text, and leaves it on no answer', async () => {
+    const { page, fakes } = setUp();
+    await page.npInit();
+    const answer = (mode: string, agreement: boolean) => ({ dismissed: true, mode, agreement });
+    fakes.modals.answers.push(
+      answer('product', false),
+      answer('move', true),
+      undefined,
+      answer('survey', true),
+    );
+    await page.showAgreeModal('product');
+    await page.showAgreeModal('move');
+    await page.showAgreeModal('move');
+    page.agree('survey');
+    page.agree('photo');
+    await page.showAgreeModal('survey');
+    expect(fakes.modals.opened.map((opened) => opened.componentProps)).toEqual([
+      { mode: 'product', prevAgree: true },
+      { mode: 'move', prevAgree: false },
+      { mode: 'move', prevAgree: false },
+      { mode: 'survey', prevAgree: true },
+    ]);
+    expect(page.agreementRows().map((row) => [row.mode, row.agreed, row.color])).toEqual([
+      ['product', false, 'medium'],
+      ['survey', true, 'primary'],
+      ['photo', false, 'medium'],
+      ['move', true, 'primary'],
+    ]);
+  });
+
+  it('reads a return order and offers its lines taken back in full', async () => {
+    const { page } = setUp({
+      order: { id: 9, type: 'RETURN', items: [{ id: 5, type: 'RETURN', itemCount: 3, loadCount: 0 }] },
+    });
+    await page.npInit();
+    expect(page.kindText()).toBe('회수');
+    expect(page.returnItems()).toEqual([
+      { id: 5, type: 'RETURN', itemCount: 3, loadCount: 0, returnCount: 3 },
+    ]);
+    expect(page.deliveryItems()).toEqual([]);
+    expect(page.npInited()).toBe(true);
+  });
+
+  it.each([
+    { name: 'as a modal it is dismissed', asModal: true, canGoBack: false, closed: 'dismiss' },
+    { name: 'at its route it goes back', asModal: false, canGoBack: true, closed: 'back' },
+    {
+      name: 'at its route with no history it opens the list',
+      asModal: false,
+      canGoBack: false,
+      closed: 'list',
+    },
+  ])('tells why and closes when the order cannot be read: $name', async ({ asModal, canGoBack, closed }) => {
+    const { page, fakes } = setUp({ order: failure(404, '주문을 찾을 수 없습니다.'), asModal, canGoBack });
+    await page.npInit();
+    expect(fakes.alerts.show).toHaveBeenCalledWith('주문을 찾을 수 없습니다.', '알림');
+    expect(fakes.busy.open).toBe(0);
+    expect(page.npInited()).toBe(false);
+    expect({
+      dismiss: fakes.modal?.dismiss.mock.calls ?? [],
+      back: fakes.nav.back.mock.calls.length,
+      list: fakes.nav.navigateBack.mock.calls,
+    }).toEqual({
+      dismiss: closed === 'dismiss' ? [[{ dismissed: true }]] : [],
+      back: closed === 'back' ? 1 : 0,
+      list: closed === 'list' ? [['/app/delivery-list']] : [],
+    });
+    await page.unload();
+    expect(fakes.orders.unload).not.toHaveBeenCalled();
+  });
+
+  it('scales a picked file to 1000 x 1000 at most before uploading it', async () => {
+    const { page, fakes } = setUp();
+    await page.npInit();
+    const resize = vi.mocked(ImageUtil.resizeImage);
+    resize.mockResolvedValueOnce('data:image/png;base64,SCALED');
+    const file = new File(['x'], 'pic.png', { type: 'image/png' });
+    const chooser = { files: [file], value: 'C:\\fakepath\\pic.png' };
+    await page.takePhotoFile({ target: chooser } as unknown as Event);
+    expect(resize.mock.calls[0]).toEqual([file, { maxWidth: 1000, maxHeight: 1000 }]);
+    expect(fakes.images.uploadImage).toHaveBeenCalledWith({
+      fileName: '1.png',
+      base64Image: 'data:image/png;base64,SCALED',
+    });
+    expect(chooser.value).toBe('');
+
+    resize.mockRejectedValueOnce(new Error('image decode error'));
+    await page.takePhotoFile({ target: { files: [file], value: 'x' } } as unknown as Event);
+    expect(fakes.images.uploadImage).toHaveBeenCalledTimes(1);
+    expect(fakes.alerts.show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,104 @@
+/** What the image operations accept: image content text (plain base64 or a data URL), or a picked file. */
+export type ImageSource = string | Blob;
+
+/** Either a `scale` factor, or both pixel bounds. */
+export interface ResizeOptions {
+  scale?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/** Prefix that makes plain base64 displayable and decodable. */
+export const PLAIN_BASE64_PREFIX = 'data:image/jpg;base64,';
+
+export const FILE_READ_ERROR = 'file read error';
+export const IMAGE_SRC_ERROR = 'image src error: check image src';
+export const OPTIONS_ERROR = 'options error';
+export const OPTIONS_SCALE_ERROR = 'options scale must less then 1';
+
+/** Content text as a data URL: plain base64 is taken as a JPEG. */
+export function toDataUrl(content: string): string {
+  return content.startsWith('data:image') ? content : PLAIN_BASE64_PREFIX + content;
+}
+
+/**
+ * The size an image of `width` x `height` shrinks to within the options' bounds, keeping its aspect
+ * ratio and never growing; fractions are cut. Null when nothing needs shrinking.
+ */
+export function shrunkSize(
+  width: number,
+  height: number,
+  options: ResizeOptions,
+): { width: number; height: number } | null {
+  const scale = options.scale ?? 0;
+  const boundWidth = scale > 0 ? width * scale : (options.maxWidth ?? Infinity);
+  const boundHeight = scale > 0 ? height * scale : (options.maxHeight ?? Infinity);
+  let w = width;
+  let h = height;
+  if (w > boundWidth) {
+    h = (h * boundWidth) / w;
+    w = boundWidth;
+  }
+  if (h > boundHeight) {
+    w = (w * boundHeight) / h;
+    h = boundHeight;
+  }
+  if (w === width && h === height) return null;
+  return { width: Math.trunc(w), height: Math.trunc(h) };
+}
+
+function checkOptions(options: ResizeOptions): void {
+  const hasScale = !!options.scale;
+  const hasBounds = options.maxWidth != null && options.maxHeight != null;
+  if (!hasScale && !hasBounds) throw new Error(OPTIONS_ERROR);
+  if ((options.scale ?? 0) > 1) throw new Error(OPTIONS_SCALE_ERROR);
+}
+
+/** Decoding, scaling and PNG re-encoding of pictures, in the browser's own image and canvas. */
+export class ImageUtil {
+  /** A picked file as a data URL. */
+  static blobToString(file: Blob): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () =>
+        typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error(FILE_READ_ERROR));
+      reader.onerror = () => reject(new Error(FILE_READ_ERROR));
+      reader.readAsDataURL(file);
+    });
+  }
+
+  /** The source in data-URL form, as the image element is given it. */
+  static async sourceText(src: ImageSource): Promise<string> {
+    if (typeof src === 'string') return toDataUrl(src);
+    if (src instanceof Blob) return ImageUtil.blobToString(src);
+    throw new Error(IMAGE_SRC_ERROR);
+  }
+
+  static async loadImage(src: ImageSource): Promise<HTMLImageElement> {
+    const text = await ImageUtil.sourceText(src);
+    return new Promise((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve(image);
+      image.onerror = () => reject(new Error('image decode error'));
+      image.src = text;
+    });
+  }
+
+  /**
+   * The source shrunk to fit the options, as a PNG data URL; a source that needs no shrinking comes
+   * back unchanged in data-URL form, without re-encoding.
+   */
+  static async resizeImage(src: ImageSource, options: ResizeOptions): Promise<string> {
+    checkOptions(options);
+    const image = await ImageUtil.loadImage(src);
+    const size = shrunkSize(image.naturalWidth, image.naturalHeight, options);
+    if (!size) return typeof src === 'string' ? image.src : ImageUtil.blobToString(src);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d drawing surface');
+    context.drawImage(image, 0, 0, size.width, size.height);
+    return canvas.toDataURL('image/png');
+  }
+}

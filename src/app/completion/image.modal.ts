@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ImageService } from '../net/image.service';
+import { Id } from '../net/order';
+import { BuildKind } from '../platform/build-kind';
+import { BusyService } from '../ui/busy.service';
+import { PLAIN_BASE64_PREFIX } from './image-util';
+
+/** Shows one stored image. A failed fetch is only logged: the image then stays empty. */
+@Component({
+  selector: 'app-image-modal',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>사진 조회</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="dismissModal()">닫기</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <img class="stored-image" alt="" [attr.src]="image()" />
+    </ion-content>
+  `,
+  styles: `
+    .stored-image {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ImageModal {
+  private readonly images = inject(ImageService);
+  private readonly buildKind = inject(BuildKind);
+  private readonly busy = inject(BusyService);
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  readonly imageId = input<Id | undefined>(undefined);
+  /** The image source, or null while there is nothing to show. */
+  readonly image = signal<string | null>(null);
+
+  ionViewWillEnter(): Promise<void> {
+    return this.npInit();
+  }
+
+  async npInit(): Promise<void> {
+    const id = this.imageId();
+    if (id === undefined || id === null) return;
+    try {
+      const text = await this.busy.run(() => this.fetchStored(id));
+      this.image.set(PLAIN_BASE64_PREFIX + text);
+    } catch (failure) {
+      console.debug(`stored image ${id} could not be fetched`, failure);
+      this.image.set(null);
+    }
+  }
+
+  async dismissModal(): Promise<void> {
+    await this.modal?.dismiss({ dismissed: true });
+  }
+
+  private async fetchStored(id: Id): Promise<string> {
+    if (!this.buildKind.isDevice()) return this.images.getBase64ImageFromUrl(id);
+    const response = await this.images.getBase64Images(id);
+    if (response.status < 200 || response.status >= 300) throw new Error(`answered ${response.status}`);
+    return response.data;
+  }
+}

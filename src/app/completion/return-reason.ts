@@ -1,0 +1,15 @@
+/** A reason offered for units left on the truck; the line keeps its `name`, not its `code`. */
+export interface ReturnReason {
+  code: string;
+  name: string;
+}
+
+export const RETURN_REASONS: readonly ReturnReason[] = [
+  { code: 'poor', name: '불량' },
+  { code: 'exchange', name: '교환' },
+  { code: 'missing', name: '분실' },
+];
+
+/** Value of the chooser's placeholder "사유선택": two apostrophes, which count as no reason. */
+export const NO_REASON_VALUE = "''";
+export const NO_REASON_LABEL = '사유선택';
