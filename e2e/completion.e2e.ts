@@ -1,9 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoDriver, startBackend } from './helpers/backend';
-import { confirmAlert } from './helpers/sign-in';
-
-type Backend = Awaited<ReturnType<typeof startBackend>>;
+import { Backend, demoDriver, startBackend } from './helpers/backend';
+import { confirmAlert, signInByRequest } from './helpers/sign-in';
 
 let backend: Backend;
 /** Seeded orders each test takes one of, listed before any test completes one. */
@@ -20,10 +18,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async ({ page }) => {
-  const answer = await page.request.post(`${backend.url}/api/account/login`, {
-    data: { loginId: demoDriver.loginId, loginPw: demoDriver.password, rememberMe: false },
-  });
-  expect(answer.ok()).toBe(true);
+  await signInByRequest(page.request, backend.url);
 });
 
 // --- pictures made at test time ----------------------------------------------------------------

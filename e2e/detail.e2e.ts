@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backendDate, demoDriver, startBackend } from './helpers/backend';
-
-type Backend = Awaited<ReturnType<typeof startBackend>>;
+import { Backend, backendDate, demoDriver, startBackend } from './helpers/backend';
+import { signInByRequest } from './helpers/sign-in';
 
 let backend: Backend;
 
@@ -14,10 +13,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async ({ page }) => {
-  const answer = await page.request.post(`${backend.url}/api/account/login`, {
-    data: { loginId: demoDriver.loginId, loginPw: demoDriver.password, rememberMe: false },
-  });
-  expect(answer.ok()).toBe(true);
+  await signInByRequest(page.request, backend.url);
 });
 
 /** A seeded order of the demo driver that no other test of this file touches. */
@@ -142,7 +138,9 @@ test('planning a date and a time shows them and the server keeps them', async ({
   ];
   await expect(minutes.locator('ion-picker-column-option')).toHaveText(['00', '10', '20', '30', '40', '50']);
   const hour =
-    String(await hours.evaluate((column: { value?: unknown }) => column.value)) === '11' ? '12' : '11';
+    String(await hours.evaluate((column) => (column as HTMLElement & { value?: unknown }).value)) === '11'
+      ? '12'
+      : '11';
   await hours
     .locator('ion-picker-column-option')
     .filter({ hasText: new RegExp(`^${hour}$`) })

@@ -8,7 +8,10 @@ const ANSI = /\u001b\[[0-9;]*m/g;
 function run(label, command, args, env = {}) {
   return new Promise((resolve) => {
     console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
-    const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const keep = (chunk, stream) => {
       output += chunk.toString();
@@ -22,7 +25,10 @@ function run(label, command, args, env = {}) {
 
 /** Vitest's summary line: "Tests  2 failed | 40 passed | 1 skipped (43)". */
 function vitestCounts(output) {
-  const line = output.split('\n').reverse().find((l) => /^\s*Tests\s+\d/.test(l));
+  const line = output
+    .split('\n')
+    .reverse()
+    .find((l) => /^\s*Tests\s+\d/.test(l));
   const count = (word) => Number(line?.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
   return { passed: count('passed'), failed: count('failed') };
 }
@@ -47,6 +53,14 @@ function add(label, result, counts) {
     broken = true;
   }
 }
+
+// Playwright and Vitest only strip types, so the Node-side code is type-checked on its own.
+const typecheck = await run('type check of server, tests and scripts', 'npx', [
+  'tsc',
+  '-p',
+  'tsconfig.node.json',
+]);
+if (typecheck.code !== 0) broken = true;
 
 const server = await run('server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']);
 add('server tests', server, vitestCounts(server.output));

@@ -1,4 +1,5 @@
-import { Page, expect } from '@playwright/test';
+import { APIRequestContext, Page, expect } from '@playwright/test';
+import { demoDriver } from './backend';
 
 export interface Credentials {
   loginId: string;
@@ -45,7 +46,26 @@ export async function signIn(
   const screen = loginScreen(page);
   await screen.id.fill(credentials.loginId);
   await screen.password.fill(credentials.password);
-  if (options.rememberMe) await screen.rememberMe.check();
+  if (options.rememberMe) {
+    // Not check(): it reads the state right after the click, before Ionic has rendered the change.
+    await screen.rememberMe.click();
+    await expect(screen.rememberMe).toBeChecked();
+  }
   await screen.submit.click();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+}
+
+/**
+ * Signs in without the login screen: the session cookie lands in the request context's browser
+ * context, so pages opened from it start signed in. For tests about other screens than the login.
+ */
+export async function signInByRequest(
+  request: APIRequestContext,
+  url: string,
+  credentials: Credentials = demoDriver,
+): Promise<void> {
+  const answer = await request.post(`${url}/api/account/login`, {
+    data: { loginId: credentials.loginId, loginPw: credentials.password, rememberMe: false },
+  });
+  if (!answer.ok()) throw new Error(`sign-in refused: ${answer.status()}`);
 }

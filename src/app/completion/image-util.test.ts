@@ -4,16 +4,14 @@ const BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
 
 /** Stands in for decoding: jsdom has no image decoder, so the picture's size is given. */
 function decodesAs(width: number, height: number) {
-  return vi
-    .spyOn(ImageUtil, 'loadImage')
-    .mockImplementation(
-      async (src) =>
-        ({
-          naturalWidth: width,
-          naturalHeight: height,
-          src: await ImageUtil.sourceText(src),
-        }) as HTMLImageElement,
-    );
+  return vi.spyOn(ImageUtil, 'loadImage').mockImplementation(
+    async (src) =>
+      ({
+        naturalWidth: width,
+        naturalHeight: height,
+        src: await ImageUtil.sourceText(src),
+      }) as HTMLImageElement,
+  );
 }
 
 describe('ImageUtil.resizeImage', () => {

@@ -1,14 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ApiClient } from './api-client';
-import {
-  CompleteListQuery,
-  DlvrPlanTimeBulkBody,
-  Id,
-  Order,
-  OrderItem,
-  OrderListQuery,
-} from './order';
+import { CompleteListQuery, DlvrPlanTimeBulkBody, Id, Order, OrderItem, OrderListQuery } from './order';
 
 const BASE = '/api/mobile/order';
 
@@ -19,7 +12,9 @@ export class OrderService {
 
   /** Dispatched, not yet loaded orders; without a query no query string is sent at all. */
   async findByDriverAssigned(params?: OrderListQuery): Promise<Order[]> {
-    return (await this.api.get<Order[]>(`${BASE}/findByDriverAssigned`, params ? { ...params } : undefined)) ?? [];
+    return (
+      (await this.api.get<Order[]>(`${BASE}/findByDriverAssigned`, params ? { ...params } : undefined)) ?? []
+    );
   }
 
   async findByDriver(params?: OrderListQuery): Promise<Order[]> {
@@ -33,7 +28,8 @@ export class OrderService {
   async getById(id: Id): Promise<Order> {
     const order = await this.api.get<Order>(`${BASE}/${id}`);
     // An empty answer would leave the screen without an order; report it like any refusal.
-    if (!order) throw new HttpErrorResponse({ status: 404, error: { message: '주문 정보를 찾을 수 없습니다.' } });
+    if (!order)
+      throw new HttpErrorResponse({ status: 404, error: { message: '주문 정보를 찾을 수 없습니다.' } });
     return order;
   }
 

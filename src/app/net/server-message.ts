@@ -2,5 +2,7 @@
 export function serverMessage(failure: unknown): string {
   const body = (failure as { error?: { message?: unknown } } | null)?.error;
   const message = body?.message;
-  return typeof message === 'string' && message ? message : '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+  return typeof message === 'string' && message
+    ? message
+    : '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 }
