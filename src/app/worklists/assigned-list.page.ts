@@ -1,9 +1,142 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { map } from 'ionicons/icons';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Order, OrderListQuery } from '../net/order';
+import { serverMessage } from '../net/server-message';
+import { OrderCard } from './order-card.component';
+import { WorklistDateButton } from './worklist-date-button.component';
+import { WorklistScreen } from './worklist-screen';
 
-// Placeholder until the screen is built.
+const ALERT_HEADER = '알림';
+export const NOTHING_MARKED_MESSAGE = '상차할 주문을 선택하세요';
+
+export function bulkLoadQuestion(count: number): string {
+  return `${count}건에 대해 상차를 진행하시겠습니까?`;
+}
+
+/** What a checkbox or toggle reports when the driver switches it. */
+export interface SwitchEvent {
+  detail: { checked: boolean };
+}
+
+/**
+ * The orders dispatched to the driver, with a selection mode for loading many of them at once.
+ * Marks live on the listed orders, so every read of the list clears them.
+ */
 @Component({
   selector: 'app-assigned-list',
-  template: '',
+  imports: [
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    OrderCard,
+    WorklistDateButton,
+  ],
+  templateUrl: './assigned-list.page.html',
+  styleUrl: './worklist-page.scss',
+  host: { '[class.np-uninited]': '!npInited()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AssignedListPage {}
+export class AssignedListPage extends WorklistScreen {
+  protected readonly delivery = false;
+  readonly assignedList = this.list.asReadonly();
+  readonly selectMode = signal(false);
+  readonly masterCheck = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ map });
+  }
+
+  protected read(params?: OrderListQuery): Promise<Order[]> {
+    return this.orderService.findByDriverAssigned(params);
+  }
+
+  protected override listReplaced(): void {
+    this.masterCheck.set(false);
+  }
+
+  /** Every entry starts outside selection mode; this is not the driver switching the toggle. */
+  protected override afterEntryRead(): void {
+    this.selectMode.set(false);
+    this.masterCheck.set(false);
+  }
+
+  /** The driver switched "일괄상차". */
+  toggleMode(): void {
+    const on = !this.selectMode();
+    this.selectMode.set(on);
+    if (!on) {
+      this.markAll(false);
+      this.masterCheck.set(false);
+    }
+  }
+
+  /** The driver ticked or unticked "전체선택". */
+  toggle(event: SwitchEvent): void {
+    const checked = event.detail.checked;
+    this.masterCheck.set(checked);
+    this.markAll(checked);
+  }
+
+  /** A tap on a card's header line: marks in selection mode, the detail screen otherwise. */
+  async showDetail(order: Order): Promise<void> {
+    if (!this.selectMode()) {
+      await this.openDetail(order);
+      return;
+    }
+    order.isChecked = !order.isChecked;
+    const orders = this.list();
+    this.masterCheck.set(orders.length > 0 && orders.every((listed) => listed.isChecked));
+    this.list.set([...orders]);
+  }
+
+  /** " 상차 ": loads every marked order in one request, after the driver confirms. */
+  async loadBulk(): Promise<void> {
+    const ids = this.list()
+      .filter((order) => order.isChecked)
+      .map((order) => order.id);
+    if (ids.length === 0) {
+      await this.alerts.show(NOTHING_MARKED_MESSAGE, ALERT_HEADER);
+      return;
+    }
+    if (!(await this.alerts.confirm(bulkLoadQuestion(ids.length), ALERT_HEADER))) return;
+    try {
+      await this.busy.run(() => this.orderService.loadBulk(ids));
+    } catch (failure) {
+      console.error('bulk load failed', failure);
+      void this.alerts.show(serverMessage(failure), ALERT_HEADER);
+      return;
+    }
+    await this.search();
+  }
+
+  private markAll(checked: boolean): void {
+    const orders = this.list();
+    for (const order of orders) order.isChecked = checked;
+    this.list.set([...orders]);
+  }
+}

@@ -1,0 +1,132 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
+import { provideFakeBusy } from '../../testing/fake-busy.service';
+import type { Order } from '../net/order';
+import { OrderService } from '../net/order.service';
+import { WheelPickerService } from '../ui/wheel-picker.service';
+import { AssignedListPage } from './assigned-list.page';
+import { WorklistModals } from './worklist-modals';
+
+function setUp() {
+  // Each read answers new objects, as the server does.
+  const orders = {
+    findByDriverAssigned: vi.fn(async (): Promise<Order[]> => [
+      { id: 31 },
+      { id: 32 },
+      { id: 33 },
+      { id: 34 },
+    ]),
+    loadBulk: vi.fn(async () => undefined),
+  };
+  const alerts = new FakeAlertService();
+  const worklistModals = {
+    openDetail: vi.fn(async () => undefined),
+    openRouteMap: vi.fn(async () => undefined),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideFakeBusy(),
+      provideFakeAlerts(alerts),
+      { provide: OrderService, useValue: orders },
+      { provide: WheelPickerService, useValue: { pickDate: vi.fn() } },
+      { provide: WorklistModals, useValue: worklistModals },
+    ],
+  });
+  const page = TestBed.createComponent(AssignedListPage).componentInstance;
+  return { page, orders, alerts, worklistModals };
+}
+
+async function enterInSelectionMode(page: AssignedListPage): Promise<Order[]> {
+  await page.ionViewWillEnter();
+  page.toggleMode();
+  return page.assignedList();
+}
+
+const marked = (page: AssignedListPage) =>
+  page
+    .assignedList()
+    .filter((o) => o.isChecked)
+    .map((o) => o.id);
+
+describe('AssignedListPage selection', () => {
+  it('ticks select-all exactly when every order is marked, one by one', async () => {
+    const { page, worklistModals } = setUp();
+    const listed = await enterInSelectionMode(page);
+    for (const order of listed.slice(0, 3)) await page.showDetail(order);
+    expect(page.masterCheck()).toBe(false);
+    await page.showDetail(listed[3]);
+    expect(page.masterCheck()).toBe(true);
+    await page.showDetail(listed[1]);
+    expect(page.masterCheck()).toBe(false);
+    expect(marked(page)).toEqual([31, 33, 34]);
+    expect(worklistModals.openDetail).not.toHaveBeenCalled();
+  });
+
+  it('select-all marks everything; leaving and re-entering selection mode shows nothing marked', async () => {
+    const { page } = setUp();
+    await enterInSelectionMode(page);
+    page.toggle({ detail: { checked: true } });
+    expect(marked(page)).toEqual([31, 32, 33, 34]);
+    page.toggleMode();
+    page.toggleMode();
+    expect(page.selectMode()).toBe(true);
+    expect(marked(page)).toEqual([]);
+    expect(page.masterCheck()).toBe(false);
+  });
+
+  it('starts every entry outside selection mode, where a tap opens the detail and reads again', async () => {
+    const { page, orders, worklistModals } = setUp();
+    await enterInSelectionMode(page);
+    await page.ionViewWillEnter();
+    expect(page.selectMode()).toBe(false);
+    await page.showDetail(page.assignedList()[0]);
+    expect(worklistModals.openDetail).toHaveBeenCalledWith(31);
+    expect(orders.findByDriverAssigned).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('AssignedListPage bulk loading', () => {
+  it('refuses with nothing marked and sends nothing', async () => {
+    const { page, orders, alerts } = setUp();
+    await enterInSelectionMode(page);
+    await page.loadBulk();
+    expect(alerts.shown).toEqual([{ message: '상차할 주문을 선택하세요', header: '알림' }]);
+    expect(orders.loadBulk).not.toHaveBeenCalled();
+  });
+
+  it('asks with the count; "취소" keeps the marks; "확인" sends the bare ids in list order and reads again', async () => {
+    const { page, orders, alerts } = setUp();
+    const listed = await enterInSelectionMode(page);
+    for (const order of [listed[3], listed[0], listed[2]]) await page.showDetail(order);
+
+    alerts.confirmAnswers = [false, true];
+    await page.loadBulk();
+    expect(alerts.asked).toEqual([{ message: '3건에 대해 상차를 진행하시겠습니까?', header: '알림' }]);
+    expect(orders.loadBulk).not.toHaveBeenCalled();
+    expect(marked(page)).toEqual([31, 33, 34]);
+
+    await page.loadBulk();
+    expect(orders.loadBulk).toHaveBeenCalledWith([31, 33, 34]);
+    expect(orders.findByDriverAssigned).toHaveBeenCalledTimes(2);
+    expect(page.selectMode()).toBe(true);
+    expect(marked(page)).toEqual([]);
+    expect(page.masterCheck()).toBe(false);
+  });
+
+  it('keeps the marks and shows the server sentence when the load is refused', async () => {
+    const { page, orders, alerts } = setUp();
+    const listed = await enterInSelectionMode(page);
+    page.toggle({ detail: { checked: true } });
+    orders.loadBulk.mockRejectedValueOnce(
+      new HttpErrorResponse({ status: 409, error: { message: '주문 32은(는) 상차할 수 없는 상태입니다.' } }),
+    );
+    await page.loadBulk();
+    expect(alerts.shown).toEqual([{ message: '주문 32은(는) 상차할 수 없는 상태입니다.', header: '알림' }]);
+    expect(marked(page)).toEqual(listed.map((o) => o.id));
+    expect(page.masterCheck()).toBe(true);
+    expect(orders.findByDriverAssigned).toHaveBeenCalledTimes(1);
+  });
+});

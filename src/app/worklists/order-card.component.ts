@@ -1,0 +1,179 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  input,
+  output,
+} from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { telUri } from '../detail/contact-uri';
+import type { Order } from '../net/order';
+import { getColor } from '../net/order-color';
+import { formatAmount } from '../ui/amount';
+import { listPlanText, reservedDateText } from './order-lines';
+
+/**
+ * One order of the delivery and assigned lists. Plain elements on a CSS grid (no Ionic grid per
+ * card) and every text worked out once per order, so that long lists paint quickly on phones.
+ * The header line is the card's one tap target; in selection mode it carries the order's mark.
+ */
+@Component({
+  selector: 'app-order-card',
+  imports: [IonCheckbox],
+  template: `
+    <div class="head" role="button" tabindex="0" (click)="headerTap.emit()">
+      @if (selectable()) {
+        <ion-checkbox class="mark" [checked]="checked()" aria-label="선택" />
+      }
+      <span class="title">{{ title() }}</span>
+      <span [class]="badgeClass()">{{ order().statusName }}</span>
+    </div>
+    <div class="line">{{ order().shippingSummary }}</div>
+    <div class="line">{{ order().shippingAddress }}</div>
+    <div class="contacts line">
+      <span class="name">{{ order().shippingName }}</span>
+      <a [attr.href]="tel1()" [hidden]="!order().shippingContact1">{{ order().shippingContact1 }}</a>
+      <a [attr.href]="tel2()" [hidden]="!order().shippingContact2">{{ order().shippingContact2 }}</a>
+    </div>
+    <div class="halves line">
+      <small>지정배송일</small>
+      <small>배송예정일</small>
+      <span class="reserved">{{ reserved() }}</span>
+      <span class="plan">{{ plan() }}</span>
+    </div>
+    <div class="halves">
+      <small>착불비</small>
+      <small>운임</small>
+      <span>{{ freight() }}</span>
+      <span>{{ cost() }}</span>
+    </div>
+  `,
+  // Not encapsulated: scoping attributes on every element of every card cost time on long lists.
+  // Every rule sits under the host selector instead.
+  styles: `
+    app-order-card {
+      display: block;
+      margin: 8px;
+      padding: 10px 12px;
+      border-radius: 6px;
+      background: #fff;
+      box-shadow: 0 1px 2px rgba(0, 0, 0, 0.12);
+      font-size: 14px;
+      color: #222;
+      /* Cards outside the screen are neither laid out nor painted until scrolled to. */
+      content-visibility: auto;
+      contain-intrinsic-size: auto 216px;
+    }
+    app-order-card .head {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding-bottom: 6px;
+      border-bottom: 1px solid #e4e4e4;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    /* The forward chevron, drawn by CSS; selection mode shows the mark instead. */
+    app-order-card:not(.selectable) .head::after {
+      content: '';
+      flex: 0 0 auto;
+      width: 8px;
+      height: 8px;
+      margin: 0 4px 0 2px;
+      border-top: 2px solid #999;
+      border-right: 2px solid #999;
+      transform: rotate(45deg);
+    }
+    app-order-card .mark {
+      flex: 0 0 8.333%;
+      pointer-events: none;
+    }
+    app-order-card .title {
+      flex: 1 1 auto;
+      min-width: 0;
+    }
+    app-order-card .badge {
+      padding: 7px;
+      border-radius: 4px;
+      font-size: 15px;
+      font-weight: 400;
+      white-space: nowrap;
+    }
+    app-order-card .yellow {
+      background: #ffc107;
+      color: #fff;
+    }
+    app-order-card .blue {
+      background: #0d6efd;
+      color: #fff;
+    }
+    app-order-card .black {
+      background: #000;
+      color: #fff;
+    }
+    app-order-card .white {
+      background: #fff;
+      color: #000;
+    }
+    app-order-card .line {
+      padding: 6px 0;
+      border-bottom: 1px solid #e4e4e4;
+    }
+    app-order-card .contacts {
+      display: grid;
+      grid-template-columns: repeat(3, 1fr);
+      column-gap: 8px;
+    }
+    app-order-card .name {
+      text-align: right;
+    }
+    app-order-card .halves {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      column-gap: 8px;
+      padding-top: 6px;
+      text-align: right;
+    }
+    app-order-card .halves.line {
+      padding-top: 6px;
+    }
+    app-order-card small {
+      color: #92949c;
+      font-size: 12px;
+    }
+    app-order-card .reserved {
+      color: #eb445a;
+    }
+    app-order-card .plan {
+      color: #3880ff;
+    }
+  `,
+  encapsulation: ViewEncapsulation.None,
+  host: { '[class.selectable]': 'selectable()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderCard {
+  readonly order = input.required<Order>();
+  /** Place in the list, counted from 1. */
+  readonly position = input.required<number>();
+  /** Selection mode of the assigned list: a mark instead of the chevron. */
+  readonly selectable = input(false);
+  readonly checked = input(false);
+  readonly headerTap = output<void>();
+
+  protected readonly title = computed(
+    () => `#${this.position()} ${this.order().id} / ${this.order().typeName ?? ''}`,
+  );
+  protected readonly badgeClass = computed(() => `badge ${getColor(this.order().status)}`);
+  protected readonly tel1 = computed(() =>
+    this.order().shippingContact1 ? telUri(this.order().shippingContact1) : null,
+  );
+  protected readonly tel2 = computed(() =>
+    this.order().shippingContact2 ? telUri(this.order().shippingContact2) : null,
+  );
+  protected readonly reserved = computed(() => reservedDateText(this.order()));
+  protected readonly plan = computed(() => listPlanText(this.order()));
+  protected readonly freight = computed(() => `${formatAmount(this.order().dlvrFreightCharge)} 원`);
+  protected readonly cost = computed(() => `${formatAmount(this.order().dlvrDriverCost)} 원`);
+}

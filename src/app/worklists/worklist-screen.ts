@@ -1,0 +1,107 @@
+import { Directive, inject, signal } from '@angular/core';
+import { addYears } from 'date-fns';
+import type { Order, OrderListQuery } from '../net/order';
+import { OrderService } from '../net/order.service';
+import { serverMessage } from '../net/server-message';
+import { AlertService } from '../ui/alert.service';
+import { BusyService } from '../ui/busy.service';
+import { toDateText } from '../ui/date-format';
+import { WheelPickerService } from '../ui/wheel-picker.service';
+import { WorklistModals } from './worklist-modals';
+
+const ALERT_HEADER = '알림';
+const INVALID_DATE = 'Invalid date';
+/** Shown, blanks included, when a read returns no orders. */
+export const EMPTY_LIST_TEXT = ' 배송내역이 없습니다 ';
+
+/** What pull-to-refresh hands over: the refresher, to be told when the read is done. */
+export interface RefreshEvent {
+  target: { complete(): void };
+}
+
+/**
+ * What the delivery list and the assigned list share: the optional planned date, the read on every
+ * entry, pull-to-refresh, the date picker, and the detail and route-map screens after which the
+ * list is read again. Reads are not serialised: the one that finishes last wins.
+ */
+@Directive()
+export abstract class WorklistScreen {
+  protected readonly orderService = inject(OrderService);
+  protected readonly busy = inject(BusyService);
+  protected readonly alerts = inject(AlertService);
+  protected readonly worklistModals = inject(WorklistModals);
+  private readonly pickers = inject(WheelPickerService);
+
+  /** The chosen planned date, "YYYY-MM-DD"; kept while the screen object lives. */
+  readonly dlvrPlanDate = signal<string | null>(null);
+  /** Latest date the picker offers: a year from the screen's creation. */
+  readonly maxDay = toDateText(addYears(new Date(), 1));
+  readonly npInited = signal(false);
+  protected readonly emptyListText = EMPTY_LIST_TEXT;
+  /** The orders of the last successful read, in the server's order. */
+  protected readonly list = signal<Order[]>([]);
+
+  /** Whether the route map shows the delivery list's orders (true) or the assigned ones. */
+  protected abstract readonly delivery: boolean;
+  protected abstract read(params?: OrderListQuery): Promise<Order[]>;
+
+  async ionViewWillEnter(): Promise<void> {
+    this.npInited.set(false);
+    await this.search();
+    this.afterEntryRead();
+    this.npInited.set(true);
+  }
+
+  async search(): Promise<void> {
+    const date = this.dlvrPlanDate();
+    try {
+      const orders = await this.busy.run(() => this.read(date ? { date } : undefined));
+      this.list.set(orders);
+      this.listReplaced();
+    } catch (failure) {
+      console.error('order list read failed', failure);
+      void this.alerts.show(serverMessage(failure), ALERT_HEADER);
+    }
+  }
+
+  async doRefresh(event: RefreshEvent): Promise<void> {
+    try {
+      await this.search();
+    } finally {
+      event.target.complete();
+    }
+  }
+
+  async pickDate(): Promise<void> {
+    const picked = await this.pickers.pickDate({ value: this.dlvrPlanDate(), max: this.maxDay });
+    if (picked !== null) this.changeDate(picked);
+  }
+
+  /** The × of the date control: the list is read again without a date. */
+  clearDate(): void {
+    this.dlvrPlanDate.set(null);
+    this.changeDate('');
+  }
+
+  changeDate(value: string | null | undefined): void {
+    const day = value && value !== INVALID_DATE ? /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] : undefined;
+    if (day) this.dlvrPlanDate.set(day);
+    void this.search();
+  }
+
+  async showMap(): Promise<void> {
+    await this.worklistModals.openRouteMap(this.delivery, this.dlvrPlanDate());
+    await this.search();
+  }
+
+  protected async openDetail(order: Order): Promise<void> {
+    await this.worklistModals.openDetail(order.id);
+    await this.search();
+  }
+
+  /** Runs after every successful read, once the new orders are in place. */
+  protected listReplaced(): void {}
+
+  /** Runs on entry, after the entry read and before the screen shows. */
+  protected afterEntryRead(): void {}
+}
