@@ -1,0 +1,306 @@
+/**
+ * List benchmark (not a test): how long the phone's main thread is blocked between the arrival of
+ * the delivery list's answer and the painted cards, and how long the route map takes to group and
+ * label its orders. Chromium runs with a mobile viewport and the CPU slowed down four times, against
+ * the local backend whose demo driver is given exactly the number of loaded orders measured.
+ *
+ *   npm run bench:lists                 builds the app into a temp folder first
+ *   APP_DIST=dist/app/browser npm run bench:lists   measures an existing build
+ *   BENCH_RUNS=7 ...                    runs per figure (default 5); the median is reported
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { demoDriver, secondDriver, startBackend, type Backend } from '../e2e/helpers/backend';
+import { chromiumPath } from '../e2e/helpers/chromium-path';
+import { signInByRequest } from '../e2e/helpers/sign-in';
+
+const CPU_SLOWDOWN = 4;
+const LIST_SIZES = [50, 200];
+const MAP_SIZE = 500;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+/** The list's answer is held back this long, so that start-up work is over when it arrives. */
+const ANSWER_DELAY_MS = 1500;
+/** Lighthouse's rule: the part of a task beyond 50 ms blocks input. */
+const BLOCKING_THRESHOLD_MS = 50;
+const ROUTE_MAP_MEASURE = 'route-map:group-and-label';
+
+function buildApp(): string {
+  if (process.env['APP_DIST']) return process.env['APP_DIST'];
+  const out = mkdtempSync(join(tmpdir(), 'bench-lists-dist-'));
+  console.log(`building the app into ${out} …`);
+  execFileSync('npx', ['ng', 'build', `--output-path=${out}`], { stdio: ['ignore', 'ignore', 'inherit'] });
+  return join(out, 'browser');
+}
+
+// --- data -----------------------------------------------------------------------------------------
+
+/** Small deterministic generator, so every run measures the same orders. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const FAMILY = ['김', '이', '박', '최', '정', '강', '조', '윤', '장', '임', '한', '오', '서', '신', '권'];
+const GIVEN = [
+  '민준',
+  '서연',
+  '지훈',
+  '수아',
+  '우진',
+  '하은',
+  '현우',
+  '지아',
+  '도윤',
+  '서윤',
+  '예준',
+  '지유',
+  '시우',
+  '하린',
+];
+const STREETS = [
+  '올림픽로',
+  '테헤란로',
+  '월드컵북로',
+  '왕십리로',
+  '동일로',
+  '여의대로',
+  '통일로',
+  '공항대로',
+  '반포대로',
+];
+const GOODS = [
+  '3인용 패브릭 소파',
+  '퀸 침대 프레임',
+  '6인용 원목 식탁',
+  '책장 5단',
+  '옷장 1200',
+  '사무용 의자',
+  'TV 거실장 1800',
+];
+const MALLS = ['소파랜드', '침대나라', '우드앤홈', '한빛리빙', '모던하우징', '오피스퍼니처몰'];
+
+/**
+ * Gives the demo driver exactly `count` loaded orders for today around Seoul, a third of them in
+ * buildings of two to five orders a few metres apart; the seeded orders go to the second driver.
+ */
+function seedLoadedOrders(backend: Backend, count: number): void {
+  const { db } = backend;
+  const userId = (loginId: string) =>
+    (db.prepare('select id from users where login_id = ?').get(loginId) as { id: number }).id;
+  const driverId = userId(demoDriver.loginId);
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(new Date());
+  const random = generator(count);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  const insertOrder = db.prepare(`
+    INSERT INTO orders (id, driver_id, logis_center_id, type, status, shipping_name, shipping_contact1, shipping_contact2,
+      shipping_address, shipping_summary, mall_name, dlvr_reserved_date, dlvr_plan_date, dlvr_plan_time,
+      dlvr_freight_charge, dlvr_driver_cost, coord_x, coord_y, assigned_at, in_processing_at)
+    VALUES (?, ?, 1, ?, 'IN_PROCESSING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertLine = db.prepare(
+    'INSERT INTO order_items (order_id, seq, type, item_name, item_count, load_count) VALUES (?, 1, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    db.prepare('update orders set driver_id = ? where driver_id = ?').run(
+      userId(secondDriver.loginId),
+      driverId,
+    );
+    let building: { lat: number; lng: number; left: number } | null = null;
+    for (let n = 0; n < count; n++) {
+      if (!building || building.left === 0) {
+        const shared = random() < 0.33;
+        building = {
+          lat: 37.45 + random() * 0.2,
+          lng: 126.85 + random() * 0.3,
+          left: shared ? 2 + Math.floor(random() * 4) : 1,
+        };
+      }
+      building.left--;
+      const lat = building.lat + (random() - 0.5) * 0.00006;
+      const lng = building.lng + (random() - 0.5) * 0.00006;
+      const id = 9_000_001 + n;
+      const type = random() < 0.15 ? 'RETURN' : 'DELIVERY';
+      const goods = pick(GOODS);
+      const minutes = 8 * 60 + n * 5;
+      const time = `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+      const phone = () => `010-${1000 + Math.floor(random() * 9000)}-${1000 + Math.floor(random() * 9000)}`;
+      insertOrder.run(
+        id,
+        driverId,
+        type,
+        pick(FAMILY) + pick(GIVEN),
+        phone(),
+        random() < 0.3 ? phone() : null,
+        `서울특별시 ${pick(STREETS)} ${1 + Math.floor(random() * 400)} ${101 + Math.floor(random() * 20)}동 ${1 + Math.floor(random() * 25)}0${1 + Math.floor(random() * 4)}호`,
+        random() < 0.4 ? `${goods} 외 1건` : goods,
+        pick(MALLS),
+        random() < 0.2 ? `${today}T06:00:00.000Z` : null,
+        today,
+        time,
+        random() < 0.3 ? 10_000 * (1 + Math.floor(random() * 6)) : 0,
+        25_000 + 5_000 * Math.floor(random() * 8),
+        lng,
+        lat,
+        new Date(Date.now() - 86_400_000).toISOString(),
+        new Date().toISOString(),
+      );
+      insertLine.run(id, type, goods, 1, 1);
+    }
+  })();
+}
+
+// --- measuring ------------------------------------------------------------------------------------
+
+/** Collects long tasks and notes when the list's cards have been painted. */
+const PAGE_PROBE = `
+  window.__bench = { longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.__bench.longTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.__bench.painted = new Promise((resolve) => {
+    const check = () => {
+      const screen = document.querySelector('app-delivery-list');
+      if (!screen || screen.classList.contains('np-uninited')) return;
+      if (screen.querySelectorAll('app-order-card').length < window.__benchExpected) return;
+      observer.disconnect();
+      // The timeout after the frame's callback runs once that frame has been painted.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
+`;
+
+interface ListRun {
+  blockingMs: number;
+  longTaskMs: number;
+  answerToPaintMs: number;
+}
+
+async function openSignedIn(browser: Browser, backend: Backend, expected: number): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  await signInByRequest(context.request, backend.url);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(`window.__benchExpected = ${expected};${PAGE_PROBE}`);
+  await page.route('**/api/mobile/order/findByDriver*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS));
+    await route.continue();
+  });
+  return page;
+}
+
+async function measureList(browser: Browser, backend: Backend, count: number): Promise<ListRun> {
+  const page = await openSignedIn(browser, backend, count);
+  try {
+    await page.goto(`${backend.url}/app/delivery-list`);
+    const result = await page.evaluate(async (threshold) => {
+      const bench = (
+        window as unknown as {
+          __bench: { painted: Promise<number>; longTasks: { start: number; duration: number }[] };
+        }
+      ).__bench;
+      const painted = await bench.painted;
+      // Let a task still running at the paint finish and be reported.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/api/mobile/order/findByDriver')) as PerformanceResourceTiming;
+      const from = answer.responseEnd;
+      let blocking = 0;
+      let longTask = 0;
+      for (const task of bench.longTasks) {
+        const start = Math.max(task.start, from);
+        const end = Math.min(task.start + task.duration, painted);
+        if (end <= start) continue;
+        longTask += end - start;
+        blocking += Math.max(0, end - start - threshold);
+      }
+      return { blockingMs: blocking, longTaskMs: longTask, answerToPaintMs: painted - from };
+    }, BLOCKING_THRESHOLD_MS);
+    return result;
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function measureRouteMap(browser: Browser, backend: Backend, count: number): Promise<number> {
+  const page = await openSignedIn(browser, backend, count);
+  try {
+    await page.goto(`${backend.url}/app/delivery-list`);
+    await page.evaluate(
+      () => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted,
+    );
+    await page.locator('app-delivery-list').getByRole('button', { name: '배송경로' }).click();
+    const handle = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name)[0]?.duration,
+      ROUTE_MAP_MEASURE,
+      { timeout: 120_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await page.context().close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+
+async function main(): Promise<void> {
+  process.env['APP_DIST'] = buildApp();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    console.log(`\nCPU slowed down ${CPU_SLOWDOWN}x, Pixel 7 viewport, median of ${RUNS} runs\n`);
+    console.log('delivery list, from the answer to painted cards');
+    for (const count of LIST_SIZES) {
+      const backend = await startBackend();
+      try {
+        seedLoadedOrders(backend, count);
+        const runs: ListRun[] = [];
+        for (let run = 0; run < RUNS; run++) runs.push(await measureList(browser, backend, count));
+        const pick = (key: keyof ListRun) => median(runs.map((r) => r[key]));
+        console.log(
+          `  ${String(count).padStart(3)} orders: blocking ${ms(pick('blockingMs'))}   long tasks ${ms(pick('longTaskMs'))}   ` +
+            `answer to paint ${ms(pick('answerToPaintMs'))}   (blocking per run: ${runs.map((r) => r.blockingMs.toFixed(0)).join(', ')})`,
+        );
+      } finally {
+        await backend.stop();
+      }
+    }
+
+    console.log('\nroute map, grouping and labelling');
+    const backend = await startBackend();
+    try {
+      seedLoadedOrders(backend, MAP_SIZE);
+      const runs: number[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await measureRouteMap(browser, backend, MAP_SIZE));
+      console.log(
+        `  ${MAP_SIZE} orders: ${ms(median(runs))}   (per run: ${runs.map((r) => r.toFixed(0)).join(', ')})`,
+      );
+    } finally {
+      await backend.stop();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
