@@ -77,6 +77,18 @@ describe('AssignedListPage selection', () => {
     expect(page.masterCheck()).toBe(false);
   });
 
+  it('clears the marks on entry even when the entry read fails and the old list stays', async () => {
+    const { page, orders } = setUp();
+    await enterInSelectionMode(page);
+    page.toggle({ detail: { checked: true } });
+    orders.findByDriverAssigned.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    await page.ionViewWillEnter();
+    page.toggleMode();
+    expect(page.assignedList()).toHaveLength(4);
+    expect(marked(page)).toEqual([]);
+    expect(page.masterCheck()).toBe(false);
+  });
+
   it('starts every entry outside selection mode, where a tap opens the detail and reads again', async () => {
     const { page, orders, worklistModals } = setUp();
     await enterInSelectionMode(page);

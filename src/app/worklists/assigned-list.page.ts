@@ -79,9 +79,13 @@ export class AssignedListPage extends WorklistScreen {
     this.masterCheck.set(false);
   }
 
-  /** Every entry starts outside selection mode; this is not the driver switching the toggle. */
+  /**
+   * Every entry starts outside selection mode with nothing marked, even when the entry read failed
+   * and the previous list stays; this is not the driver switching the toggle.
+   */
   protected override afterEntryRead(): void {
     this.selectMode.set(false);
+    this.markAll(false);
     this.masterCheck.set(false);
   }
 

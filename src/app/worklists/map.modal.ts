@@ -112,6 +112,8 @@ export class MapModal {
   protected readonly windowTimeText = computed(() => shortTime(this.openWindowTime()));
 
   private maps: MapsApi | null = null;
+  /** The map of the latest build of the map view. */
+  private sdkMap: SdkMap | null = null;
 
   ionViewDidEnter(): void {
     void this.search();
@@ -181,6 +183,7 @@ export class MapModal {
   }
 
   mapInited(map: SdkMap): void {
+    this.sdkMap = map;
     void this.mapSdk.load().then((maps) => {
       map.addControl(new maps.MapTypeControl(), maps.ControlPosition.TOPRIGHT);
       map.addControl(new maps.ZoomControl(), maps.ControlPosition.RIGHT);
