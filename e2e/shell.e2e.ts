@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { Backend, demoDriver, nonDriver, startBackend } from './helpers/backend';
-import { confirmAlert, loginScreen, signIn } from './helpers/sign-in';
+import { confirmAlert, loginScreen, signIn, signInByRequest } from './helpers/sign-in';
 
 let backend: Backend;
 
@@ -181,4 +181,47 @@ test('an unknown path shows the not-found screen', async ({ page }) => {
     await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Oops! This Page Could Not Be Found' })).toBeVisible();
   }
+});
+
+/** The text of the next plain browser dialog, which is closed at once. */
+async function nextPlainDialog(page: Page): Promise<string> {
+  const dialog = await page.waitForEvent('dialog');
+  const message = dialog.message();
+  await dialog.accept();
+  return message;
+}
+
+test('a screen that cannot be downloaded says so, and opens once the connection is back', async ({
+  page,
+}) => {
+  const screenLoadFailed = '화면을 불러오지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
+  const dropScreens = () => page.route('**/chunk-*.js', (route) => route.abort('internetdisconnected'));
+  await signInByRequest(page.request, backend.url);
+  await page.goto(`${backend.url}/app/delivery-list`);
+  const list = page.locator('app-delivery-list');
+  await expect(list.locator('app-order-card').first()).toBeVisible();
+
+  // A screen opened over the list.
+  await dropScreens();
+  const [message] = await Promise.all([
+    nextPlainDialog(page),
+    list.getByRole('button', { name: '배송경로' }).click(),
+  ]);
+  expect(message).toBe(screenLoadFailed);
+  await page.unroute('**/chunk-*.js');
+  await list.getByRole('button', { name: '배송경로' }).click();
+  const routeMap = page.locator('app-map-modal');
+  await expect(routeMap.locator('ion-title')).toHaveText('배송경로');
+  await routeMap.locator('ion-header').getByRole('button', { name: '닫기' }).click();
+  await expect(routeMap).toHaveCount(0);
+
+  // A screen of the side menu: the driver stays where they were.
+  await dropScreens();
+  await page.locator('ion-menu-button').filter({ visible: true }).click();
+  const [menuMessage] = await Promise.all([
+    nextPlainDialog(page),
+    page.locator('ion-menu').getByText('배차목록', { exact: true }).click(),
+  ]);
+  expect(menuMessage).toBe(screenLoadFailed);
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
 });

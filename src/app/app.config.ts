@@ -1,4 +1,9 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,6 +13,7 @@ import { PathResolverService } from './net/path-resolver.service';
 import { UserLoginManager } from './net/user-login-manager';
 import { UserLoginService } from './net/user-login.service';
 import { routes } from './app.routes';
+import { AppErrorHandler } from './shell/app-error.handler';
 
 /**
  * The app-wide single instances. The abstract types are what the shell injects; everything else
@@ -16,6 +22,9 @@ import { routes } from './app.routes';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Uncaught errors and rejected promises, failed screen downloads among them, reach the handler.
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     // Modals built on signal inputs get their props through the set-input API.
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
