@@ -125,11 +125,17 @@ export class MapModal {
     const params = date ? { date } : undefined;
     let read: Order[];
     try {
-      read = await this.busy.run(() =>
-        this.delivery()
+      // On the first opening the wait for the map SDK is part of the same wait for the driver.
+      read = await this.busy.run(async () => {
+        const orders = await (this.delivery()
           ? this.orderService.findByDriver(params)
-          : this.orderService.findByDriverAssigned(params),
-      );
+          : this.orderService.findByDriverAssigned(params));
+        this.maps = await this.mapSdk.load().catch((failure: unknown) => {
+          console.error('map SDK is not available', failure);
+          return null;
+        });
+        return orders;
+      });
     } catch (failure) {
       console.error('route map read failed', failure);
       void this.alerts.show(serverMessage(failure), ALERT_HEADER);
@@ -137,10 +143,6 @@ export class MapModal {
     }
     const open = numberOpenOrders(read);
     this.orders.set(open);
-    this.maps = await this.mapSdk.load().catch((failure: unknown) => {
-      console.error('map SDK is not available', failure);
-      return null;
-    });
     this.loadMarker(open);
   }
 
