@@ -19,6 +19,11 @@ describe('customer contact URIs', () => {
     ['+82 10 1234 5678', 'tel:+821012345678'],
     ['010-1234?body=x&y', 'tel:010-1234'],
     ['javascript:alert(1)', 'tel:1'],
+    ['(02) 123-4567', 'tel:02123-4567'],
+    ['02-123-4567 내선 12', 'tel:02-123-4567'],
+    ['010-1111-2222 / 010-3333-4444', 'tel:010-1111-2222'],
+    ['*123#', 'tel:*123#'],
+    ['없음', 'tel:'],
     [null, 'tel:'],
   ])('tel URI of %s keeps only the number', (stored, uri) => {
     expect(telUri(stored)).toBe(uri);

@@ -3,21 +3,26 @@ import { Id } from '../net/order';
 /** First line of the text a driver sends a customer. */
 export const DELIVERY_NOTICE_TITLE = '[펠모라 배송안내]';
 
+/** The first run of a stored number field that reads as a phone number, separators included. */
+const FIRST_NUMBER = /[+(*#\d][\d\s().*#+-]*/;
+
 /**
- * Keeps only what a dialer reads from a stored number, so that text in the number field can never
- * add a query, a body or another scheme to the URI we hand to the phone.
+ * What a dialer reads from a stored number: its first number only (so "02-123-4567 내선 12" or two
+ * numbers in one field never merge into a wrong one), without blanks, brackets and dots. Text in the
+ * field can never add a query, a body or another scheme to the URI we hand to the phone.
  */
 function dialString(phoneNumber: string | null | undefined): string {
-  return (phoneNumber ?? '').replace(/[^0-9+*#-]/g, '');
+  const number = FIRST_NUMBER.exec(phoneNumber ?? '')?.[0] ?? '';
+  return number.replace(/[^0-9+*#-]/g, '');
 }
 
 export function telUri(phoneNumber: string | null | undefined): string {
   return `tel:${dialString(phoneNumber)}`;
 }
 
-/** The tracking link of an order; an empty base means the customer page lives on this origin. */
-export function trackingLink(trackingPageUrl: string, origin: string, orderId: Id): string {
-  const base = (trackingPageUrl || origin).replace(/\/+$/, '');
+/** The tracking link of an order; without a configured base the customer page is on `serverOrigin`. */
+export function trackingLink(trackingPageUrl: string, serverOrigin: string, orderId: Id): string {
+  const base = (trackingPageUrl || serverOrigin).replace(/\/+$/, '');
   return `${base}/trace/${orderId}`;
 }
 

@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Id, Order, OrderItem } from '../net/order';
+import { UrlService } from '../net/url.service';
 import { OrderService } from '../net/order.service';
 import { ClipboardFacade } from '../platform/clipboard.facade';
 import { NaviSdk, NaviStartOptions } from '../platform/navi-sdk';
@@ -410,6 +411,16 @@ describe('DeliveryDetailPage', () => {
       page.message('010-1111-2222');
       // jsdom serves the page from http://localhost:3000; an empty tracking setting means this origin.
       expect(uris.windows).toEqual([uri]);
+    });
+
+    it("a device build without a tracking setting links the server's page, not the web view's origin", async () => {
+      const { page, uris } = setUp({ ios: true });
+      TestBed.inject(UrlService).getBaseUrl = () => 'https://api.example.test';
+      await page.npInit();
+      page.message('010-1111-2222');
+      expect(uris.windows).toEqual([
+        'sms:010-1111-2222&body=[펠모라 배송안내]%0ahttps://api.example.test/trace/42',
+      ]);
     });
 
     it('calls the seller contact, or says there is no number', async () => {

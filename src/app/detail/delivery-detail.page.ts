@@ -17,6 +17,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../environments/environment';
+import { UrlService } from '../net/url.service';
 import { Id, Order, OrderItem } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
@@ -84,6 +85,7 @@ export class DeliveryDetailPage {
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
   private readonly pickers = inject(WheelPickerService);
+  private readonly urls = inject(UrlService);
 
   /** Set by the presenting list; absent when the screen was reached through its route. */
   readonly orderId = input<Id | undefined>(undefined);
@@ -251,7 +253,10 @@ export class DeliveryDetailPage {
   message(phoneNumber: string | null | undefined): void {
     const order = this.deliveryDetail();
     if (!order) return;
-    const link = trackingLink(environment.trackingPageUrl, window.location.origin, order.id);
+    // Without a tracking setting the customer page is on the server, never the app's own origin,
+    // which on a device is the web view's local address.
+    const serverOrigin = this.urls.getBaseUrl() || window.location.origin;
+    const link = trackingLink(environment.trackingPageUrl, serverOrigin, order.id);
     this.uris.openWindow(smsUri(phoneNumber, deliveryNoticeText(link), this.isIosPlatform()));
   }
 
