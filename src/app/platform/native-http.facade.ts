@@ -33,13 +33,15 @@ export abstract class NativeHttpFacade {
 
 class CapacitorNativeHttp extends NativeHttpFacade {
   async request(request: NativeHttpRequest): Promise<NativeHttpResponse> {
-    // The JSON content type is what makes the plugin serialise `data` as JSON. Reads carry no body.
+    // The JSON content type is what makes the plugin serialise `data` as JSON. Reads carry no body
+    // and so no content type either.
+    const hasBody = request.data !== undefined;
     const response = await CapacitorHttp.request({
       method: request.method,
       url: request.url,
       params: request.params ?? {},
-      ...(request.data === undefined ? {} : { data: request.data }),
-      headers: { 'Content-Type': 'application/json', ...request.headers },
+      ...(hasBody ? { data: request.data } : {}),
+      headers: { ...(hasBody ? { 'Content-Type': 'application/json' } : {}), ...request.headers },
       responseType: 'text',
     });
     // The plugin parses JSON answers itself whatever responseType says; hand back text either way.
