@@ -189,12 +189,14 @@ describe('ApiClient, device path', () => {
       answer: { status: 403, data: '{"message":"권한이 없습니다."}' },
       status: 403,
       message: '권한이 없습니다.',
+      line: `Http failure response for ${BASE}/api/mobile/stock/driverStock/1: 403 Forbidden`,
     },
     {
       name: 'HTML 500 page',
       answer: { status: 500, data: '<html>oops</html>' },
       status: 500,
       message: failedRequestMessage(500),
+      line: `Http failure response for ${BASE}/api/mobile/stock/driverStock/1: 500 Internal Server Error`,
     },
     {
       name: 'failure with no body',
@@ -214,12 +216,13 @@ describe('ApiClient, device path', () => {
       status: 0,
       message: NO_CONNECTION_MESSAGE,
     },
-  ])('gives the one error shape for $name', async ({ answer, status, message }) => {
+  ])('gives the one error shape for $name', async ({ answer, status, message, line }) => {
     const { api, nativeHttp } = setUp('android');
     nativeHttp.answer(answer);
     const failure = await failureOf(api.put('/api/mobile/stock/driverStock/1', { returnedCnt: 2 }));
     expect(failure.status).toBe(status);
     expect(failure.error.message).toBe(message);
     expect(failure.url).toBe(`${BASE}/api/mobile/stock/driverStock/1`);
+    if (line) expect(failure.message).toBe(line);
   });
 });

@@ -5,6 +5,7 @@ import { BuildKind } from '../platform/build-kind';
 import { NativeHttpFacade, NativeHttpMethod, NativeHttpResponse } from '../platform/native-http.facade';
 import { NpUtil } from './np-util';
 import { UrlService } from './url.service';
+import { statusTextOf } from './http-status-text';
 
 /** Shown when no answer came back at all (no connection, refused, timed out). */
 export const NO_CONNECTION_MESSAGE = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
@@ -110,6 +111,7 @@ export class ApiClient {
         throw new HttpErrorResponse({
           url,
           status: response.status,
+          statusText: statusTextOf(response.status),
           headers,
           error: { message: UNREADABLE_ANSWER_MESSAGE },
         });
@@ -119,6 +121,7 @@ export class ApiClient {
     throw new HttpErrorResponse({
       url,
       status: response.status,
+      statusText: statusTextOf(response.status),
       headers,
       error: readableBody(parseJson(response.data), response.status),
     });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
+import { ResponseCookieJar } from './response-cookies';
 
 export type NativeHttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -32,6 +33,12 @@ export abstract class NativeHttpFacade {
 }
 
 class CapacitorNativeHttp extends NativeHttpFacade {
+  /**
+   * The plugin's own cookie read gives the web view's document cookies, not those of the API's
+   * origin and never the HttpOnly ones, so the cookies are taken from the answers themselves.
+   */
+  private readonly cookies = new ResponseCookieJar();
+
   async request(request: NativeHttpRequest): Promise<NativeHttpResponse> {
     // The JSON content type is what makes the plugin serialise `data` as JSON. Reads carry no body
     // and so no content type either.
@@ -51,18 +58,12 @@ class CapacitorNativeHttp extends NativeHttpFacade {
         : response.data == null
           ? ''
           : JSON.stringify(response.data);
-    return {
-      status: response.status,
-      data,
-      headers: response.headers ?? {},
-      url: response.url ?? request.url,
-    };
+    const headers = response.headers ?? {};
+    this.cookies.record(request.url, headers);
+    return { status: response.status, data, headers, url: response.url ?? request.url };
   }
 
   async getCookieString(url: string): Promise<string> {
-    const cookies = await CapacitorCookies.getCookies({ url });
-    return Object.entries(cookies)
-      .map(([name, value]) => `${name}=${value}`)
-      .join('; ');
+    return this.cookies.cookieString(url);
   }
 }
