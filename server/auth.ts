@@ -13,6 +13,12 @@ import type { ZonedClock } from './zoned-clock';
 export const SESSION_COOKIE = 'PELMORA_SESSION';
 /** The app looks for this name in the stored cookie string to decide on automatic sign-in. */
 export const REMEMBER_COOKIE = 'rememberMe';
+/**
+ * How long an exchanged remember-me token still signs in. Requests that left the phone together
+ * carry the same token; without this the one answered second would be refused and clear the
+ * phone's fresh token, ending the automatic sign-in.
+ */
+export const SPENT_TOKEN_GRACE_SECONDS = 60;
 export const DRIVER_ROLE = 'ROLE_LOGIS_DRIVER';
 
 const SCRYPT_COST = { N: 16384, r: 8, p: 1 };
@@ -106,7 +112,7 @@ export class Auth {
 
   /**
    * The signed-in user of this request: from a live session, else from a remember-me token, which is
-   * then exchanged for a new session and a new token.
+   * then exchanged for a new session and a new token (the old one lasts a short grace period).
    */
   currentUser(request: FastifyRequest, reply: FastifyReply): SignedInUser | null {
     const now = this.clock.nowIso();
@@ -129,7 +135,7 @@ export class Auth {
       reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
       return null;
     }
-    this.q.deleteRememberToken.run(hash);
+    this.q.retireRememberToken.run(this.expiry(SPENT_TOKEN_GRACE_SECONDS), hash);
     this.openSession(request, reply, user.id);
     this.issueRememberToken(request, reply, user.id);
     return toSignedInUser(user);

@@ -300,6 +300,10 @@ export function prepareQueries(db: Db) {
       'SELECT user_id FROM remember_tokens WHERE token_hash = ? AND expires_at > ?',
     ),
     deleteRememberToken: q<[string]>('DELETE FROM remember_tokens WHERE token_hash = ?'),
+    // ISO times in one format compare as text, so MIN keeps the earlier expiry.
+    retireRememberToken: q<[string, string]>(
+      'UPDATE remember_tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
+    ),
     deleteExpiredRememberTokens: q<[string]>('DELETE FROM remember_tokens WHERE expires_at <= ?'),
 
     assignedOrders: q<[number], OrderRow>(`${ORDER_SELECT}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REMEMBER_COOKIE, SESSION_COOKIE } from '../auth';
+import { REMEMBER_COOKIE, SESSION_COOKIE, SPENT_TOKEN_GRACE_SECONDS } from '../auth';
 import {
   cookieHeader,
   cookiesOf,
@@ -14,8 +14,10 @@ import { SIGN_IN_REFUSED } from './account';
 
 describe('account endpoints', () => {
   let t: TestApp;
+  /** The server's clock; a test that moves it puts it back. */
+  let now = FIXED_NOW;
   beforeAll(async () => {
-    t = await testApp();
+    t = await testApp({ now: () => now });
   });
   afterAll(() => t.close());
 
@@ -93,11 +95,18 @@ describe('account endpoints', () => {
     expect(renewed[REMEMBER_COOKIE]).toBeTruthy();
     expect(renewed[REMEMBER_COOKIE]).not.toBe(oldToken);
 
-    // The new session works on its own, and the used token is spent.
+    // The new session works on its own. A request that left with the old token at the same time
+    // still gets in; once the grace period is over the used token is spent.
     expect((await driverList(`${SESSION_COOKIE}=${renewed[SESSION_COOKIE]}`)).statusCode).toBe(200);
-    const replay = await loginData(`${REMEMBER_COOKIE}=${oldToken}`);
-    expect(replay.body).toBe('');
-    expect(replay.cookies.find((c) => c.name === REMEMBER_COOKIE)?.value).toBe('');
+    expect((await driverList(`${REMEMBER_COOKIE}=${oldToken}`)).statusCode).toBe(200);
+    now = new Date(FIXED_NOW.getTime() + (SPENT_TOKEN_GRACE_SECONDS + 1) * 1000);
+    try {
+      const replay = await loginData(`${REMEMBER_COOKIE}=${oldToken}`);
+      expect(replay.body).toBe('');
+      expect(replay.cookies.find((c) => c.name === REMEMBER_COOKIE)?.value).toBe('');
+    } finally {
+      now = FIXED_NOW;
+    }
 
     // The mobile routes accept the rotated token alone as well.
     expect((await driverList(`${REMEMBER_COOKIE}=${renewed[REMEMBER_COOKIE]}`)).statusCode).toBe(200);
