@@ -122,7 +122,7 @@ test('planning a date and a time shows them and the server keeps them', async ({
 
   await screen.getByRole('button', { name: '날짜선택' }).click();
   const picker = page.locator('ion-modal.np-picker');
-  await expect(picker.locator('ion-datetime')).toBeVisible();
+  await expect(picker.getByRole('slider', { name: '일' })).toBeVisible();
   await picker.getByRole('button', { name: '확인' }).click();
   await expect(picker).toHaveCount(0);
   // The wheel opens on today when the order has no date yet.

@@ -75,7 +75,12 @@ test('the delivery list shows every line of a card, reads with a picked date and
 
   await screen.getByRole('button', { name: '날짜선택' }).click();
   const picker = page.locator('ion-modal.np-picker');
-  await expect(picker.locator('ion-datetime')).toBeVisible();
+  // Three numeric wheels that read as YYYY-MM-DD, opened on today.
+  const [year, month, day] = backendDate().split('-');
+  const wheel = (name: '년' | '월' | '일') => picker.getByRole('slider', { name });
+  await expect(wheel('년')).toHaveAttribute('aria-valuetext', year);
+  await expect(wheel('월')).toHaveAttribute('aria-valuetext', month);
+  await expect(wheel('일')).toHaveAttribute('aria-valuetext', day);
   await picker.getByRole('button', { name: '확인' }).click();
   await expect(picker).toHaveCount(0);
 
@@ -83,6 +88,19 @@ test('the delivery list shows every line of a card, reads with a picked date and
   await expect(card(screen, '조현우')).toHaveCount(0);
   await expect(card(screen, '장도윤')).toHaveCount(0);
   await expect(card(screen, '김민준')).toBeVisible();
+
+  // Past days can be picked too; a year back the driver has nothing planned.
+  await screen.getByRole('button', { name: backendDate() }).click();
+  const lastYear = String(Number(year) - 1);
+  await picker
+    .locator('ion-picker-column[aria-label="년"] ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${lastYear}$`) })
+    .click();
+  await expect(wheel('년')).toHaveAttribute('aria-valuetext', lastYear);
+  await picker.getByRole('button', { name: '확인' }).click();
+  await expect(screen.getByRole('button', { name: `${lastYear}-${month}-${day}` })).toBeVisible();
+  await expect(screen.locator('app-order-card')).toHaveCount(0);
+  await expect(screen.getByText('배송내역이 없습니다')).toBeVisible();
 
   await screen.getByRole('button', { name: '날짜 지우기' }).click();
   await expect(screen.getByRole('button', { name: '날짜선택' })).toBeVisible();
