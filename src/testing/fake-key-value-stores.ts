@@ -2,8 +2,8 @@ import { Provider } from '@angular/core';
 import { PlainStoreFacade } from '../app/platform/plain-store.facade';
 import { ProtectedStoreFacade } from '../app/platform/protected-store.facade';
 
-/** The protected store in memory; `values` shows what is kept. */
-export class FakeProtectedStore extends ProtectedStoreFacade {
+/** A key-value store in memory; `values` shows what is kept. */
+class InMemoryStore {
   readonly values = new Map<string, string>();
 
   async get(key: string): Promise<string | null> {
@@ -19,22 +19,9 @@ export class FakeProtectedStore extends ProtectedStoreFacade {
   }
 }
 
-/** The plain store in memory; `values` shows what is kept. */
-export class FakePlainStore extends PlainStoreFacade {
-  readonly values = new Map<string, string>();
+export class FakeProtectedStore extends InMemoryStore implements ProtectedStoreFacade {}
 
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+export class FakePlainStore extends InMemoryStore implements PlainStoreFacade {}
 
 export function provideFakeStores(
   protectedStore = new FakeProtectedStore(),

@@ -16,13 +16,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
 import { FileRecord } from '../net/file-record';
 import { ImageService } from '../net/image.service';
@@ -30,7 +28,7 @@ import { Id, Order, OrderItem } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
 import { BuildKind } from '../platform/build-kind';
-import { AlertService } from '../ui/alert.service';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { BusyService } from '../ui/busy.service';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementSpec } from './agreement';
 import { ImageUtil } from './image-util';
@@ -40,15 +38,12 @@ import type { SignatureResult } from './signature.modal';
 import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG, completionRefusal } from './unload-checks';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
 import { buildUnloadRequest, freightFromInput } from './unload-request';
+import { injectRoutedScreenExit } from '../shell/routed-screen-exit';
 
 export const WARNING_HEADER = '경고';
-export const NOTICE_HEADER = '알림';
 export const DONE_HEADER = '완료';
 export const DONE_MESSAGE = '배송완료 되었습니다';
 export const ORDER_MISSING_MESSAGE = '주문 정보를 찾을 수 없습니다.';
-/** Where a routed screen with nothing to go back to closes to. */
-export const LIST_PATH = '/app/delivery-list';
-
 /** A picture picked in the browser is scaled to fit these bounds before upload. */
 export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
 /** Thumbnails are half the uploaded picture. */
@@ -85,10 +80,9 @@ export class DeliveryUnloadPage {
   private readonly busy = inject(BusyService);
   private readonly alerts = inject(AlertService);
   private readonly modalController = inject(ModalController);
-  private readonly navController = inject(NavController);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly leaveRoute = injectRoutedScreenExit();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
   /**
@@ -362,12 +356,7 @@ export class DeliveryUnloadPage {
    * when the screen was opened directly and going back would leave the app.
    */
   private async close(): Promise<void> {
-    if (this.modal) {
-      await this.modal.dismiss({ dismissed: true });
-    } else if (this.routerOutlet?.canGoBack()) {
-      this.navController.back();
-    } else {
-      await this.navController.navigateBack(LIST_PATH);
-    }
+    if (this.modal) await this.modal.dismiss({ dismissed: true });
+    else await this.leaveRoute();
   }
 }

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Id, Order, OrderItem } from '../net/order';
@@ -181,6 +182,8 @@ function setUp({ build = 'browser', ios = false, orderId = 42, routeId, canGoBac
         provide: NavController,
         useValue: { back: () => nav.back++, navigateBack: async (url: string) => nav.backTo.push(url) },
       },
+      // The routed form asks the shell's outlet whether there is a page to go back to.
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
       {
         provide: WheelPickerService,
         useValue: {
@@ -204,8 +207,6 @@ function setUp({ build = 'browser', ios = false, orderId = 42, routeId, canGoBac
   const fixture = TestBed.createComponent(DeliveryDetailPage);
   if (!routeId) fixture.componentRef.setInput('orderId', orderId);
   const page = fixture.componentInstance;
-  // The routed form asks the shell's outlet whether there is a page to go back to.
-  (page as unknown as { routerOutlet: unknown }).routerOutlet = { canGoBack: () => canGoBack };
   return { page, orders, modals, alerts, busy, toasts, bridge, navi, copied, uris, picks, nav };
 }
 

@@ -10,14 +10,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../environments/environment';
 import { UrlService } from '../net/url.service';
+import { injectRoutedScreenExit } from '../shell/routed-screen-exit';
 import { Id, Order, OrderItem } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
@@ -25,7 +24,7 @@ import { BuildKind } from '../platform/build-kind';
 import { ClipboardFacade } from '../platform/clipboard.facade';
 import { HostBridgeFacade } from '../platform/host-bridge.facade';
 import { NaviSdkFacade } from '../platform/navi-sdk.facade';
-import { AlertService } from '../ui/alert.service';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { AmountPipe } from '../ui/amount.pipe';
 import { BusyService } from '../ui/busy.service';
 import { formatDisplayDate, toDateText } from '../ui/date-format';
@@ -38,13 +37,11 @@ import { DlvrMemoResult, savedMemoOf } from './dlvr-memo-result';
 import { planTimeOnToday } from './plan-time';
 import { UriLauncher } from './uri-launcher';
 
-const ALERT_HEADER = '알림';
 const TOAST_MS = 2000;
 const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
 const NO_ORDER_MESSAGE = '주문 정보를 찾을 수 없습니다.';
 const NAVI_NOT_READY_MESSAGE = '내비게이션을 시작하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 const COPY_FAILED_MESSAGE = '주소를 복사하지 못했습니다.';
-const LIST_PATH = '/app/delivery-list';
 
 /**
  * The driver's working view of one order. The lists present it as a modal with `orderId`; the
@@ -72,9 +69,8 @@ const LIST_PATH = '/app/delivery-list';
 export class DeliveryDetailPage {
   private readonly orderService = inject(OrderService);
   private readonly modalController = inject(ModalController);
-  private readonly navController = inject(NavController);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly leaveRoute = injectRoutedScreenExit();
   private readonly platform = inject(Platform);
   private readonly buildKind = inject(BuildKind);
   private readonly clipboard = inject(ClipboardFacade);
@@ -125,7 +121,7 @@ export class DeliveryDetailPage {
       this.deliveryDetail.set(null);
     }
     this.npInited.set(true);
-    if (failure !== null) await this.alerts.show(serverMessage(failure), ALERT_HEADER);
+    if (failure !== null) await this.alerts.show(serverMessage(failure), NOTICE_HEADER);
   }
 
   async search(id: Id): Promise<void> {
@@ -142,7 +138,7 @@ export class DeliveryDetailPage {
   }
 
   async showLoadConfirm(): Promise<void> {
-    if (await this.alerts.confirm('상차를 진행하시겠습니까?', ALERT_HEADER)) await this.load();
+    if (await this.alerts.confirm('상차를 진행하시겠습니까?', NOTICE_HEADER)) await this.load();
   }
 
   /** Loads every line of the order, return lines too, in full; then shows the order as it now is. */
@@ -238,7 +234,7 @@ export class DeliveryDetailPage {
       sdk.Navi.start({ name, x: coord.x, y: coord.y, coordType: 'wgs84' });
     } catch (failure) {
       console.error('navigation not started', failure);
-      await this.alerts.show(NAVI_NOT_READY_MESSAGE, ALERT_HEADER);
+      await this.alerts.show(NAVI_NOT_READY_MESSAGE, NOTICE_HEADER);
     }
   }
 
@@ -263,7 +259,7 @@ export class DeliveryDetailPage {
   async contactMallPic(): Promise<void> {
     const contact = this.deliveryDetail()?.mallPicContact;
     if (contact) this.call(contact);
-    else await this.alerts.show('판매담당자의 연락처가 없습니다', ALERT_HEADER);
+    else await this.alerts.show('판매담당자의 연락처가 없습니다', NOTICE_HEADER);
   }
 
   async openMemoModal(): Promise<void> {
@@ -282,13 +278,8 @@ export class DeliveryDetailPage {
 
   /** As a modal: close with `{ dismissed: true }`. Routed: back in the history, or to the list. */
   async dismissModal(): Promise<void> {
-    if (this.orderId() !== undefined) {
-      await this.modalController.dismiss({ dismissed: true });
-    } else if (this.routerOutlet?.canGoBack()) {
-      this.navController.back();
-    } else {
-      await this.navController.navigateBack(LIST_PATH);
-    }
+    if (this.orderId() !== undefined) await this.modalController.dismiss({ dismissed: true });
+    else await this.leaveRoute();
   }
 
   private shownOrderId(): Id | null {
@@ -317,7 +308,7 @@ export class DeliveryDetailPage {
 
   private async report(failure: unknown): Promise<void> {
     console.error('order action failed', failure);
-    await this.alerts.show(serverMessage(failure), ALERT_HEADER);
+    await this.alerts.show(serverMessage(failure), NOTICE_HEADER);
   }
 
   private isIosPlatform(): boolean {

@@ -4,6 +4,7 @@ import { isScreenLoadFailure } from './screen-load-failure';
 
 export const SCREEN_LOAD_FAILED_MESSAGE =
   '화면을 불러오지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
+/** The alert service's own header, repeated: importing it would pull the alert into the first download. */
 const ALERT_HEADER = '알림';
 
 /**

@@ -19,8 +19,8 @@ import { serverMessage } from '../net/server-message';
 import { OrderCard } from './order-card.component';
 import { WorklistDateButton } from './worklist-date-button.component';
 import { WorklistScreen } from './worklist-screen';
+import { NOTICE_HEADER } from '../ui/alert.service';
 
-const ALERT_HEADER = '알림';
 export const NOTHING_MARKED_MESSAGE = '상차할 주문을 선택하세요';
 
 export function bulkLoadQuestion(count: number): string {
@@ -124,15 +124,15 @@ export class AssignedListPage extends WorklistScreen {
       .filter((order) => order.isChecked)
       .map((order) => order.id);
     if (ids.length === 0) {
-      await this.alerts.show(NOTHING_MARKED_MESSAGE, ALERT_HEADER);
+      await this.alerts.show(NOTHING_MARKED_MESSAGE, NOTICE_HEADER);
       return;
     }
-    if (!(await this.alerts.confirm(bulkLoadQuestion(ids.length), ALERT_HEADER))) return;
+    if (!(await this.alerts.confirm(bulkLoadQuestion(ids.length), NOTICE_HEADER))) return;
     try {
       await this.busy.run(() => this.orderService.loadBulk(ids));
     } catch (failure) {
       console.error('bulk load failed', failure);
-      void this.alerts.show(serverMessage(failure), ALERT_HEADER);
+      void this.alerts.show(serverMessage(failure), NOTICE_HEADER);
       return;
     }
     await this.search();

@@ -21,7 +21,7 @@ import { serverMessage } from '../net/server-message';
 import { MapSdk } from '../platform/map-sdk';
 import type { CustomOverlay, LatLngBounds, MapsApi, Placeable, SdkMap } from '../platform/map-sdk-api';
 import { PlainDialogFacade } from '../platform/plain-dialog.facade';
-import { AlertService } from '../ui/alert.service';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { formatAmount } from '../ui/amount';
 import { BusyService } from '../ui/busy.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
@@ -31,7 +31,6 @@ import { reservedDateText, shortTime, windowPlanText } from './order-lines';
 import { groupByAnchor, numberOpenOrders, seqCompareFn } from './route-groups';
 import { WorklistModals } from './worklist-modals';
 
-const ALERT_HEADER = '알림';
 export const NO_BULK_TIME_MESSAGE = '일괄변경할 시간을 입력하세요.';
 /** Planned time a label's window starts with when its first order has none. */
 export const DEFAULT_WINDOW_TIME = '00:00';
@@ -138,7 +137,7 @@ export class MapModal {
       });
     } catch (failure) {
       console.error('route map read failed', failure);
-      void this.alerts.show(serverMessage(failure), ALERT_HEADER);
+      void this.alerts.show(serverMessage(failure), NOTICE_HEADER);
       return;
     }
     const open = numberOpenOrders(read);
@@ -222,7 +221,7 @@ export class MapModal {
       await this.busy.run(() => this.orderService.updateDlvrPlanTimeBulk({ dlvrPlanTime, orderIds }));
     } catch (failure) {
       console.error('bulk time change failed', failure);
-      void this.alerts.show(serverMessage(failure), ALERT_HEADER);
+      void this.alerts.show(serverMessage(failure), NOTICE_HEADER);
       return;
     }
     await this.search();

@@ -3,13 +3,12 @@ import { addYears } from 'date-fns';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
-import { AlertService } from '../ui/alert.service';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { BusyService } from '../ui/busy.service';
 import { toDateText } from '../ui/date-format';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { WorklistModals } from './worklist-modals';
 
-const ALERT_HEADER = '알림';
 const INVALID_DATE = 'Invalid date';
 /** Shown, blanks included, when a read returns no orders. */
 export const EMPTY_LIST_TEXT = ' 배송내역이 없습니다 ';
@@ -60,7 +59,7 @@ export abstract class WorklistScreen {
       this.listReplaced();
     } catch (failure) {
       console.error('order list read failed', failure);
-      void this.alerts.show(serverMessage(failure), ALERT_HEADER);
+      void this.alerts.show(serverMessage(failure), NOTICE_HEADER);
     }
   }
 
