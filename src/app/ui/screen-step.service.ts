@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { serverMessage } from '../net/server-message';
+import { AlertService } from './alert.service';
+import { BusyService } from './busy.service';
+
+/** The outcome of a step run for a screen: its value, or the failure that the driver was shown. */
+export type StepOutcome<T> = { ok: true; value: T } | { ok: false; failure: unknown };
+
+/**
+ * The one way screens run a server step the driver waits for: under the loading indicator, and on
+ * failure the server's readable sentence in an alert with the screen's header. Nothing is thrown.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenStep {
+  private readonly busy = inject(BusyService);
+  private readonly alerts = inject(AlertService);
+
+  /** Resolves after the failure's alert has been closed, so the caller continues from a quiet screen. */
+  async run<T>(step: () => Promise<T>, header: string | undefined): Promise<StepOutcome<T>> {
+    try {
+      return { ok: true, value: await this.busy.run(step) };
+    } catch (failure) {
+      console.error('screen step failed', failure);
+      await this.alerts.show(serverMessage(failure), header);
+      return { ok: false, failure };
+    }
+  }
+}
