@@ -16,8 +16,10 @@ import { driverRoutes } from './routes/driver';
 import { fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
 import { stockRoutes } from './routes/stock';
+import { registerSecurityHeaders } from './security-headers';
 import { seed } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
+import { SignInThrottle } from './sign-in-throttle';
 import { resolveTimeZone, ZonedClock } from './zoned-clock';
 
 export interface BuildOptions {
@@ -46,7 +48,7 @@ function isSeeded(db: Db): boolean {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...defaultSettings, ...options.settings };
   const clock = new ZonedClock(resolveTimeZone(settings.timeZone), options.now);
-  const { db } = openDatabase(options.dbPath);
+  const { db } = openDatabase(options.dbPath, settings.dbBusyTimeoutMs);
   try {
     if (!isSeeded(db)) await seed(db, settings, clock);
   } catch (error) {
@@ -55,7 +57,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   const q = prepareQueries(db);
-  const context: RouteContext = { db, q, auth: new Auth(q, clock, settings), clock, settings };
+  const context: RouteContext = {
+    db,
+    q,
+    auth: new Auth(db, q, clock, settings),
+    signInThrottle: new SignInThrottle(clock, settings),
+    clock,
+    settings,
+  };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -68,6 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
+  await registerSecurityHeaders(app, settings);
   await app.register(fastifyCookie);
 
   app.addHook('onSend', async (request, reply, payload) => {

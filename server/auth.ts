@@ -1,12 +1,21 @@
 /**
  * Sign-in state. Passwords are kept as scrypt hashes; sessions and remember-me tokens are random
  * values whose SHA-256 alone is stored, so a copy of the database signs nobody in. A remember-me
- * token is used once: signing in with it opens a new session and swaps it for a fresh token.
+ * token is used once: signing in with it opens a new session and swaps it for a fresh token of the
+ * same family. A spent token that comes back after a short grace means two holders (the phone and a
+ * thief): the whole family, tokens and sessions, ends.
  */
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CookieSerializeOptions } from '@fastify/cookie';
-import type { Queries, UserRow } from './db';
+import type { Db, Queries, UserRow } from './db';
 import type { ServerSettings } from './settings';
 import type { ZonedClock } from './zoned-clock';
 
@@ -14,9 +23,9 @@ export const SESSION_COOKIE = 'PELMORA_SESSION';
 /** The app looks for this name in the stored cookie string to decide on automatic sign-in. */
 export const REMEMBER_COOKIE = 'rememberMe';
 /**
- * How long an exchanged remember-me token still signs in. Requests that left the phone together
- * carry the same token; without this the one answered second would be refused and clear the
- * phone's fresh token, ending the automatic sign-in.
+ * How long an exchanged remember-me token still signs in, into the session its exchange opened.
+ * Requests that left the phone together carry the same token; without this the one answered second
+ * would be refused and clear the phone's fresh token, ending the automatic sign-in.
  */
 export const SPENT_TOKEN_GRACE_SECONDS = 60;
 export const DRIVER_ROLE = 'ROLE_LOGIS_DRIVER';
@@ -76,11 +85,42 @@ export function userData(user: SignedInUser) {
   return { loginId: user.loginId, name: user.name, authorities: user.authorities };
 }
 
+/** Writes with no new state in them are skipped: the idle expiry moves at most this often. */
+const SESSION_TOUCH_SECONDS = 60;
+
+/**
+ * The session id an exchange opened, kept with the spent token and readable only with that token,
+ * so the database alone still signs nobody in.
+ */
+function sealSession(token: string, sessionId: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(token), iv);
+  const sealed = Buffer.concat([cipher.update(sessionId, 'utf8'), cipher.final()]);
+  return [iv, cipher.getAuthTag(), sealed].map((part) => part.toString('base64url')).join('.');
+}
+
+function unsealSession(token: string, sealed: string): string | null {
+  const [iv, tag, data] = sealed.split('.').map((part) => Buffer.from(part, 'base64url'));
+  if (!iv || !tag || !data) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(token), iv);
+    decipher.setAuthTag(tag);
+    return Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+function sealKey(token: string): Buffer {
+  return createHash('sha256').update(`session-seal:${token}`).digest();
+}
+
 export class Auth {
   /** Compared against when the login id is unknown, so both refusals take the same time. */
   private readonly decoyHash: Promise<string> = hashPassword(randomBytes(12).toString('hex'));
 
   constructor(
+    private readonly db: Db,
     private readonly q: Queries,
     private readonly clock: ZonedClock,
     private readonly settings: ServerSettings,
@@ -95,16 +135,25 @@ export class Auth {
 
   /** A fresh session for `userId`; any session the request carried ends, so an id is never reused. */
   signIn(request: FastifyRequest, reply: FastifyReply, userId: number, remember: boolean): void {
-    const hadToken = this.revokeRememberToken(request);
-    this.endSession(request);
-    this.openSession(request, reply, userId);
-    if (remember) this.issueRememberToken(request, reply, userId);
-    else if (hadToken) reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
+    this.db
+      .transaction(() => {
+        const hadToken = this.endRememberFamily(request);
+        this.endSession(request);
+        const family = remember ? newToken() : null;
+        this.openSession(request, reply, userId, family);
+        if (family) this.issueRememberToken(request, reply, userId, family);
+        else if (hadToken) reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
+      })
+      .immediate();
   }
 
   signOut(request: FastifyRequest, reply: FastifyReply): void {
-    this.endSession(request);
-    this.revokeRememberToken(request);
+    this.db
+      .transaction(() => {
+        this.endSession(request);
+        this.endRememberFamily(request);
+      })
+      .immediate();
     const options = this.cookieOptions(request);
     reply.clearCookie(SESSION_COOKIE, options);
     reply.clearCookie(REMEMBER_COOKIE, options);
@@ -112,49 +161,118 @@ export class Auth {
 
   /**
    * The signed-in user of this request: from a live session, else from a remember-me token, which is
-   * then exchanged for a new session and a new token (the old one lasts a short grace period).
+   * then exchanged for a new session and a new token. Reads write nothing unless the session's idle
+   * expiry is over a minute old.
    */
   currentUser(request: FastifyRequest, reply: FastifyReply): SignedInUser | null {
     const now = this.clock.nowIso();
     const sessionId = request.cookies[SESSION_COOKIE];
     if (sessionId) {
-      const hash = digest(sessionId);
-      const session = this.q.liveSession.get(hash, now);
-      const user = session && this.q.userById.get(session.user_id);
-      if (user) {
-        this.q.touchSession.run(this.expiry(this.settings.sessionIdleSeconds), hash);
-        return toSignedInUser(user);
-      }
+      const user = this.sessionUser(sessionId, now);
+      if (user) return user;
     }
     const token = request.cookies[REMEMBER_COOKIE];
-    if (!token) return null;
-    const hash = digest(token);
-    const remembered = this.q.liveRememberToken.get(hash, now);
-    const user = remembered && this.q.userById.get(remembered.user_id);
-    if (!user) {
-      reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
-      return null;
-    }
-    this.q.retireRememberToken.run(this.expiry(SPENT_TOKEN_GRACE_SECONDS), hash);
-    this.openSession(request, reply, user.id);
-    this.issueRememberToken(request, reply, user.id);
+    return token ? this.rememberedUser(request, reply, token, now) : null;
+  }
+
+  private sessionUser(sessionId: string, now: string): SignedInUser | null {
+    const hash = digest(sessionId);
+    const session = this.q.liveSession.get(hash, now);
+    const user = session && this.q.userById.get(session.user_id);
+    if (!user) return null;
+    const expiry = this.expiry(this.settings.sessionIdleSeconds);
+    const touchedAt = Date.parse(session.expires_at) - this.settings.sessionIdleSeconds * 1000;
+    if (Date.parse(now) - touchedAt >= SESSION_TOUCH_SECONDS * 1000) this.q.touchSession.run(expiry, hash);
     return toSignedInUser(user);
   }
 
-  private openSession(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  private rememberedUser(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    token: string,
+    now: string,
+  ): SignedInUser | null {
+    const hash = digest(token);
+    const remembered = this.q.rememberToken.get(hash, now);
+    const user = remembered && this.q.userById.get(remembered.user_id);
+    if (!remembered || !user) {
+      reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
+      return null;
+    }
+    if (remembered.spent_at !== null) {
+      const graceEnds = Date.parse(remembered.spent_at) + SPENT_TOKEN_GRACE_SECONDS * 1000;
+      if (Date.parse(now) < graceEnds)
+        return this.rejoinSession(request, reply, token, remembered.sealed_session, now);
+      // Spent long ago and shown again: someone kept a copy. Nobody holding this family goes on.
+      this.db
+        .transaction(() => {
+          this.q.deleteSessionsOfFamily.run(remembered.family_id);
+          this.q.deleteRememberFamily.run(remembered.family_id);
+        })
+        .immediate();
+      reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
+      reply.clearCookie(SESSION_COOKIE, this.cookieOptions(request));
+      return null;
+    }
+    this.db
+      .transaction(() => {
+        const sessionId = this.openSession(request, reply, user.id, remembered.family_id);
+        this.q.spendRememberToken.run(now, sealSession(token, sessionId), hash);
+        this.issueRememberToken(request, reply, user.id, remembered.family_id);
+      })
+      .immediate();
+    return toSignedInUser(user);
+  }
+
+  /**
+   * A request that left together with the one that spent the token: it joins the session that
+   * exchange opened and gets no token of its own. The cookies are left alone when that session is
+   * gone, so a late answer cannot clear the fresh token the phone already holds.
+   */
+  private rejoinSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    token: string,
+    sealed: string | null,
+    now: string,
+  ): SignedInUser | null {
+    const sessionId = sealed ? unsealSession(token, sealed) : null;
+    const user = sessionId ? this.sessionUser(sessionId, now) : null;
+    if (sessionId && user) reply.setCookie(SESSION_COOKIE, sessionId, this.cookieOptions(request));
+    return user;
+  }
+
+  private openSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    family: string | null,
+  ): string {
     const now = this.clock.nowIso();
     this.q.deleteExpiredSessions.run(now);
     const id = newToken();
-    this.q.insertSession.run(digest(id), userId, now, this.expiry(this.settings.sessionIdleSeconds));
+    this.q.insertSession.run(digest(id), userId, now, this.expiry(this.settings.sessionIdleSeconds), family);
     // No max-age: the session cookie ends with the browser; the remember-me cookie outlives it.
     reply.setCookie(SESSION_COOKIE, id, this.cookieOptions(request));
+    return id;
   }
 
-  private issueRememberToken(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  private issueRememberToken(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    family: string,
+  ): void {
     const now = this.clock.nowIso();
     this.q.deleteExpiredRememberTokens.run(now);
     const token = newToken();
-    this.q.insertRememberToken.run(digest(token), userId, now, this.expiry(this.settings.rememberMeSeconds));
+    this.q.insertRememberToken.run(
+      digest(token),
+      userId,
+      now,
+      this.expiry(this.settings.rememberMeSeconds),
+      family,
+    );
     reply.setCookie(REMEMBER_COOKIE, token, {
       ...this.cookieOptions(request),
       maxAge: this.settings.rememberMeSeconds,
@@ -166,11 +284,15 @@ export class Auth {
     if (sessionId) this.q.deleteSession.run(digest(sessionId));
   }
 
-  /** Spends the token the request carries, if any; tells whether there was one. */
-  private revokeRememberToken(request: FastifyRequest): boolean {
+  /** Ends the family of the token the request carries (its spent ones too); tells whether there was one. */
+  private endRememberFamily(request: FastifyRequest): boolean {
     const token = request.cookies[REMEMBER_COOKIE];
-    if (token) this.q.deleteRememberToken.run(digest(token));
-    return Boolean(token);
+    if (!token) return false;
+    const hash = digest(token);
+    const family = this.q.familyOfRememberToken.get(hash)?.family_id;
+    if (family) this.q.deleteRememberFamily.run(family);
+    else this.q.deleteRememberToken.run(hash);
+    return true;
   }
 
   private expiry(seconds: number): string {

@@ -140,28 +140,52 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (return_id, seq)
   );
   `,
+  // Remember-me tokens of one chain of exchanges share a family; a spent token keeps the session its
+  // exchange opened (sealed with the token) and stays on record so that a replay can be recognised.
+  `
+  ALTER TABLE remember_tokens ADD COLUMN family_id TEXT;
+  ALTER TABLE remember_tokens ADD COLUMN spent_at TEXT;
+  ALTER TABLE remember_tokens ADD COLUMN sealed_session TEXT;
+  UPDATE remember_tokens SET family_id = token_hash;
+  CREATE INDEX remember_tokens_by_family ON remember_tokens (family_id);
+  ALTER TABLE sessions ADD COLUMN family_id TEXT;
+  CREATE INDEX sessions_by_family ON sessions (family_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Opens (creating when missing) the file and brings its schema up to date; tells whether it was new. */
-export function openDatabase(path: string): { db: Db; created: boolean } {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const from = db.pragma('user_version', { simple: true }) as number;
-  if (from > SCHEMA_VERSION) {
-    db.close();
-    throw new Error(`${path} has schema version ${from}, newer than this server (${SCHEMA_VERSION})`);
+/** A database file that could not be opened or brought up to date; the message names the path. */
+export class DatabaseOpenError extends Error {}
+
+/**
+ * Opens (creating when missing) the file and brings its schema up to date; tells whether it was new.
+ * Writers wait at most `busyTimeoutMs` for another connection's lock: the wait blocks the event loop,
+ * so it stays short and a write that still cannot go ahead fails as busy.
+ */
+export function openDatabase(path: string, busyTimeoutMs = 500): { db: Db; created: boolean } {
+  let db: Db | undefined;
+  try {
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
+    const from = db.pragma('user_version', { simple: true }) as number;
+    if (from > SCHEMA_VERSION) {
+      throw new Error(`schema version ${from} is newer than this server (${SCHEMA_VERSION})`);
+    }
+    for (let version = from; version < SCHEMA_VERSION; version++) {
+      db.transaction(() => {
+        db!.exec(MIGRATIONS[version]!);
+        db!.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+    return { db, created: from === 0 };
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseOpenError(`cannot open database ${path}: ${reason}`);
   }
-  for (let version = from; version < SCHEMA_VERSION; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]!);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
-  return { db, created: from === 0 };
 }
 
 export type OrderStatus = 'ASSIGNED' | 'IN_PROCESSING' | 'COMPLETED' | 'CANCELED';
@@ -283,27 +307,35 @@ export function prepareQueries(db: Db) {
       FROM users u LEFT JOIN logis_centers c ON c.id = u.logis_center_id WHERE u.id = ?`),
     setPassword: q<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
 
-    insertSession: q<[string, number, string, string]>(
-      'INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    insertSession: q<[string, number, string, string, string | null]>(
+      'INSERT INTO sessions (id_hash, user_id, created_at, expires_at, family_id) VALUES (?, ?, ?, ?, ?)',
     ),
-    liveSession: q<[string, string], { user_id: number }>(
-      'SELECT user_id FROM sessions WHERE id_hash = ? AND expires_at > ?',
+    liveSession: q<[string, string], { user_id: number; expires_at: string }>(
+      'SELECT user_id, expires_at FROM sessions WHERE id_hash = ? AND expires_at > ?',
     ),
     touchSession: q<[string, string]>('UPDATE sessions SET expires_at = ? WHERE id_hash = ?'),
     deleteSession: q<[string]>('DELETE FROM sessions WHERE id_hash = ?'),
     deleteExpiredSessions: q<[string]>('DELETE FROM sessions WHERE expires_at <= ?'),
 
-    insertRememberToken: q<[string, number, string, string]>(
-      'INSERT INTO remember_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    insertRememberToken: q<[string, number, string, string, string]>(`
+      INSERT INTO remember_tokens (token_hash, user_id, created_at, expires_at, family_id)
+      VALUES (?, ?, ?, ?, ?)`),
+    /** A token that has not expired, spent or not. */
+    rememberToken: q<
+      [string, string],
+      { user_id: number; family_id: string; spent_at: string | null; sealed_session: string | null }
+    >(`
+      SELECT user_id, family_id, spent_at, sealed_session FROM remember_tokens
+      WHERE token_hash = ? AND expires_at > ?`),
+    familyOfRememberToken: q<[string], { family_id: string }>(
+      'SELECT family_id FROM remember_tokens WHERE token_hash = ?',
     ),
-    liveRememberToken: q<[string, string], { user_id: number }>(
-      'SELECT user_id FROM remember_tokens WHERE token_hash = ? AND expires_at > ?',
+    spendRememberToken: q<[string, string, string]>(
+      'UPDATE remember_tokens SET spent_at = ?, sealed_session = ? WHERE token_hash = ? AND spent_at IS NULL',
     ),
     deleteRememberToken: q<[string]>('DELETE FROM remember_tokens WHERE token_hash = ?'),
-    // ISO times in one format compare as text, so MIN keeps the earlier expiry.
-    retireRememberToken: q<[string, string]>(
-      'UPDATE remember_tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
-    ),
+    deleteRememberFamily: q<[string]>('DELETE FROM remember_tokens WHERE family_id = ?'),
+    deleteSessionsOfFamily: q<[string]>('DELETE FROM sessions WHERE family_id = ?'),
     deleteExpiredRememberTokens: q<[string]>('DELETE FROM remember_tokens WHERE expires_at <= ?'),
 
     assignedOrders: q<[number], OrderRow>(`${ORDER_SELECT}

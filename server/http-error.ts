@@ -22,7 +22,21 @@ export const MESSAGES = {
   tooLarge: '요청 내용이 너무 큽니다.',
   unsupportedMedia: '지원하지 않는 요청 형식입니다.',
   serverError: '일시적인 오류가 발생했습니다. 잠시 후 다시 시도하세요.',
+  databaseBusy: '다른 작업이 저장 중입니다. 잠시 후 다시 시도해 주세요.',
+  storageFull: '저장 공간이 부족합니다. 관리자에게 문의해 주세요.',
 } as const;
+
+/**
+ * Faults of the database file that the driver can do something about (wait) or should report (full
+ * disk), as their own answers instead of the generic one; a busy write has been rolled back whole.
+ */
+function storageFault(error: FastifyError): { status: number; message: string } | null {
+  const code = String(error.code ?? '');
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+    return { status: 503, message: MESSAGES.databaseBusy };
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return { status: 507, message: MESSAGES.storageFull };
+  return null;
+}
 
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
@@ -56,6 +70,12 @@ function messageFor(error: FastifyError, status: number, request: FastifyRequest
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const fault = storageFault(error);
+    if (fault) {
+      request.log.warn({ err: error }, 'database unavailable');
+      reply.code(fault.status).type('application/json; charset=utf-8').send({ message: fault.message });
+      return;
+    }
     const declared = error.statusCode ?? 500;
     const status = declared >= 400 && declared < 600 ? declared : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -9,9 +9,20 @@ const host = process.env['HOST'] ?? '127.0.0.1';
 const dbPath = resolve(process.env['DB_PATH'] ?? 'data/app.db');
 const staticDir = resolve(process.env['APP_DIST'] ?? 'dist/app/browser');
 
-mkdirSync(dirname(dbPath), { recursive: true });
-const app = await buildApp({ dbPath, staticDir, logger: { level: process.env['LOG_LEVEL'] ?? 'warn' } });
-const address = await app.listen({ port, host });
+/** A start that cannot go on ends with one line saying why, not a stack trace. */
+async function start() {
+  try {
+    mkdirSync(dirname(dbPath), { recursive: true });
+    const app = await buildApp({ dbPath, staticDir, logger: { level: process.env['LOG_LEVEL'] ?? 'warn' } });
+    return { app, address: await app.listen({ port, host }) };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`펠모라 배송 local backend did not start: ${reason}`);
+    process.exit(1);
+  }
+}
+
+const { app, address } = await start();
 
 const { demoDriver, secondDriver, nonDriver } = defaultSettings;
 console.log(`펠모라 배송 local backend: ${address}`);

@@ -3,6 +3,7 @@ import type { Auth, SignedInUser } from './auth';
 import type { Db, Queries } from './db';
 import { HttpError, MESSAGES } from './http-error';
 import type { ServerSettings } from './settings';
+import type { SignInThrottle } from './sign-in-throttle';
 import type { ZonedClock } from './zoned-clock';
 
 /** What every route family is built with. */
@@ -10,6 +11,7 @@ export interface RouteContext {
   db: Db;
   q: Queries;
   auth: Auth;
+  signInThrottle: SignInThrottle;
   clock: ZonedClock;
   settings: ServerSettings;
 }

@@ -26,6 +26,16 @@ export interface ServerSettings {
   timeZone: string | undefined;
   /** Trust X-Forwarded-* headers (only behind a proxy that sets them), e.g. to see https. */
   trustProxy: boolean;
+  /** Failed sign-ins of one login id within `signInWindowSeconds` before further tries are refused. */
+  signInMaxFailuresPerId: number;
+  /** The same for one client address; higher, since the drivers of a centre may share one. */
+  signInMaxFailuresPerAddress: number;
+  signInWindowSeconds: number;
+  /** Origins of the map and navigation SDKs (scripts, tiles, calls) the page may use; space-separated. */
+  mapSdkOrigins: string[];
+  naviSdkOrigins: string[];
+  /** How long a write waits for another process's lock on the database before answering 503. */
+  dbBusyTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -42,6 +52,21 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   if (!Number.isFinite(value) || value <= 0)
     throw new Error(`${name} must be a positive number, got "${raw}"`);
   return value;
+}
+
+function origins(env: Env, name: string): string[] {
+  const list = env[name]?.trim().split(/\s+/).filter(Boolean) ?? [];
+  for (const origin of list) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      // reported below
+    }
+    if (!parsed || parsed.origin !== origin.replace(/\/$/, ''))
+      throw new Error(`${name} must list origins like https://maps.example.com, got "${origin}"`);
+  }
+  return list.map((origin) => origin.replace(/\/$/, ''));
 }
 
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
@@ -66,6 +91,12 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxUploadBytes: Math.round(positiveNumber(env, 'UPLOAD_MAX_MB', 8) * 1024 * 1024),
     timeZone: env['SERVER_TIME_ZONE']?.trim() || undefined,
     trustProxy: env['TRUST_PROXY'] === 'true' || env['TRUST_PROXY'] === '1',
+    signInMaxFailuresPerId: Math.round(positiveNumber(env, 'SIGN_IN_MAX_FAILURES_PER_ID', 5)),
+    signInMaxFailuresPerAddress: Math.round(positiveNumber(env, 'SIGN_IN_MAX_FAILURES_PER_ADDRESS', 50)),
+    signInWindowSeconds: positiveNumber(env, 'SIGN_IN_WINDOW_MINUTES', 15) * 60,
+    mapSdkOrigins: origins(env, 'MAP_SDK_ORIGIN'),
+    naviSdkOrigins: origins(env, 'NAVI_SDK_ORIGIN'),
+    dbBusyTimeoutMs: Math.round(positiveNumber(env, 'DB_BUSY_TIMEOUT_MS', 500)),
   };
 }
 

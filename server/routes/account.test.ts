@@ -99,17 +99,68 @@ describe('account endpoints', () => {
     // still gets in; once the grace period is over the used token is spent.
     expect((await driverList(`${SESSION_COOKIE}=${renewed[SESSION_COOKIE]}`)).statusCode).toBe(200);
     expect((await driverList(`${REMEMBER_COOKIE}=${oldToken}`)).statusCode).toBe(200);
-    now = new Date(FIXED_NOW.getTime() + (SPENT_TOKEN_GRACE_SECONDS + 1) * 1000);
-    try {
-      const replay = await loginData(`${REMEMBER_COOKIE}=${oldToken}`);
-      expect(replay.body).toBe('');
-      expect(replay.cookies.find((c) => c.name === REMEMBER_COOKIE)?.value).toBe('');
-    } finally {
-      now = FIXED_NOW;
+    // The mobile routes accept the rotated token alone as well.
+    const again = await driverList(`${REMEMBER_COOKIE}=${renewed[REMEMBER_COOKIE]}`);
+    expect(again.statusCode).toBe(200);
+    expect(cookiesOf(again)[REMEMBER_COOKIE]).not.toBe(renewed[REMEMBER_COOKIE]);
+  });
+
+  describe('a spent remember-me token shown again', () => {
+    /** Signs in with remember-me and exchanges the token once, as a phone coming back would. */
+    async function exchanged() {
+      const spent = (await signIn(t.app, demoDriver, true))[REMEMBER_COOKIE]!;
+      const exchange = await loginData(`${REMEMBER_COOKIE}=${spent}`);
+      return { spent, fresh: cookiesOf(exchange) };
     }
 
-    // The mobile routes accept the rotated token alone as well.
-    expect((await driverList(`${REMEMBER_COOKIE}=${renewed[REMEMBER_COOKIE]}`)).statusCode).toBe(200);
+    it('within the grace joins the session its first use opened and gets no token', async () => {
+      const { spent, fresh } = await exchanged();
+      for (const request of [loginData, driverList]) {
+        const replay = await request(`${REMEMBER_COOKIE}=${spent}`);
+        expect(replay.statusCode).toBe(200);
+        expect(cookiesOf(replay)).toEqual({ [SESSION_COOKIE]: fresh[SESSION_COOKIE] });
+      }
+      expect((await driverList(`${REMEMBER_COOKIE}=${fresh[REMEMBER_COOKIE]}`)).statusCode).toBe(200);
+    });
+
+    it('lets two requests sent together after the session ended both through', async () => {
+      const token = (await signIn(t.app, demoDriver, true))[REMEMBER_COOKIE]!;
+      const answers = await Promise.all(
+        [driverList, loginData].map((request) => request(`${REMEMBER_COOKIE}=${token}`)),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+      const [first, second] = answers.map(cookiesOf);
+      expect(second![SESSION_COOKIE]).toBe(first![SESSION_COOKIE]);
+      expect([first![REMEMBER_COOKIE], second![REMEMBER_COOKIE]].filter(Boolean)).toHaveLength(1);
+    });
+
+    it('after the grace is refused and ends every session and token of its family', async () => {
+      const { spent, fresh } = await exchanged();
+      const later = await loginData(`${REMEMBER_COOKIE}=${fresh[REMEMBER_COOKIE]}`);
+      const latest = cookiesOf(later);
+      const unrelated = await signIn(t.app, demoDriver, true);
+
+      now = new Date(FIXED_NOW.getTime() + (SPENT_TOKEN_GRACE_SECONDS + 1) * 1000);
+      try {
+        const replay = await loginData(`${REMEMBER_COOKIE}=${spent}`);
+        expect(replay.body).toBe('');
+        expect(replay.cookies.find((c) => c.name === REMEMBER_COOKIE)?.value).toBe('');
+
+        for (const cookie of [
+          `${SESSION_COOKIE}=${fresh[SESSION_COOKIE]}`,
+          `${SESSION_COOKIE}=${latest[SESSION_COOKIE]}`,
+          `${REMEMBER_COOKIE}=${fresh[REMEMBER_COOKIE]}`,
+          `${REMEMBER_COOKIE}=${latest[REMEMBER_COOKIE]}`,
+        ]) {
+          expect((await driverList(cookie)).statusCode, cookie).toBe(401);
+        }
+        // Another sign-in of the same driver is its own family and goes on.
+        expect((await driverList(`${SESSION_COOKIE}=${unrelated[SESSION_COOKIE]}`)).statusCode).toBe(200);
+        expect((await driverList(`${REMEMBER_COOKIE}=${unrelated[REMEMBER_COOKIE]}`)).statusCode).toBe(200);
+      } finally {
+        now = FIXED_NOW;
+      }
+    });
   });
 
   it('forgets the remember-me token on sign-out and on a sign-in that does not ask for it', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { toSignedInUser, userData } from '../auth';
 import { HttpError } from '../http-error';
 import type { RouteContext } from '../route-context';
+import { SignInThrottledError } from '../sign-in-throttle';
 
 /** One sentence for an unknown id and for a wrong password, so neither tells which ids exist. */
 export const SIGN_IN_REFUSED = '아이디 또는 비밀번호가 올바르지 않습니다.';
@@ -24,11 +25,19 @@ const loginSchema = {
   },
 } as const;
 
-export function accountRoutes(app: FastifyInstance, { auth }: RouteContext): void {
+export function accountRoutes(app: FastifyInstance, { auth, signInThrottle }: RouteContext): void {
   app.post<{ Body: LoginBody }>('/api/account/login', { schema: loginSchema }, async (request, reply) => {
     const { loginId, loginPw, rememberMe } = request.body;
+    let signInTry;
+    try {
+      signInTry = signInThrottle.begin(loginId, request.ip);
+    } catch (error) {
+      if (error instanceof SignInThrottledError) reply.header('retry-after', String(error.retryAfterSeconds));
+      throw error;
+    }
     const row = loginId && loginPw ? await auth.checkCredentials(loginId, loginPw) : null;
     if (!row) throw new HttpError(401, SIGN_IN_REFUSED);
+    signInTry.succeeded();
     auth.signIn(request, reply, row.id, rememberMe === true);
     return userData(toSignedInUser(row));
   });

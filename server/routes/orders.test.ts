@@ -10,6 +10,7 @@ import {
   userId,
   type TestApp,
 } from '../test-support';
+import { FREIGHT_CHARGE_REFUSED } from './orders';
 
 interface OrderJson {
   id: number;
@@ -426,6 +427,39 @@ describe('completion', () => {
     });
     expect(response.statusCode).toBe(400);
     expect((await api.order(id)).status).toBe('IN_PROCESSING');
+  });
+
+  it.each([
+    [-1, false],
+    [0, true],
+    [0.001, true],
+    [0.0001, false],
+    [100_000_000, true],
+    [100_000_001, false],
+    [1e15, false],
+    ['1000', false],
+  ])('takes %j won of collected freight: %s', async (amount, accepted) => {
+    const id = orderIdsOf(t.app, demoDriver.loginId, 'IN_PROCESSING')[0]!;
+    const before = await api.order(id);
+    const response = await api.post(`/api/mobile/order/unload/${id}`, {
+      dlvrRecvdFreightCharge: amount,
+      images: [{ id: photo, tag1: 'UNLOAD' }],
+      items: before.items,
+    });
+    if (accepted) {
+      expect(response.statusCode).toBe(200);
+      expect((await api.get(`/api/mobile/order/${id}`)).json()).toMatchObject({
+        status: 'COMPLETED',
+        dlvrRecvdFreightCharge: amount,
+      });
+    } else {
+      expect(response.statusCode).toBe(400);
+      // A text is no number at all and fails the body's schema before the amount is looked at.
+      expect(response.json().message).toMatch(
+        typeof amount === 'number' ? FREIGHT_CHARGE_REFUSED : /요청 내용이 올바르지 않습니다/,
+      );
+      expect(await api.order(id)).toEqual(before);
+    }
   });
 });
 

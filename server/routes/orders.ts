@@ -115,6 +115,20 @@ interface UnloadBody {
   agreeReqCusmove?: boolean | null;
 }
 
+const MAX_FREIGHT_CHARGE = 100_000_000;
+export const FREIGHT_CHARGE_REFUSED =
+  '수금 운임은 0원부터 100,000,000원까지, 소수점 셋째 자리까지만 입력할 수 있습니다.';
+
+/** Collected freight flows into the driver's cash totals, so only a plausible amount of won is kept. */
+function isFreightCharge(value: number): boolean {
+  return (
+    Number.isFinite(value) &&
+    value >= 0 &&
+    value <= MAX_FREIGHT_CHARGE &&
+    Math.round(value * 1000) / 1000 === value
+  );
+}
+
 /** The app sends "''" when the driver went back to the chooser's placeholder: no reason. */
 function reasonText(reason: string | null | undefined): string | null {
   const text = reason?.trim();
@@ -239,6 +253,9 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
       const id = recordId(request);
       const body = request.body;
       if (body.id !== undefined && body.id !== id) throw new HttpError(400, '주문 번호가 일치하지 않습니다.');
+      const recvd = body.dlvrRecvdFreightCharge;
+      if (recvd !== undefined && recvd !== null && !isFreightCharge(recvd))
+        throw new HttpError(400, FREIGHT_CHARGE_REFUSED);
       return db.transaction(() => {
         const order = ownOrder(id, driver.id);
         const refused = refusal('unload', order.status);
