@@ -14,7 +14,10 @@ describe('serving the built app', () => {
     mkdirSync(join(dist, 'media'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><html><body>app</body></html>');
     writeFileSync(join(dist, 'media', 'logo.txt'), 'logo');
-    t = await testApp({ staticDir: dist });
+    t = await testApp({
+      staticDir: dist,
+      settings: { mapSdkOrigins: ['https://map.example.com'], naviSdkOrigins: ['https://navi.example.com'] },
+    });
   });
   afterAll(async () => {
     await t.close();
@@ -30,6 +33,38 @@ describe('serving the built app', () => {
     const response = await t.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain(text);
+  });
+
+  it.each([
+    ['a page', '/app/delivery-list', 200],
+    ['an asset', '/media/logo.txt', 200],
+    ['an API answer', '/api/account/loginData', 200],
+    ['an API refusal', '/api/mobile/order/findByDriver', 401],
+  ])('sends the security headers with %s', async (_case, url, status) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+    const policy = Object.fromEntries(
+      String(response.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+    const sdk = ['https://map.example.com', 'https://navi.example.com'];
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", ...sdk],
+      'script-src-attr': ["'none'"],
+      'img-src': ["'self'", 'data:', 'blob:', ...sdk],
+      'connect-src': ["'self'", ...sdk],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(policy['upgrade-insecure-requests']).toBeUndefined();
   });
 
   it.each([

@@ -15,7 +15,7 @@ import {
 } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CookieSerializeOptions } from '@fastify/cookie';
-import type { Db, Queries, UserRow } from './db';
+import { isDatabaseBusy, type Db, type Queries, type UserRow } from './db';
 import type { ServerSettings } from './settings';
 import type { ZonedClock } from './zoned-clock';
 
@@ -182,8 +182,24 @@ export class Auth {
     if (!user) return null;
     const expiry = this.expiry(this.settings.sessionIdleSeconds);
     const touchedAt = Date.parse(session.expires_at) - this.settings.sessionIdleSeconds * 1000;
-    if (Date.parse(now) - touchedAt >= SESSION_TOUCH_SECONDS * 1000) this.q.touchSession.run(expiry, hash);
+    if (Date.parse(now) - touchedAt >= SESSION_TOUCH_SECONDS * 1000) this.touchUnlessBusy(expiry, hash);
     return toSignedInUser(user);
+  }
+
+  /**
+   * Moves the idle expiry without waiting for a lock another process holds: a read must not stall
+   * behind a writer, and a later request moves it instead.
+   */
+  private touchUnlessBusy(expiry: string, hash: string): void {
+    const wait = this.db.pragma('busy_timeout', { simple: true }) as number;
+    this.db.pragma('busy_timeout = 0');
+    try {
+      this.q.touchSession.run(expiry, hash);
+    } catch (error) {
+      if (!isDatabaseBusy(error)) throw error;
+    } finally {
+      this.db.pragma(`busy_timeout = ${wait}`);
+    }
   }
 
   private rememberedUser(

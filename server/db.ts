@@ -155,6 +155,12 @@ const MIGRATIONS: readonly string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/** Another connection holds the lock this statement needed, for longer than the busy wait. */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
+}
+
 /** A database file that could not be opened or brought up to date; the message names the path. */
 export class DatabaseOpenError extends Error {}
 

@@ -3,6 +3,7 @@
  * sentence unchanged, so no stack trace, SQL text or English framework wording may reach it.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseBusy } from './db';
 
 export class HttpError extends Error {
   constructor(
@@ -31,10 +32,9 @@ export const MESSAGES = {
  * disk), as their own answers instead of the generic one; a busy write has been rolled back whole.
  */
 function storageFault(error: FastifyError): { status: number; message: string } | null {
-  const code = String(error.code ?? '');
-  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
-    return { status: 503, message: MESSAGES.databaseBusy };
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return { status: 507, message: MESSAGES.storageFull };
+  if (isDatabaseBusy(error)) return { status: 503, message: MESSAGES.databaseBusy };
+  if (error.code === 'SQLITE_FULL' || error.code === 'ENOSPC')
+    return { status: 507, message: MESSAGES.storageFull };
   return null;
 }
 
