@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Backend, demoDriver, orderIds, startBackend } from './helpers/backend';
+import { drawSignature, makePng, pickPhoto } from './helpers/completion-screen';
+import { confirmAlert, loginScreen, signInByRequest } from './helpers/sign-in';
+
+let backend: Backend;
+/** Every policy violation the page reported, from the console and from the page's own event. */
+let violations: string[];
+
+test.beforeAll(async () => {
+  backend = await startBackend();
+});
+
+test.afterAll(async () => {
+  await backend?.stop();
+});
+
+test.beforeEach(async ({ page }) => {
+  violations = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+});
+
+/** Opens a page of the app and checks that it came with the policy. */
+async function open(page: Page, path: string): Promise<void> {
+  const answer = await page.goto(`${backend.url}${path}`);
+  expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(answer?.headers()['x-content-type-options']).toBe('nosniff');
+}
+
+test('the delivery list, route map, detail and completion work under the policy', async ({ page }) => {
+  await signInByRequest(page.request, backend.url);
+  const id = orderIds(backend.db, 'IN_PROCESSING', { type: 'DELIVERY' })[0]!;
+
+  await open(page, '/app/delivery-list');
+  const list = page.locator('app-delivery-list:not(.ion-page-hidden)');
+  await expect(list.locator('app-order-card').first()).toBeVisible();
+  await list.getByRole('button', { name: '배송경로' }).click();
+  const map = page.locator('ion-modal app-map-modal');
+  await expect(map.locator('[data-np-map] [role="button"]').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await open(page, `/app/delivery-detail/${id}`);
+  const detail = page.locator('app-delivery-detail:not(.ion-page-hidden)');
+  await expect(detail.getByText('운송장번호:')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await open(page, `/app/delivery-unload/${id}`);
+  const unload = page.locator('app-delivery-unload:not(.ion-page-hidden)');
+  await expect(unload.locator('ion-title')).toHaveText('배송완료');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pickPhoto(page, unload, { name: 'door.png', mimeType: 'image/png', buffer: makePng(800, 600) });
+  const thumbnail = unload.locator('.thumbnails img').first();
+  await expect(thumbnail).toBeVisible();
+  // A blocked image source would leave the thumbnail without pixels.
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await drawSignature(page, unload);
+  await expect(unload.locator('.thumbnails img')).toHaveCount(2);
+
+  expect(violations).toEqual([]);
+});
+
+test('the sign-in screen tells a driver with too many failed tries when to try again', async ({ page }) => {
+  await open(page, '/login');
+  const screen = loginScreen(page);
+  await screen.id.fill(demoDriver.loginId);
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    await screen.password.fill(`wrong-${attempt}`);
+    await screen.submit.click();
+    await confirmAlert(page, '아이디 또는 비밀번호가 올바르지 않습니다.');
+  }
+  await screen.password.fill(demoDriver.password);
+  await screen.submit.click();
+  await confirmAlert(page, '로그인 시도가 너무 많습니다. 15분 후에 다시 시도하세요.');
+  await expect(page).toHaveURL(/\/login/);
+  await expect(screen.id).toHaveValue(demoDriver.loginId);
+  expect(violations).toEqual([]);
+});
