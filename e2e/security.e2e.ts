@@ -27,6 +27,10 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+function orderStatus(id: number): string {
+  return (backend.db.prepare('select status from orders where id = ?').get(id) as { status: string }).status;
+}
+
 /** Opens a page of the app and checks that it came with the policy. */
 async function open(page: Page, path: string): Promise<void> {
   const answer = await page.goto(`${backend.url}${path}`);
@@ -62,6 +66,24 @@ test('the delivery list, route map, detail and completion work under the policy'
   await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await drawSignature(page, unload);
   await expect(unload.locator('.thumbnails img')).toHaveCount(2);
+
+  // An implausible collected amount is refused by the server; the screen keeps every entry.
+  const freight = unload.locator('ion-input input');
+  await freight.fill('-50000');
+  await unload.getByRole('button', { name: '배송완료', exact: true }).click();
+  await confirmAlert(
+    page,
+    '수금 운임은 0원부터 100,000,000원까지, 소수점 셋째 자리까지만 입력할 수 있습니다.',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(freight).toHaveValue('-50000');
+  await expect(unload.locator('.thumbnails img')).toHaveCount(2);
+  expect(orderStatus(id)).toBe('IN_PROCESSING');
+
+  await freight.fill('12000');
+  await unload.getByRole('button', { name: '배송완료', exact: true }).click();
+  await confirmAlert(page, '배송완료 되었습니다');
+  expect(orderStatus(id)).toBe('COMPLETED');
 
   expect(violations).toEqual([]);
 });
