@@ -25,6 +25,7 @@ import { ConsigneeSectionComponent } from './consignee-section.component';
 import { DeliveryContactActions } from './delivery-contact-actions';
 import { footerButtonFor } from './detail-footer';
 import { MemoEditorOpener } from './memo-editor-opener';
+import { itemsOfType } from './order-item-kind';
 import { OrderItemsSectionComponent } from './order-items-section.component';
 import { planTimeOnToday } from './plan-time';
 import { WaybillSectionComponent } from './waybill-section.component';
@@ -75,8 +76,8 @@ export class DeliveryDetailPage {
 
   readonly npInited = signal(false);
   readonly deliveryDetail = signal<Order | null>(null);
-  readonly deliveryItems = computed(() => this.itemsOfType('DELIVERY'));
-  readonly returnItems = computed(() => this.itemsOfType('RETURN'));
+  readonly deliveryItems = computed(() => itemsOfType(this.deliveryDetail(), 'DELIVERY'));
+  readonly returnItems = computed(() => itemsOfType(this.deliveryDetail(), 'RETURN'));
   readonly footerButton = computed(() => footerButtonFor(this.deliveryDetail()));
   readonly planDateText = computed(() =>
     formatDisplayDate(this.deliveryDetail()?.dlvrPlanDate, 'yyyy-MM-dd'),
@@ -213,10 +214,6 @@ export class DeliveryDetailPage {
 
   private shownOrderId(): Id | null {
     return this.orderId() ?? this.route?.snapshot.paramMap.get('id') ?? null;
-  }
-
-  private itemsOfType(type: 'DELIVERY' | 'RETURN'): OrderItem[] {
-    return (this.deliveryDetail()?.items ?? []).filter((item) => item.type === type);
   }
 
   /** A field the server has just accepted; a newer read of another order is left alone. */
