@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../environments/environment';
 import type { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { WARNING_HEADER } from '../ui/alert.service';
 import { telUri } from '../ui/contact-uri';
-import { DateRangeBarComponent } from '../ui/date-range-bar.component';
 import { DateRangeScreen, DayRange } from '../ui/date-range-screen';
 import { sumAmounts, wonText } from '../ui/history-amounts';
+import { HistoryHeaderComponent } from '../ui/history-header.component';
 import { HistoryDetailOpener } from './history-detail-opener';
 
 /** A development build starts its range here, so that old test data shows at once. */
@@ -22,16 +17,7 @@ const DEVELOPMENT_FIRST_DAY = '2022-01-01';
 /** The deliveries the driver completed in a range of days, with the fee of each and their totals. */
 @Component({
   selector: 'app-delivery-complete-list',
-  imports: [
-    DateRangeBarComponent,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [HistoryHeaderComponent, IonContent, IonFooter],
   templateUrl: './delivery-complete-list.page.html',
   styleUrl: './delivery-complete-list.page.scss',
   host: { '[class.np-uninited]': '!npInited()' },

@@ -1,32 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HistoryDetailOpener } from '../detail/history-detail-opener';
 import type { FreightCharge } from '../net/driver';
 import { DriverService } from '../net/driver.service';
 import { formatDisplayDate } from '../ui/date-format';
-import { DateRangeBarComponent } from '../ui/date-range-bar.component';
 import { DateRangeScreen, DayRange } from '../ui/date-range-screen';
 import { sumAmounts, wonText } from '../ui/history-amounts';
+import { HistoryHeaderComponent } from '../ui/history-header.component';
 
 /** The cash-on-delivery freight due and received over a range of days, to settle at the centre. */
 @Component({
   selector: 'app-freight-charge',
-  imports: [
-    DateRangeBarComponent,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [HistoryHeaderComponent, IonContent, IonFooter],
   templateUrl: './freight-charge.page.html',
   styleUrl: './freight-charge.page.scss',
   host: { '[class.np-uninited]': '!npInited()' },
