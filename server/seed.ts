@@ -14,6 +14,7 @@ import type { Db, OrderStatus, OrderType } from './db';
 import { DRIVER_ROLE, hashPassword } from './auth';
 import type { ServerSettings } from './settings';
 import type { ZonedClock } from './zoned-clock';
+import { seedHistory } from './seed-history';
 
 /** A real 1 x 1 PNG, stored as the delivery photo and signature of completed demo orders. */
 const DEMO_PNG = Buffer.from(
@@ -768,6 +769,7 @@ export async function seed(db: Db, settings: ServerSettings, clock: ZonedClock):
       }
     }
 
+    seedHistory({ insertOrder, insertLine }, { driverId: ids.demo, centerId: 1, firstId: orderId }, clock);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_on', today);
   })();
 }

@@ -8,12 +8,17 @@ export interface ShownAlert {
 
 /**
  * Records every alert instead of showing it. `confirm` answers from `confirmAnswers` in order and
- * says yes once they run out.
+ * says yes once they run out; `acknowledge` likewise.
  */
-export class FakeAlertService implements Pick<AlertService, 'show' | 'confirm'> {
+export class FakeAlertService implements Pick<AlertService, 'show' | 'confirm' | 'acknowledge' | 'showBare'> {
   readonly shown: ShownAlert[] = [];
   readonly asked: ShownAlert[] = [];
+  /** Messages of `acknowledge`, answered from `acknowledgeAnswers` ("확인" once they run out). */
+  readonly acknowledged: ShownAlert[] = [];
+  /** Messages shown with neither header nor button. */
+  readonly bare: string[] = [];
   confirmAnswers: boolean[] = [];
+  acknowledgeAnswers: boolean[] = [];
 
   async show(message: string, header?: string): Promise<void> {
     this.shown.push(header === undefined ? { message } : { message, header });
@@ -22,6 +27,15 @@ export class FakeAlertService implements Pick<AlertService, 'show' | 'confirm'> 
   async confirm(message: string, header?: string): Promise<boolean> {
     this.asked.push(header === undefined ? { message } : { message, header });
     return this.confirmAnswers.shift() ?? true;
+  }
+
+  async acknowledge(message: string, header?: string): Promise<boolean> {
+    this.acknowledged.push(header === undefined ? { message } : { message, header });
+    return this.acknowledgeAnswers.shift() ?? true;
+  }
+
+  async showBare(message: string): Promise<void> {
+    this.bare.push(message);
   }
 
   /** The messages shown so far, for short assertions. */

@@ -4,7 +4,6 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { Id, Order, OrderItem } from '../net/order';
 import { UrlService } from '../net/url.service';
 import { OrderService } from '../net/order.service';
@@ -136,13 +135,12 @@ class FakeNavi extends NaviSdkFacade {
 
 interface Setup {
   build?: FakeBuildName;
-  ios?: boolean;
   orderId?: Id;
   routeId?: string;
   canGoBack?: boolean;
 }
 
-function setUp({ build = 'browser', ios = false, orderId = 42, routeId, canGoBack = false }: Setup = {}) {
+function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: Setup = {}) {
   const orders = new FakeOrders();
   const modals = new FakeModals();
   const alerts = new FakeAlertService();
@@ -173,10 +171,6 @@ function setUp({ build = 'browser', ios = false, orderId = 42, routeId, canGoBac
           dial: (uri: string) => uris.dialed.push(uri),
           openWindow: (uri: string) => uris.windows.push(uri),
         },
-      },
-      {
-        provide: Platform,
-        useValue: { is: (name: string) => ios && ['ios', 'iphone', 'ipad'].includes(name) },
       },
       {
         provide: NavController,
@@ -406,8 +400,8 @@ describe('DeliveryDetailPage', () => {
     it.each([
       [true, 'sms:010-1111-2222&body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
       [false, 'sms:010-1111-2222?body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
-    ])('texts the tracking link (iOS=%s) in a new window', async (ios, uri) => {
-      const { page, uris } = setUp({ ios });
+    ])('texts the tracking link (iOS device=%s) in a new window', async (ios, uri) => {
+      const { page, uris } = setUp({ build: ios ? 'ios' : 'browser' });
       await page.npInit();
       page.message('010-1111-2222');
       // jsdom serves the page from http://localhost:3000; an empty tracking setting means this origin.
@@ -415,7 +409,7 @@ describe('DeliveryDetailPage', () => {
     });
 
     it("a device build without a tracking setting links the server's page, not the web view's origin", async () => {
-      const { page, uris } = setUp({ ios: true });
+      const { page, uris } = setUp({ build: 'ios' });
       TestBed.inject(UrlService).getBaseUrl = () => 'https://api.example.test';
       await page.npInit();
       page.message('010-1111-2222');

@@ -1,47 +1,36 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addYears } from 'date-fns';
-import { addIcons } from 'ionicons';
-import { call as callIcon, chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
-import { environment } from '../../environments/environment';
-import { UrlService } from '../net/url.service';
 import { injectRoutedScreenExit } from '../shell/routed-screen-exit';
 import { Id, Order, OrderItem } from '../net/order';
+import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
 import { BuildKind } from '../platform/build-kind';
-import { ClipboardFacade } from '../platform/clipboard.facade';
-import { HostBridgeFacade } from '../platform/host-bridge.facade';
-import { NaviSdkFacade } from '../platform/navi-sdk.facade';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
-import { AmountPipe } from '../ui/amount.pipe';
 import { BusyService } from '../ui/busy.service';
 import { formatDisplayDate, toDateText } from '../ui/date-format';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
+import { ModalOpener } from '../ui/modal-opener.service';
 import { NpDatePipe } from '../ui/np-date.pipe';
-import { ToastService } from '../ui/toast.service';
+import { ScreenStep } from '../ui/screen-step.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
-import { deliveryNoticeText, smsUri, telUri, trackingLink } from './contact-uri';
+import { ConsigneeSectionComponent } from './consignee-section.component';
+import { DeliveryContactActions } from './delivery-contact-actions';
 import { footerButtonFor } from './detail-footer';
-import { DlvrMemoResult, savedMemoOf } from './dlvr-memo-result';
+import { MemoEditorOpener } from './memo-editor-opener';
+import { itemsOfType } from './order-item-kind';
+import { OrderItemsSectionComponent } from './order-items-section.component';
 import { planTimeOnToday } from './plan-time';
-import { UriLauncher } from './uri-launcher';
+import { WaybillSectionComponent } from './waybill-section.component';
 
-const TOAST_MS = 2000;
 const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
-const NO_ORDER_MESSAGE = '주문 정보를 찾을 수 없습니다.';
-const NAVI_NOT_READY_MESSAGE = '내비게이션을 시작하지 못했습니다. 잠시 후 다시 시도해 주세요.';
-const COPY_FAILED_MESSAGE = '주소를 복사하지 못했습니다.';
 
 /**
  * The driver's working view of one order. The lists present it as a modal with `orderId`; the
@@ -50,17 +39,16 @@ const COPY_FAILED_MESSAGE = '주소를 복사하지 못했습니다.';
 @Component({
   selector: 'app-delivery-detail',
   imports: [
-    AmountPipe,
+    ConsigneeSectionComponent,
     IonButton,
-    IonButtons,
     IonContent,
     IonFooter,
-    IonHeader,
-    IonIcon,
     IonItemDivider,
-    IonTitle,
     IonToolbar,
+    ModalHeaderComponent,
     NpDatePipe,
+    OrderItemsSectionComponent,
+    WaybillSectionComponent,
   ],
   templateUrl: './delivery-detail.page.html',
   styleUrl: './delivery-detail.page.scss',
@@ -69,19 +57,16 @@ const COPY_FAILED_MESSAGE = '주소를 복사하지 못했습니다.';
 export class DeliveryDetailPage {
   private readonly orderService = inject(OrderService);
   private readonly modalController = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly leaveRoute = injectRoutedScreenExit();
-  private readonly platform = inject(Platform);
   private readonly buildKind = inject(BuildKind);
-  private readonly clipboard = inject(ClipboardFacade);
-  private readonly hostBridge = inject(HostBridgeFacade);
-  private readonly navi = inject(NaviSdkFacade);
-  private readonly uris = inject(UriLauncher);
+  private readonly actions = inject(DeliveryContactActions);
+  private readonly memoEditor = inject(MemoEditorOpener);
   private readonly busy = inject(BusyService);
+  private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
-  private readonly toasts = inject(ToastService);
   private readonly pickers = inject(WheelPickerService);
-  private readonly urls = inject(UrlService);
 
   /** Set by the presenting list; absent when the screen was reached through its route. */
   readonly orderId = input<Id | undefined>(undefined);
@@ -91,17 +76,13 @@ export class DeliveryDetailPage {
 
   readonly npInited = signal(false);
   readonly deliveryDetail = signal<Order | null>(null);
-  readonly deliveryItems = computed(() => this.itemsOfType('DELIVERY'));
-  readonly returnItems = computed(() => this.itemsOfType('RETURN'));
+  readonly deliveryItems = computed(() => itemsOfType(this.deliveryDetail(), 'DELIVERY'));
+  readonly returnItems = computed(() => itemsOfType(this.deliveryDetail(), 'RETURN'));
   readonly footerButton = computed(() => footerButtonFor(this.deliveryDetail()));
   readonly planDateText = computed(() =>
     formatDisplayDate(this.deliveryDetail()?.dlvrPlanDate, 'yyyy-MM-dd'),
   );
   readonly planTimeText = computed(() => formatDisplayDate(this.deliveryDetail()?.dlvrPlanTime, 'HH:mm'));
-
-  constructor() {
-    addIcons({ call: callIcon, chatbubbleEllipsesOutline });
-  }
 
   ionViewWillEnter(): void {
     void this.npInit();
@@ -157,12 +138,7 @@ export class DeliveryDetailPage {
     const order = this.deliveryDetail();
     if (!order) return;
     const { DeliveryUnloadPage } = await import('../completion/delivery-unload.page');
-    const modal = await this.modalController.create({
-      component: DeliveryUnloadPage,
-      componentProps: { deliveryDetail: order },
-    });
-    await modal.present();
-    await modal.onWillDismiss();
+    await this.modals.open({ component: DeliveryUnloadPage, componentProps: { deliveryDetail: order } });
     try {
       await this.search(order.id);
     } catch (failure) {
@@ -202,77 +178,31 @@ export class DeliveryDetailPage {
     if (sent) this.patchShownOrder(order.id, { dlvrPlanTime: `${toDateText()} ${time}` });
   }
 
-  async copyAddress(address: string | null | undefined): Promise<void> {
-    if (!this.buildKind.isDevice()) {
-      await this.toasts.show('지원하지 않는 플랫폼입니다', TOAST_MS);
-      return;
-    }
-    try {
-      await this.clipboard.writeText(address ?? '');
-    } catch (failure) {
-      console.error('address not copied', failure);
-      await this.toasts.show(COPY_FAILED_MESSAGE, TOAST_MS);
-      return;
-    }
-    await this.toasts.show('주소를 복사했습니다', TOAST_MS);
+  copyAddress(address: string | null | undefined): Promise<void> {
+    return this.actions.copyAddress(address);
   }
 
-  /** Android's host runs its own navigation; every other build hands over through the SDK. */
-  async navigate(order: Order): Promise<void> {
-    const coord = order.dlvrAddressCoord;
-    if (!coord) return;
-    const name = order.shippingName ?? '';
-    if (this.buildKind.isAndroid()) {
-      this.hostBridge.navigate(name, coord.x, coord.y);
-      return;
-    }
-    this.kakaoInit();
-    try {
-      const sdk = this.navi.sdk();
-      if (!sdk) throw new Error('navigation SDK not on the page yet');
-      if (!sdk.isInitialized()) sdk.init(this.navi.appKey);
-      sdk.Navi.start({ name, x: coord.x, y: coord.y, coordType: 'wgs84' });
-    } catch (failure) {
-      console.error('navigation not started', failure);
-      await this.alerts.show(NAVI_NOT_READY_MESSAGE, NOTICE_HEADER);
-    }
-  }
-
-  kakaoInit(): void {
-    this.navi.addScript();
+  navigate(order: Order): Promise<void> {
+    return this.actions.navigate(order);
   }
 
   call(phoneNumber: string | null | undefined): void {
-    this.uris.dial(telUri(phoneNumber));
+    this.actions.call(phoneNumber);
   }
 
   message(phoneNumber: string | null | undefined): void {
     const order = this.deliveryDetail();
-    if (!order) return;
-    // Without a tracking setting the customer page is on the server, never the app's own origin,
-    // which on a device is the web view's local address.
-    const serverOrigin = this.urls.getBaseUrl() || window.location.origin;
-    const link = trackingLink(environment.trackingPageUrl, serverOrigin, order.id);
-    this.uris.openWindow(smsUri(phoneNumber, deliveryNoticeText(link), this.isIosPlatform()));
+    if (order) this.actions.message(order, phoneNumber, this.buildKind.isIos());
   }
 
-  async contactMallPic(): Promise<void> {
-    const contact = this.deliveryDetail()?.mallPicContact;
-    if (contact) this.call(contact);
-    else await this.alerts.show('판매담당자의 연락처가 없습니다', NOTICE_HEADER);
+  contactMallPic(): Promise<void> {
+    return this.actions.contactMallPic(this.deliveryDetail());
   }
 
   async openMemoModal(): Promise<void> {
     const order = this.deliveryDetail();
     if (!order) return;
-    const { DlvrMemoModal } = await import('./dlvr-memo.modal');
-    const modal = await this.modalController.create({
-      component: DlvrMemoModal,
-      componentProps: { orderId: order.id, dlvrMemo: order.dlvrMemo },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<DlvrMemoResult>();
-    const saved = savedMemoOf(data);
+    const saved = await this.memoEditor.edit(order);
     if (saved) this.patchShownOrder(order.id, { dlvrMemo: saved.dlvrMemo });
   }
 
@@ -286,10 +216,6 @@ export class DeliveryDetailPage {
     return this.orderId() ?? this.route?.snapshot.paramMap.get('id') ?? null;
   }
 
-  private itemsOfType(type: 'DELIVERY' | 'RETURN'): OrderItem[] {
-    return (this.deliveryDetail()?.items ?? []).filter((item) => item.type === type);
-  }
-
   /** A field the server has just accepted; a newer read of another order is left alone. */
   private patchShownOrder(id: Id, change: Partial<Order>): void {
     this.deliveryDetail.update((order) => (order && order.id === id ? { ...order, ...change } : order));
@@ -297,21 +223,11 @@ export class DeliveryDetailPage {
 
   /** Runs an action under the loading indicator; a failure is shown and leaves the screen as it was. */
   private async runAction(step: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await this.busy.run(step);
-      return true;
-    } catch (failure) {
-      await this.report(failure);
-      return false;
-    }
+    return (await this.steps.run(step, NOTICE_HEADER)).ok;
   }
 
   private async report(failure: unknown): Promise<void> {
     console.error('order action failed', failure);
     await this.alerts.show(serverMessage(failure), NOTICE_HEADER);
-  }
-
-  private isIosPlatform(): boolean {
-    return this.platform.is('ios') || this.platform.is('iphone') || this.platform.is('ipad');
   }
 }

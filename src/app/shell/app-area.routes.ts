@@ -20,6 +20,15 @@ export const APP_AREA_ROUTES: Routes = [
         loadComponent: () => import('../worklists/delivery-list.page').then((m) => m.DeliveryListPage),
       },
       {
+        path: 'delivery-complete-list',
+        loadComponent: () =>
+          import('../detail/delivery-complete-list.page').then((m) => m.DeliveryCompleteListPage),
+      },
+      {
+        path: 'freight-charge',
+        loadComponent: () => import('../worklists/freight-charge.page').then((m) => m.FreightChargePage),
+      },
+      {
         path: 'delivery-detail/:id',
         loadComponent: () => import('../detail/delivery-detail.page').then((m) => m.DeliveryDetailPage),
       },

@@ -20,6 +20,25 @@ export class AlertService {
     await alert.onDidDismiss();
   }
 
+  /** A message with one "확인"; true only when "확인" closed it, false for a tap beside it. */
+  async acknowledge(message: string, header?: string): Promise<boolean> {
+    const alert = await this.alertController.create({
+      header,
+      message,
+      buttons: [{ text: OK_TEXT, role: 'confirm' }],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** A message alone, with neither header nor button; a tap beside it closes it. */
+  async showBare(message: string): Promise<void> {
+    const alert = await this.alertController.create({ message, buttons: [] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
   /** Asks a yes/no question; true only when "확인" was tapped. */
   async confirm(message: string, header?: string): Promise<boolean> {
     const alert = await this.alertController.create({

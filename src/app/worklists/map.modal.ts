@@ -14,7 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { telUri } from '../detail/contact-uri';
+import { telUri } from '../ui/contact-uri';
 import type { AddressCoord, Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';

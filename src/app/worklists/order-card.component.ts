@@ -7,7 +7,7 @@ import {
   output,
 } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { telUri } from '../detail/contact-uri';
+import { telUri } from '../ui/contact-uri';
 import type { Order } from '../net/order';
 import { getColor } from '../net/order-color';
 import { formatAmount } from '../ui/amount';

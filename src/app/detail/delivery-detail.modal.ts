@@ -1,0 +1,126 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { Id, Order } from '../net/order';
+import { OrderService } from '../net/order.service';
+import { serverMessage } from '../net/server-message';
+import { BusyService } from '../ui/busy.service';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
+import { ConsigneeSectionComponent } from './consignee-section.component';
+import { DeliveryContactActions } from './delivery-contact-actions';
+import { MemoEditorOpener } from './memo-editor-opener';
+import { itemsOfType } from './order-item-kind';
+import { OrderItemsSectionComponent } from './order-items-section.component';
+import { WaybillSectionComponent } from './waybill-section.component';
+
+/**
+ * One order as the history screens show it: the detail screen's sections without its day's work
+ * (no load, completion, planning, address copy or navigation). Calls, texts, the seller call and
+ * the memo editor remain. Read once, when the modal is created.
+ */
+@Component({
+  selector: 'app-delivery-detail-modal',
+  imports: [
+    ConsigneeSectionComponent,
+    IonContent,
+    ModalHeaderComponent,
+    OrderItemsSectionComponent,
+    WaybillSectionComponent,
+  ],
+  template: `
+    @if (npInited()) {
+      <app-modal-header title="배송 상세 내역" (closeTapped)="dismissModal()" />
+      <ion-content>
+        @if (deliveryDetail(); as order) {
+          <app-consignee-section
+            [order]="order"
+            (callTapped)="call($event)"
+            (messageTapped)="message($event)"
+          />
+          <app-order-items-section
+            [order]="order"
+            [deliveryItems]="deliveryItems()"
+            [returnItems]="returnItems()"
+            (mallPicTapped)="contactMallPic()"
+          />
+          @if (!hidden()) {
+            <app-waybill-section [order]="order" (memoTapped)="openMemoModal()" />
+          }
+        } @else {
+          <p class="failure" role="alert">{{ failureMessage() }}</p>
+        }
+      </ion-content>
+    }
+  `,
+  styles: `
+    .failure {
+      margin: 24px 16px;
+      font-size: 15px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DeliveryDetailModal implements OnInit {
+  private readonly orderService = inject(OrderService);
+  private readonly modalController = inject(ModalController);
+  private readonly actions = inject(DeliveryContactActions);
+  private readonly memoEditor = inject(MemoEditorOpener);
+  private readonly busy = inject(BusyService);
+
+  readonly orderId = input.required<Id>();
+  /** Hides "배송정보" (waybill data and the memo). */
+  readonly hidden = input(false);
+
+  readonly npInited = signal(false);
+  readonly deliveryDetail = signal<Order | null>(null);
+  /** Why there is no order to show; the sheet says it instead of staying blank. */
+  readonly failureMessage = signal('');
+  readonly deliveryItems = computed(() => itemsOfType(this.deliveryDetail(), 'DELIVERY'));
+  readonly returnItems = computed(() => itemsOfType(this.deliveryDetail(), 'RETURN'));
+
+  ngOnInit(): void {
+    void this.npInit();
+  }
+
+  async npInit(): Promise<void> {
+    this.npInited.set(false);
+    await this.search();
+    this.npInited.set(true);
+  }
+
+  /** A failed read is logged and said in the sheet, not in an alert over it. */
+  async search(): Promise<void> {
+    try {
+      this.deliveryDetail.set(await this.busy.run(() => this.orderService.getById(this.orderId())));
+    } catch (failure) {
+      console.error('order not read', failure);
+      this.failureMessage.set(serverMessage(failure));
+    }
+  }
+
+  call(phoneNumber: string): void {
+    this.actions.call(phoneNumber);
+  }
+
+  /** The "?body=" form on every platform, iOS included. */
+  message(phoneNumber: string): void {
+    const order = this.deliveryDetail();
+    if (order) this.actions.message(order, phoneNumber, false);
+  }
+
+  contactMallPic(): Promise<void> {
+    return this.actions.contactMallPic(this.deliveryDetail());
+  }
+
+  /** The saved memo shows at once; nothing is read again. */
+  async openMemoModal(): Promise<void> {
+    const order = this.deliveryDetail();
+    if (!order) return;
+    const saved = await this.memoEditor.edit(order);
+    if (saved) this.deliveryDetail.update((shown) => (shown ? { ...shown, dlvrMemo: saved.dlvrMemo } : shown));
+  }
+
+  async dismissModal(): Promise<void> {
+    await this.modalController.dismiss({ dismissed: true });
+  }
+}

@@ -1,0 +1,87 @@
+import { inject, signal } from '@angular/core';
+import { serverMessage } from '../net/server-message';
+import { AlertService, NOTICE_HEADER } from './alert.service';
+import { BusyService } from './busy.service';
+import { createCalendarPickerConfig } from './calendar-picker-config';
+import { CalendarPicker } from './calendar-picker.service';
+import { toDateText } from './date-format';
+import { SEARCH_LIMIT_MESSAGE, searchStartDay } from './search-start-rule';
+
+export const RANGE_REFUSAL_MESSAGE = '검색 시작일은 종료일보다 클 수 없습니다';
+
+export interface DayRange {
+  fromDate: string;
+  toDate: string;
+}
+
+/**
+ * A history screen over a range of days: every entry starts again at today ~ today and reads it; a
+ * new start day reads at once (at most 50 days back), a new end day waits for "검색". Both pickers
+ * share one configuration, so the end picker's limit of today then holds for the start picker too.
+ * The list is replaced only by a successful read.
+ */
+export abstract class DateRangeScreen<T> {
+  protected readonly alerts = inject(AlertService);
+  private readonly busy = inject(BusyService);
+  private readonly calendar = inject(CalendarPicker);
+
+  readonly minDay = signal('');
+  readonly maxDay = signal('');
+  readonly today = signal('');
+  readonly npInited = signal(false);
+  protected readonly shownList = signal<readonly T[]>([]);
+  readonly datePickerObj = createCalendarPickerConfig();
+
+  /** The server read of one range. */
+  protected abstract read(range: DayRange): Promise<T[]>;
+  /** How this screen says a refusal or a failed read. */
+  protected abstract tell(message: string): Promise<void>;
+
+  /** The start day of every entry; a screen may start earlier. */
+  protected firstDay(today: string): string {
+    return today;
+  }
+
+  ionViewWillEnter(): void {
+    void this.npInit();
+  }
+
+  async npInit(): Promise<void> {
+    this.npInited.set(false);
+    const today = toDateText();
+    this.today.set(today);
+    this.maxDay.set(today);
+    this.minDay.set(this.firstDay(today));
+    await this.search();
+    this.npInited.set(true);
+  }
+
+  async search(): Promise<void> {
+    const range = { fromDate: this.minDay(), toDate: this.maxDay() };
+    if (range.fromDate > range.toDate) {
+      await this.tell(RANGE_REFUSAL_MESSAGE);
+      return;
+    }
+    try {
+      this.shownList.set(await this.busy.run(() => this.read(range)));
+    } catch (failure) {
+      console.error('range not read', failure);
+      await this.tell(serverMessage(failure));
+    }
+  }
+
+  async openMinDayPicker(): Promise<void> {
+    const picked = await this.calendar.pick(this.datePickerObj, this.minDay());
+    if (picked === null) return;
+    const start = searchStartDay(picked, new Date());
+    if (start.limited && !(await this.alerts.acknowledge(SEARCH_LIMIT_MESSAGE, NOTICE_HEADER))) return;
+    this.minDay.set(start.day);
+    await this.search();
+  }
+
+  async openMaxDayPicker(): Promise<void> {
+    this.datePickerObj.toDate = this.today();
+    const picked = await this.calendar.pick(this.datePickerObj, this.maxDay());
+    if (picked !== null) this.maxDay.set(picked);
+  }
+}

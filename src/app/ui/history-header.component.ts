@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/**
+ * The history screens' header: the side-menu button and the title, and below them the range (two
+ * read-only day fields that open pickers, "~" between, "검색"), which stays while the list scrolls.
+ */
+@Component({
+  selector: 'app-history-header',
+  imports: [IonButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-menu-button />
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+      <div class="range">
+        <input type="text" readonly aria-label="검색 시작일" [value]="minDay()" (click)="startTapped.emit()" />
+        <span aria-hidden="true">~</span>
+        <input type="text" readonly aria-label="검색 종료일" [value]="maxDay()" (click)="endTapped.emit()" />
+        <ion-button (click)="searchTapped.emit()">검색</ion-button>
+      </div>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .range {
+      display: grid;
+      grid-template-columns: 1fr auto 1fr auto;
+      align-items: center;
+      gap: 6px;
+      padding: 6px 10px;
+      background: #fff;
+      border-bottom: 1px solid #e4e4e4;
+    }
+    input {
+      min-width: 0;
+      min-height: 44px;
+      box-sizing: border-box;
+      padding: 0 8px;
+      border: 1px solid #ccc;
+      border-radius: 4px;
+      font: inherit;
+      text-align: center;
+      color: inherit;
+      background: #fff;
+      cursor: pointer;
+    }
+    ion-button {
+      min-height: 44px;
+      margin: 0;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HistoryHeaderComponent {
+  readonly title = input.required<string>();
+  readonly minDay = input.required<string>();
+  readonly maxDay = input.required<string>();
+  readonly startTapped = output<void>();
+  readonly endTapped = output<void>();
+  readonly searchTapped = output<void>();
+}
