@@ -3,6 +3,7 @@
  * sentence unchanged, so no stack trace, SQL text or English framework wording may reach it.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { formMessage } from './text-formats';
 
 export class HttpError extends Error {
   constructor(
@@ -24,7 +25,15 @@ export const MESSAGES = {
   serverError: '일시적인 오류가 발생했습니다. 잠시 후 다시 시도하세요.',
 } as const;
 
+/** Schema keywords by which a text fails its form rather than its kind or presence. */
+const FORM_KEYWORDS = new Set(['format', 'pattern', 'anyOf', 'const']);
+
 function validationMessage(error: FastifyError): string {
+  for (const failed of error.validation ?? []) {
+    const field = failed.instancePath.split('/').pop() ?? '';
+    const message = FORM_KEYWORDS.has(failed.keyword) ? formMessage(field) : undefined;
+    if (message) return message;
+  }
   const first = error.validation?.[0];
   if (!first) return MESSAGES.badRequest;
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;

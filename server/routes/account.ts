@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { toSignedInUser, userData } from '../auth';
 import { HttpError } from '../http-error';
@@ -5,12 +6,6 @@ import type { RouteContext } from '../route-context';
 
 /** One sentence for an unknown id and for a wrong password, so neither tells which ids exist. */
 export const SIGN_IN_REFUSED = '아이디 또는 비밀번호가 올바르지 않습니다.';
-
-interface LoginBody {
-  loginId: string;
-  loginPw: string;
-  rememberMe?: boolean | null;
-}
 
 const loginSchema = {
   body: {
@@ -24,8 +19,9 @@ const loginSchema = {
   },
 } as const;
 
-export function accountRoutes(app: FastifyInstance, { auth }: RouteContext): void {
-  app.post<{ Body: LoginBody }>('/api/account/login', { schema: loginSchema }, async (request, reply) => {
+export function accountRoutes(scope: FastifyInstance, { auth }: RouteContext): void {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
+  app.post('/api/account/login', { schema: loginSchema }, async (request, reply) => {
     const { loginId, loginPw, rememberMe } = request.body;
     const row = loginId && loginPw ? await auth.checkCredentials(loginId, loginPw) : null;
     if (!row) throw new HttpError(401, SIGN_IN_REFUSED);

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth';
 import { checkedRange, dateRangeQuery } from '../date-range-query';
@@ -8,12 +9,8 @@ import { driverOf, type RouteContext } from '../route-context';
 const BASE = '/api/mobile/driver';
 const MIN_PASSWORD_LENGTH = 6;
 
-interface PasswordChangeBody {
-  nowPassword: string;
-  newPassword: string;
-}
-
-export function driverRoutes(app: FastifyInstance, { q, clock }: RouteContext): void {
+export function driverRoutes(scope: FastifyInstance, { q, clock }: RouteContext): void {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(`${BASE}/info`, async (request) => {
     const row = q.userById.get(driverOf(request).id)!;
     return {
@@ -25,7 +22,7 @@ export function driverRoutes(app: FastifyInstance, { q, clock }: RouteContext): 
     };
   });
 
-  app.post<{ Body: PasswordChangeBody }>(
+  app.post(
     `${BASE}/changePassword`,
     {
       schema: {
@@ -54,7 +51,7 @@ export function driverRoutes(app: FastifyInstance, { q, clock }: RouteContext): 
   );
 
   /** Completed orders of the range with freight to collect or collected, newest first. */
-  app.get<{ Querystring: { fromDate: string; toDate: string } }>(
+  app.get(
     `${BASE}/freightCharge`,
     { schema: { querystring: dateRangeQuery } },
     async (request) => {
