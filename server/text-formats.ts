@@ -10,7 +10,10 @@ export const calendarDate = { type: 'string', format: 'date' } as const;
 export const optionalCalendarDate = { type: 'string', anyOf: [{ const: '' }, { format: 'date' }] } as const;
 
 /** "HH:mm" or "HH:mm:ss" of a 24-hour day. */
-export const timeOfDay = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$' } as const;
+export const timeOfDay = {
+  type: 'string',
+  pattern: '^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$',
+} as const;
 
 const DATE_FORM = '날짜는 YYYY-MM-DD 형식이어야 합니다.';
 

@@ -1,6 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { toSignedInUser, userData } from '../auth';
+import { passwordText, toSignedInUser, userData } from '../auth';
 import { HttpError } from '../http-error';
 import type { RouteContext } from '../route-context';
 
@@ -13,7 +13,7 @@ const loginSchema = {
     required: ['loginId', 'loginPw'],
     properties: {
       loginId: { type: 'string', maxLength: 100 },
-      loginPw: { type: 'string', maxLength: 200 },
+      loginPw: passwordText,
       rememberMe: { type: ['boolean', 'null'] },
     },
   },

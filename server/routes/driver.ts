@@ -1,6 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth';
+import { hashPassword, passwordText, verifyPassword } from '../auth';
 import { checkedRange, dateRangeQuery } from '../date-range-query';
 import { HttpError } from '../http-error';
 import { toFreightCharge } from '../records';
@@ -29,10 +29,7 @@ export function driverRoutes(scope: FastifyInstance, { q, clock }: RouteContext)
         body: {
           type: 'object',
           required: ['nowPassword', 'newPassword'],
-          properties: {
-            nowPassword: { type: 'string', maxLength: 200 },
-            newPassword: { type: 'string', maxLength: 200 },
-          },
+          properties: { nowPassword: passwordText, newPassword: passwordText },
         },
       },
     },
