@@ -233,8 +233,11 @@ describe('planned date, time and memo', () => {
   it.each([
     ['2028-02-29', 200, '2028-02-29'],
     ['2026-02-29', 400, null],
+    ['2026-04-31', 400, null],
     ['2026-13-01', 400, null],
+    ['2026-00-10', 400, null],
     ['2026-3-1', 400, null],
+    ['2026-03-11T00:00', 400, null],
     ['', 400, null],
     [null, 400, null],
   ])('dlvrPlanDate %j answers %i', async (value, code, stored) => {
