@@ -30,6 +30,9 @@ export const REMEMBER_COOKIE = 'rememberMe';
 export const SPENT_TOKEN_GRACE_SECONDS = 60;
 export const DRIVER_ROLE = 'ROLE_LOGIS_DRIVER';
 
+/** A password as requests carry it; the cap bounds the hashing work a stranger can ask for. */
+export const passwordText = { type: 'string', maxLength: 200 } as const;
+
 const SCRYPT_COST = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 

@@ -301,16 +301,60 @@ const ORDER_BY_PLAN = `
 
 const FILE_COLUMNS = 'f.id, f.owner_id, f.file_name, f.content_type, f.size, f.created_at';
 
+const USER_SELECT = `
+  SELECT u.*, c.name AS logis_center_name
+  FROM users u LEFT JOIN logis_centers c ON c.id = u.logis_center_id`;
+
+/** A stock item with what the lists show of its order. */
+const STOCK_SELECT = `
+  SELECT s.*, c.name AS logis_center_name, o.type AS order_type, o.status AS order_status,
+    o.shipping_summary, o.shipping_address, o.shipping_name, o.shipping_contact1, o.shipping_contact2,
+    o.mall_order_cnt
+  FROM stock_items s JOIN orders o ON o.id = s.order_id
+    LEFT JOIN logis_centers c ON c.id = s.logis_center_id`;
+
+/** One order as the demo data writes it; the routes only ever change orders. */
+export type OrderInsert = {
+  id: number;
+  driverId: number;
+  centerId: number | null;
+  type: OrderType;
+  status: OrderStatus;
+  name: string;
+  phone1: string;
+  phone2: string | null;
+  address: string;
+  summary: string;
+  customerMemo: string | null;
+  mall: string;
+  mallPicName: string | null;
+  mallPicContact: string | null;
+  mallOrders: number;
+  reserved: string | null;
+  planDate: string | null;
+  planTime: string | null;
+  freight: number | null;
+  received: number | null;
+  cost: number | null;
+  addCost: number | null;
+  driverMemo: string | null;
+  x: number | null;
+  y: number | null;
+  assignedAt: string;
+  inProcessingAt: string | null;
+  completedAt: string | null;
+  canceledAt: string | null;
+  survey: number | null;
+  photo: number | null;
+  cusmove: number | null;
+};
+
 export function prepareQueries(db: Db) {
   const q = <P extends unknown[] | Record<string, unknown> = unknown[], R = unknown>(sql: string) =>
     db.prepare<P, R>(sql);
   return {
-    userByLoginId: q<[string], UserRow>(`
-      SELECT u.*, c.name AS logis_center_name
-      FROM users u LEFT JOIN logis_centers c ON c.id = u.logis_center_id WHERE u.login_id = ?`),
-    userById: q<[number], UserRow>(`
-      SELECT u.*, c.name AS logis_center_name
-      FROM users u LEFT JOIN logis_centers c ON c.id = u.logis_center_id WHERE u.id = ?`),
+    userByLoginId: q<[string], UserRow>(`${USER_SELECT} WHERE u.login_id = ?`),
+    userById: q<[number], UserRow>(`${USER_SELECT} WHERE u.id = ?`),
     setPassword: q<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
 
     insertSession: q<[string, number, string, string, string | null]>(
@@ -423,21 +467,10 @@ export function prepareQueries(db: Db) {
         item_name, return_cnt, returned_cnt, created_at)
       VALUES (@driverId, @orderId, @orderItemId, @type, @reason, @centerId, @itemName, @count, 0, @at)`),
     /** Items with pieces still to return. */
-    stockOfDriver: q<[number], StockRow>(`
-      SELECT s.*, c.name AS logis_center_name, o.type AS order_type, o.status AS order_status,
-        o.shipping_summary, o.shipping_address, o.shipping_name, o.shipping_contact1, o.shipping_contact2,
-        o.mall_order_cnt
-      FROM stock_items s JOIN orders o ON o.id = s.order_id
-        LEFT JOIN logis_centers c ON c.id = s.logis_center_id
+    stockOfDriver: q<[number], StockRow>(`${STOCK_SELECT}
       WHERE s.driver_id = ? AND s.returned_cnt < s.return_cnt
       ORDER BY s.order_id, s.id`),
-    stockItemOfDriver: q<[number, number], StockRow>(`
-      SELECT s.*, c.name AS logis_center_name, o.type AS order_type, o.status AS order_status,
-        o.shipping_summary, o.shipping_address, o.shipping_name, o.shipping_contact1, o.shipping_contact2,
-        o.mall_order_cnt
-      FROM stock_items s JOIN orders o ON o.id = s.order_id
-        LEFT JOIN logis_centers c ON c.id = s.logis_center_id
-      WHERE s.id = ? AND s.driver_id = ?`),
+    stockItemOfDriver: q<[number, number], StockRow>(`${STOCK_SELECT} WHERE s.id = ? AND s.driver_id = ?`),
     addReturned: q<[number, number]>('UPDATE stock_items SET returned_cnt = returned_cnt + ? WHERE id = ?'),
     insertStockReturn: q<[number, number, string]>(
       'INSERT INTO stock_returns (stock_item_id, returned_cnt, created_at) VALUES (?, ?, ?)',
@@ -445,6 +478,39 @@ export function prepareQueries(db: Db) {
     insertStockReturnImage: q<[number, number, number]>(
       'INSERT INTO stock_return_images (return_id, seq, file_id) VALUES (?, ?, ?)',
     ),
+
+    // What only the seeding of a new database writes.
+    insertLogisCenter: q<[number, string]>('INSERT INTO logis_centers (id, name) VALUES (?, ?)'),
+    insertUser: q<[string, string, string, string, string | null, string | null, number | null, string]>(`
+      INSERT INTO users (login_id, password_hash, name, authorities, contact, vehicle_no, logis_center_id,
+        created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+    insertOrder: q<OrderInsert>(`
+      INSERT INTO orders (id, driver_id, logis_center_id, type, status, shipping_name, shipping_contact1,
+        shipping_contact2, shipping_address, shipping_summary, shipping_memo, mall_name, mall_pic_name,
+        mall_pic_contact, mall_order_cnt, dlvr_reserved_date, dlvr_plan_date, dlvr_plan_time,
+        dlvr_freight_charge, dlvr_recvd_freight_charge, dlvr_driver_cost, dlvr_driver_add_cost, dlvr_memo,
+        coord_x, coord_y, assigned_at, in_processing_at, completed_at, canceled_at,
+        agree_use_survey, agree_use_photo, agree_req_cusmove)
+      VALUES (@id, @driverId, @centerId, @type, @status, @name, @phone1, @phone2, @address, @summary,
+        @customerMemo, @mall, @mallPicName, @mallPicContact, @mallOrders, @reserved, @planDate, @planTime,
+        @freight, @received, @cost, @addCost, @driverMemo, @x, @y, @assignedAt, @inProcessingAt,
+        @completedAt, @canceledAt, @survey, @photo, @cusmove)`),
+    insertOrderItem: q<{
+      orderId: number;
+      seq: number;
+      type: OrderType;
+      itemName: string;
+      itemCount: number;
+      loadCount: number | null;
+      unloadCount: number | null;
+      returnCount: number | null;
+      reason: string | null;
+    }>(`
+      INSERT INTO order_items (order_id, seq, type, item_name, item_count, load_count, unload_count,
+        return_count, return_reason)
+      VALUES (@orderId, @seq, @type, @itemName, @itemCount, @loadCount, @unloadCount, @returnCount, @reason)`),
+    insertMeta: q<[string, string]>('INSERT INTO meta (key, value) VALUES (?, ?)'),
   };
 }
 

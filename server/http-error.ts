@@ -4,6 +4,7 @@
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseBusy } from './db';
+import { formMessage } from './text-formats';
 
 export class HttpError extends Error {
   constructor(
@@ -37,8 +38,15 @@ function storageFault(error: FastifyError): { status: number; message: string } 
     return { status: 507, message: MESSAGES.storageFull };
   return null;
 }
+/** Schema keywords by which a text fails its form rather than its kind or presence. */
+const FORM_KEYWORDS = new Set(['format', 'pattern', 'anyOf', 'const']);
 
 function validationMessage(error: FastifyError): string {
+  for (const failed of error.validation ?? []) {
+    const field = failed.instancePath.split('/').pop() ?? '';
+    const message = FORM_KEYWORDS.has(failed.keyword) ? formMessage(field) : undefined;
+    if (message) return message;
+  }
   const first = error.validation?.[0];
   if (!first) return MESSAGES.badRequest;
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;

@@ -22,8 +22,8 @@ export interface ServerSettings {
   rememberMeSeconds: number;
   /** Largest decoded image an upload may carry. */
   maxUploadBytes: number;
-  /** IANA zone in which "today" and date ranges are counted; the process zone when unset. */
-  timeZone: string | undefined;
+  /** IANA zone in which "today" and date ranges are counted: the drivers' own, whatever the machine's. */
+  timeZone: string;
   /** Trust X-Forwarded-* headers (only behind a proxy that sets them), e.g. to see https. */
   trustProxy: boolean;
   /** Failed sign-ins of one login id within `signInWindowSeconds` before further tries are refused. */
@@ -89,7 +89,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     sessionIdleSeconds: positiveNumber(env, 'SESSION_IDLE_MINUTES', 12 * 60) * 60,
     rememberMeSeconds: positiveNumber(env, 'REMEMBER_ME_DAYS', 30) * 24 * 60 * 60,
     maxUploadBytes: Math.round(positiveNumber(env, 'UPLOAD_MAX_MB', 8) * 1024 * 1024),
-    timeZone: env['SERVER_TIME_ZONE']?.trim() || undefined,
+    timeZone: text(env, 'SERVER_TIME_ZONE', 'Asia/Seoul'),
     trustProxy: env['TRUST_PROXY'] === 'true' || env['TRUST_PROXY'] === '1',
     signInMaxFailuresPerId: Math.round(positiveNumber(env, 'SIGN_IN_MAX_FAILURES_PER_ID', 5)),
     signInMaxFailuresPerAddress: Math.round(positiveNumber(env, 'SIGN_IN_MAX_FAILURES_PER_ADDRESS', 50)),

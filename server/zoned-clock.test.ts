@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCalendarDate, ZonedClock } from './zoned-clock';
+import { ZonedClock } from './zoned-clock';
 
 describe('ZonedClock', () => {
   it.each([
@@ -23,18 +23,5 @@ describe('ZonedClock', () => {
 
   it('refuses an unknown zone', () => {
     expect(() => new ZonedClock('Mars/Olympus')).toThrow(RangeError);
-  });
-});
-
-describe('isCalendarDate', () => {
-  it.each([
-    ['2028-02-29', true],
-    ['2026-02-29', false],
-    ['2026-04-31', false],
-    ['2026-00-10', false],
-    ['2026-1-10', false],
-    ['2026-01-10T00:00', false],
-  ])('%s -> %s', (text, expected) => {
-    expect(isCalendarDate(text)).toBe(expected);
   });
 });

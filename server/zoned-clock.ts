@@ -4,17 +4,6 @@
  * before they reach SQL.
  */
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A real calendar date written "YYYY-MM-DD" (2026-02-30 is not one). */
-export function isCalendarDate(text: string): boolean {
-  const match = DATE.exec(text);
-  if (!match) return false;
-  const [, y, m, d] = match.map(Number);
-  const probe = new Date(Date.UTC(y!, m! - 1, d!));
-  return probe.getUTCFullYear() === y && probe.getUTCMonth() === m! - 1 && probe.getUTCDate() === d;
-}
-
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }

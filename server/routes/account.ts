@@ -1,5 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { toSignedInUser, userData } from '../auth';
+import { passwordText, toSignedInUser, userData } from '../auth';
 import { HttpError } from '../http-error';
 import type { RouteContext } from '../route-context';
 import { SignInThrottledError } from '../sign-in-throttle';
@@ -7,26 +8,21 @@ import { SignInThrottledError } from '../sign-in-throttle';
 /** One sentence for an unknown id and for a wrong password, so neither tells which ids exist. */
 export const SIGN_IN_REFUSED = '아이디 또는 비밀번호가 올바르지 않습니다.';
 
-interface LoginBody {
-  loginId: string;
-  loginPw: string;
-  rememberMe?: boolean | null;
-}
-
 const loginSchema = {
   body: {
     type: 'object',
     required: ['loginId', 'loginPw'],
     properties: {
       loginId: { type: 'string', maxLength: 100 },
-      loginPw: { type: 'string', maxLength: 200 },
+      loginPw: passwordText,
       rememberMe: { type: ['boolean', 'null'] },
     },
   },
 } as const;
 
-export function accountRoutes(app: FastifyInstance, { auth, signInThrottle }: RouteContext): void {
-  app.post<{ Body: LoginBody }>('/api/account/login', { schema: loginSchema }, async (request, reply) => {
+export function accountRoutes(scope: FastifyInstance, { auth, signInThrottle }: RouteContext): void {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
+  app.post('/api/account/login', { schema: loginSchema }, async (request, reply) => {
     const { loginId, loginPw, rememberMe } = request.body;
     let signInTry;
     try {

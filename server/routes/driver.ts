@@ -1,5 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth';
+import { hashPassword, passwordText, verifyPassword } from '../auth';
 import { checkedRange, dateRangeQuery } from '../date-range-query';
 import { HttpError } from '../http-error';
 import { toFreightCharge } from '../records';
@@ -8,12 +9,8 @@ import { driverOf, type RouteContext } from '../route-context';
 const BASE = '/api/mobile/driver';
 const MIN_PASSWORD_LENGTH = 6;
 
-interface PasswordChangeBody {
-  nowPassword: string;
-  newPassword: string;
-}
-
-export function driverRoutes(app: FastifyInstance, { q, clock }: RouteContext): void {
+export function driverRoutes(scope: FastifyInstance, { q, clock }: RouteContext): void {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(`${BASE}/info`, async (request) => {
     const row = q.userById.get(driverOf(request).id)!;
     return {
@@ -25,17 +22,14 @@ export function driverRoutes(app: FastifyInstance, { q, clock }: RouteContext): 
     };
   });
 
-  app.post<{ Body: PasswordChangeBody }>(
+  app.post(
     `${BASE}/changePassword`,
     {
       schema: {
         body: {
           type: 'object',
           required: ['nowPassword', 'newPassword'],
-          properties: {
-            nowPassword: { type: 'string', maxLength: 200 },
-            newPassword: { type: 'string', maxLength: 200 },
-          },
+          properties: { nowPassword: passwordText, newPassword: passwordText },
         },
       },
     },
@@ -54,7 +48,7 @@ export function driverRoutes(app: FastifyInstance, { q, clock }: RouteContext): 
   );
 
   /** Completed orders of the range with freight to collect or collected, newest first. */
-  app.get<{ Querystring: { fromDate: string; toDate: string } }>(
+  app.get(
     `${BASE}/freightCharge`,
     { schema: { querystring: dateRangeQuery } },
     async (request) => {

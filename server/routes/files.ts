@@ -2,6 +2,7 @@
  * Uploaded photos and signatures. The bytes live in the database under a generated id; the name the
  * app sends is kept as a label only and never becomes a path.
  */
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http-error';
 import { decodeImage, sizeText } from '../image-content';
@@ -10,16 +11,12 @@ import { driverOf, idParams, recordId, type RouteContext } from '../route-contex
 
 const BASE = '/api/mobile/common/file';
 
-interface ImagePayload {
-  fileName?: string | null;
-  base64Image: string;
-}
-
-export function fileRoutes(app: FastifyInstance, { q, clock, settings }: RouteContext): void {
+export function fileRoutes(scope: FastifyInstance, { q, clock, settings }: RouteContext): void {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const maxBytes = settings.maxUploadBytes;
   const tooLarge = `이미지 용량이 너무 큽니다. (최대 ${sizeText(maxBytes)})`;
 
-  app.post<{ Body: ImagePayload }>(
+  app.post(
     `${BASE}/uploadBase64Image`,
     {
       // Base64 is 4/3 of the bytes; the rest leaves room for a data-URL prefix and the name.

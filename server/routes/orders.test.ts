@@ -234,8 +234,11 @@ describe('planned date, time and memo', () => {
   it.each([
     ['2028-02-29', 200, '2028-02-29'],
     ['2026-02-29', 400, null],
+    ['2026-04-31', 400, null],
     ['2026-13-01', 400, null],
+    ['2026-00-10', 400, null],
     ['2026-3-1', 400, null],
+    ['2026-03-11T00:00', 400, null],
     ['', 400, null],
     [null, 400, null],
   ])('dlvrPlanDate %j answers %i', async (value, code, stored) => {
@@ -258,6 +261,18 @@ describe('planned date, time and memo', () => {
     expect(response.statusCode).toBe(code);
     if (code === 400) expect(response.json().message).toBeTruthy();
     expect((await api.order(id)).dlvrPlanTime).toBe(stored ?? '08:00:00');
+  });
+
+  it.each([
+    ['dlvrPlanDate/:id', { dlvrPlanDate: '2026-02-29' }, '배송예정일은 YYYY-MM-DD 형식의 날짜여야 합니다.'],
+    ['dlvrPlanDate/:id', { dlvrPlanDate: '' }, '배송예정일은 YYYY-MM-DD 형식의 날짜여야 합니다.'],
+    ['dlvrPlanTime/:id', { dlvrPlanTime: '24:00' }, '배송예정시간은 HH:mm 형식이어야 합니다.'],
+    ['dlvrPlanTimeBulk', { dlvrPlanTime: '9:40', orderIds: [1] }, '배송예정시간은 HH:mm 형식이어야 합니다.'],
+    ['dlvrPlanTime/:id', { dlvrPlanTime: 940 }, '요청 내용이 올바르지 않습니다. (항목: dlvrPlanTime)'],
+  ])('%s refuses %j with its sentence', async (path, body, message) => {
+    const response = await api.post(`/api/mobile/order/${path.replace(':id', String(id))}`, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message });
   });
 
   it.each([
@@ -508,6 +523,18 @@ describe('list reads', () => {
     // With a date: whatever is past dispatch and planned for it, whenever it was finished.
     expect(ids(await api.get('/api/mobile/order/findByDriver?date=2026-02-01'))).toEqual([c5]);
   });
+
+  it.each(['/api/mobile/order/findByDriver', '/api/mobile/order/findByDriverAssigned'])(
+    '%s reads an empty date as none and refuses a day that does not exist',
+    async (path) => {
+      const open = await api.get(`${path}?date=`);
+      expect(open.statusCode).toBe(200);
+      expect(ids(open)).toEqual(ids(await api.get(path)));
+      const refused = await api.get(`${path}?date=2026-02-30`);
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json()).toEqual({ message: '날짜는 YYYY-MM-DD 형식이어야 합니다.' });
+    },
+  );
 
   it.each(['/api/mobile/order/completeList', '/api/mobile/driver/freightCharge'])(
     '%s covers whole days from fromDate to toDate in the zone',

@@ -3,18 +3,20 @@
  * COMPLETED (unload); any other move is a 409. Each write runs in one transaction, so a refused
  * request, bulk ones included, leaves nothing half done.
  */
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { checkedRange, dateRangeQuery } from '../date-range-query';
 import type { OrderItemRow, OrderRow, OrderStatus } from '../db';
 import { HttpError } from '../http-error';
+import { leftoverStock } from '../leftover-stock';
 import { toOrder, toOrderDetail } from '../records';
 import { driverOf, idParams, recordId, type RouteContext } from '../route-context';
-import { isCalendarDate } from '../zoned-clock';
+import { calendarDate, optionalCalendarDate, timeOfDay } from '../text-formats';
 
 const BASE = '/api/mobile/order';
 
 const ORDER_NOT_FOUND = '주문을 찾을 수 없습니다.';
-const TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
 
 /** Why an order in `status` can't be loaded or completed; null when the move is allowed. */
 function refusal(move: 'load' | 'unload', status: OrderStatus): string | null {
@@ -32,10 +34,9 @@ function refusal(move: 'load' | 'unload', status: OrderStatus): string | null {
   }
 }
 
-/** "HH:mm" or "HH:mm:ss", stored with seconds; null when the text is no time of day. */
-function normalizeTime(text: string): string | null {
-  const match = TIME.exec(text);
-  return match ? `${match[1]}:${match[2]}:${match[3] ?? '00'}` : null;
+/** A time the schema has let through ("HH:mm" or "HH:mm:ss"), stored with seconds. */
+function normalizeTime(text: string): string {
+  return text.length === 5 ? `${text}:00` : text;
 }
 
 const positiveId = { type: 'integer', minimum: 1 } as const;
@@ -43,7 +44,7 @@ const count = { type: 'integer' } as const;
 
 const dateQuery = {
   type: 'object',
-  properties: { date: { type: 'string' } },
+  properties: { date: optionalCalendarDate },
 } as const;
 
 const loadBody = {
@@ -93,27 +94,30 @@ const unloadBody = {
   },
 } as const;
 
-interface LoadLine {
-  id: number;
-  loadCount: number;
-}
+type UnloadLine = FromSchema<typeof unloadBody>['items'][number];
 
-interface UnloadLine {
-  id: number;
-  unloadCount?: number | null;
-  returnCount?: number | null;
-  returnReason?: string | null;
-}
+const planDateBody = {
+  type: 'object',
+  required: ['dlvrPlanDate'],
+  properties: { dlvrPlanDate: calendarDate },
+} as const;
 
-interface UnloadBody {
-  id?: number;
-  dlvrRecvdFreightCharge?: number | null;
-  images: { id: number; tag1?: string | null }[];
-  items: UnloadLine[];
-  agreeUseSurvey?: boolean | null;
-  agreeUsePhoto?: boolean | null;
-  agreeReqCusmove?: boolean | null;
-}
+const planTimeBody = {
+  type: 'object',
+  required: ['dlvrPlanTime'],
+  properties: { dlvrPlanTime: timeOfDay },
+} as const;
+
+const planTimeBulkBody = {
+  type: 'object',
+  required: ['dlvrPlanTime', 'orderIds'],
+  properties: { dlvrPlanTime: timeOfDay, orderIds: idListBody },
+} as const;
+
+const memoBody = {
+  type: 'object',
+  properties: { dlvrMemo: { type: ['string', 'null'], maxLength: 4000 } },
+} as const;
 
 const MAX_FREIGHT_CHARGE = 100_000_000;
 export const FREIGHT_CHARGE_REFUSED =
@@ -139,7 +143,8 @@ function bit(value: boolean | null | undefined): number | null {
   return value === undefined || value === null ? null : value ? 1 : 0;
 }
 
-export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext): void {
+export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteContext): void {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const ownOrder = (id: number, driverId: number, notFound = ORDER_NOT_FOUND): OrderRow => {
     const order = q.orderOfDriver.get(id, driverId);
     if (!order) throw new HttpError(404, notFound);
@@ -151,30 +156,25 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
       q.itemsOfOrder.all(order.id),
       q.imagesOfOrder.all(order.id),
     );
-  const dateParam = (text: string | undefined): string | null => {
-    if (!text) return null;
-    if (!isCalendarDate(text)) throw new HttpError(400, '날짜는 YYYY-MM-DD 형식이어야 합니다.');
-    return text;
-  };
 
-  app.get<{ Querystring: { date?: string } }>(
+  app.get(
     `${BASE}/findByDriverAssigned`,
     { schema: { querystring: dateQuery } },
     async (request) => {
       const driver = driverOf(request);
-      const date = dateParam(request.query.date);
+      const date = request.query.date || null;
       const rows = date ? q.assignedOrdersOn.all(driver.id, date) : q.assignedOrders.all(driver.id);
       return rows.map(toOrder);
     },
   );
 
   /** Without a date: what is on the truck, and what was finished today. With one: that day's plan. */
-  app.get<{ Querystring: { date?: string } }>(
+  app.get(
     `${BASE}/findByDriver`,
     { schema: { querystring: dateQuery } },
     async (request) => {
       const driver = driverOf(request);
-      const date = dateParam(request.query.date);
+      const date = request.query.date || null;
       const today = clock.today();
       const rows = date
         ? q.workingOrdersOn.all(driver.id, date)
@@ -183,7 +183,7 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
     },
   );
 
-  app.get<{ Querystring: { fromDate: string; toDate: string } }>(
+  app.get(
     `${BASE}/completeList`,
     { schema: { querystring: dateRangeQuery } },
     async (request) => {
@@ -197,7 +197,7 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
     return detail(ownOrder(recordId(request), driverOf(request).id));
   });
 
-  app.post<{ Body: LoadLine[] }>(
+  app.post(
     `${BASE}/load/:id`,
     { schema: { params: idParams, body: loadBody } },
     async (request) => {
@@ -228,7 +228,7 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
   );
 
   /** All or nothing: the first order that can't be loaded refuses the whole list and is named. */
-  app.post<{ Body: number[] }>(`${BASE}/loadBulk`, { schema: { body: idListBody } }, async (request) => {
+  app.post(`${BASE}/loadBulk`, { schema: { body: idListBody } }, async (request) => {
     const driver = driverOf(request);
     const ids = [...new Set(request.body)];
     return db.transaction(() => {
@@ -245,7 +245,7 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
     })();
   });
 
-  app.post<{ Body: UnloadBody }>(
+  app.post(
     `${BASE}/unload/:id`,
     { schema: { params: idParams, body: unloadBody } },
     async (request) => {
@@ -286,8 +286,7 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
               driverId: driver.id,
               orderId: id,
               orderItemId: line.id,
-              type: line.type === 'DELIVERY' ? 'NOT_UNLOADED' : 'PICKUP',
-              reason: line.type === 'DELIVERY' ? (left.reason ?? '미하차') : '고객 회수',
+              ...leftoverStock(line.type, left.reason),
               centerId: order.logis_center_id,
               itemName: line.item_name,
               count: left.count,
@@ -343,22 +342,12 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
     return { count: taken, reason: null };
   }
 
-  app.post<{ Body: { dlvrPlanDate: string } }>(
+  app.post(
     `${BASE}/dlvrPlanDate/:id`,
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['dlvrPlanDate'],
-          properties: { dlvrPlanDate: { type: 'string' } },
-        },
-      },
-    },
+    { schema: { params: idParams, body: planDateBody } },
     async (request) => {
       const driver = driverOf(request);
       const date = request.body.dlvrPlanDate;
-      if (!isCalendarDate(date)) throw new HttpError(400, '배송예정일은 YYYY-MM-DD 형식의 날짜여야 합니다.');
       return db.transaction(() => {
         const order = ownOrder(recordId(request), driver.id);
         q.setPlanDate.run(date, order.id);
@@ -367,22 +356,12 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
     },
   );
 
-  app.post<{ Body: { dlvrPlanTime: string } }>(
+  app.post(
     `${BASE}/dlvrPlanTime/:id`,
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['dlvrPlanTime'],
-          properties: { dlvrPlanTime: { type: 'string' } },
-        },
-      },
-    },
+    { schema: { params: idParams, body: planTimeBody } },
     async (request) => {
       const driver = driverOf(request);
       const time = normalizeTime(request.body.dlvrPlanTime);
-      if (!time) throw new HttpError(400, '배송예정시간은 HH:mm 형식이어야 합니다.');
       return db.transaction(() => {
         const order = ownOrder(recordId(request), driver.id);
         q.setPlanTime.run(time, order.id);
@@ -391,21 +370,12 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
     },
   );
 
-  app.post<{ Body: { dlvrPlanTime: string; orderIds: number[] } }>(
+  app.post(
     `${BASE}/dlvrPlanTimeBulk`,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['dlvrPlanTime', 'orderIds'],
-          properties: { dlvrPlanTime: { type: 'string' }, orderIds: idListBody },
-        },
-      },
-    },
+    { schema: { body: planTimeBulkBody } },
     async (request) => {
       const driver = driverOf(request);
       const time = normalizeTime(request.body.dlvrPlanTime);
-      if (!time) throw new HttpError(400, '배송예정시간은 HH:mm 형식이어야 합니다.');
       const ids = [...new Set(request.body.orderIds)];
       return db.transaction(() =>
         ids.map((id) => {
@@ -418,14 +388,9 @@ export function orderRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
   );
 
   /** Any text is a memo, the empty text and null included (a missing field counts as null). */
-  app.post<{ Body: { dlvrMemo?: string | null } }>(
+  app.post(
     `${BASE}/dlvrMemo/:id`,
-    {
-      schema: {
-        params: idParams,
-        body: { type: 'object', properties: { dlvrMemo: { type: ['string', 'null'], maxLength: 4000 } } },
-      },
-    },
+    { schema: { params: idParams, body: memoBody } },
     async (request) => {
       const driver = driverOf(request);
       return db.transaction(() => {

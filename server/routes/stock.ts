@@ -2,6 +2,7 @@
  * The driver's carried stock: units left on the truck at completion and goods taken back, each to be
  * returned to the order's logistics centre. The list shows what still has pieces to return.
  */
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http-error';
 import { toStockDetail, toStockItem } from '../records';
@@ -9,12 +10,6 @@ import { driverOf, idParams, recordId, type RouteContext } from '../route-contex
 
 const BASE = '/api/mobile/stock/driverStock';
 const STOCK_NOT_FOUND = '재고를 찾을 수 없습니다.';
-
-interface ReturnBody {
-  tmsOrderItemId?: string | number | null;
-  returnedCnt: number;
-  images?: { id: number }[] | null;
-}
 
 const returnBody = {
   type: 'object',
@@ -30,7 +25,8 @@ const returnBody = {
   },
 } as const;
 
-export function stockRoutes(app: FastifyInstance, { db, q, clock }: RouteContext): void {
+export function stockRoutes(scope: FastifyInstance, { db, q, clock }: RouteContext): void {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(BASE, async (request) => q.stockOfDriver.all(driverOf(request).id).map(toStockItem));
 
   app.get(`${BASE}/:id`, { schema: { params: idParams } }, async (request) => {
@@ -39,7 +35,7 @@ export function stockRoutes(app: FastifyInstance, { db, q, clock }: RouteContext
     return toStockDetail(item);
   });
 
-  app.put<{ Body: ReturnBody }>(
+  app.put(
     `${BASE}/:id`,
     { schema: { params: idParams, body: returnBody } },
     async (request) => {
