@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BuildKind } from '../platform/build-kind';
 import { CameraFacade, CaptureSource, CapturedPhoto } from '../platform/camera.facade';
+import { FilesystemFacade } from '../platform/filesystem.facade';
 import { ImageUtil } from './image-util';
 
 /** Uploads stay small: pictures are taken at this JPEG quality. */
@@ -15,11 +16,14 @@ function captureSource(source: string): CaptureSource {
 /**
  * Takes one picture (camera, photo library, or the driver's choice) and hands it back as image
  * content: plain base64 on a device, a data URL in the browser. Nothing is saved to the gallery; a
- * cancelled or failed capture yields no image.
+ * cancelled or failed capture yields no image. On a device the camera leaves its result as a file of
+ * the app's (the shot itself, or a copy of the picked picture) and never removes it: once read, the
+ * file goes, so no pictures of customers' homes pile up on the phone.
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoService {
   private readonly camera = inject(CameraFacade);
+  private readonly files = inject(FilesystemFacade);
   private readonly buildKind = inject(BuildKind);
 
   async addNewToGallery(source: string): Promise<string | undefined> {
@@ -38,11 +42,25 @@ export class PhotoService {
 
   async readAsBase64(photo: CapturedPhoto): Promise<string> {
     if (this.buildKind.isDevice()) {
-      if (!photo.path) throw new Error('capture gave no native path');
-      return this.camera.readFileAsBase64(photo.path);
+      const path = photo.path;
+      if (!path) throw new Error('capture gave no native path');
+      try {
+        return await this.files.readAsBase64(path);
+      } finally {
+        await this.discard(path);
+      }
     }
     if (!photo.webPath) throw new Error('capture gave no loadable path');
     const response = await fetch(photo.webPath);
     return ImageUtil.blobToString(await response.blob());
+  }
+
+  /** A file left behind costs the driver nothing now, so a failed delete is only logged. */
+  private async discard(path: string): Promise<void> {
+    try {
+      await this.files.deleteFile(path);
+    } catch (failure) {
+      console.warn('captured picture could not be deleted', failure);
+    }
   }
 }

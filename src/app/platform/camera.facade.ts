@@ -1,6 +1,15 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Filesystem } from '@capacitor/filesystem';
+
+/** The camera plugin's calls that the app makes; tests put a stand-in here. */
+export type CameraPlugin = Pick<typeof Camera, 'getPhoto'>;
+
+// Only the call, never the plugin object: it answers every property name, so the injector would
+// take it for a service with an `ngOnDestroy` to call.
+export const CAMERA_PLUGIN = new InjectionToken<CameraPlugin>('camera plugin', {
+  providedIn: 'root',
+  factory: () => ({ getPhoto: (options) => Camera.getPhoto(options) }),
+});
 
 /** Where a picture comes from: a new shot, the photo library, or the driver's choice of the two. */
 export type CaptureSource = 'camera' | 'photo' | 'prompt';
@@ -18,15 +27,14 @@ export interface CaptureOptions {
 }
 
 /**
- * The phone's camera and photo library, and reading a captured file back. On a device build the
- * native plugin answers; in the browser build the same plugin runs its web version (the PWA camera
- * elements registered at start-up). A cancelled or failed capture rejects.
+ * The phone's camera and photo library. On a device build the native plugin answers with a file it
+ * wrote (read and delete it through `FilesystemFacade`); in the browser build the same plugin runs
+ * its web version (the PWA camera elements registered at start-up). A cancelled or failed capture
+ * rejects.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorCamera() })
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorCamera(inject(CAMERA_PLUGIN)) })
 export abstract class CameraFacade {
   abstract getPhoto(options: CaptureOptions): Promise<CapturedPhoto>;
-  /** Device build: the file at a native path as plain base64. */
-  abstract readFileAsBase64(path: string): Promise<string>;
 }
 
 const SOURCES: Record<CaptureSource, CameraSource> = {
@@ -36,19 +44,18 @@ const SOURCES: Record<CaptureSource, CameraSource> = {
 };
 
 class CapacitorCamera extends CameraFacade {
+  constructor(private readonly plugin: CameraPlugin) {
+    super();
+  }
+
   async getPhoto(options: CaptureOptions): Promise<CapturedPhoto> {
-    const photo = await Camera.getPhoto({
+    // A file location: a device reads the file at `path`, the browser build loads `webPath`.
+    const photo = await this.plugin.getPhoto({
       quality: options.quality,
       resultType: CameraResultType.Uri,
       source: SOURCES[options.source],
       saveToGallery: false,
     });
     return { path: photo.path, webPath: photo.webPath };
-  }
-
-  async readFileAsBase64(path: string): Promise<string> {
-    const { data } = await Filesystem.readFile({ path });
-    if (typeof data !== 'string') throw new Error('native file read answered no text');
-    return data;
   }
 }

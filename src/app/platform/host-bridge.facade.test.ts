@@ -58,4 +58,22 @@ describe('HostBridgeFacade', () => {
     await expect(useEveryOperation(facade)).resolves.toBeUndefined();
     expect(facade.isAvailable()).toBe(false);
   });
+
+  it('resolves only once a host answering with a promise has taken the string, and fails with it', async () => {
+    const { bridge } = recordingBridge();
+    let take!: () => void;
+    bridge.setRememberMe = () => new Promise<void>((taken) => (take = taken));
+    const facade = setUp('android', bridge);
+
+    let handedOver = false;
+    const handing = facade.setRememberMe('S=1').then(() => (handedOver = true));
+    await new Promise((later) => setTimeout(later));
+    expect(handedOver).toBe(false);
+    take();
+    await handing;
+    expect(handedOver).toBe(true);
+
+    bridge.setRememberMe = () => Promise.reject(new Error('host refused'));
+    await expect(facade.setRememberMe('S=1')).rejects.toThrow('host refused');
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
 import { ResponseCookieJar } from './response-cookies';
 
@@ -21,11 +21,21 @@ export interface NativeHttpResponse {
   url: string;
 }
 
+/** The native HTTP plugin's call that the app makes; tests put a stand-in here. */
+export type NativeHttpPlugin = Pick<typeof CapacitorHttp, 'request'>;
+
+// Only the calls, never the plugin object: it answers every property name, so the injector would
+// take it for a service with an `ngOnDestroy` to call.
+export const NATIVE_HTTP_PLUGIN = new InjectionToken<NativeHttpPlugin>('native HTTP plugin', {
+  providedIn: 'root',
+  factory: () => ({ request: (options) => CapacitorHttp.request(options) }),
+});
+
 /**
  * The phone's native HTTP client with its own cookie store (device build only). Any status comes
  * back as a response; only a transport failure (no connection, time-out) rejects.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorNativeHttp() })
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorNativeHttp(inject(NATIVE_HTTP_PLUGIN)) })
 export abstract class NativeHttpFacade {
   abstract request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
   /** The cookies kept for `url`, as a Cookie header ("a=1; b=2"). */
@@ -39,11 +49,15 @@ class CapacitorNativeHttp extends NativeHttpFacade {
    */
   private readonly cookies = new ResponseCookieJar();
 
+  constructor(private readonly plugin: NativeHttpPlugin) {
+    super();
+  }
+
   async request(request: NativeHttpRequest): Promise<NativeHttpResponse> {
     // The JSON content type is what makes the plugin serialise `data` as JSON. Reads carry no body
     // and so no content type either.
     const hasBody = request.data !== undefined;
-    const response = await CapacitorHttp.request({
+    const response = await this.plugin.request({
       method: request.method,
       url: request.url,
       params: request.params ?? {},

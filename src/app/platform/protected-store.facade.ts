@@ -1,6 +1,20 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BuildKind } from './build-kind';
+
+/** The secure-storage plugin's calls that the app makes; tests put a stand-in here. */
+export type SecureStoragePlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
+
+// Only the calls, never the plugin object: it answers every property name, so the injector would
+// take it for a service with an `ngOnDestroy` to call.
+export const SECURE_STORAGE_PLUGIN = new InjectionToken<SecureStoragePlugin>('secure storage plugin', {
+  providedIn: 'root',
+  factory: () => ({
+    getItem: (key) => SecureStorage.getItem(key),
+    setItem: (key, value) => SecureStorage.setItem(key, value),
+    removeItem: (key) => SecureStorage.removeItem(key),
+  }),
+});
 
 /**
  * The protected key-value store. On a device build it is the Keychain/Keystore-backed plugin. The
@@ -9,7 +23,10 @@ import { BuildKind } from './build-kind';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (inject(BuildKind).isDevice() ? new SecureProtectedStore() : new BrowserProtectedStore()),
+  useFactory: () =>
+    inject(BuildKind).isDevice()
+      ? new SecureProtectedStore(inject(SECURE_STORAGE_PLUGIN))
+      : new BrowserProtectedStore(),
 })
 export abstract class ProtectedStoreFacade {
   abstract get(key: string): Promise<string | null>;
@@ -18,16 +35,20 @@ export abstract class ProtectedStoreFacade {
 }
 
 class SecureProtectedStore extends ProtectedStoreFacade {
+  constructor(private readonly plugin: SecureStoragePlugin) {
+    super();
+  }
+
   get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return this.plugin.getItem(key);
   }
 
   set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+    return this.plugin.setItem(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return SecureStorage.removeItem(key);
+    return this.plugin.removeItem(key);
   }
 }
 

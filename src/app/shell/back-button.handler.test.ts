@@ -23,6 +23,19 @@ function overlay(tag: 'ion-modal' | 'ion-popover', cssClass: string | null, pres
   return element;
 }
 
+/**
+ * Presses as the toolkit dispatches them: a press that comes while the handling of the last one is
+ * still pending is dropped.
+ */
+function toolkitPresses(handler: BackButtonHandler): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    void handler.handle().finally(() => (pending = false));
+  };
+}
+
 function setUp(url: string) {
   const toasts = new FakeToastService();
   const exitApp = vi.fn(async () => undefined);
@@ -41,6 +54,7 @@ function setUp(url: string) {
 describe('BackButtonHandler', () => {
   afterEach(() => {
     document.body.innerHTML = '';
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
@@ -71,6 +85,8 @@ describe('BackButtonHandler', () => {
     now.mockReturnValue(11_000);
     await handler.handle();
     expect(exitApp).not.toHaveBeenCalled();
+    // The toast appears on its own time; the press doesn't wait for it.
+    await vi.waitFor(() => expect(toasts.shown).toHaveLength(2));
     expect(toasts.shown).toEqual([
       { message: '뒤로 버튼을 한번 더 누르시면 종료됩니다.', durationMs: 1000 },
       { message: '뒤로 버튼을 한번 더 누르시면 종료됩니다.', durationMs: 1000 },
@@ -80,5 +96,26 @@ describe('BackButtonHandler', () => {
     await handler.handle();
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(toasts.shown).toHaveLength(2);
+  });
+
+  it('leaves on a second press 200 ms after the first while the exit toast still takes 300 ms to appear', async () => {
+    vi.useFakeTimers({ now: 50_000 });
+    const { handler, toasts, exitApp } = setUp('/app/delivery-list');
+    toasts.show = (message, durationMs) =>
+      new Promise((appeared) =>
+        setTimeout(() => {
+          toasts.shown.push({ message, durationMs });
+          appeared();
+        }, 300),
+      );
+    const press = toolkitPresses(handler);
+
+    press();
+    await vi.advanceTimersByTimeAsync(200);
+    press();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+
+    await vi.waitFor(() => expect(toasts.shown).toHaveLength(1));
   });
 });

@@ -41,13 +41,17 @@ export class BackButtonHandler {
 
   private lastExitToastAt: number | null = null;
 
+  /**
+   * The toolkit ignores presses while the previous one's handling is pending, so nothing here waits
+   * on the exit toast: a quick second press must reach the exit rule.
+   */
   async handle(): Promise<void> {
+    const now = Date.now();
     const pickers = presentedOverlays(
       `ion-modal.${PICKER_OVERLAY_CLASS}, ion-popover.${PICKER_OVERLAY_CLASS}`,
     );
     const modals = presentedOverlays(`ion-modal:not(.${PICKER_OVERLAY_CLASS})`);
     const menu = await openMenu();
-    const now = Date.now();
     const action = decideBackButton({
       pickerOpen: pickers.length > 0,
       menuOpen: menu !== undefined,
@@ -73,7 +77,7 @@ export class BackButtonHandler {
         return;
       case 'show-exit-toast':
         this.lastExitToastAt = now;
-        await this.showExitToast();
+        this.showExitToast().catch((failure: unknown) => console.error('exit toast failed', failure));
         return;
       case 'history-back':
         this.navController.back();
