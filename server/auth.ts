@@ -76,9 +76,17 @@ export function userData(user: SignedInUser) {
   return { loginId: user.loginId, name: user.name, authorities: user.authorities };
 }
 
+/** Hashes of the session and remember-me token a request is signed in with, once they are known. */
+interface RequestSignIn {
+  sessionHash?: string;
+  tokenHash?: string;
+}
+
 export class Auth {
   /** Compared against when the login id is unknown, so both refusals take the same time. */
   private readonly decoyHash: Promise<string> = hashPassword(randomBytes(12).toString('hex'));
+  /** Filled as a request is signed in; a session opened from a remember-me token is in no cookie yet. */
+  private readonly signInOf = new WeakMap<FastifyRequest, RequestSignIn>();
 
   constructor(
     private readonly q: Queries,
@@ -123,6 +131,7 @@ export class Auth {
       const user = session && this.q.userById.get(session.user_id);
       if (user) {
         this.q.touchSession.run(this.expiry(this.settings.sessionIdleSeconds), hash);
+        this.noteSignIn(request, { sessionHash: hash });
         return toSignedInUser(user);
       }
     }
@@ -141,11 +150,28 @@ export class Auth {
     return toSignedInUser(user);
   }
 
+  /**
+   * Ends every other sign-in of the user: all their sessions and remember-me tokens except the ones
+   * this request is signed in with, so a changed password locks out whoever knew the old one.
+   */
+  endOtherSignIns(request: FastifyRequest, userId: number): void {
+    const current = this.signInOf.get(request) ?? {};
+    const carriedToken = request.cookies[REMEMBER_COOKIE];
+    const tokenHash = current.tokenHash ?? (carriedToken ? digest(carriedToken) : '');
+    this.q.deleteSessionsOfUserBut.run(userId, current.sessionHash ?? '');
+    this.q.deleteRememberTokensOfUserBut.run(userId, tokenHash);
+  }
+
+  private noteSignIn(request: FastifyRequest, signIn: RequestSignIn): void {
+    this.signInOf.set(request, { ...this.signInOf.get(request), ...signIn });
+  }
+
   private openSession(request: FastifyRequest, reply: FastifyReply, userId: number): void {
     const now = this.clock.nowIso();
     this.q.deleteExpiredSessions.run(now);
     const id = newToken();
     this.q.insertSession.run(digest(id), userId, now, this.expiry(this.settings.sessionIdleSeconds));
+    this.noteSignIn(request, { sessionHash: digest(id) });
     // No max-age: the session cookie ends with the browser; the remember-me cookie outlives it.
     reply.setCookie(SESSION_COOKIE, id, this.cookieOptions(request));
   }
@@ -155,6 +181,7 @@ export class Auth {
     this.q.deleteExpiredRememberTokens.run(now);
     const token = newToken();
     this.q.insertRememberToken.run(digest(token), userId, now, this.expiry(this.settings.rememberMeSeconds));
+    this.noteSignIn(request, { tokenHash: digest(token) });
     reply.setCookie(REMEMBER_COOKIE, token, {
       ...this.cookieOptions(request),
       maxAge: this.settings.rememberMeSeconds,

@@ -292,6 +292,7 @@ export function prepareQueries(db: Db) {
     touchSession: q<[string, string]>('UPDATE sessions SET expires_at = ? WHERE id_hash = ?'),
     deleteSession: q<[string]>('DELETE FROM sessions WHERE id_hash = ?'),
     deleteExpiredSessions: q<[string]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    deleteSessionsOfUserBut: q<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND id_hash != ?'),
 
     insertRememberToken: q<[string, number, string, string]>(
       'INSERT INTO remember_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -305,6 +306,9 @@ export function prepareQueries(db: Db) {
       'UPDATE remember_tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
     ),
     deleteExpiredRememberTokens: q<[string]>('DELETE FROM remember_tokens WHERE expires_at <= ?'),
+    deleteRememberTokensOfUserBut: q<[number, string]>(
+      'DELETE FROM remember_tokens WHERE user_id = ? AND token_hash != ?',
+    ),
 
     assignedOrders: q<[number], OrderRow>(`${ORDER_SELECT}
       WHERE o.driver_id = ? AND o.status = 'ASSIGNED' ${ORDER_BY_PLAN}`),
