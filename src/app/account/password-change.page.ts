@@ -45,17 +45,14 @@ const FIELDS: readonly {
             <ion-input
               labelPlacement="stacked"
               type="password"
+              [required]="true"
               [label]="field.label"
               [name]="field.name"
               [autocomplete]="field.autocomplete"
-              [required]="true"
               [minlength]="field.minLength"
-              [class.ion-touched]="field.touched"
-              [class.ion-invalid]="field.invalid"
-              [class.ion-valid]="!field.invalid"
               [value]="field.value"
-              (ionInput)="typed(field.name, $event.detail.value)"
-              (ionBlur)="leave(field.name)"
+              (ionInput)="typed(field.name, $event)"
+              (ionBlur)="mark(field.name, $event)"
             />
           </ion-item>
           @if (field.name === 'newPassword') {
@@ -93,29 +90,32 @@ export class PasswordChangePage {
   /** Stays on the screen; never sent. */
   readonly confirmPassword = signal('');
 
-  /** Fields that the driver has typed in or left; the length marking shows only on these. */
-  private readonly touched = signal<ReadonlySet<FieldName>>(new Set());
   protected readonly fields = computed(() =>
-    FIELDS.map((field) => {
-      const value = this[field.name]();
-      const minLength = field.lengthMarked ? MIN_PASSWORD_LENGTH : undefined;
-      return {
-        ...field,
-        value,
-        minLength,
-        touched: this.touched().has(field.name),
-        invalid: minLength !== undefined && value.length < minLength,
-      };
-    }),
+    FIELDS.map((field) => ({
+      ...field,
+      value: this[field.name](),
+      minLength: field.lengthMarked ? MIN_PASSWORD_LENGTH : undefined,
+    })),
   );
 
-  protected typed(field: FieldName, value: string | null | undefined): void {
-    this[field].set(value ?? '');
-    this.leave(field);
+  protected typed(field: FieldName, event: Event): void {
+    this[field].set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    this.mark(field, event);
   }
 
-  protected leave(field: FieldName): void {
-    if (!this.touched().has(field)) this.touched.update((touched) => new Set([...touched, field]));
+  /**
+   * Marks a new-password field invalid while it is too short, once the driver has typed in it or
+   * left it. Ionic's input takes its marking from the classes that Angular forms would set, read
+   * right after each input and blur, so they are set here at once; the forms package itself would
+   * join the first download.
+   */
+  protected mark(field: FieldName, event: Event): void {
+    if (!FIELDS.find((spec) => spec.name === field)?.lengthMarked) return;
+    const short = this[field]().length < MIN_PASSWORD_LENGTH;
+    const { classList } = event.target as HTMLElement;
+    classList.add('ng-touched');
+    classList.toggle('ng-invalid', short);
+    classList.toggle('ng-valid', !short);
   }
 
   /** The checks in order, then the change; the length is left to the server. */
