@@ -118,9 +118,17 @@ function sealKey(token: string): Buffer {
   return createHash('sha256').update(`session-seal:${token}`).digest();
 }
 
+/** Hashes of the session and remember-me token a request is signed in with, once they are known. */
+interface RequestSignIn {
+  sessionHash?: string;
+  tokenHash?: string;
+}
+
 export class Auth {
   /** Compared against when the login id is unknown, so both refusals take the same time. */
   private readonly decoyHash: Promise<string> = hashPassword(randomBytes(12).toString('hex'));
+  /** Filled as a request is signed in; a session opened from a remember-me token is in no cookie yet. */
+  private readonly signInOf = new WeakMap<FastifyRequest, RequestSignIn>();
 
   constructor(
     private readonly db: Db,
@@ -172,10 +180,29 @@ export class Auth {
     const sessionId = request.cookies[SESSION_COOKIE];
     if (sessionId) {
       const user = this.sessionUser(sessionId, now);
-      if (user) return user;
+      if (user) {
+        this.noteSignIn(request, { sessionHash: digest(sessionId) });
+        return user;
+      }
     }
     const token = request.cookies[REMEMBER_COOKIE];
     return token ? this.rememberedUser(request, reply, token, now) : null;
+  }
+
+  /**
+   * Ends every other sign-in of the user: all their sessions and remember-me tokens except the ones
+   * this request is signed in with, so a changed password locks out whoever knew the old one.
+   */
+  endOtherSignIns(request: FastifyRequest, userId: number): void {
+    const current = this.signInOf.get(request) ?? {};
+    const carriedToken = request.cookies[REMEMBER_COOKIE];
+    const tokenHash = current.tokenHash ?? (carriedToken ? digest(carriedToken) : '');
+    this.q.deleteSessionsOfUserBut.run(userId, current.sessionHash ?? '');
+    this.q.deleteRememberTokensOfUserBut.run(userId, tokenHash);
+  }
+
+  private noteSignIn(request: FastifyRequest, signIn: RequestSignIn): void {
+    this.signInOf.set(request, { ...this.signInOf.get(request), ...signIn });
   }
 
   private sessionUser(sessionId: string, now: string): SignedInUser | null {
@@ -257,7 +284,10 @@ export class Auth {
   ): SignedInUser | null {
     const sessionId = sealed ? unsealSession(token, sealed) : null;
     const user = sessionId ? this.sessionUser(sessionId, now) : null;
-    if (sessionId && user) reply.setCookie(SESSION_COOKIE, sessionId, this.cookieOptions(request));
+    if (sessionId && user) {
+      reply.setCookie(SESSION_COOKIE, sessionId, this.cookieOptions(request));
+      this.noteSignIn(request, { sessionHash: digest(sessionId) });
+    }
     return user;
   }
 
@@ -271,6 +301,7 @@ export class Auth {
     this.q.deleteExpiredSessions.run(now);
     const id = newToken();
     this.q.insertSession.run(digest(id), userId, now, this.expiry(this.settings.sessionIdleSeconds), family);
+    this.noteSignIn(request, { sessionHash: digest(id) });
     // No max-age: the session cookie ends with the browser; the remember-me cookie outlives it.
     reply.setCookie(SESSION_COOKIE, id, this.cookieOptions(request));
     return id;
@@ -292,6 +323,7 @@ export class Auth {
       this.expiry(this.settings.rememberMeSeconds),
       family,
     );
+    this.noteSignIn(request, { tokenHash: digest(token) });
     reply.setCookie(REMEMBER_COOKIE, token, {
       ...this.cookieOptions(request),
       maxAge: this.settings.rememberMeSeconds,

@@ -366,6 +366,7 @@ export function prepareQueries(db: Db) {
     touchSession: q<[string, string]>('UPDATE sessions SET expires_at = ? WHERE id_hash = ?'),
     deleteSession: q<[string]>('DELETE FROM sessions WHERE id_hash = ?'),
     deleteExpiredSessions: q<[string]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    deleteSessionsOfUserBut: q<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND id_hash != ?'),
 
     insertRememberToken: q<[string, number, string, string, string]>(`
       INSERT INTO remember_tokens (token_hash, user_id, created_at, expires_at, family_id)
@@ -387,6 +388,9 @@ export function prepareQueries(db: Db) {
     deleteRememberFamily: q<[string]>('DELETE FROM remember_tokens WHERE family_id = ?'),
     deleteSessionsOfFamily: q<[string]>('DELETE FROM sessions WHERE family_id = ?'),
     deleteExpiredRememberTokens: q<[string]>('DELETE FROM remember_tokens WHERE expires_at <= ?'),
+    deleteRememberTokensOfUserBut: q<[number, string]>(
+      'DELETE FROM remember_tokens WHERE user_id = ? AND token_hash != ?',
+    ),
 
     assignedOrders: q<[number], OrderRow>(`${ORDER_SELECT}
       WHERE o.driver_id = ? AND o.status = 'ASSIGNED' ${ORDER_BY_PLAN}`),

@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoDriver, sessionOf, signIn, testApp, upload, type TestApp } from '../test-support';
+import { REMEMBER_COOKIE, SESSION_COOKIE } from '../auth';
+import {
+  cookieHeader,
+  demoDriver,
+  secondDriver,
+  sessionOf,
+  signIn,
+  testApp,
+  upload,
+  type TestApp,
+} from '../test-support';
 
 describe('driver endpoints', () => {
   let t: TestApp;
@@ -36,7 +46,8 @@ describe('driver endpoints', () => {
       { nowPassword: demoDriver.password, newPassword: '12345' },
       '새 비밀번호는 최소 6자리 이상이어야 합니다.',
     ],
-  ])('refuses a password change with %s', async (_case, body, message) => {
+  ])('refuses a password change with %s and changes nothing', async (_case, body, message) => {
+    const elsewhere = await signIn(t.app, demoDriver, true);
     const response = await t.app.inject({
       method: 'POST',
       url: '/api/mobile/driver/changePassword',
@@ -46,7 +57,13 @@ describe('driver endpoints', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message });
     await expect(signIn(t.app, demoDriver)).resolves.toBeTruthy();
+    await expect(signIn(t.app, { ...demoDriver, password: body.newPassword })).rejects.toThrow();
+    expect((await profile(`${SESSION_COOKIE}=${elsewhere[SESSION_COOKIE]}`)).statusCode).toBe(200);
+    expect((await profile(`${REMEMBER_COOKIE}=${elsewhere[REMEMBER_COOKIE]}`)).statusCode).toBe(200);
   });
+
+  const profile = (cookieHeaderText: string) =>
+    t.app.inject({ method: 'GET', url: '/api/mobile/driver/info', headers: { cookie: cookieHeaderText } });
 
   it('changes the password, after which only the new one signs in', async () => {
     const changed = await t.app.inject({
@@ -61,14 +78,57 @@ describe('driver endpoints', () => {
   });
 });
 
+describe('a password change and the other sign-ins', () => {
+  let t: TestApp;
+  /** Each case changes the password again, starting from the one the case before set. */
+  let password = demoDriver.password;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(() => t.close());
+
+  const profile = (cookie: string) =>
+    t.app.inject({ method: 'GET', url: '/api/mobile/driver/info', headers: { cookie } });
+  const only = (jar: Record<string, string>, name: string) => `${name}=${jar[name]}`;
+
+  it.each([
+    ['a live session', (jar: Record<string, string>) => cookieHeader(jar)],
+    ['a remember-me token alone', (jar: Record<string, string>) => only(jar, REMEMBER_COOKIE)],
+  ])('ends the others and keeps the one changing it, signed in with %s', async (_case, current) => {
+    const other = await signIn(t.app, { ...demoDriver, password }, true);
+    const mine = await signIn(t.app, { ...demoDriver, password }, true);
+    const otherDriver = await sessionOf(t.app, secondDriver);
+    const newPassword = `${password}-next`;
+
+    const changed = await t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/driver/changePassword',
+      headers: { cookie: current(mine) },
+      payload: { nowPassword: password, newPassword },
+    });
+    expect(changed.statusCode).toBe(200);
+    password = newPassword;
+
+    expect((await profile(only(other, SESSION_COOKIE))).statusCode).toBe(401);
+    expect((await profile(only(other, REMEMBER_COOKIE))).statusCode).toBe(401);
+    // A session opened from the token during the change is the current sign-in too.
+    const kept = { ...mine, ...Object.fromEntries(changed.cookies.map((c) => [c.name, c.value])) };
+    expect((await profile(only(kept, SESSION_COOKIE))).statusCode).toBe(200);
+    expect((await profile(only(kept, REMEMBER_COOKIE))).statusCode).toBe(200);
+    expect((await profile(otherDriver)).statusCode).toBe(200);
+  });
+});
+
 describe('stock endpoints', () => {
   let t: TestApp;
   let cookie: string;
   let photo: number;
+  let othersPhoto: number;
   beforeAll(async () => {
     t = await testApp();
     cookie = await sessionOf(t.app, demoDriver);
     photo = await upload(t.app, cookie);
+    othersPhoto = await upload(t.app, await sessionOf(t.app, secondDriver));
   });
   afterAll(() => t.close());
 
@@ -134,8 +194,14 @@ describe('stock endpoints', () => {
     ],
     ['a negative count', () => ({ returnedCnt: -1, images: [] }), 400, /반납 수량/],
     [
-      'an image that is not this driver’s',
+      'an image that does not exist',
       (left: number) => ({ returnedCnt: left, images: [{ id: 999_999 }] }),
+      400,
+      /사진을 찾을 수 없습니다/,
+    ],
+    [
+      'another driver’s image beside an own one',
+      (left: number) => ({ returnedCnt: left, images: [{ id: photo }, { id: othersPhoto }] }),
       400,
       /사진을 찾을 수 없습니다/,
     ],

@@ -9,7 +9,7 @@ import { driverOf, type RouteContext } from '../route-context';
 const BASE = '/api/mobile/driver';
 const MIN_PASSWORD_LENGTH = 6;
 
-export function driverRoutes(scope: FastifyInstance, { q, clock }: RouteContext): void {
+export function driverRoutes(scope: FastifyInstance, { db, q, auth, clock }: RouteContext): void {
   const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(`${BASE}/info`, async (request) => {
     const row = q.userById.get(driverOf(request).id)!;
@@ -42,7 +42,12 @@ export function driverRoutes(scope: FastifyInstance, { q, clock }: RouteContext)
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `새 비밀번호는 최소 ${MIN_PASSWORD_LENGTH}자리 이상이어야 합니다.`);
       }
-      q.setPassword.run(await hashPassword(newPassword), row.id);
+      const passwordHash = await hashPassword(newPassword);
+      // The request's own session and remember-me token stay: the driver who changed it stays signed in.
+      db.transaction(() => {
+        q.setPassword.run(passwordHash, row.id);
+        auth.endOtherSignIns(request, row.id);
+      })();
       return reply.code(200).send();
     },
   );

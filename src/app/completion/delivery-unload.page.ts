@@ -32,6 +32,7 @@ import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { BusyService } from '../ui/busy.service';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementSpec } from './agreement';
 import { ImageUtil } from './image-util';
+import { takeChosenFile } from './chosen-file';
 import { PhotoService } from './photo.service';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
@@ -202,10 +203,7 @@ export class DeliveryUnloadPage {
   }
 
   async takePhotoFile(event: Event): Promise<void> {
-    const chooser = event.target as HTMLInputElement;
-    const file = chooser.files?.[0];
-    // Cleared so that choosing the same file again still counts as a choice.
-    chooser.value = '';
+    const file = takeChosenFile(event);
     if (!file) return;
     let content: string;
     try {

@@ -41,6 +41,21 @@ export const APP_AREA_ROUTES: Routes = [
         path: 'signature',
         loadComponent: () => import('../completion/signature.page').then((m) => m.SignaturePage),
       },
+      {
+        path: 'driver-stock',
+        loadComponent: () => import('../account/driver-stock.page').then((m) => m.DriverStockPage),
+      },
+      { path: 'setting', loadComponent: () => import('../account/setting.page').then((m) => m.SettingPage) },
+      {
+        path: 'myinfo',
+        children: [
+          { path: '', loadComponent: () => import('../account/my-info.page').then((m) => m.MyInfoPage) },
+          {
+            path: 'password-change',
+            loadComponent: () => import('../account/password-change.page').then((m) => m.PasswordChangePage),
+          },
+        ],
+      },
       { path: 'main', loadComponent: () => import('./main.page').then((m) => m.MainPage) },
     ],
   },

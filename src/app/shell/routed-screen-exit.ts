@@ -6,14 +6,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 export const DELIVERY_LIST_PATH = '/app/delivery-list';
 
 /**
- * How a screen shown at its own route is left: back in the history, or to the delivery list when it
- * was opened directly and going back would leave the app. Call it where `inject` works.
+ * How a screen shown at its own route is left: back in the history, or to `fallbackPath` (the
+ * delivery list unless given) when it was opened directly and going back would leave the app. Call
+ * it where `inject` works.
  */
-export function injectRoutedScreenExit(): () => Promise<void> {
+export function injectRoutedScreenExit(fallbackPath = DELIVERY_LIST_PATH): () => Promise<void> {
   const navController = inject(NavController);
   const routerOutlet = inject(IonRouterOutlet, { optional: true });
   return async () => {
     if (routerOutlet?.canGoBack()) navController.back();
-    else await navController.navigateBack(DELIVERY_LIST_PATH);
+    else await navController.navigateBack(fallbackPath);
   };
 }

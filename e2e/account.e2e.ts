@@ -1,0 +1,340 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { Backend, demoDriver, secondDriver, startBackend } from './helpers/backend';
+import { confirmAlert, loginScreen, signIn, signInByRequest } from './helpers/sign-in';
+
+let backend: Backend;
+
+test.beforeAll(async () => {
+  backend = await startBackend();
+});
+
+test.afterAll(async () => {
+  await backend?.stop();
+});
+
+/** A real 1 x 1 PNG; the return screen uploads picked files as they are. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
+
+function visible(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+async function quiet(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+// --- profile and password -----------------------------------------------------------------------
+
+test('the profile shows the driver’s five values', async ({ page }) => {
+  await signInByRequest(page.request, backend.url, demoDriver);
+  const row = backend.db
+    .prepare(
+      `select u.login_id, u.name, u.contact, c.name as center, u.vehicle_no
+       from users u left join logis_centers c on c.id = u.logis_center_id where u.login_id = ?`,
+    )
+    .get(demoDriver.loginId) as Record<string, string>;
+  await page.goto(`${backend.url}/app/myinfo`);
+  const screen = visible(page, 'app-my-info');
+  await expect(screen.locator('ion-title')).toHaveText('내정보');
+  await quiet(page);
+  const expected: [string, string][] = [
+    ['로그인ID', row['login_id']!],
+    ['이름', row['name']!],
+    ['연락처', row['contact']!],
+    ['물류센터', row['center']!],
+    ['차량번호', row['vehicle_no']!],
+  ];
+  for (const [label, value] of expected) {
+    const field = screen.getByLabel(label, { exact: true });
+    await expect(field).toHaveValue(value);
+    await expect(field).toBeDisabled();
+  }
+});
+
+test('a password change: each refusal keeps the fields, then the new password replaces the old', async ({
+  page,
+  browser,
+}) => {
+  await signInByRequest(page.request, backend.url, secondDriver);
+  const changes: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/mobile/driver/changePassword')) changes.push(request.postDataJSON());
+  });
+  await page.goto(`${backend.url}/app/myinfo`);
+  await quiet(page);
+
+  // "닫기" sends nothing.
+  await visible(page, 'app-my-info').getByRole('button', { name: '비밀번호 변경' }).click();
+  let modal = page.locator('app-password-change');
+  await expect(modal.locator('ion-title')).toHaveText('비밀번호 변경');
+  await modal.getByLabel('현재 비밀번호').fill(secondDriver.password);
+  await modal.getByRole('button', { name: '닫기' }).click();
+  await expect(modal).toHaveCount(0);
+
+  await visible(page, 'app-my-info').getByRole('button', { name: '비밀번호 변경' }).click();
+  modal = page.locator('app-password-change');
+  await expect(modal.getByText('*비밀번호는 최소 6자리입니다')).toBeVisible();
+  const now = modal.getByLabel('현재 비밀번호');
+  const next = modal.getByLabel('새 비밀번호', { exact: true });
+  const confirm = modal.getByLabel('새 비밀번호 확인');
+  const submit = modal.getByRole('button', { name: '확인' });
+
+  const refusals: [string, string, string, string][] = [
+    ['', '', '', '현재 비밀번호를 입력하세요'],
+    [secondDriver.password, '', '', '새 비밀번호를 입력하세요'],
+    [secondDriver.password, 'newpass1', '', '새 비밀번호 확인을 입력하세요'],
+    [secondDriver.password, 'NewPass1', 'newpass1', '새 비밀번호와 비밀번호 확인이 일치하지 않습니다'],
+  ];
+  for (const [nowText, nextText, confirmText, message] of refusals) {
+    await now.fill(nowText);
+    await next.fill(nextText);
+    await confirm.fill(confirmText);
+    await submit.click();
+    await expect(page.locator('ion-alert')).toContainText('경고');
+    await confirmAlert(page, message);
+  }
+  expect(changes).toEqual([]);
+
+  // The short one is marked but still sent; the server's sentence decides.
+  await next.fill('abc');
+  await confirm.fill('abc');
+  await expect(next).toHaveAttribute('aria-invalid', 'true');
+  await expect(now).not.toHaveAttribute('aria-invalid', 'true');
+  await submit.click();
+  await confirmAlert(page, '새 비밀번호는 최소 6자리 이상이어야 합니다.');
+  expect(changes).toEqual([{ nowPassword: secondDriver.password, newPassword: 'abc' }]);
+
+  await now.fill('not-my-password');
+  await next.fill('newpass1');
+  await confirm.fill('newpass1');
+  await submit.click();
+  await expect(page.locator('ion-alert')).toContainText('경고');
+  await confirmAlert(page, '현재 비밀번호가 올바르지 않습니다.');
+  await quiet(page);
+  await expect(now).toHaveValue('not-my-password');
+  await expect(next).toHaveValue('newpass1');
+  await expect(confirm).toHaveValue('newpass1');
+
+  await now.fill(secondDriver.password);
+  await submit.click();
+  await expect(modal).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // This device stays signed in.
+  await page.reload();
+  await expect(visible(page, 'app-my-info').getByLabel('로그인ID')).toHaveValue(secondDriver.loginId);
+
+  const elsewhere = await browser.newPage();
+  try {
+    await elsewhere.goto(`${backend.url}/login`);
+    const login = loginScreen(elsewhere);
+    await login.id.fill(secondDriver.loginId);
+    await login.password.fill(secondDriver.password);
+    await login.submit.click();
+    await confirmAlert(elsewhere, '아이디 또는 비밀번호가 올바르지 않습니다.');
+    await signIn(elsewhere, { loginId: secondDriver.loginId, password: 'newpass1' });
+    await expect(elsewhere).toHaveURL(/\/app\/delivery-list/);
+  } finally {
+    await elsewhere.close();
+  }
+});
+
+test('the routed password form goes back to the profile when opened directly', async ({ page }) => {
+  await signInByRequest(page.request, backend.url, demoDriver);
+  await page.goto(`${backend.url}/app/myinfo/password-change`);
+  const screen = visible(page, 'app-password-change');
+  await screen.getByRole('button', { name: '닫기' }).click();
+  await expect(page).toHaveURL(/\/app\/myinfo$/);
+  await expect(visible(page, 'app-my-info').getByLabel('로그인ID')).toHaveValue(demoDriver.loginId);
+});
+
+// --- carried stock --------------------------------------------------------------------------------
+
+interface StockRow {
+  id: number;
+  order_id: number;
+  item_name: string;
+  returned_cnt: number;
+  return_cnt: number;
+}
+
+function carriedStock(): StockRow[] {
+  return backend.db
+    .prepare(
+      `select s.id, s.order_id, s.item_name, s.returned_cnt, s.return_cnt from stock_items s
+       join users u on u.id = s.driver_id
+       where u.login_id = ? and s.returned_cnt < s.return_cnt order by s.order_id, s.id`,
+    )
+    .all(demoDriver.loginId) as StockRow[];
+}
+
+function stockCard(page: Page, orderId: number): Locator {
+  return visible(page, 'app-driver-stock').getByRole('article', { name: `송장번호 ${orderId}`, exact: true });
+}
+
+function itemRow(page: Page, item: StockRow): Locator {
+  return stockCard(page, item.order_id).locator('tbody tr').filter({ hasText: item.item_name });
+}
+
+async function openStock(page: Page): Promise<void> {
+  await page.goto(`${backend.url}/app/driver-stock`);
+  await expect(visible(page, 'app-driver-stock').locator('ion-title')).toHaveText('재고반납');
+  await quiet(page);
+}
+
+test('the stock list shows one card per order, by ascending order id, whatever the server order', async ({
+  page,
+}) => {
+  await signInByRequest(page.request, backend.url, demoDriver);
+  // The server's list, turned around on the way.
+  await page.route('**/api/mobile/stock/driverStock', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: ((await answer.json()) as unknown[]).reverse() });
+  });
+  const stock = carriedStock();
+  const orderIds = [...new Set(stock.map((item) => item.order_id))].sort((a, b) => a - b);
+  expect(orderIds.length).toBeGreaterThan(1);
+  await openStock(page);
+
+  const cards = visible(page, 'app-driver-stock').locator('article.stock-card');
+  await expect(cards).toHaveCount(orderIds.length);
+  await expect(cards.locator('.order-id')).toHaveText(orderIds.map(String));
+  for (const orderId of orderIds) {
+    const items = stock.filter((item) => item.order_id === orderId);
+    const rows = stockCard(page, orderId).locator('tbody tr');
+    await expect(rows).toHaveCount(items.length);
+    for (const item of items) {
+      await expect(itemRow(page, item).locator('.status')).toHaveText(
+        `${item.returned_cnt} / ${item.return_cnt}`,
+      );
+    }
+  }
+});
+
+test('a return with the count lowered and two photos shows the new figures in the list', async ({ page }) => {
+  await signInByRequest(page.request, backend.url, demoDriver);
+  const item = carriedStock().find((row) => row.return_cnt - row.returned_cnt >= 2)!;
+  const left = item.return_cnt - item.returned_cnt;
+  await openStock(page);
+
+  await itemRow(page, item).getByRole('button', { name: '반납' }).click();
+  const modal = page.locator('app-driver-stock-return');
+  await expect(modal.locator('ion-title')).toHaveText('재고 반납');
+  await quiet(page);
+  await expect(modal.getByText(item.item_name)).toBeVisible();
+  await expect(modal.locator('.total-count')).toHaveText(`${left}개`);
+  await expect(modal.locator('.return-count')).toHaveText(`${left}개`);
+  await expect(modal.locator('.not-returned-row')).toHaveCount(0);
+  await modal.getByRole('button', { name: '반납 수량 늘리기' }).click();
+  await expect(modal.locator('.return-count')).toHaveText(`${left}개`);
+  await modal.getByRole('button', { name: '반납 수량 줄이기' }).click();
+  await expect(modal.locator('.return-count')).toHaveText(`${left - 1}개`);
+  await expect(modal.locator('.not-returned-row')).toHaveText(/미반납\s*1개/);
+
+  const finish = modal.getByRole('button', { name: '반납완료' });
+  const viewers = modal.getByRole('button', { name: '사진보기' });
+  await expect(finish).toHaveCount(0);
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/uploadBase64Image')) uploads.push(request.postDataJSON().fileName);
+  });
+  for (const [index, name] of ['first.png', 'second.png'].entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await modal.getByRole('button', { name: '사진촬영' }).click();
+    await (await chooser).setFiles(photo(name));
+    await expect(viewers).toHaveCount(index + 1);
+    await expect(finish).toBeVisible();
+  }
+  expect(uploads).toEqual(['1.png', '2.png']);
+
+  for (const index of [0, 1]) {
+    await viewers.nth(index).click();
+    const viewer = page.locator('app-image-modal');
+    await expect(viewer.locator('img.stored-image')).toHaveAttribute('src', /^data:image\/jpg;base64,iVBOR/);
+    await viewer.getByRole('button', { name: '닫기' }).click();
+    await expect(viewer).toHaveCount(0);
+  }
+
+  const sent = page.waitForRequest((request) => request.method() === 'PUT');
+  await finish.click();
+  const body = (await sent).postDataJSON() as {
+    tmsOrderItemId: string;
+    returnedCnt: number;
+    images: { id: number }[];
+  };
+  expect(body).toMatchObject({ tmsOrderItemId: '', returnedCnt: left - 1 });
+  expect(body.images).toHaveLength(2);
+  await expect(modal).toHaveCount(0);
+  await quiet(page);
+  await expect(itemRow(page, item).locator('.status')).toHaveText(
+    `${item.returned_cnt + left - 1} / ${item.return_cnt}`,
+  );
+  const stored = backend.db
+    .prepare(
+      `select f.file_name from stock_returns r join stock_return_images i on i.return_id = r.id
+       join files f on f.id = i.file_id where r.stock_item_id = ? order by i.seq`,
+    )
+    .pluck()
+    .all(item.id);
+  expect(stored).toEqual(['1.png', '2.png']);
+});
+
+test('"닫기" on a return sends nothing and reads the list again', async ({ page }) => {
+  await signInByRequest(page.request, backend.url, demoDriver);
+  const item = carriedStock()[0]!;
+  await openStock(page);
+  const writes: string[] = [];
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT') writes.push(request.url());
+    if (request.url().endsWith('/api/mobile/stock/driverStock')) reads.push(request.url());
+  });
+
+  await itemRow(page, item).getByRole('button', { name: '반납' }).click();
+  const modal = page.locator('app-driver-stock-return');
+  await expect(modal.locator('ion-title')).toHaveText('재고 반납');
+  await quiet(page);
+  await modal.getByRole('button', { name: '반납 수량 줄이기' }).click();
+  await modal.getByRole('button', { name: '닫기' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect.poll(() => reads.length).toBe(1);
+  expect(writes).toEqual([]);
+  await expect(itemRow(page, item).locator('.status')).toHaveText(
+    `${item.returned_cnt} / ${item.return_cnt}`,
+  );
+});
+
+// --- settings -------------------------------------------------------------------------------------
+
+test('the GPS switch in the browser shows each position until it is turned off', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 37.5665, longitude: 126.978 });
+  await signInByRequest(page.request, backend.url, demoDriver);
+  await page.goto(`${backend.url}/app/setting`);
+  const screen = visible(page, 'app-setting');
+  await expect(screen.locator('ion-title')).toHaveText('설정');
+  const toggle = screen.getByRole('switch', { name: 'GPS 활성화 여부' });
+  await expect(toggle).not.toBeChecked();
+
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await expect(page.getByText('37.5665, 126.978')).toBeVisible();
+  await context.setGeolocation({ latitude: 37.4979, longitude: 127.0276 });
+  await expect(page.getByText('37.4979, 127.0276')).toBeVisible();
+
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await context.setGeolocation({ latitude: 35.1796, longitude: 129.0756 });
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('35.1796, 129.0756')).toHaveCount(0);
+  // The browser build remembers nothing.
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('gps')))).toEqual(
+    [],
+  );
+});

@@ -1,0 +1,138 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { takeChosenFile } from '../completion/chosen-file';
+import { ImageUtil } from '../completion/image-util';
+import { PhotoService } from '../completion/photo.service';
+import { FileRecord } from '../net/file-record';
+import { ImageService } from '../net/image.service';
+import { Id } from '../net/order';
+import { StockItemDetail, StockReturnBody } from '../net/stock';
+import { StockService } from '../net/stock.service';
+import { BuildKind } from '../platform/build-kind';
+import { NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
+import { ModalOpener } from '../ui/modal-opener.service';
+import { ScreenStep } from '../ui/screen-step.service';
+
+/**
+ * Returns pieces of one stock item to its centre: how many go back, photos of them (each uploaded as
+ * soon as taken) and the return itself. The return needs at least one photo; a refusal keeps the
+ * count and the photos. Nothing can be returned without the item, so a failed read closes the modal.
+ */
+@Component({
+  selector: 'app-driver-stock-return',
+  imports: [IonButton, IonContent, IonIcon, ModalHeaderComponent],
+  templateUrl: './driver-stock-return.modal.html',
+  styleUrl: './driver-stock-return.modal.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DriverStockReturn {
+  private readonly stocks = inject(StockService);
+  private readonly imageService = inject(ImageService);
+  private readonly photos = inject(PhotoService);
+  private readonly modals = inject(ModalOpener);
+  private readonly step = inject(ScreenStep);
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+
+  readonly tmsOrderItemId = input.required<Id>();
+  readonly npInited = signal(false);
+  /** The item as last read; null until then. */
+  readonly stock = signal<StockItemDetail | null>(null);
+  /** Pieces to return now, within 0 and the item's `returnCnt`. */
+  readonly count = signal(0);
+  /** The uploaded photos, in the order their uploads were answered. */
+  readonly images = signal<FileRecord[]>([]);
+
+  readonly isDevice = inject(BuildKind).isDevice();
+  readonly returnCnt = computed(() => this.stock()?.returnCnt ?? 0);
+  readonly notReturned = computed(() => this.returnCnt() - this.count());
+  protected readonly icons = { arrowDown, arrowUp };
+
+  async ionViewWillEnter(): Promise<void> {
+    this.npInited.set(false);
+    const read = await this.step.run(() => this.stocks.getDriverStock(this.tmsOrderItemId()), NOTICE_HEADER);
+    if (!read.ok) {
+      await this.dismissModal();
+      return;
+    }
+    this.stock.set(read.value);
+    this.count.set(read.value.returnCnt ?? 0);
+    this.npInited.set(true);
+  }
+
+  increase(): void {
+    if (this.count() + 1 <= this.returnCnt()) this.count.update((count) => count + 1);
+  }
+
+  decrease(): void {
+    if (this.count() - 1 >= 0) this.count.update((count) => count - 1);
+  }
+
+  /** Device build: a new picture from the camera; a cancelled capture uploads nothing. */
+  async takePhoto(): Promise<void> {
+    const content = await this.photos.addNewToGallery('camera');
+    if (content) await this.uploadImage(content);
+  }
+
+  /** Browser build: the hidden file chooser; kept synchronous so the browser lets it open. */
+  openFileBrowser(): void {
+    this.fileInput()?.nativeElement.click();
+  }
+
+  /** The first chosen file, read as a data URL as it is, without scaling. */
+  async takePhotoFile(event: Event): Promise<void> {
+    const file = takeChosenFile(event);
+    if (!file) return;
+    let content: string;
+    try {
+      content = await ImageUtil.blobToString(file);
+    } catch (failure) {
+      console.debug('picked file could not be read', failure);
+      return;
+    }
+    await this.uploadImage(content);
+  }
+
+  /** Uploads a photo as n.png, n counting the photos uploaded on this screen so far. */
+  async uploadImage(content: string): Promise<void> {
+    const fileName = `${this.images().length + 1}.png`;
+    const uploaded = await this.step.run(
+      () => this.imageService.uploadImage({ fileName, base64Image: content }),
+      WARNING_HEADER,
+    );
+    if (uploaded.ok) this.images.update((images) => [...images, uploaded.value]);
+  }
+
+  async showImage(image: FileRecord): Promise<void> {
+    const { ImageModal } = await import('../completion/image.modal');
+    await this.modals.open({ component: ImageModal, componentProps: { imageId: image.id } });
+  }
+
+  /** Sent without asking; on success the modal closes without result data. */
+  async returnStock(): Promise<void> {
+    const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
+    const sent = await this.step.run(
+      () => this.stocks.returnDriverStock(this.tmsOrderItemId(), body),
+      NOTICE_HEADER,
+    );
+    if (sent.ok) await this.modal?.dismiss();
+  }
+
+  async dismissModal(): Promise<void> {
+    await this.modal?.dismiss({ dismissed: true });
+  }
+}

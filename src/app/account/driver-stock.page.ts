@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Id } from '../net/order';
+import { StockService } from '../net/stock.service';
+import { NOTICE_HEADER } from '../ui/alert.service';
+import { ModalOpener } from '../ui/modal-opener.service';
+import { ScreenStep } from '../ui/screen-step.service';
+import { StockGroup, makeGroup } from './stock-groups';
+
+/** Shown, blanks included, when the driver carries no stock. */
+export const NO_STOCK_TEXT = ' 기사 재고가 없습니다 ';
+
+/** What pull-to-refresh hands over: the refresher, to be told when the read is done. */
+interface RefreshEvent {
+  target: { complete(): void };
+}
+
+/**
+ * The stock the driver carries, one card per order. The list is read on every entry, on a pull, and
+ * whenever a return modal closes, however it closes; a failed read keeps the last list.
+ */
+@Component({
+  selector: 'app-driver-stock',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './driver-stock.page.html',
+  styleUrl: './driver-stock.page.scss',
+  host: { '[class.np-uninited]': '!npInited()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DriverStockPage {
+  private readonly stocks = inject(StockService);
+  private readonly step = inject(ScreenStep);
+  private readonly modals = inject(ModalOpener);
+
+  readonly npInited = signal(false);
+  readonly groups = signal<StockGroup[]>([]);
+  protected readonly noStockText = NO_STOCK_TEXT;
+
+  async ionViewWillEnter(): Promise<void> {
+    this.npInited.set(false);
+    await this.searchDriverStock();
+    this.npInited.set(true);
+  }
+
+  async searchDriverStock(): Promise<void> {
+    const read = await this.step.run(() => this.stocks.searchDriverReturnStock(), NOTICE_HEADER);
+    if (read.ok) this.groups.set(makeGroup(read.value));
+  }
+
+  async doRefresh(event: RefreshEvent): Promise<void> {
+    try {
+      await this.searchDriverStock();
+    } finally {
+      event.target.complete();
+    }
+  }
+
+  async openReturn(tmsOrderItemId: Id): Promise<void> {
+    const { DriverStockReturn } = await import('./driver-stock-return.modal');
+    await this.modals.open({ component: DriverStockReturn, componentProps: { tmsOrderItemId } });
+    await this.searchDriverStock();
+  }
+}
