@@ -15,7 +15,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Order, OrderListQuery } from '../net/order';
-import { serverMessage } from '../net/server-message';
 import { OrderCard } from './order-card.component';
 import { WorklistDateButton } from './worklist-date-button.component';
 import { WorklistScreen } from './worklist-screen';
@@ -128,14 +127,8 @@ export class AssignedListPage extends WorklistScreen {
       return;
     }
     if (!(await this.alerts.confirm(bulkLoadQuestion(ids.length), NOTICE_HEADER))) return;
-    try {
-      await this.busy.run(() => this.orderService.loadBulk(ids));
-    } catch (failure) {
-      console.error('bulk load failed', failure);
-      void this.alerts.show(serverMessage(failure), NOTICE_HEADER);
-      return;
-    }
-    await this.search();
+    const loaded = await this.steps.run(() => this.orderService.loadBulk(ids), NOTICE_HEADER);
+    if (loaded.ok) await this.search();
   }
 
   private markAll(checked: boolean): void {
