@@ -15,6 +15,8 @@ import { signatureSurfaceSize } from './signature-surface';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 
 export const PEN_COLOR = 'rgb(0,0,0)';
+/** What the signature template uses; the routed screen shares the template. */
+export const SIGNATURE_SCREEN_IMPORTS = [IonButton, IonContent, ModalHeaderComponent];
 
 /** What the signature screen closes with: the drawing, or only `dismissed`. */
 export type SignatureResult = { image: string } | { dismissed: true };
@@ -25,7 +27,7 @@ export type SignatureResult = { image: string } | { dismissed: true };
  */
 @Component({
   selector: 'app-signature',
-  imports: [IonButton, IonContent, ModalHeaderComponent],
+  imports: SIGNATURE_SCREEN_IMPORTS,
   templateUrl: './signature.modal.html',
   styleUrl: './signature.modal.scss',
   host: { '(window:resize)': 'onResize()' },

@@ -1,22 +1,17 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderCard } from './order-card.component';
-import { WorklistDateButton } from './worklist-date-button.component';
+import { WorklistHeader } from './worklist-header.component';
 import { WorklistScreen } from './worklist-screen';
 import { NOTICE_HEADER } from '../ui/alert.service';
 
@@ -38,21 +33,16 @@ export interface SwitchEvent {
 @Component({
   selector: 'app-assigned-list',
   imports: [
-    IonButtons,
     IonCheckbox,
     IonContent,
     IonFab,
     IonFabButton,
-    IonHeader,
     IonIcon,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
     IonToggle,
-    IonToolbar,
     OrderCard,
-    WorklistDateButton,
+    WorklistHeader,
   ],
   templateUrl: './assigned-list.page.html',
   styleUrl: './worklist-page.scss',

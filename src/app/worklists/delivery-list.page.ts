@@ -1,39 +1,29 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderCard } from './order-card.component';
-import { WorklistDateButton } from './worklist-date-button.component';
+import { WorklistHeader } from './worklist-header.component';
 import { WorklistScreen } from './worklist-screen';
 
 /** The driver's main screen: their orders, optionally for one planned date. */
 @Component({
   selector: 'app-delivery-list',
   imports: [
-    IonButtons,
     IonContent,
     IonFab,
     IonFabButton,
-    IonHeader,
     IonIcon,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
     OrderCard,
-    WorklistDateButton,
+    WorklistHeader,
   ],
   templateUrl: './delivery-list.page.html',
   styleUrl: './worklist-page.scss',
