@@ -11,7 +11,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderCard } from './order-card.component';
-import { WorklistHeader } from './worklist-header.component';
+import { MenuHeaderComponent } from '../ui/menu-header.component';
+import { WorklistDateButton } from './worklist-date-button.component';
 import { WorklistScreen } from './worklist-screen';
 import { NOTICE_HEADER } from '../ui/alert.service';
 
@@ -41,8 +42,9 @@ export interface SwitchEvent {
     IonRefresher,
     IonRefresherContent,
     IonToggle,
+    MenuHeaderComponent,
     OrderCard,
-    WorklistHeader,
+    WorklistDateButton,
   ],
   templateUrl: './assigned-list.page.html',
   styleUrl: './worklist-page.scss',

@@ -9,7 +9,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderCard } from './order-card.component';
-import { WorklistHeader } from './worklist-header.component';
+import { MenuHeaderComponent } from '../ui/menu-header.component';
+import { WorklistDateButton } from './worklist-date-button.component';
 import { WorklistScreen } from './worklist-screen';
 
 /** The driver's main screen: their orders, optionally for one planned date. */
@@ -22,8 +23,9 @@ import { WorklistScreen } from './worklist-screen';
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    MenuHeaderComponent,
     OrderCard,
-    WorklistHeader,
+    WorklistDateButton,
   ],
   templateUrl: './delivery-list.page.html',
   styleUrl: './worklist-page.scss',
