@@ -27,7 +27,6 @@ interface FileUse {
 
 export const test = base.extend<FileUse, { fileBackends: FileBackends }>({
   fileBackends: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       let current: { file: string; backend: Promise<Backend>; state?: Promise<SignedInState> } | undefined;
       const forFile = async (file: string) => {
