@@ -1,19 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { map } from 'ionicons/icons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { Order, OrderListQuery } from '../net/order';
-import { OrderCard } from './order-card.component';
-import { MenuHeaderComponent } from '../ui/menu-header.component';
-import { WorklistDateButton } from './worklist-date-button.component';
 import { WorklistScreen } from './worklist-screen';
+import { WORKLIST_SCREEN_IMPORTS } from './worklist-screen-imports';
 import { NOTICE_HEADER } from '../ui/alert.service';
 
 export const NOTHING_MARKED_MESSAGE = '상차할 주문을 선택하세요';
@@ -33,19 +23,7 @@ export interface SwitchEvent {
  */
 @Component({
   selector: 'app-assigned-list',
-  imports: [
-    IonCheckbox,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
-    IonRefresher,
-    IonRefresherContent,
-    IonToggle,
-    MenuHeaderComponent,
-    OrderCard,
-    WorklistDateButton,
-  ],
+  imports: [WORKLIST_SCREEN_IMPORTS, IonCheckbox, IonToggle],
   templateUrl: './assigned-list.page.html',
   styleUrl: './worklist-page.scss',
   host: { '[class.np-uninited]': '!npInited()' },
@@ -56,11 +34,6 @@ export class AssignedListPage extends WorklistScreen {
   readonly assignedList = this.list.asReadonly();
   readonly selectMode = signal(false);
   readonly masterCheck = signal(false);
-
-  constructor() {
-    super();
-    addIcons({ map });
-  }
 
   protected read(params?: OrderListQuery): Promise<Order[]> {
     return this.orderService.findByDriverAssigned(params);

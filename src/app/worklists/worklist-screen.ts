@@ -1,5 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { addYears } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { map } from 'ionicons/icons';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { DetailOpener } from '../detail/detail-opener.service';
@@ -40,6 +42,11 @@ export abstract class WorklistScreen {
   protected readonly emptyListText = EMPTY_LIST_TEXT;
   /** The orders of the last successful read, in the server's order. */
   protected readonly list = signal<Order[]>([]);
+
+  constructor() {
+    // The route map's button.
+    addIcons({ map });
+  }
 
   /** Whether the route map shows the delivery list's orders (true) or the assigned ones. */
   protected abstract readonly delivery: boolean;
