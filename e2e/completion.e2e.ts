@@ -1,25 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Backend, demoDriver, startBackend } from './helpers/backend';
-import { drawSignature, makePng, pickPhoto } from './helpers/completion-screen';
-import { confirmAlert, signInByRequest } from './helpers/sign-in';
-
-let backend: Backend;
-/** Seeded orders each test takes one of, listed before any test completes one. */
-let orders: { id: number; line: string }[];
-
-test.beforeAll(async () => {
-  backend = await startBackend();
-  orders = loadedOrders();
-  expect(orders.length).toBeGreaterThanOrEqual(3);
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-});
-
-test.beforeEach(async ({ page }) => {
-  await signInByRequest(page.request, backend.url);
-});
+import type { Locator, Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
+import { demoDriver } from './helpers/backend';
+import { expect, test } from './helpers/fixtures';
+import { drawSignature, pickPhoto } from './helpers/completion-screen';
+import { pngFile } from './helpers/png';
+import { orderRow, visibleScreen } from './helpers/screens';
+import { confirmAlert } from './helpers/sign-in';
 
 // --- pictures made at test time ----------------------------------------------------------------
 
@@ -35,14 +21,14 @@ function dataUrlBytes(dataUrl: string): Buffer {
   return Buffer.from(base64!, 'base64');
 }
 
-const bigPhoto = { name: 'living-room.png', mimeType: 'image/png', buffer: makePng(2000, 1500) };
-const smallPhoto = { name: 'small.png', mimeType: 'image/png', buffer: makePng(640, 480) };
+const bigPhoto = pngFile('living-room.png', 2000, 1500);
+const smallPhoto = pngFile('small.png', 640, 480);
 
 // --- seeded orders and what the server stored --------------------------------------------------
 
 /** Loaded delivery orders of the demo driver with a line of two or more units; each test takes its own. */
-function loadedOrders(): { id: number; line: string }[] {
-  return backend.db
+function loadedOrders(db: Database): { id: number; line: string }[] {
+  return db
     .prepare(
       `select o.id, min(i.item_name) as line from orders o
          join users u on u.id = o.driver_id
@@ -53,12 +39,21 @@ function loadedOrders(): { id: number; line: string }[] {
     .all(demoDriver.loginId) as { id: number; line: string }[];
 }
 
-function orderRow(id: number): Record<string, unknown> {
-  return backend.db.prepare('select * from orders where id = ?').get(id) as Record<string, unknown>;
+/** Listed by the first test, before any test completes one. */
+let seededOrders: { id: number; line: string }[] | undefined;
+
+/** The `index`th of the loaded orders; every test takes another one. */
+function takeOrder(db: Database, index: number): { id: number; line: string } {
+  seededOrders ??= loadedOrders(db);
+  expect(seededOrders.length).toBeGreaterThanOrEqual(3);
+  return seededOrders[index]!;
 }
 
-function storedImages(id: number): { tag1: string; file_name: string | null; content: Buffer }[] {
-  return backend.db
+function storedImages(
+  db: Database,
+  id: number,
+): { tag1: string; file_name: string | null; content: Buffer }[] {
+  return db
     .prepare(
       `select oi.tag1, f.file_name, f.content from order_images oi join files f on f.id = oi.file_id
        where oi.order_id = ? order by oi.seq`,
@@ -69,11 +64,11 @@ function storedImages(id: number): { tag1: string; file_name: string | null; con
 // --- the screen ---------------------------------------------------------------------------------
 
 function unloadScreen(page: Page): Locator {
-  return page.locator('app-delivery-unload:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-delivery-unload');
 }
 
 async function openUnload(page: Page, id: number): Promise<Locator> {
-  await page.goto(`${backend.url}/app/delivery-unload/${id}`);
+  await page.goto(`/app/delivery-unload/${id}`);
   const screen = unloadScreen(page);
   await expect(screen.locator('ion-title')).toHaveText('배송완료');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -124,8 +119,9 @@ function removeButtons(screen: Locator): Locator {
 
 test('a loaded order is completed with counts, reason, freight, photo, signature and agreements', async ({
   page,
+  db,
 }) => {
-  const { id, line } = orders[0]!;
+  const { id, line } = takeOrder(db, 0);
   const screen = await openUnload(page, id);
   const full = await row(screen, '하차 상품', line).locator('.line-count').innerText();
   const loaded = Number(full.split(' / ')[0]);
@@ -160,14 +156,14 @@ test('a loaded order is completed with counts, reason, freight, photo, signature
   await confirmAlert(page, '배송완료 되었습니다');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  expect(orderRow(id)).toMatchObject({
+  expect(orderRow(db, id)).toMatchObject({
     status: 'COMPLETED',
     dlvr_recvd_freight_charge: 12000,
     agree_use_survey: 0,
     agree_use_photo: 1,
     agree_req_cusmove: 1,
   });
-  const lines = backend.db
+  const lines = db
     .prepare(
       "select item_name, load_count, unload_count, return_count, return_reason from order_items where order_id = ? and type = 'DELIVERY'",
     )
@@ -186,7 +182,7 @@ test('a loaded order is completed with counts, reason, freight, photo, signature
   for (const other of lines.filter((item) => item.item_name !== line)) {
     expect(other.unload_count).toBe(other.load_count);
   }
-  const images = storedImages(id);
+  const images = storedImages(db, id);
   expect(images.map(({ tag1, file_name }) => [tag1, file_name])).toEqual([
     ['UNLOAD', '1.png'],
     ['SIGN', null],
@@ -195,8 +191,8 @@ test('a loaded order is completed with counts, reason, freight, photo, signature
   expect(images[1]!.content.length).toBeGreaterThan(100);
 });
 
-test('the checks stop the completion with their alerts and nothing is sent', async ({ page }) => {
-  const { id, line } = orders[1]!;
+test('the checks stop the completion with their alerts and nothing is sent', async ({ page, db }) => {
+  const { id, line } = takeOrder(db, 1);
   const completions: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/mobile/order/unload/')) completions.push(request.url());
@@ -239,13 +235,14 @@ test('the checks stop the completion with their alerts and nothing is sent', asy
   await confirmAlert(page, '기존 제품 이동 및 폐기 요청을 선택한 경우 고객 서명은 필수입니다');
 
   expect(completions).toEqual([]);
-  expect(orderRow(id)['status']).toBe('IN_PROCESSING');
+  expect(orderRow(db, id)['status']).toBe('IN_PROCESSING');
 });
 
 test('a failed upload attaches nothing; a failed completion keeps everything for a second try', async ({
   page,
+  db,
 }) => {
-  const { id, line } = orders[2]!;
+  const { id, line } = takeOrder(db, 2);
   const serverErrorPage = {
     status: 500,
     contentType: 'text/html',
@@ -278,7 +275,7 @@ test('a failed upload attaches nothing; a failed completion keeps everything for
   await expect(failedAlert).toContainText('요청을 처리하지 못했습니다. (오류 500)');
   await confirmAlert(page, '요청을 처리하지 못했습니다');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(orderRow(id)['status']).toBe('IN_PROCESSING');
+  expect(orderRow(db, id)['status']).toBe('IN_PROCESSING');
 
   await expect(counts).toHaveText(`${loaded} / ${loaded - 1} 개`);
   await expect(row(screen, '미하차 상품', line).locator('ion-select')).toContainText('불량');
@@ -288,11 +285,9 @@ test('a failed upload attaches nothing; a failed completion keeps everything for
 
   await completeButton(screen).click();
   await confirmAlert(page, '배송완료 되었습니다');
-  expect(orderRow(id)).toMatchObject({ status: 'COMPLETED', agree_use_survey: 0 });
+  expect(orderRow(db, id)).toMatchObject({ status: 'COMPLETED', agree_use_survey: 0 });
   expect(
-    backend.db
-      .prepare('select return_reason from order_items where order_id = ? and item_name = ?')
-      .get(id, line),
+    db.prepare('select return_reason from order_items where order_id = ? and item_name = ?').get(id, line),
   ).toEqual({ return_reason: '불량' });
-  expect(storedImages(id).map(({ tag1, file_name }) => [tag1, file_name])).toEqual([['UNLOAD', '1.png']]);
+  expect(storedImages(db, id).map(({ tag1, file_name }) => [tag1, file_name])).toEqual([['UNLOAD', '1.png']]);
 });

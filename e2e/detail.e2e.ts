@@ -1,24 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Backend, backendDate, demoDriver, startBackend } from './helpers/backend';
-import { signInByRequest } from './helpers/sign-in';
-
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await startBackend();
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-});
-
-test.beforeEach(async ({ page }) => {
-  await signInByRequest(page.request, backend.url);
-});
+import type { Locator, Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
+import { backendDate, demoDriver } from './helpers/backend';
+import { expect, test } from './helpers/fixtures';
+import { orderRow, visibleScreen } from './helpers/screens';
 
 /** A seeded order of the demo driver that no other test of this file touches. */
-function pickOrder(status: string, condition = '1 = 1', skip = 0): number {
-  const row = backend.db
+function pickOrder(db: Database, status: string, condition = '1 = 1', skip = 0): number {
+  const row = db
     .prepare(
       `select o.id from orders o join users u on u.id = o.driver_id
        where u.login_id = ? and o.status = ? and o.type = 'DELIVERY' and ${condition}
@@ -29,17 +17,12 @@ function pickOrder(status: string, condition = '1 = 1', skip = 0): number {
   return row.id;
 }
 
-function orderRow(id: number): Record<string, unknown> {
-  return backend.db.prepare('select * from orders where id = ?').get(id) as Record<string, unknown>;
-}
-
-/** The detail screen that is on top (Ionic keeps hidden pages in the DOM). */
 function detail(page: Page): Locator {
-  return page.locator('app-delivery-detail:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-delivery-detail');
 }
 
 async function openDetail(page: Page, id: number): Promise<Locator> {
-  await page.goto(`${backend.url}/app/delivery-detail/${id}`);
+  await page.goto(`/app/delivery-detail/${id}`);
   const screen = detail(page);
   await expect(screen.getByText('운송장번호:')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -59,9 +42,11 @@ async function answerAlert(page: Page, text: string, button = '확인'): Promise
 
 test('an assigned order shows only the start button; confirming loads it and the reload offers completion', async ({
   page,
+  db,
 }) => {
   // An order with a line to take back as well, so that the load carries both kinds.
   const id = pickOrder(
+    db,
     'ASSIGNED',
     "exists (select 1 from order_items i where i.order_id = o.id and i.type = 'RETURN')",
   );
@@ -76,10 +61,8 @@ test('an assigned order shows only the start button; confirming loads it and the
   await expect(footerButton(screen, '배송완료')).toBeVisible();
   await expect(screen.locator('ion-footer ion-button')).toHaveCount(1);
   await expect(screen.getByText('상차일시:')).toBeVisible();
-  expect(orderRow(id)['status']).toBe('IN_PROCESSING');
-  const lines = backend.db
-    .prepare('select item_count, load_count from order_items where order_id = ?')
-    .all(id) as {
+  expect(orderRow(db, id)['status']).toBe('IN_PROCESSING');
+  const lines = db.prepare('select item_count, load_count from order_items where order_id = ?').all(id) as {
     item_count: number;
     load_count: number;
   }[];
@@ -89,8 +72,10 @@ test('an assigned order shows only the start button; confirming loads it and the
 
 test('a refused load (500 with an HTML page) shows a readable alert and the order stays as it was', async ({
   page,
+  db,
 }) => {
   const id = pickOrder(
+    db,
     'ASSIGNED',
     "not exists (select 1 from order_items i where i.order_id = o.id and i.type = 'RETURN')",
   );
@@ -112,12 +97,12 @@ test('a refused load (500 with an HTML page) shows a readable alert and the orde
   await answerAlert(page, message);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(footerButton(screen, '배송시작')).toBeVisible();
-  expect(orderRow(id)['status']).toBe('ASSIGNED');
+  expect(orderRow(db, id)['status']).toBe('ASSIGNED');
 });
 
-test('planning a date and a time shows them and the server keeps them', async ({ page }) => {
-  const id = pickOrder('IN_PROCESSING');
-  backend.db.prepare('update orders set dlvr_plan_date = null, dlvr_plan_time = null where id = ?').run(id);
+test('planning a date and a time shows them and the server keeps them', async ({ page, db }) => {
+  const id = pickOrder(db, 'IN_PROCESSING');
+  db.prepare('update orders set dlvr_plan_date = null, dlvr_plan_time = null where id = ?').run(id);
   const screen = await openDetail(page, id);
 
   await screen.getByRole('button', { name: '날짜선택' }).click();
@@ -128,7 +113,7 @@ test('planning a date and a time shows them and the server keeps them', async ({
   // The wheel opens on today when the order has no date yet.
   const plannedDate = backendDate();
   await expect(screen.getByRole('button', { name: plannedDate })).toBeVisible();
-  expect(orderRow(id)['dlvr_plan_date']).toBe(plannedDate);
+  expect(orderRow(db, id)['dlvr_plan_date']).toBe(plannedDate);
 
   await screen.getByRole('button', { name: '시간선택' }).click();
   await expect(picker.locator('ion-datetime')).toBeVisible();
@@ -149,7 +134,7 @@ test('planning a date and a time shows them and the server keeps them', async ({
   await picker.getByRole('button', { name: '확인' }).click();
   await expect(picker).toHaveCount(0);
   await expect(screen.getByRole('button', { name: `${hour}:40` })).toBeVisible();
-  expect(String(orderRow(id)['dlvr_plan_time']).slice(0, 5)).toBe(`${hour}:40`);
+  expect(String(orderRow(db, id)['dlvr_plan_time']).slice(0, 5)).toBe(`${hour}:40`);
   const plannedTime = `${hour}:40`;
 
   // A fresh read shows what the server now holds.
@@ -158,8 +143,8 @@ test('planning a date and a time shows them and the server keeps them', async ({
   await expect(detail(page).getByRole('button', { name: plannedTime })).toBeVisible();
 });
 
-test('the memo editor saves its text, and "닫기" throws the typing away', async ({ page }) => {
-  const id = pickOrder('IN_PROCESSING', '1 = 1', 1);
+test('the memo editor saves its text, and "닫기" throws the typing away', async ({ page, db }) => {
+  const id = pickOrder(db, 'IN_PROCESSING', '1 = 1', 1);
   const screen = await openDetail(page, id);
   const shownMemo = screen.getByPlaceholder('배송적요를 입력하세요');
   await expect(shownMemo).toHaveValue('');
@@ -174,7 +159,7 @@ test('the memo editor saves its text, and "닫기" throws the typing away', asyn
   await editor.getByRole('button', { name: '저장' }).click();
   await expect(editor).toHaveCount(0);
   await expect(shownMemo).toHaveValue('경비실에 맡김');
-  expect(orderRow(id)['dlvr_memo']).toBe('경비실에 맡김');
+  expect(orderRow(db, id)['dlvr_memo']).toBe('경비실에 맡김');
 
   await shownMemo.click();
   await expect(editorText).toHaveValue('경비실에 맡김');
@@ -182,24 +167,28 @@ test('the memo editor saves its text, and "닫기" throws the typing away', asyn
   await editor.getByRole('button', { name: '닫기' }).click();
   await expect(editor).toHaveCount(0);
   await expect(shownMemo).toHaveValue('경비실에 맡김');
-  expect(orderRow(id)['dlvr_memo']).toBe('경비실에 맡김');
+  expect(orderRow(db, id)['dlvr_memo']).toBe('경비실에 맡김');
 });
 
 test('in the browser, "주소복사" is not offered by the platform and "카카오내비" names the destination', async ({
   page,
+  db,
 }) => {
-  const id = pickOrder('IN_PROCESSING', 'o.coord_x is not null', 2);
+  const id = pickOrder(db, 'IN_PROCESSING', 'o.coord_x is not null', 2);
   const screen = await openDetail(page, id);
   await screen.getByRole('button', { name: '주소복사' }).click();
   await expect(page.locator('ion-toast')).toContainText('지원하지 않는 플랫폼입니다');
 
-  const name = String(orderRow(id)['shipping_name']);
+  const name = String(orderRow(db, id)['shipping_name']);
   await screen.getByRole('button', { name: '카카오내비' }).click();
   await expect(page.locator('ion-toast').filter({ hasText: name })).toHaveCount(1);
 });
 
-test('"닫기" of the routed screen with nothing to go back to opens the delivery list', async ({ page }) => {
-  const screen = await openDetail(page, pickOrder('ASSIGNED'));
+test('"닫기" of the routed screen with nothing to go back to opens the delivery list', async ({
+  page,
+  db,
+}) => {
+  const screen = await openDetail(page, pickOrder(db, 'ASSIGNED'));
   await screen.getByRole('button', { name: '닫기' }).click();
   await expect(page).toHaveURL(/\/app\/delivery-list$/);
 });
@@ -212,8 +201,9 @@ const PNG = Buffer.from(
 
 test('completing through the completion screen reloads the detail: "완료일시:" and no footer button', async ({
   page,
+  db,
 }) => {
-  const id = pickOrder('IN_PROCESSING', '1 = 1', 3);
+  const id = pickOrder(db, 'IN_PROCESSING', '1 = 1', 3);
   const screen = await openDetail(page, id);
   await footerButton(screen, '배송완료').click();
 
@@ -229,5 +219,5 @@ test('completing through the completion screen reloads the detail: "완료일시
 
   await expect(screen.getByText('완료일시:')).toBeVisible();
   await expect(screen.locator('ion-footer')).toHaveCount(0);
-  expect(orderRow(id)['status']).toBe('COMPLETED');
+  expect(orderRow(db, id)['status']).toBe('COMPLETED');
 });

@@ -20,7 +20,9 @@ type Amounts = Record<string, number | null | undefined> & { id: number };
 
 /** What the server itself answers for a range: the list the screen should show. */
 async function serverList(page: Page, path: string, fromDate: string, toDate: string): Promise<Amounts[]> {
-  const answer = await page.request.get(`${backend.url}/api/mobile/${path}?fromDate=${fromDate}&toDate=${toDate}`);
+  const answer = await page.request.get(
+    `${backend.url}/api/mobile/${path}?fromDate=${fromDate}&toDate=${toDate}`,
+  );
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Amounts[];
 }
@@ -61,11 +63,15 @@ async function pickDay(page: Page, day: string): Promise<void> {
     const wantedIndex = year * 12 + month;
     if (shownIndex === wantedIndex) break;
     const before = await label.innerText();
-    await calendar.getByRole('button', { name: shownIndex > wantedIndex ? 'Previous month' : 'Next month' }).click();
+    await calendar
+      .getByRole('button', { name: shownIndex > wantedIndex ? 'Previous month' : 'Next month' })
+      .click();
     await expect(label).not.toHaveText(before);
   }
   await calendar
-    .locator(`.calendar-month:nth-child(2) button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`)
+    .locator(
+      `.calendar-month:nth-child(2) button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`,
+    )
     .click();
   await expect(picker).toHaveCount(0);
 }
@@ -80,7 +86,10 @@ function readsOf(page: Page, path: string): URL[] {
   return seen;
 }
 
-const rangeOf = (url: URL | undefined) => [url?.searchParams.get('fromDate'), url?.searchParams.get('toDate')];
+const rangeOf = (url: URL | undefined) => [
+  url?.searchParams.get('fromDate'),
+  url?.searchParams.get('toDate'),
+];
 
 test('완료목록: today on entry, a start 49 days back reads at once, 60 days back is held at 50, an end waits for 검색', async ({
   page,
@@ -142,7 +151,9 @@ test('완료목록: today on entry, a start 49 days back reads at once, 60 days 
   await expect(cards).toHaveCount(toYesterday.length);
 });
 
-test('완료목록: a card opens the detail modal with "완료일시:"; a memo saved there shows at once', async ({ page }) => {
+test('완료목록: a card opens the detail modal with "완료일시:"; a memo saved there shows at once', async ({
+  page,
+}) => {
   const screen = await openFromMenu(page, '완료목록', 'app-delivery-complete-list');
   const card = screen.locator('article.card').first();
   const title = (await card.locator('.head').innerText()).trim();
@@ -163,7 +174,9 @@ test('완료목록: a card opens the detail modal with "완료일시:"; a memo s
   await editor.getByRole('button', { name: '저장' }).click();
   await expect(editor).toHaveCount(0);
   await expect(memo).toHaveValue('관리실 앞 인계');
-  const row = backend.db.prepare('select dlvr_memo from orders where id = ?').get(id) as { dlvr_memo: string };
+  const row = backend.db.prepare('select dlvr_memo from orders where id = ?').get(id) as {
+    dlvr_memo: string;
+  };
   expect(row.dlvr_memo).toBe('관리실 앞 인계');
 
   await modal.getByRole('button', { name: '닫기' }).click();

@@ -1,35 +1,19 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Backend, backendDate, startBackend } from './helpers/backend';
-import { signInByRequest } from './helpers/sign-in';
+import type { Locator, Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
+import { backendDate } from './helpers/backend';
+import { expect, test } from './helpers/fixtures';
+import { orderCard, orderRow, visibleScreen } from './helpers/screens';
 
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await startBackend();
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-});
-
-test.beforeEach(async ({ page }) => {
-  await signInByRequest(page.request, backend.url);
-});
-
-function orderRow(name: string): { id: number; dlvr_plan_time: string | null } {
-  return backend.db.prepare('select id, dlvr_plan_time from orders where shipping_name = ?').get(name) as {
-    id: number;
-    dlvr_plan_time: string | null;
-  };
-}
+const orderOf = (db: Database, name: string) =>
+  orderRow<{ id: number; dlvr_plan_time: string | null }>(db, name);
 
 /** Opens a list, then its route map, and waits for the labels. */
 async function openRouteMap(
   page: Page,
   path: 'delivery-list' | 'assigned-list',
 ): Promise<{ list: Locator; map: Locator }> {
-  await page.goto(`${backend.url}/app/${path}`);
-  const list = page.locator(`app-${path}:not(.ion-page-hidden)`);
+  await page.goto(`/app/${path}`);
+  const list = visibleScreen(page, `app-${path}`);
   await expect(list.locator('app-order-card').first()).toBeVisible();
   await list.getByRole('button', { name: '배송경로' }).click();
   const map = page.locator('ion-modal app-map-modal');
@@ -64,6 +48,7 @@ async function turnWheel(page: Page, column: number, value: string): Promise<voi
 
 test("the delivery list's map labels its open orders in blue, groups within 50 m, and opens a label's window", async ({
   page,
+  db,
 }) => {
   const { map } = await openRouteMap(page, 'delivery-list');
   // Four in one building; the 47 m pair shares a label, the 53 m pair does not; no label for the order without a position.
@@ -74,10 +59,10 @@ test("the delivery list's map labels its open orders in blue, groups within 50 m
   const window = map.locator('.np-route-panel');
   await expect(window.locator('.np-route-order')).toHaveCount(4);
   await expect(window.locator('.np-route-head')).toHaveText([
-    new RegExp(`# 1\\s*${orderRow('김민준').id} / 배송 / 김민준`),
-    new RegExp(`# 2\\s*${orderRow('이서연').id} / 배송 / 이서연`),
-    new RegExp(`# 3\\s*${orderRow('박지훈').id} / 배송 / 박지훈`),
-    new RegExp(`# 4\\s*${orderRow('최수아').id} / 회수 / 최수아`),
+    new RegExp(`# 1\\s*${orderOf(db, '김민준').id} / 배송 / 김민준`),
+    new RegExp(`# 2\\s*${orderOf(db, '이서연').id} / 배송 / 이서연`),
+    new RegExp(`# 3\\s*${orderOf(db, '박지훈').id} / 배송 / 박지훈`),
+    new RegExp(`# 4\\s*${orderOf(db, '최수아').id} / 회수 / 최수아`),
   ]);
   const first = window.locator('.np-route-order').first();
   await expect(first.locator('.np-plan')).toHaveText(`${backendDate().slice(5)} 10:00`);
@@ -97,6 +82,7 @@ test("the delivery list's map labels its open orders in blue, groups within 50 m
 
 test('a bulk time change on the map reaches every order of the label and shows in the list', async ({
   page,
+  db,
 }) => {
   const { list, map } = await openRouteMap(page, 'delivery-list');
   await tapLabel(map, '5, 6');
@@ -115,7 +101,7 @@ test('a bulk time change on the map reaches every order of the label and shows i
   // Success reads again: the window closes and the labels are rebuilt.
   await expect(window).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(['정우진', '강하은'].map((name) => orderRow(name).dlvr_plan_time?.slice(0, 5))).toEqual([
+  expect(['정우진', '강하은'].map((name) => orderOf(db, name).dlvr_plan_time?.slice(0, 5))).toEqual([
     '16:40',
     '16:40',
   ]);
@@ -123,12 +109,13 @@ test('a bulk time change on the map reaches every order of the label and shows i
 
   await map.locator('ion-header').getByRole('button', { name: '닫기' }).click();
   await expect(page.locator('ion-modal app-map-modal')).toHaveCount(0);
-  const card = list.locator('app-order-card').filter({ hasText: '정우진' });
+  const card = orderCard(list, '정우진');
   await expect(card.locator('.plan')).toHaveText(`${backendDate()} 16:40`);
 });
 
 test("the assigned list's map labels the dispatched orders in yellow and opens an order's detail", async ({
   page,
+  db,
 }) => {
   const { map } = await openRouteMap(page, 'assigned-list');
   // One building of three, one of them with a designated date; a lone order with one.
@@ -139,7 +126,7 @@ test("the assigned list's map labels the dispatched orders in yellow and opens a
   const window = map.locator('.np-route-panel');
   await expect(window.locator('.np-plan')).toHaveText('--:--');
   await expect(window.getByRole('button', { name: '변경할 시간' })).toHaveText('00:00');
-  const { id } = orderRow('권주원');
+  const { id } = orderOf(db, '권주원');
   await window.locator('.np-route-head').click();
   const detail = page.locator('ion-modal app-delivery-detail');
   await expect(detail.getByText('운송장번호:')).toBeVisible();

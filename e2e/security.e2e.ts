@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Backend, demoDriver, orderIds, startBackend } from './helpers/backend';
-import { drawSignature, makePng, pickPhoto } from './helpers/completion-screen';
+import { drawSignature, pickPhoto } from './helpers/completion-screen';
+import { pngFile } from './helpers/png';
 import { confirmAlert, loginScreen, signInByRequest } from './helpers/sign-in';
 
 let backend: Backend;
@@ -59,7 +60,7 @@ test('the delivery list, route map, detail and completion work under the policy'
   const unload = page.locator('app-delivery-unload:not(.ion-page-hidden)');
   await expect(unload.locator('ion-title')).toHaveText('배송완료');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await pickPhoto(page, unload, { name: 'door.png', mimeType: 'image/png', buffer: makePng(800, 600) });
+  await pickPhoto(page, unload, pngFile('door.png', 800, 600));
   const thumbnail = unload.locator('.thumbnails img').first();
   await expect(thumbnail).toBeVisible();
   // A blocked image source would leave the thumbnail without pixels.

@@ -1,16 +1,10 @@
-import { Page, expect, test } from '@playwright/test';
-import { Backend, demoDriver, nonDriver, startBackend } from './helpers/backend';
+import type { Page } from '@playwright/test';
+import { demoDriver, nonDriver } from './helpers/backend';
+import { expect, test } from './helpers/fixtures';
 import { confirmAlert, loginScreen, signIn, signInByRequest } from './helpers/sign-in';
 
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await startBackend();
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-});
+// Every test here starts signed out and signs in its own way.
+test.use({ signedIn: false });
 
 /** A restart of the app: the browser-session cookie is gone, the lasting remember-me cookie stays. */
 async function dropSessionCookie(page: Page): Promise<void> {
@@ -40,7 +34,7 @@ async function expectLoginScreenStays(page: Page): Promise<void> {
 }
 
 test('the login screen refuses an empty id, an empty password and wrong credentials', async ({ page }) => {
-  await page.goto(`${backend.url}/login`);
+  await page.goto('/login');
   const screen = loginScreen(page);
   await expect(page.getByRole('img', { name: 'PELMORA' })).toBeVisible();
   await expect(page.getByText('비밀번호 분실시에는 담당 물류센터로 연락하시기 바랍니다')).toBeVisible();
@@ -92,7 +86,7 @@ for (const { name, answer, sentence } of brokenAnswers) {
     await page.route('**/api/account/login', (route) =>
       answer ? route.fulfill(answer) : route.abort('connectionrefused'),
     );
-    await page.goto(`${backend.url}/login`);
+    await page.goto('/login');
     const screen = loginScreen(page);
     await screen.id.fill(demoDriver.loginId);
     await screen.password.fill(demoDriver.password);
@@ -109,8 +103,8 @@ for (const { name, answer, sentence } of brokenAnswers) {
 test('a signed-in driver lands in the shell and back does not return to the login screen', async ({
   page,
 }) => {
-  await page.goto(`${backend.url}/error/404`);
-  await signIn(page, demoDriver, { url: backend.url });
+  await page.goto('/error/404');
+  await signIn(page, demoDriver);
   await expect(page).toHaveURL(/\/app\/delivery-list$/);
   await expect(page.locator('ion-menu')).toHaveCount(1);
 
@@ -120,7 +114,7 @@ test('a signed-in driver lands in the shell and back does not return to the logi
 });
 
 test('with 자동로그인 ticked a restart signs in by itself', async ({ page }) => {
-  await signIn(page, demoDriver, { url: backend.url, rememberMe: true });
+  await signIn(page, demoDriver, { rememberMe: true });
   await expect(page).toHaveURL(/\/app\/delivery-list$/);
 
   await dropSessionCookie(page);
@@ -130,12 +124,12 @@ test('with 자동로그인 ticked a restart signs in by itself', async ({ page }
 
   // Opening the login screen of a remembered device moves on to the app as well.
   await dropSessionCookie(page);
-  await page.goto(`${backend.url}/login`);
+  await page.goto('/login');
   await expect(page).toHaveURL(/\/app\/delivery-list$/);
 });
 
 test('without 자동로그인 a restart shows the login screen, which stays', async ({ page }) => {
-  await signIn(page, demoDriver, { url: backend.url });
+  await signIn(page, demoDriver);
   await expect(page).toHaveURL(/\/app\/delivery-list$/);
 
   await dropSessionCookie(page);
@@ -145,8 +139,8 @@ test('without 자동로그인 a restart shows the login screen, which stays', as
 });
 
 test('signing out from the menu lands on the login screen, which stays after a reload', async ({ page }) => {
-  await signIn(page, demoDriver, { url: backend.url, rememberMe: true });
-  await page.goto(`${backend.url}/app/main`);
+  await signIn(page, demoDriver, { rememberMe: true });
+  await page.goto('/app/main');
   const title = page.locator('ion-title').filter({ hasText: 'main' }).filter({ visible: true });
   await expect(title).toBeVisible();
 
@@ -163,12 +157,12 @@ test('signing out from the menu lands on the login screen, which stays after a r
   await expectLoginScreenStays(page);
 
   // The server forgot the device too: the driver area sends it back to the login screen.
-  await page.goto(`${backend.url}/app/delivery-list`);
+  await page.goto('/app/delivery-list');
   await expect(page).toHaveURL(/\/login$/);
 });
 
 test('a user without the driver role lands on the access-refused screen', async ({ page }) => {
-  await signIn(page, nonDriver, { url: backend.url });
+  await signIn(page, nonDriver);
   await expect(page).toHaveURL(/\/error\/403$/);
   await expect(page.getByRole('heading', { name: '403' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Oops! Access Not Granted' })).toBeVisible();
@@ -177,7 +171,7 @@ test('a user without the driver role lands on the access-refused screen', async 
 
 test('an unknown path shows the not-found screen', async ({ page }) => {
   for (const path of ['/no-such-screen', '/app/no-such-screen']) {
-    await page.goto(`${backend.url}${path}`);
+    await page.goto(path);
     await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Oops! This Page Could Not Be Found' })).toBeVisible();
   }
@@ -193,11 +187,12 @@ async function nextPlainDialog(page: Page): Promise<string> {
 
 test('a screen that cannot be downloaded says so, and opens once the connection is back', async ({
   page,
+  backend,
 }) => {
   const screenLoadFailed = '화면을 불러오지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
   const dropScreens = () => page.route('**/chunk-*.js', (route) => route.abort('internetdisconnected'));
   await signInByRequest(page.request, backend.url);
-  await page.goto(`${backend.url}/app/delivery-list`);
+  await page.goto('/app/delivery-list');
   const list = page.locator('app-delivery-list');
   await expect(list.locator('app-order-card').first()).toBeVisible();
 

@@ -1,62 +1,38 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Backend, backendDate, orderIds, startBackend } from './helpers/backend';
-import { confirmAlert, signInByRequest } from './helpers/sign-in';
-
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await startBackend();
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-});
-
-test.beforeEach(async ({ page }) => {
-  await signInByRequest(page.request, backend.url);
-});
+import type { Locator, Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
+import { backendDate, orderIds } from './helpers/backend';
+import { expect, test } from './helpers/fixtures';
+import { orderCard, orderRow, visibleScreen } from './helpers/screens';
+import { confirmAlert } from './helpers/sign-in';
 
 /** The seeded order of the demo driver for a customer name. */
-function orderOf(name: string): { id: number; status: string } {
-  return backend.db.prepare('select id, status from orders where shipping_name = ?').get(name) as {
-    id: number;
-    status: string;
-  };
-}
-
-/** The list screen on top; Ionic keeps hidden pages in the DOM. */
-function screenOf(page: Page, selector: 'app-delivery-list' | 'app-assigned-list'): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`);
-}
+const orderOf = (db: Database, name: string) => orderRow<{ id: number; status: string }>(db, name);
 
 async function openList(page: Page, path: 'delivery-list' | 'assigned-list'): Promise<Locator> {
-  await page.goto(`${backend.url}/app/${path}`);
-  const screen = screenOf(page, `app-${path}`);
+  await page.goto(`/app/${path}`);
+  const screen = visibleScreen(page, `app-${path}`);
   await expect(screen.locator('app-order-card').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return screen;
 }
 
-function card(screen: Locator, customer: string): Locator {
-  return screen.locator('app-order-card').filter({ hasText: customer });
-}
-
 function cardHead(screen: Locator, customer: string): Locator {
-  return card(screen, customer).getByRole('button').first();
+  return orderCard(screen, customer).getByRole('button').first();
 }
 
 test('the delivery list shows every line of a card, reads with a picked date and again without it once cleared', async ({
   page,
+  db,
 }) => {
   const screen = await openList(page, 'delivery-list');
   await expect(screen.locator('ion-title')).toHaveText('배송목록');
 
   // Cards in the server's order, numbered from 1: today's first planned order is the cancelled one.
   const first = screen.locator('app-order-card').first();
-  await expect(first).toContainText(`#1 ${orderOf('전지민').id} / 배송`);
+  await expect(first).toContainText(`#1 ${orderOf(db, '전지민').id} / 배송`);
   await expect(first.locator('.badge')).toHaveText('배송취소');
 
-  const minjun = card(screen, '김민준');
+  const minjun = orderCard(screen, '김민준');
   await expect(minjun).toContainText('3인용 패브릭 소파 외 1건');
   await expect(minjun.getByRole('link', { name: '010-4521-7783' })).toHaveAttribute(
     'href',
@@ -66,12 +42,12 @@ test('the delivery list shows every line of a card, reads with a picked date and
   await expect(minjun.locator('.plan')).toHaveText(`${backendDate()} 10:00`);
   await expect(minjun.locator('.reserved')).toHaveText('-');
   await expect(minjun).toContainText('45,000 원');
-  await expect(card(screen, '이서연').locator('.reserved')).toHaveText(`${backendDate()} 11:00`);
+  await expect(orderCard(screen, '이서연').locator('.reserved')).toHaveText(`${backendDate()} 11:00`);
   // No second number: one link only; nothing planned: "-".
-  const unplanned = card(screen, '장도윤');
+  const unplanned = orderCard(screen, '장도윤');
   await expect(unplanned.getByRole('link')).toHaveCount(1);
   await expect(unplanned.locator('.plan')).toHaveText('-');
-  await expect(card(screen, '조현우')).toBeVisible();
+  await expect(orderCard(screen, '조현우')).toBeVisible();
 
   await screen.getByRole('button', { name: '날짜선택' }).click();
   const picker = page.locator('ion-modal.np-picker');
@@ -85,9 +61,9 @@ test('the delivery list shows every line of a card, reads with a picked date and
   await expect(picker).toHaveCount(0);
 
   await expect(screen.getByRole('button', { name: backendDate() })).toBeVisible();
-  await expect(card(screen, '조현우')).toHaveCount(0);
-  await expect(card(screen, '장도윤')).toHaveCount(0);
-  await expect(card(screen, '김민준')).toBeVisible();
+  await expect(orderCard(screen, '조현우')).toHaveCount(0);
+  await expect(orderCard(screen, '장도윤')).toHaveCount(0);
+  await expect(orderCard(screen, '김민준')).toBeVisible();
 
   // Past days can be picked too; a year back the driver has nothing planned.
   await screen.getByRole('button', { name: backendDate() }).click();
@@ -104,32 +80,33 @@ test('the delivery list shows every line of a card, reads with a picked date and
 
   await screen.getByRole('button', { name: '날짜 지우기' }).click();
   await expect(screen.getByRole('button', { name: '날짜선택' })).toBeVisible();
-  await expect(card(screen, '조현우')).toBeVisible();
-  await expect(card(screen, '장도윤')).toBeVisible();
+  await expect(orderCard(screen, '조현우')).toBeVisible();
+  await expect(orderCard(screen, '장도윤')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
 test('opening an order from the list shows its detail, and the list is read again when it closes', async ({
   page,
+  db,
 }) => {
   const screen = await openList(page, 'delivery-list');
-  const { id } = orderOf('박지훈');
+  const { id } = orderOf(db, '박지훈');
   await cardHead(screen, '박지훈').click();
 
   const detail = page.locator('ion-modal app-delivery-detail');
   await expect(detail.getByText('운송장번호:')).toBeVisible();
   await expect(detail).toContainText(String(id));
   // A change made elsewhere while the detail is open shows once it closes.
-  backend.db.prepare("update orders set dlvr_plan_time = '18:40:00' where id = ?").run(id);
+  db.prepare("update orders set dlvr_plan_time = '18:40:00' where id = ?").run(id);
   await detail.getByRole('button', { name: '닫기' }).click();
   await expect(page.locator('ion-modal app-delivery-detail')).toHaveCount(0);
-  await expect(card(screen, '박지훈').locator('.plan')).toHaveText(`${backendDate()} 18:40`);
+  await expect(orderCard(screen, '박지훈').locator('.plan')).toHaveText(`${backendDate()} 18:40`);
 });
 
-test('the assigned list loads the marked orders in one step', async ({ page }) => {
+test('the assigned list loads the marked orders in one step', async ({ page, db }) => {
   const screen = await openList(page, 'assigned-list');
   await expect(screen.locator('ion-title')).toHaveText('배차목록');
-  const assignedBefore = orderIds(backend.db, 'ASSIGNED');
+  const assignedBefore = orderIds(db, 'ASSIGNED');
   await expect(screen.locator('app-order-card')).toHaveCount(assignedBefore.length);
   await expect(screen.getByText('전체선택')).toHaveCount(0);
 
@@ -145,7 +122,7 @@ test('the assigned list loads the marked orders in one step', async ({ page }) =
   // Two marks by the header line, one by the card's own box: each flips the mark once.
   await cardHead(screen, '서시우').click();
   await cardHead(screen, '권주원').click();
-  const boxOfCard = card(screen, '신하린').locator('ion-checkbox');
+  const boxOfCard = orderCard(screen, '신하린').locator('ion-checkbox');
   await boxOfCard.scrollIntoViewIfNeeded();
   const box = await boxOfCard.boundingBox();
   await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
@@ -158,14 +135,14 @@ test('the assigned list loads the marked orders in one step', async ({ page }) =
   await question.getByRole('button', { name: '취소' }).click();
   await expect(question).toHaveCount(0);
   await expect(marks.and(page.locator('.checkbox-checked'))).toHaveCount(3);
-  expect(orderOf('서시우').status).toBe('ASSIGNED');
+  expect(orderOf(db, '서시우').status).toBe('ASSIGNED');
 
   await loadButton.click();
   await question.getByRole('button', { name: '확인' }).click();
-  await expect(card(screen, '서시우')).toHaveCount(0);
-  await expect(card(screen, '권주원')).toHaveCount(0);
-  await expect(card(screen, '신하린')).toHaveCount(0);
-  expect(['서시우', '권주원', '신하린'].map((name) => orderOf(name).status)).toEqual([
+  await expect(orderCard(screen, '서시우')).toHaveCount(0);
+  await expect(orderCard(screen, '권주원')).toHaveCount(0);
+  await expect(orderCard(screen, '신하린')).toHaveCount(0);
+  expect(['서시우', '권주원', '신하린'].map((name) => orderOf(db, name).status)).toEqual([
     'IN_PROCESSING',
     'IN_PROCESSING',
     'IN_PROCESSING',

@@ -9,7 +9,10 @@ export interface Credentials {
 export interface SignInOptions {
   /** Tick "자동로그인". */
   rememberMe?: boolean;
-  /** The backend's address; without it the login screen is opened on the page's current origin. */
+  /**
+   * The backend's address; without it the login screen is opened on the page's current origin, or
+   * under the test's base address while the page has none yet.
+   */
   url?: string;
 }
 
@@ -40,8 +43,7 @@ export async function signIn(
   credentials: Credentials,
   options: SignInOptions = {},
 ): Promise<void> {
-  const origin = options.url ?? new URL(page.url()).origin;
-  if (!origin.startsWith('http')) throw new Error('signIn needs the backend url when the page has none yet');
+  const origin = options.url ?? (page.url().startsWith('http') ? new URL(page.url()).origin : '');
   await page.goto(`${origin}/login`);
   const screen = loginScreen(page);
   await screen.id.fill(credentials.loginId);

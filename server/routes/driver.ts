@@ -53,14 +53,10 @@ export function driverRoutes(scope: FastifyInstance, { db, q, auth, clock }: Rou
   );
 
   /** Completed orders of the range with freight to collect or collected, newest first. */
-  app.get(
-    `${BASE}/freightCharge`,
-    { schema: { querystring: dateRangeQuery } },
-    async (request) => {
-      const { fromDate, toDate } = checkedRange(request.query);
-      return q.freightChargeOrders
-        .all({ driverId: driverOf(request).id, ...clock.dayRange(fromDate, toDate) })
-        .map(toFreightCharge);
-    },
-  );
+  app.get(`${BASE}/freightCharge`, { schema: { querystring: dateRangeQuery } }, async (request) => {
+    const { fromDate, toDate } = checkedRange(request.query);
+    return q.freightChargeOrders
+      .all({ driverId: driverOf(request).id, ...clock.dayRange(fromDate, toDate) })
+      .map(toFreightCharge);
+  });
 }

@@ -157,75 +157,59 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
       q.imagesOfOrder.all(order.id),
     );
 
-  app.get(
-    `${BASE}/findByDriverAssigned`,
-    { schema: { querystring: dateQuery } },
-    async (request) => {
-      const driver = driverOf(request);
-      const date = request.query.date || null;
-      const rows = date ? q.assignedOrdersOn.all(driver.id, date) : q.assignedOrders.all(driver.id);
-      return rows.map(toOrder);
-    },
-  );
+  app.get(`${BASE}/findByDriverAssigned`, { schema: { querystring: dateQuery } }, async (request) => {
+    const driver = driverOf(request);
+    const date = request.query.date || null;
+    const rows = date ? q.assignedOrdersOn.all(driver.id, date) : q.assignedOrders.all(driver.id);
+    return rows.map(toOrder);
+  });
 
   /** Without a date: what is on the truck, and what was finished today. With one: that day's plan. */
-  app.get(
-    `${BASE}/findByDriver`,
-    { schema: { querystring: dateQuery } },
-    async (request) => {
-      const driver = driverOf(request);
-      const date = request.query.date || null;
-      const today = clock.today();
-      const rows = date
-        ? q.workingOrdersOn.all(driver.id, date)
-        : q.workingOrders.all({ driverId: driver.id, ...clock.dayRange(today, today) });
-      return rows.map(toOrder);
-    },
-  );
+  app.get(`${BASE}/findByDriver`, { schema: { querystring: dateQuery } }, async (request) => {
+    const driver = driverOf(request);
+    const date = request.query.date || null;
+    const today = clock.today();
+    const rows = date
+      ? q.workingOrdersOn.all(driver.id, date)
+      : q.workingOrders.all({ driverId: driver.id, ...clock.dayRange(today, today) });
+    return rows.map(toOrder);
+  });
 
-  app.get(
-    `${BASE}/completeList`,
-    { schema: { querystring: dateRangeQuery } },
-    async (request) => {
-      const driver = driverOf(request);
-      const { fromDate, toDate } = checkedRange(request.query);
-      return q.completedOrders.all({ driverId: driver.id, ...clock.dayRange(fromDate, toDate) }).map(toOrder);
-    },
-  );
+  app.get(`${BASE}/completeList`, { schema: { querystring: dateRangeQuery } }, async (request) => {
+    const driver = driverOf(request);
+    const { fromDate, toDate } = checkedRange(request.query);
+    return q.completedOrders.all({ driverId: driver.id, ...clock.dayRange(fromDate, toDate) }).map(toOrder);
+  });
 
   app.get(`${BASE}/:id`, { schema: { params: idParams } }, async (request) => {
     return detail(ownOrder(recordId(request), driverOf(request).id));
   });
 
-  app.post(
-    `${BASE}/load/:id`,
-    { schema: { params: idParams, body: loadBody } },
-    async (request) => {
-      const driver = driverOf(request);
-      const id = recordId(request);
-      return db.transaction(() => {
-        const order = ownOrder(id, driver.id);
-        const refused = refusal('load', order.status);
-        if (refused) throw new HttpError(409, refused);
-        const lines = new Map(q.itemsOfOrder.all(id).map((line) => [line.id, line]));
-        // Lines the body leaves out are loaded in full, as a bulk load does.
-        q.loadEveryLine.run(id);
-        for (const sent of request.body) {
-          const line = lines.get(sent.id);
-          if (!line) throw new HttpError(400, '이 주문의 상품이 아닌 항목이 포함되어 있습니다.');
-          if (sent.loadCount < 0 || sent.loadCount > line.item_count) {
-            throw new HttpError(
-              400,
-              `상차 수량은 0부터 주문 수량까지만 입력할 수 있습니다. (상품: ${line.item_name})`,
-            );
-          }
-          q.setLoadCount.run(sent.loadCount, line.id);
+  app.post(`${BASE}/load/:id`, { schema: { params: idParams, body: loadBody } }, async (request) => {
+    const driver = driverOf(request);
+    const id = recordId(request);
+    return db.transaction(() => {
+      const order = ownOrder(id, driver.id);
+      const refused = refusal('load', order.status);
+      if (refused) throw new HttpError(409, refused);
+      const lines = new Map(q.itemsOfOrder.all(id).map((line) => [line.id, line]));
+      // Lines the body leaves out are loaded in full, as a bulk load does.
+      q.loadEveryLine.run(id);
+      for (const sent of request.body) {
+        const line = lines.get(sent.id);
+        if (!line) throw new HttpError(400, '이 주문의 상품이 아닌 항목이 포함되어 있습니다.');
+        if (sent.loadCount < 0 || sent.loadCount > line.item_count) {
+          throw new HttpError(
+            400,
+            `상차 수량은 0부터 주문 수량까지만 입력할 수 있습니다. (상품: ${line.item_name})`,
+          );
         }
-        q.markLoaded.run(clock.nowIso(), id);
-        return detail(order);
-      })();
-    },
-  );
+        q.setLoadCount.run(sent.loadCount, line.id);
+      }
+      q.markLoaded.run(clock.nowIso(), id);
+      return detail(order);
+    })();
+  });
 
   /** All or nothing: the first order that can't be loaded refuses the whole list and is named. */
   app.post(`${BASE}/loadBulk`, { schema: { body: idListBody } }, async (request) => {
@@ -245,68 +229,64 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
     })();
   });
 
-  app.post(
-    `${BASE}/unload/:id`,
-    { schema: { params: idParams, body: unloadBody } },
-    async (request) => {
-      const driver = driverOf(request);
-      const id = recordId(request);
-      const body = request.body;
-      if (body.id !== undefined && body.id !== id) throw new HttpError(400, '주문 번호가 일치하지 않습니다.');
-      const recvd = body.dlvrRecvdFreightCharge;
-      if (recvd !== undefined && recvd !== null && !isFreightCharge(recvd))
-        throw new HttpError(400, FREIGHT_CHARGE_REFUSED);
-      return db.transaction(() => {
-        const order = ownOrder(id, driver.id);
-        const refused = refusal('unload', order.status);
-        if (refused) throw new HttpError(409, refused);
+  app.post(`${BASE}/unload/:id`, { schema: { params: idParams, body: unloadBody } }, async (request) => {
+    const driver = driverOf(request);
+    const id = recordId(request);
+    const body = request.body;
+    if (body.id !== undefined && body.id !== id) throw new HttpError(400, '주문 번호가 일치하지 않습니다.');
+    const recvd = body.dlvrRecvdFreightCharge;
+    if (recvd !== undefined && recvd !== null && !isFreightCharge(recvd))
+      throw new HttpError(400, FREIGHT_CHARGE_REFUSED);
+    return db.transaction(() => {
+      const order = ownOrder(id, driver.id);
+      const refused = refusal('unload', order.status);
+      if (refused) throw new HttpError(409, refused);
 
-        const lines = q.itemsOfOrder.all(id);
-        const sentById = new Map<number, UnloadLine>();
-        for (const sent of body.items) {
-          if (!lines.some((line) => line.id === sent.id)) {
-            throw new HttpError(400, '이 주문의 상품이 아닌 항목이 포함되어 있습니다.');
-          }
-          sentById.set(sent.id, sent);
+      const lines = q.itemsOfOrder.all(id);
+      const sentById = new Map<number, UnloadLine>();
+      for (const sent of body.items) {
+        if (!lines.some((line) => line.id === sent.id)) {
+          throw new HttpError(400, '이 주문의 상품이 아닌 항목이 포함되어 있습니다.');
         }
+        sentById.set(sent.id, sent);
+      }
 
-        const images = body.images.map((image) => {
-          const file = q.fileOfOwner.get(image.id, driver.id);
-          if (!file) throw new HttpError(400, '첨부한 사진을 찾을 수 없습니다. 사진을 다시 올려 주세요.');
-          return { fileId: file.id, tag1: image.tag1 ?? null };
-        });
-        if (!images.some((image) => image.tag1 === 'UNLOAD'))
-          throw new HttpError(400, '배송사진은 필수입니다.');
+      const images = body.images.map((image) => {
+        const file = q.fileOfOwner.get(image.id, driver.id);
+        if (!file) throw new HttpError(400, '첨부한 사진을 찾을 수 없습니다. 사진을 다시 올려 주세요.');
+        return { fileId: file.id, tag1: image.tag1 ?? null };
+      });
+      if (!images.some((image) => image.tag1 === 'UNLOAD'))
+        throw new HttpError(400, '배송사진은 필수입니다.');
 
-        const at = clock.nowIso();
-        for (const line of lines) {
-          const left = settleLine(line, sentById.get(line.id));
-          if (left.count > 0) {
-            q.insertStockItem.run({
-              driverId: driver.id,
-              orderId: id,
-              orderItemId: line.id,
-              ...leftoverStock(line.type, left.reason),
-              centerId: order.logis_center_id,
-              itemName: line.item_name,
-              count: left.count,
-              at,
-            });
-          }
+      const at = clock.nowIso();
+      for (const line of lines) {
+        const left = settleLine(line, sentById.get(line.id));
+        if (left.count > 0) {
+          q.insertStockItem.run({
+            driverId: driver.id,
+            orderId: id,
+            orderItemId: line.id,
+            ...leftoverStock(line.type, left.reason),
+            centerId: order.logis_center_id,
+            itemName: line.item_name,
+            count: left.count,
+            at,
+          });
         }
-        images.forEach((image, index) => q.insertOrderImage.run(id, index + 1, image.fileId, image.tag1));
-        q.markCompleted.run({
-          id,
-          at,
-          recvd: body.dlvrRecvdFreightCharge ?? null,
-          survey: bit(body.agreeUseSurvey) ?? 0,
-          photo: bit(body.agreeUsePhoto) ?? 0,
-          cusmove: bit(body.agreeReqCusmove) ?? 0,
-        });
-        return detail(order);
-      })();
-    },
-  );
+      }
+      images.forEach((image, index) => q.insertOrderImage.run(id, index + 1, image.fileId, image.tag1));
+      q.markCompleted.run({
+        id,
+        at,
+        recvd: body.dlvrRecvdFreightCharge ?? null,
+        survey: bit(body.agreeUseSurvey) ?? 0,
+        photo: bit(body.agreeUsePhoto) ?? 0,
+        cusmove: bit(body.agreeReqCusmove) ?? 0,
+      });
+      return detail(order);
+    })();
+  });
 
   /**
    * Stores one line's outcome and answers what goes onto the driver's stock: the units left on the
@@ -370,34 +350,26 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
     },
   );
 
-  app.post(
-    `${BASE}/dlvrPlanTimeBulk`,
-    { schema: { body: planTimeBulkBody } },
-    async (request) => {
-      const driver = driverOf(request);
-      const time = normalizeTime(request.body.dlvrPlanTime);
-      const ids = [...new Set(request.body.orderIds)];
-      return db.transaction(() =>
-        ids.map((id) => {
-          ownOrder(id, driver.id, `${id}번 주문을 찾을 수 없습니다.`);
-          q.setPlanTime.run(time, id);
-          return toOrder(q.orderOfDriver.get(id, driver.id)!);
-        }),
-      )();
-    },
-  );
+  app.post(`${BASE}/dlvrPlanTimeBulk`, { schema: { body: planTimeBulkBody } }, async (request) => {
+    const driver = driverOf(request);
+    const time = normalizeTime(request.body.dlvrPlanTime);
+    const ids = [...new Set(request.body.orderIds)];
+    return db.transaction(() =>
+      ids.map((id) => {
+        ownOrder(id, driver.id, `${id}번 주문을 찾을 수 없습니다.`);
+        q.setPlanTime.run(time, id);
+        return toOrder(q.orderOfDriver.get(id, driver.id)!);
+      }),
+    )();
+  });
 
   /** Any text is a memo, the empty text and null included (a missing field counts as null). */
-  app.post(
-    `${BASE}/dlvrMemo/:id`,
-    { schema: { params: idParams, body: memoBody } },
-    async (request) => {
-      const driver = driverOf(request);
-      return db.transaction(() => {
-        const order = ownOrder(recordId(request), driver.id);
-        q.setMemo.run(request.body.dlvrMemo ?? null, order.id);
-        return detail(order);
-      })();
-    },
-  );
+  app.post(`${BASE}/dlvrMemo/:id`, { schema: { params: idParams, body: memoBody } }, async (request) => {
+    const driver = driverOf(request);
+    return db.transaction(() => {
+      const order = ownOrder(recordId(request), driver.id);
+      q.setMemo.run(request.body.dlvrMemo ?? null, order.id);
+      return detail(order);
+    })();
+  });
 }

@@ -1,6 +1,8 @@
 import {
   ApplicationConfig,
   ErrorHandler,
+  Injector,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -12,6 +14,7 @@ import { PathResolver } from './net/path-resolver';
 import { PathResolverService } from './net/path-resolver.service';
 import { UserLoginManager } from './net/user-login-manager';
 import { UserLoginService } from './net/user-login.service';
+import { NAVI_STAND_IN_NOTICES, ShortNotices } from './platform/navi-stand-in-notices';
 import { routes } from './app.routes';
 import { AppErrorHandler } from './shell/app-error.handler';
 
@@ -32,5 +35,17 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     { provide: PathResolver, useClass: PathResolverService },
     { provide: UserLoginManager, useClass: UserLoginService },
+    { provide: NAVI_STAND_IN_NOTICES, useFactory: lazyToasts },
   ],
 };
+
+/** The app's toasts, fetched with their first use so that they stay out of the first download. */
+function lazyToasts(): ShortNotices {
+  const injector = inject(Injector);
+  return {
+    async show(message, durationMs) {
+      const { ToastService } = await import('./ui/toast.service');
+      await injector.get(ToastService).show(message, durationMs);
+    },
+  };
+}

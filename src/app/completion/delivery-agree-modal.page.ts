@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AgreementResult, agreementSpec } from './agreement';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
+import { AgreementResult, agreementKind } from './agreement';
 import { AGREEMENT_TEXTS } from './agreement-texts';
 
 /**
@@ -16,16 +13,9 @@ import { AGREEMENT_TEXTS } from './agreement-texts';
  */
 @Component({
   selector: 'app-delivery-agree-modal',
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar],
+  imports: [IonButton, IonContent, IonFooter, ModalHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ title() }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="dismissModal()">닫기</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [title]="title()" (closeTapped)="dismissModal()" />
     <ion-content class="ion-padding">
       @if (text()) {
         <pre class="agreement-text">{{ text() }}</pre>
@@ -66,13 +56,13 @@ export class DeliveryAgreeModalPage implements OnInit {
   readonly title = signal('');
   readonly agreement = signal(false);
   readonly text = computed(() => {
-    const spec = agreementSpec(this.mode());
-    return spec ? AGREEMENT_TEXTS[spec.mode] : '';
+    const kind = agreementKind(this.mode());
+    return kind ? AGREEMENT_TEXTS[kind.mode] : '';
   });
 
   ngOnInit(): void {
     this.agreement.set(this.prevAgree());
-    this.title.set(agreementSpec(this.mode())?.title ?? '');
+    this.title.set(agreementKind(this.mode())?.title ?? '');
   }
 
   agree(): Promise<void> {

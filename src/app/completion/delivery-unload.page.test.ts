@@ -17,6 +17,7 @@ import { DeliveryUnloadPage } from './delivery-unload.page';
 import { ImageUtil } from './image-util';
 import { PhotoService } from './photo.service';
 import { SignatureModal } from './signature.modal';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 function failure(status: number, message: string): HttpErrorResponse {
   return new HttpErrorResponse({ status, error: { message } });
@@ -136,7 +137,7 @@ describe('DeliveryUnloadPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('sends the worked example exactly: counts, reason, images with tags, untouched freight and agreements', async () => {
+  it('sends counts, reason, images with tags, untouched freight and agreements exactly as entered', async () => {
     const { page, fakes } = setUp();
     await page.npInit();
     const [lineA] = page.deliveryItems();
@@ -208,6 +209,7 @@ describe('DeliveryUnloadPage', () => {
   });
 
   it('attaches nothing when an upload fails and shows the sentence under "경고"', async () => {
+    silenceExpectedErrors();
     const { page, fakes } = setUp();
     await page.npInit();
     fakes.images.uploadImage.mockRejectedValueOnce(failure(500, '요청을 처리하지 못했습니다. (오류 500)'));
@@ -254,6 +256,7 @@ describe('DeliveryUnloadPage', () => {
   });
 
   it('keeps everything entered after a failed completion, and a second try goes out the same', async () => {
+    silenceExpectedErrors();
     const { page, fakes } = setUp();
     await page.npInit();
     const [lineA] = page.deliveryItems();
@@ -332,6 +335,7 @@ describe('DeliveryUnloadPage', () => {
       closed: 'list',
     },
   ])('tells why and closes when the order cannot be read: $name', async ({ asModal, canGoBack, closed }) => {
+    silenceExpectedErrors();
     const { page, fakes } = setUp({ order: failure(404, '주문을 찾을 수 없습니다.'), asModal, canGoBack });
     await page.npInit();
     expect(fakes.alerts.show).toHaveBeenCalledWith('주문을 찾을 수 없습니다.', '알림');

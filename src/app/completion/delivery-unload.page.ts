@@ -10,27 +10,24 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
 import { FileRecord } from '../net/file-record';
 import { ImageService } from '../net/image.service';
 import { Id, Order, OrderItem } from '../net/order';
+import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
-import { serverMessage } from '../net/server-message';
 import { BuildKind } from '../platform/build-kind';
-import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
-import { BusyService } from '../ui/busy.service';
-import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementSpec } from './agreement';
+import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
+import { ModalOpener } from '../ui/modal-opener.service';
+import { ScreenStep } from '../ui/screen-step.service';
+import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementKind } from './agreement';
 import { ImageUtil } from './image-util';
 import { takeChosenFile } from './chosen-file';
 import { PhotoService } from './photo.service';
@@ -41,10 +38,8 @@ import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } 
 import { buildUnloadRequest, freightFromInput } from './unload-request';
 import { injectRoutedScreenExit } from '../shell/routed-screen-exit';
 
-export const WARNING_HEADER = '경고';
 export const DONE_HEADER = '완료';
 export const DONE_MESSAGE = '배송완료 되었습니다';
-export const ORDER_MISSING_MESSAGE = '주문 정보를 찾을 수 없습니다.';
 /** A picture picked in the browser is scaled to fit these bounds before upload. */
 export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
 /** Thumbnails are half the uploaded picture. */
@@ -58,18 +53,7 @@ export const THUMBNAIL_SCALE = 0.5;
  */
 @Component({
   selector: 'app-delivery-unload',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, ModalHeaderComponent],
   templateUrl: './delivery-unload.page.html',
   styleUrl: './delivery-unload.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,9 +62,9 @@ export class DeliveryUnloadPage {
   private readonly orders = inject(OrderService);
   private readonly imageService = inject(ImageService);
   private readonly photos = inject(PhotoService);
-  private readonly busy = inject(BusyService);
+  private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly leaveRoute = injectRoutedScreenExit();
@@ -104,7 +88,7 @@ export class DeliveryUnloadPage {
   readonly agreeUsePhoto = signal(true);
   readonly agreeReqCusmove = signal(false);
   readonly npInited = signal(false);
-  /** Would hide " 서명 " once set; nothing sets it, so the customer may sign more than once. */
+  /** Hides " 서명 " while true; every opening starts without it, so more signatures may follow. */
   readonly signatured = signal(false);
 
   readonly isDevice = inject(BuildKind).isDevice();
@@ -122,14 +106,14 @@ export class DeliveryUnloadPage {
     return this.images().map((record) => ({ record, thumbnail: thumbnails[String(record.id)] }));
   });
   readonly agreementRows = computed(() =>
-    AGREEMENTS.map((spec) => {
-      const agreed = this.agreement(spec.mode)();
+    AGREEMENTS.map((kind) => {
+      const agreed = this.agreement(kind.mode)();
       return {
-        mode: spec.mode,
-        title: spec.title,
+        mode: kind.mode,
+        title: kind.title,
         agreed,
         color: agreementColor(agreed),
-        toggles: spec.mode === 'survey' || spec.mode === 'photo',
+        toggles: kind.mode === 'survey' || kind.mode === 'photo',
       };
     }),
   );
@@ -148,19 +132,16 @@ export class DeliveryUnloadPage {
     const id = this.deliveryDetail()?.id ?? this.route?.snapshot.paramMap.get('id') ?? undefined;
     // Nothing can be completed without the read order: say why and leave.
     if (id === undefined || id === '') {
-      await this.alerts.show(ORDER_MISSING_MESSAGE, NOTICE_HEADER);
+      await this.alerts.show(NO_ORDER_MESSAGE, NOTICE_HEADER);
       await this.close();
       return;
     }
-    let order: Order;
-    try {
-      order = await this.busy.run(() => this.orders.getById(id));
-    } catch (failure) {
-      console.debug('order to complete could not be read', failure);
-      await this.alerts.show(serverMessage(failure), NOTICE_HEADER);
+    const read = await this.steps.run(() => this.orders.getById(id), NOTICE_HEADER);
+    if (!read.ok) {
       await this.close();
       return;
     }
+    const order: Order = read.value;
     const lines = prepareUnloadLines(order.items);
     this.deliveryDetail.set(order);
     this.items.set(lines.items);
@@ -218,15 +199,11 @@ export class DeliveryUnloadPage {
   /** Uploads a photo as n.png, n counting the images attached so far. */
   async uploadImage(content: string): Promise<void> {
     const fileName = `${this.images().length + 1}.png`;
-    let record: FileRecord;
-    try {
-      record = await this.busy.run(() => this.imageService.uploadImage({ fileName, base64Image: content }));
-    } catch (failure) {
-      console.debug('photo upload failed', failure);
-      await this.alerts.show(serverMessage(failure), WARNING_HEADER);
-      return;
-    }
-    this.attach(record, PHOTO_TAG, content);
+    const uploaded = await this.steps.run(
+      () => this.imageService.uploadImage({ fileName, base64Image: content }),
+      WARNING_HEADER,
+    );
+    if (uploaded.ok) this.attach(uploaded.value, PHOTO_TAG, content);
   }
 
   /** Takes the image off the list; the stored file stays on the server. */
@@ -241,20 +218,14 @@ export class DeliveryUnloadPage {
 
   async takeSignature(): Promise<void> {
     const { SignatureModal } = await import('./signature.modal');
-    const modal = await this.modalController.create({ component: SignatureModal });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<SignatureResult>();
+    const { data } = await this.modals.open<SignatureResult>({ component: SignatureModal });
     const image = data && 'image' in data ? data.image : undefined;
     if (!image) return;
-    let record: FileRecord;
-    try {
-      record = await this.busy.run(() => this.imageService.uploadImage({ base64Image: image }));
-    } catch (failure) {
-      console.debug('signature upload failed', failure);
-      await this.alerts.show(serverMessage(failure), WARNING_HEADER);
-      return;
-    }
-    this.attach(record, SIGNATURE_TAG, image);
+    const uploaded = await this.steps.run(
+      () => this.imageService.uploadImage({ base64Image: image }),
+      WARNING_HEADER,
+    );
+    if (uploaded.ok) this.attach(uploaded.value, SIGNATURE_TAG, image);
   }
 
   /** Flips an answer; bound to the check marks of "survey" and "photo" only. */
@@ -268,12 +239,10 @@ export class DeliveryUnloadPage {
    */
   async showAgreeModal(mode: AgreementMode): Promise<void> {
     const { DeliveryAgreeModalPage } = await import('./delivery-agree-modal.page');
-    const modal = await this.modalController.create({
+    const { data } = await this.modals.open<AgreementResult>({
       component: DeliveryAgreeModalPage,
-      componentProps: { mode, prevAgree: agreementSpec(mode)?.prevAgree ?? false },
+      componentProps: { mode, prevAgree: agreementKind(mode)?.prevAgree ?? false },
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<AgreementResult>();
     if (typeof data?.agreement === 'boolean') this.agreement(mode).set(data.agreement);
   }
 
@@ -299,13 +268,8 @@ export class DeliveryUnloadPage {
       agreeUsePhoto: this.agreeUsePhoto(),
       agreeReqCusmove: this.agreeReqCusmove(),
     });
-    try {
-      await this.busy.run(() => this.orders.unload(order.id, request));
-    } catch (failure) {
-      console.debug('completion refused', failure);
-      await this.alerts.show(serverMessage(failure), WARNING_HEADER);
-      return;
-    }
+    const done = await this.steps.run(() => this.orders.unload(order.id, request), WARNING_HEADER);
+    if (!done.ok) return;
     // The alert stays up over the opener, which reads the order again as this screen closes.
     void this.alerts.show(DONE_MESSAGE, DONE_HEADER);
     await this.close();

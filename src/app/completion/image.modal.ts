@@ -1,30 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageService } from '../net/image.service';
 import { Id } from '../net/order';
 import { BuildKind } from '../platform/build-kind';
 import { BusyService } from '../ui/busy.service';
 import { PLAIN_BASE64_PREFIX } from './image-util';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
 
 /** Shows one stored image. A failed fetch is only logged: the image then stays empty. */
 @Component({
   selector: 'app-image-modal',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonContent, ModalHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>사진 조회</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="dismissModal()">닫기</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header title="사진 조회" (closeTapped)="dismissModal()" />
     <ion-content>
       <img class="stored-image" alt="" [attr.src]="image()" />
     </ion-content>

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { camera, cloudUpload, image } from 'ionicons/icons';
 import { PhotoService } from './photo.service';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
 
 /**
  * Stand-alone capture screen. Its buttons take a picture from the camera or the library; nothing is
@@ -19,27 +15,9 @@ import { PhotoService } from './photo.service';
  */
 @Component({
   selector: 'app-photo',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonContent, IonFab, IonFabButton, IonFabList, IonIcon, ModalHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>사진등록</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="dismissModal()">닫기</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header title="사진등록" (closeTapped)="dismissModal()" />
     <ion-content>
       <ion-fab slot="fixed" vertical="bottom" horizontal="start">
         <ion-fab-button aria-label="사진 추가">

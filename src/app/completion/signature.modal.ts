@@ -8,16 +8,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import SignaturePad from 'signature_pad';
 import { signatureSurfaceSize } from './signature-surface';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
 
 export const PEN_COLOR = 'rgb(0,0,0)';
+/** What the signature template uses; the routed screen shares the template. */
+export const SIGNATURE_SCREEN_IMPORTS = [IonButton, IonContent, ModalHeaderComponent];
 
 /** What the signature screen closes with: the drawing, or only `dismissed`. */
 export type SignatureResult = { image: string } | { dismissed: true };
@@ -28,7 +27,7 @@ export type SignatureResult = { image: string } | { dismissed: true };
  */
 @Component({
   selector: 'app-signature',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: SIGNATURE_SCREEN_IMPORTS,
   templateUrl: './signature.modal.html',
   styleUrl: './signature.modal.scss',
   host: { '(window:resize)': 'onResize()' },

@@ -29,7 +29,12 @@ import { AmountPipe } from '../ui/amount.pipe';
         <span>{{ order()[contact.field] }}</span>
         @if (order()[contact.field]; as phone) {
           <span class="icons">
-            <ion-button fill="clear" size="small" [attr.aria-label]="contact.label + ' 전화'" (click)="callTapped.emit(phone)">
+            <ion-button
+              fill="clear"
+              size="small"
+              [attr.aria-label]="contact.label + ' 전화'"
+              (click)="callTapped.emit(phone)"
+            >
               <ion-icon slot="icon-only" name="call" />
             </ion-button>
             <ion-button

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
+import { NAVI_STAND_IN_NOTICES } from '../platform/navi-stand-in-notices';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakeBuildName, provideFakeBuildKind } from '../../testing/fake-build-kind';
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
@@ -59,7 +60,11 @@ function setUp(build: FakeBuildName = 'browser', failure: unknown = null) {
           dismiss: async (data: unknown) => void dismissed.push(data),
         },
       },
-      { provide: UriLauncher, useValue: { dial: () => undefined, openWindow: (uri: string) => windows.push(uri) } },
+      {
+        provide: UriLauncher,
+        useValue: { dial: () => undefined, openWindow: (uri: string) => windows.push(uri) },
+      },
+      { provide: NAVI_STAND_IN_NOTICES, useValue: { show: async () => undefined } },
     ],
   });
   TestBed.overrideComponent(DeliveryDetailModal, { set: { template: '', imports: [], styles: [] } });

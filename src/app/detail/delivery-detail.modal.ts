@@ -117,7 +117,8 @@ export class DeliveryDetailModal implements OnInit {
     const order = this.deliveryDetail();
     if (!order) return;
     const saved = await this.memoEditor.edit(order);
-    if (saved) this.deliveryDetail.update((shown) => (shown ? { ...shown, dlvrMemo: saved.dlvrMemo } : shown));
+    if (saved)
+      this.deliveryDetail.update((shown) => (shown ? { ...shown, dlvrMemo: saved.dlvrMemo } : shown));
   }
 
   async dismissModal(): Promise<void> {

@@ -6,6 +6,7 @@ import { OrderService } from '../net/order.service';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { DlvrMemoModal } from './dlvr-memo.modal';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 function setUp(dlvrMemo: string | null | undefined, failWith?: unknown) {
   const sent: { id: Id; body: unknown }[] = [];
@@ -55,6 +56,7 @@ describe('DlvrMemoModal', () => {
   });
 
   it('a failed save shows the server sentence and stays open with the text as typed', async () => {
+    silenceExpectedErrors();
     const { modal, dismissed, alerts, busy } = setUp('문 앞', {
       status: 500,
       error: { message: '저장하지 못했습니다.' },

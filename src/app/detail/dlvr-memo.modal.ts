@@ -1,32 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Id } from '../net/order';
 import { OrderService } from '../net/order.service';
-import { serverMessage } from '../net/server-message';
-import { AlertService } from '../ui/alert.service';
-import { BusyService } from '../ui/busy.service';
+import { NOTICE_HEADER } from '../ui/alert.service';
+import { ScreenStep } from '../ui/screen-step.service';
 import { DlvrMemoResult } from './dlvr-memo-result';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
 
 /** The driver's own note on one order, saved to the server and handed back to the caller. */
 @Component({
   selector: 'app-dlvr-memo-modal',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTextarea, IonTitle, IonToolbar],
+  imports: [IonButton, IonContent, IonTextarea, ModalHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>배송적요</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="dismissModal()">닫기</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header title="배송적요" (closeTapped)="dismissModal()" />
     <ion-content class="ion-padding">
       <div class="memo-box">
         <ion-textarea
@@ -59,8 +48,7 @@ import { DlvrMemoResult } from './dlvr-memo-result';
 export class DlvrMemoModal {
   private readonly orderService = inject(OrderService);
   private readonly modalController = inject(ModalController);
-  private readonly busy = inject(BusyService);
-  private readonly alerts = inject(AlertService);
+  private readonly steps = inject(ScreenStep);
 
   readonly orderId = input.required<Id>();
   readonly dlvrMemo = input<string | null | undefined>(undefined);
@@ -75,13 +63,11 @@ export class DlvrMemoModal {
 
   async updateMemo(): Promise<void> {
     const dlvrMemo = this.memo();
-    try {
-      await this.busy.run(() => this.orderService.updateDlvrMemo(this.orderId(), { dlvrMemo }));
-    } catch (failure) {
-      console.error('memo not saved', failure);
-      await this.alerts.show(serverMessage(failure), '알림');
-      return;
-    }
+    const saved = await this.steps.run(
+      () => this.orderService.updateDlvrMemo(this.orderId(), { dlvrMemo }),
+      NOTICE_HEADER,
+    );
+    if (!saved.ok) return;
     const result: DlvrMemoResult = { dlvrMemo };
     await this.modalController.dismiss(result);
   }

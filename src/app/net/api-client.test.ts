@@ -10,6 +10,7 @@ import {
   failedRequestMessage,
 } from './api-client';
 import { UrlService } from './url.service';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 const BASE = 'https://tms.example.test';
 
@@ -217,6 +218,7 @@ describe('ApiClient, device path', () => {
       message: NO_CONNECTION_MESSAGE,
     },
   ])('gives the one error shape for $name', async ({ answer, status, message, line }) => {
+    silenceExpectedErrors();
     const { api, nativeHttp } = setUp('android');
     nativeHttp.answer(answer);
     const failure = await failureOf(api.put('/api/mobile/stock/driverStock/1', { returnedCnt: 2 }));

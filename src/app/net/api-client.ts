@@ -34,7 +34,7 @@ export class ApiClient {
   private readonly buildKind = inject(BuildKind);
   private readonly urls = inject(UrlService);
 
-  /** Extra headers of every device request; nothing adds to it. */
+  /** Extra headers sent with every device request; empty until a deployment needs one. */
   private readonly header: Record<string, string> = {};
 
   get<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {

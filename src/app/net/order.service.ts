@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ApiClient } from './api-client';
 import { CompleteListQuery, DlvrPlanTimeBulkBody, Id, Order, OrderItem, OrderListQuery } from './order';
+import { NO_ORDER_MESSAGE } from './order-messages';
 
 const BASE = '/api/mobile/order';
 
@@ -28,8 +29,7 @@ export class OrderService {
   async getById(id: Id): Promise<Order> {
     const order = await this.api.get<Order>(`${BASE}/${id}`);
     // An empty answer would leave the screen without an order; report it like any refusal.
-    if (!order)
-      throw new HttpErrorResponse({ status: 404, error: { message: '주문 정보를 찾을 수 없습니다.' } });
+    if (!order) throw new HttpErrorResponse({ status: 404, error: { message: NO_ORDER_MESSAGE } });
     return order;
   }
 

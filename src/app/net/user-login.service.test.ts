@@ -6,6 +6,7 @@ import { PathResolver } from './path-resolver';
 import { PathResolverService } from './path-resolver.service';
 import { UserLoginManager } from './user-login-manager';
 import { UserLoginService } from './user-login.service';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 const DRIVER = { loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] };
 
@@ -60,6 +61,7 @@ describe('UserLoginService', () => {
   });
 
   it('stays not loaded after a failed load, so that the next check loads again', async () => {
+    silenceExpectedErrors();
     const { manager, http, changes } = setUp();
     const failed = manager.initialize();
     http.expectOne('/api/account/loginData').error(new ProgressEvent('error'), { status: 0 });
@@ -105,6 +107,7 @@ describe('UserLoginService', () => {
   });
 
   it('signs out at once, keeps the state loaded and ignores a failed sign-out request', async () => {
+    silenceExpectedErrors();
     const { manager, http, changes } = setUp();
     const signedIn = manager.login({ loginId: 'a', loginPw: 'b', rememberMe: false });
     http.expectOne('/api/account/login').flush(DRIVER);

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { ToastService } from '../ui/toast.service';
 import { NAVI_SCRIPT_ID, NaviSdk } from './navi-sdk';
+import { NAVI_STAND_IN_NOTICES, ShortNotices } from './navi-stand-in-notices';
 import { NaviSdkStandIn } from './navi-sdk-standin';
 import { loadScript } from './sdk-script-loader';
 
@@ -29,7 +29,7 @@ const STAND_IN_TOAST_MS = 2000;
           inject(NAVI_SCRIPT_LOADER),
           window,
         )
-      : new StandInNaviSdkFacade(inject(ToastService)),
+      : new StandInNaviSdkFacade(inject(NAVI_STAND_IN_NOTICES)),
 })
 export abstract class NaviSdkFacade {
   /** Application key the SDK is initialised with. */
@@ -69,7 +69,7 @@ export class StandInNaviSdkFacade extends NaviSdkFacade {
   readonly appKey = '';
   readonly standIn: NaviSdkStandIn;
 
-  constructor(toasts: Pick<ToastService, 'show'>) {
+  constructor(toasts: ShortNotices) {
     super();
     this.standIn = new NaviSdkStandIn((message) => void toasts.show(message, STAND_IN_TOAST_MS));
   }

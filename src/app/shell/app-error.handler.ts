@@ -1,11 +1,10 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { PlainDialogFacade } from '../platform/plain-dialog.facade';
+import { NOTICE_HEADER } from '../ui/alert-headers';
 import { isScreenLoadFailure } from './screen-load-failure';
 
 export const SCREEN_LOAD_FAILED_MESSAGE =
   '화면을 불러오지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
-/** The alert service's own header, repeated: importing it would pull the alert into the first download. */
-const ALERT_HEADER = '알림';
 
 /**
  * Logs every uncaught error as Angular does, and tells the driver when a screen could not be
@@ -32,7 +31,7 @@ export class AppErrorHandler extends ErrorHandler {
   private async tell(): Promise<void> {
     try {
       const { AlertService } = await import('../ui/alert.service');
-      await this.injector.get(AlertService).show(SCREEN_LOAD_FAILED_MESSAGE, ALERT_HEADER);
+      await this.injector.get(AlertService).show(SCREEN_LOAD_FAILED_MESSAGE, NOTICE_HEADER);
     } catch {
       this.plainDialog.alert(SCREEN_LOAD_FAILED_MESSAGE);
     }

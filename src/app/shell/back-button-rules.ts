@@ -2,8 +2,8 @@
 export const EXIT_PRESS_WINDOW_MS = 1000;
 export const EXIT_TOAST_TEXT = '뒤로 버튼을 한번 더 누르시면 종료됩니다.';
 export const EXIT_TOAST_MS = 1000;
-/** CSS class of the date and time wheels' overlays (see `WheelPickerService`); they close first. */
-export const PICKER_OVERLAY_CLASS = 'np-picker';
+/** CSS class of the date and time wheels' overlays; they close first. */
+export { PICKER_CSS_CLASS as PICKER_OVERLAY_CLASS } from '../ui/picker-css-class';
 
 /** What the screen looks like at the moment of a press. */
 export interface BackButtonSnapshot {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ERROR_PAGE_TEMPLATE } from './error-page.template';
 
 export const ERROR_404_TEXTS = {
   heading: '404',
@@ -12,16 +13,7 @@ export const ERROR_404_TEXTS = {
 @Component({
   selector: 'app-error404',
   imports: [IonContent],
-  template: `
-    <ion-content>
-      <div class="error-page">
-        <h1>{{ texts.heading }}</h1>
-        <h2>{{ texts.subheading }}</h2>
-        <p>{{ texts.text }}</p>
-        <a href="#">{{ texts.link }}</a>
-      </div>
-    </ion-content>
-  `,
+  template: ERROR_PAGE_TEMPLATE,
   styleUrl: './error-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

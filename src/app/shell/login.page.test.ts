@@ -11,6 +11,7 @@ import { UrlService } from '../net/url.service';
 import { LoginBody, UserLoginManager } from '../net/user-login-manager';
 import { SESSION_KEY } from '../platform/stored-keys';
 import { LoginPage } from './login.page';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 const BASE = 'https://tms.example.test';
 const DEVICE_COOKIES = 'JSESSIONID=abc; rememberMe-token=xyz';
@@ -136,6 +137,7 @@ describe('LoginPage.processLogin', () => {
   });
 
   it('keeps the id, empties the password and shows the server sentence without a header on refusal', async () => {
+    silenceExpectedErrors();
     const refusal = new HttpErrorResponse({
       status: 401,
       error: { message: '아이디 또는 비밀번호를 확인하세요.' },

@@ -7,7 +7,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
-import { serverMessage } from '../net/server-message';
 import { UrlService } from '../net/url.service';
 import { LoginBody, UserLoginManager } from '../net/user-login-manager';
 import { BuildKind } from '../platform/build-kind';
@@ -16,7 +15,7 @@ import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { REMEMBER_ME_MARKER, SessionStringSource } from '../platform/session-string.source';
 import { SESSION_KEY } from '../platform/stored-keys';
 import { AlertService } from '../ui/alert.service';
-import { BusyService } from '../ui/busy.service';
+import { ScreenStep } from '../ui/screen-step.service';
 
 export const APP_AREA_URL = '/app';
 export const LOGIN_TEXTS = {
@@ -50,7 +49,7 @@ export class LoginPage implements OnInit {
   private readonly buildKind = inject(BuildKind);
   private readonly urls = inject(UrlService);
   private readonly alerts = inject(AlertService);
-  private readonly busy = inject(BusyService);
+  private readonly steps = inject(ScreenStep);
 
   protected readonly texts = LOGIN_TEXTS;
   readonly loginId = signal('');
@@ -76,14 +75,13 @@ export class LoginPage implements OnInit {
     };
     if (!body.loginId) return this.alerts.show(LOGIN_TEXTS.emptyId);
     if (!body.loginPw) return this.alerts.show(LOGIN_TEXTS.emptyPassword);
-    try {
-      await this.busy.run(async () => {
-        await this.loginManager.login(body);
-        await this.keepSession(body.rememberMe);
-      });
-    } catch (failure) {
+    const signedIn = await this.steps.runLeavingAlertOpen(async () => {
+      await this.loginManager.login(body);
+      await this.keepSession(body.rememberMe);
+    }, undefined);
+    if (!signedIn.ok) {
       this.loginPw.set('');
-      return this.alerts.show(serverMessage(failure));
+      return signedIn.alertClosed;
     }
     // Replacing the login screen keeps the back button from leading back to it.
     await this.navController.navigateRoot(APP_AREA_URL, { replaceUrl: true });

@@ -10,6 +10,7 @@ import { UserLoginManager } from '../net/user-login-manager';
 import { UserLoginService } from '../net/user-login.service';
 import { DRIVER_PERMISSION } from './driver-permission';
 import { NpAuthGuard } from './np-auth.guard';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 /** A target route tree: one snapshot per level, each the first child of the one above. */
 function chain(...levels: Data[]): ActivatedRouteSnapshot {
@@ -78,6 +79,7 @@ describe('NpAuthGuard', () => {
   });
 
   it('counts a failed load as not signed in and loads again on the next check', async () => {
+    silenceExpectedErrors();
     const { guard, http, navigateRoot } = setUp();
     const first = guard.canActivateChild(route, driverArea());
     http.expectOne('/api/account/loginData').error(new ProgressEvent('error'), { status: 0 });

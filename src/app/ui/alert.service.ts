@@ -3,10 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 export const OK_TEXT = '확인';
 export const CANCEL_TEXT = '취소';
-/** The header of the app's notices and of failures reported to the driver. */
-export const NOTICE_HEADER = '알림';
-/** The header of refusals and failures on the completion and account screens. */
-export const WARNING_HEADER = '경고';
+export { NOTICE_HEADER, WARNING_HEADER } from './alert-headers';
 
 /** The app's alerts: one "확인" button for messages, "취소"/"확인" for confirmations. */
 @Injectable({ providedIn: 'root' })

@@ -105,7 +105,9 @@ function setUp(screenCase: ScreenCase) {
       },
       {
         provide: HistoryDetailOpener,
-        useValue: { open: async (orderId: unknown, hidden: boolean) => void opened.push({ orderId, hidden }) },
+        useValue: {
+          open: async (orderId: unknown, hidden: boolean) => void opened.push({ orderId, hidden }),
+        },
       },
     ],
   });
@@ -150,7 +152,11 @@ describe.each(SCREENS)('history screen $name', (screenCase) => {
       ],
     ];
     await screen.npInit();
-    expect([screen.minDay(), screen.maxDay(), screen.today()]).toEqual(['2026-12-24', '2026-12-24', '2026-12-24']);
+    expect([screen.minDay(), screen.maxDay(), screen.today()]).toEqual([
+      '2026-12-24',
+      '2026-12-24',
+      '2026-12-24',
+    ]);
     expect(reads.reads).toEqual([{ fromDate: '2026-12-24', toDate: '2026-12-24' }]);
     expect(screen.npInited()).toBe(true);
     expect(list().map((row) => row.id)).toEqual([1, 2, 3, 4]);
@@ -208,7 +214,9 @@ describe.each(SCREENS)('history screen $name', (screenCase) => {
         await screen.npInit();
         pickAnswers.push(chosen);
         await screen.openMinDayPicker();
-        expect(alerts.acknowledged).toEqual([{ header: '알림', message: '검색은 최대 50일까지만 가능합니다' }]);
+        expect(alerts.acknowledged).toEqual([
+          { header: '알림', message: '검색은 최대 50일까지만 가능합니다' },
+        ]);
         expect(screen.minDay()).toBe('2026-11-04');
         expect(reads.reads.at(-1)).toEqual({ fromDate: '2026-11-04', toDate: '2026-12-24' });
       },

@@ -22,7 +22,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
       <div class="range">
-        <input type="text" readonly aria-label="검색 시작일" [value]="minDay()" (click)="startTapped.emit()" />
+        <input
+          type="text"
+          readonly
+          aria-label="검색 시작일"
+          [value]="minDay()"
+          (click)="startTapped.emit()"
+        />
         <span aria-hidden="true">~</span>
         <input type="text" readonly aria-label="검색 종료일" [value]="maxDay()" (click)="endTapped.emit()" />
         <ion-button (click)="searchTapped.emit()">검색</ion-button>

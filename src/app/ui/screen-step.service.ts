@@ -17,12 +17,25 @@ export class ScreenStep {
 
   /** Resolves after the failure's alert has been closed, so the caller continues from a quiet screen. */
   async run<T>(step: () => Promise<T>, header: string | undefined): Promise<StepOutcome<T>> {
+    const outcome = await this.runLeavingAlertOpen(step, header);
+    if (outcome.ok) return outcome;
+    await outcome.alertClosed;
+    return { ok: false, failure: outcome.failure };
+  }
+
+  /**
+   * Resolves as soon as the step has ended; a failure's alert stays open over the screen. For reads
+   * whose screen must show (and whose refresher must stop) while the driver reads the message.
+   */
+  async runLeavingAlertOpen<T>(
+    step: () => Promise<T>,
+    header: string | undefined,
+  ): Promise<StepOutcome<T> & { alertClosed?: Promise<void> }> {
     try {
       return { ok: true, value: await this.busy.run(step) };
     } catch (failure) {
       console.error('screen step failed', failure);
-      await this.alerts.show(serverMessage(failure), header);
-      return { ok: false, failure };
+      return { ok: false, failure, alertClosed: this.alerts.show(serverMessage(failure), header) };
     }
   }
 }

@@ -25,6 +25,9 @@ describe('the 50-day start rule', () => {
 
   it('counts from today whatever the end of the range: a start of 51 days back is replaced', () => {
     // The end day plays no part; only the clock does.
-    expect(searchStartDay('2026-11-03', at('2026-12-24T12:00:00'))).toEqual({ day: '2026-11-04', limited: true });
+    expect(searchStartDay('2026-11-03', at('2026-12-24T12:00:00'))).toEqual({
+      day: '2026-11-04',
+      limited: true,
+    });
   });
 });

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { toDateText } from './date-format';
-
-/** CSS class of every picker overlay; the back button closes these before anything else. */
-export const PICKER_CSS_CLASS = 'np-picker';
+import { ModalOpener } from './modal-opener.service';
+import { PICKER_CSS_CLASS } from './picker-css-class';
 
 export interface DatePickOptions {
   /** Current value as "YYYY-MM-DD"; today when absent. */
@@ -26,7 +24,7 @@ export interface TimePickOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class WheelPickerService {
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
 
   /** Resolves to "YYYY-MM-DD" or null. */
   async pickDate(options: DatePickOptions = {}): Promise<string | null> {
@@ -53,13 +51,11 @@ export class WheelPickerService {
 
   private async open(componentProps: Record<string, string | undefined>): Promise<string | null> {
     const { WheelPickerModal } = await import('./wheel-picker.modal');
-    const modal = await this.modalController.create({
+    const { data, role } = await this.modals.open<string>({
       component: WheelPickerModal,
       componentProps,
       cssClass: PICKER_CSS_CLASS,
     });
-    await modal.present();
-    const { data, role } = await modal.onWillDismiss<string>();
     return role === 'confirm' && typeof data === 'string' ? data : null;
   }
 }

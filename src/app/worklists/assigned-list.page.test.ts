@@ -7,7 +7,9 @@ import type { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { AssignedListPage } from './assigned-list.page';
+import { DetailOpener } from '../detail/detail-opener.service';
 import { WorklistModals } from './worklist-modals';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 function setUp() {
   // Each read answers new objects, as the server does.
@@ -21,10 +23,8 @@ function setUp() {
     loadBulk: vi.fn(async () => undefined),
   };
   const alerts = new FakeAlertService();
-  const worklistModals = {
-    openDetail: vi.fn(async () => undefined),
-    openRouteMap: vi.fn(async () => undefined),
-  };
+  const detailOpener = { openDetail: vi.fn(async () => undefined) };
+  const worklistModals = { openRouteMap: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -33,10 +33,11 @@ function setUp() {
       { provide: OrderService, useValue: orders },
       { provide: WheelPickerService, useValue: { pickDate: vi.fn() } },
       { provide: WorklistModals, useValue: worklistModals },
+      { provide: DetailOpener, useValue: detailOpener },
     ],
   });
   const page = TestBed.createComponent(AssignedListPage).componentInstance;
-  return { page, orders, alerts, worklistModals };
+  return { page, orders, alerts, worklistModals, detailOpener };
 }
 
 async function enterInSelectionMode(page: AssignedListPage): Promise<Order[]> {
@@ -53,7 +54,7 @@ const marked = (page: AssignedListPage) =>
 
 describe('AssignedListPage selection', () => {
   it('ticks select-all exactly when every order is marked, one by one', async () => {
-    const { page, worklistModals } = setUp();
+    const { page, detailOpener } = setUp();
     const listed = await enterInSelectionMode(page);
     for (const order of listed.slice(0, 3)) await page.showDetail(order);
     expect(page.masterCheck()).toBe(false);
@@ -62,7 +63,7 @@ describe('AssignedListPage selection', () => {
     await page.showDetail(listed[1]);
     expect(page.masterCheck()).toBe(false);
     expect(marked(page)).toEqual([31, 33, 34]);
-    expect(worklistModals.openDetail).not.toHaveBeenCalled();
+    expect(detailOpener.openDetail).not.toHaveBeenCalled();
   });
 
   it('select-all marks everything; leaving and re-entering selection mode shows nothing marked', async () => {
@@ -78,6 +79,7 @@ describe('AssignedListPage selection', () => {
   });
 
   it('clears the marks on entry even when the entry read fails and the old list stays', async () => {
+    silenceExpectedErrors();
     const { page, orders } = setUp();
     await enterInSelectionMode(page);
     page.toggle({ detail: { checked: true } });
@@ -90,12 +92,12 @@ describe('AssignedListPage selection', () => {
   });
 
   it('starts every entry outside selection mode, where a tap opens the detail and reads again', async () => {
-    const { page, orders, worklistModals } = setUp();
+    const { page, orders, detailOpener } = setUp();
     await enterInSelectionMode(page);
     await page.ionViewWillEnter();
     expect(page.selectMode()).toBe(false);
     await page.showDetail(page.assignedList()[0]);
-    expect(worklistModals.openDetail).toHaveBeenCalledWith(31);
+    expect(detailOpener.openDetail).toHaveBeenCalledWith(31);
     expect(orders.findByDriverAssigned).toHaveBeenCalledTimes(3);
   });
 });
@@ -129,6 +131,7 @@ describe('AssignedListPage bulk loading', () => {
   });
 
   it('keeps the marks and shows the server sentence when the load is refused', async () => {
+    silenceExpectedErrors();
     const { page, orders, alerts } = setUp();
     const listed = await enterInSelectionMode(page);
     page.toggle({ detail: { checked: true } });

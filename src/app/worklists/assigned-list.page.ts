@@ -1,24 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { map } from 'ionicons/icons';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Order, OrderListQuery } from '../net/order';
-import { serverMessage } from '../net/server-message';
-import { OrderCard } from './order-card.component';
-import { WorklistDateButton } from './worklist-date-button.component';
 import { WorklistScreen } from './worklist-screen';
+import { WORKLIST_SCREEN_IMPORTS } from './worklist-screen-imports';
 import { NOTICE_HEADER } from '../ui/alert.service';
 
 export const NOTHING_MARKED_MESSAGE = '상차할 주문을 선택하세요';
@@ -38,23 +23,7 @@ export interface SwitchEvent {
  */
 @Component({
   selector: 'app-assigned-list',
-  imports: [
-    IonButtons,
-    IonCheckbox,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonTitle,
-    IonToggle,
-    IonToolbar,
-    OrderCard,
-    WorklistDateButton,
-  ],
+  imports: [WORKLIST_SCREEN_IMPORTS, IonCheckbox, IonToggle],
   templateUrl: './assigned-list.page.html',
   styleUrl: './worklist-page.scss',
   host: { '[class.np-uninited]': '!npInited()' },
@@ -65,11 +34,6 @@ export class AssignedListPage extends WorklistScreen {
   readonly assignedList = this.list.asReadonly();
   readonly selectMode = signal(false);
   readonly masterCheck = signal(false);
-
-  constructor() {
-    super();
-    addIcons({ map });
-  }
 
   protected read(params?: OrderListQuery): Promise<Order[]> {
     return this.orderService.findByDriverAssigned(params);
@@ -128,14 +92,8 @@ export class AssignedListPage extends WorklistScreen {
       return;
     }
     if (!(await this.alerts.confirm(bulkLoadQuestion(ids.length), NOTICE_HEADER))) return;
-    try {
-      await this.busy.run(() => this.orderService.loadBulk(ids));
-    } catch (failure) {
-      console.error('bulk load failed', failure);
-      void this.alerts.show(serverMessage(failure), NOTICE_HEADER);
-      return;
-    }
-    await this.search();
+    const loaded = await this.steps.run(() => this.orderService.loadBulk(ids), NOTICE_HEADER);
+    if (loaded.ok) await this.search();
   }
 
   private markAll(checked: boolean): void {

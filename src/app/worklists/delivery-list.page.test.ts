@@ -7,17 +7,17 @@ import type { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { DeliveryListPage } from './delivery-list.page';
+import { DetailOpener } from '../detail/detail-opener.service';
 import { WorklistModals } from './worklist-modals';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 function setUp() {
   const orders = { findByDriver: vi.fn(async (): Promise<Order[]> => [{ id: 1 }, { id: 2 }]) };
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
   const pickers = { pickDate: vi.fn(async (): Promise<string | null> => null) };
-  const worklistModals = {
-    openDetail: vi.fn(async () => undefined),
-    openRouteMap: vi.fn(async () => undefined),
-  };
+  const detailOpener = { openDetail: vi.fn(async () => undefined) };
+  const worklistModals = { openRouteMap: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -26,10 +26,11 @@ function setUp() {
       { provide: OrderService, useValue: orders },
       { provide: WheelPickerService, useValue: pickers },
       { provide: WorklistModals, useValue: worklistModals },
+      { provide: DetailOpener, useValue: detailOpener },
     ],
   });
   const page = TestBed.createComponent(DeliveryListPage).componentInstance;
-  return { page, orders, alerts, busy, pickers, worklistModals };
+  return { page, orders, alerts, busy, pickers, worklistModals, detailOpener };
 }
 
 describe('DeliveryListPage', () => {
@@ -79,6 +80,7 @@ describe('DeliveryListPage', () => {
   });
 
   it('keeps the shown list when a read fails and tells the server sentence; the refresher always ends', async () => {
+    silenceExpectedErrors();
     const { page, orders, alerts } = setUp();
     await page.search();
     orders.findByDriver.mockRejectedValueOnce(
@@ -92,10 +94,10 @@ describe('DeliveryListPage', () => {
   });
 
   it('reads again after the detail screen or the route map closes', async () => {
-    const { page, orders, worklistModals } = setUp();
+    const { page, orders, worklistModals, detailOpener } = setUp();
     page.dlvrPlanDate.set('2026-12-24');
     await page.showDetail({ id: 2 });
-    expect(worklistModals.openDetail).toHaveBeenCalledWith(2);
+    expect(detailOpener.openDetail).toHaveBeenCalledWith(2);
     await page.showMap();
     expect(worklistModals.openRouteMap).toHaveBeenCalledWith(true, '2026-12-24');
     expect(orders.findByDriver).toHaveBeenCalledTimes(2);

@@ -1,40 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { map } from 'ionicons/icons';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Order, OrderListQuery } from '../net/order';
-import { OrderCard } from './order-card.component';
-import { WorklistDateButton } from './worklist-date-button.component';
 import { WorklistScreen } from './worklist-screen';
+import { WORKLIST_SCREEN_IMPORTS } from './worklist-screen-imports';
 
 /** The driver's main screen: their orders, optionally for one planned date. */
 @Component({
   selector: 'app-delivery-list',
-  imports: [
-    IonButtons,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-    OrderCard,
-    WorklistDateButton,
-  ],
+  imports: [WORKLIST_SCREEN_IMPORTS],
   templateUrl: './delivery-list.page.html',
   styleUrl: './worklist-page.scss',
   host: { '[class.np-uninited]': '!npInited()' },
@@ -43,11 +15,6 @@ import { WorklistScreen } from './worklist-screen';
 export class DeliveryListPage extends WorklistScreen {
   protected readonly delivery = true;
   readonly deliveryList = this.list.asReadonly();
-
-  constructor() {
-    super();
-    addIcons({ map });
-  }
 
   protected read(params?: OrderListQuery): Promise<Order[]> {
     return this.orderService.findByDriver(params);

@@ -4,6 +4,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { provideFakeBusy } from '../../testing/fake-busy.service';
+import { DetailOpener } from '../detail/detail-opener.service';
 import type { AddressCoord, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { MapSdk } from '../platform/map-sdk';
@@ -12,7 +13,7 @@ import { createMapStandIn } from '../platform/map-sdk-standin';
 import { PlainDialogFacade } from '../platform/plain-dialog.facade';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { MapModal } from './map.modal';
-import { WorklistModals } from './worklist-modals';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 const origin = { lat: 37.5172, lng: 127.0473 };
 function coordAt(metres: number): AddressCoord {
@@ -45,7 +46,7 @@ function setUp(inputs: { delivery?: boolean; dlvrPlanDate?: string | null } = {}
   const alerts = new FakeAlertService();
   const plainDialog = { alert: vi.fn() };
   const pickers = { pickTime: vi.fn(async () => null as string | null) };
-  const worklistModals = { openDetail: vi.fn(async () => undefined) };
+  const detailOpener = { openDetail: vi.fn(async () => undefined) };
   const maps = createMapStandIn();
   TestBed.configureTestingModule({
     providers: [
@@ -55,7 +56,7 @@ function setUp(inputs: { delivery?: boolean; dlvrPlanDate?: string | null } = {}
       { provide: OrderService, useValue: orders },
       { provide: PlainDialogFacade, useValue: plainDialog },
       { provide: WheelPickerService, useValue: pickers },
-      { provide: WorklistModals, useValue: worklistModals },
+      { provide: DetailOpener, useValue: detailOpener },
       { provide: ModalController, useValue: { dismiss: vi.fn() } },
       { provide: MapSdk, useValue: { load: async () => maps } },
     ],
@@ -63,7 +64,7 @@ function setUp(inputs: { delivery?: boolean; dlvrPlanDate?: string | null } = {}
   const fixture = TestBed.createComponent(MapModal);
   if (inputs.delivery !== undefined) fixture.componentRef.setInput('delivery', inputs.delivery);
   if (inputs.dlvrPlanDate !== undefined) fixture.componentRef.setInput('dlvrPlanDate', inputs.dlvrPlanDate);
-  return { modal: fixture.componentInstance, orders, alerts, plainDialog, pickers, worklistModals };
+  return { modal: fixture.componentInstance, orders, alerts, plainDialog, pickers, detailOpener };
 }
 
 const labels = (modal: MapModal) =>
@@ -141,6 +142,7 @@ describe('MapModal', () => {
   });
 
   it('keeps the window and its time open when the change is refused', async () => {
+    silenceExpectedErrors();
     const { modal, orders, alerts } = setUp();
     await modal.search();
     tapLabel(modal, 0);
@@ -155,11 +157,11 @@ describe('MapModal', () => {
   });
 
   it('opens the detail of an order from the window and reads again when it closes', async () => {
-    const { modal, orders, worklistModals } = setUp();
+    const { modal, orders, detailOpener } = setUp();
     await modal.search();
     tapLabel(modal, 0);
     await modal.showDetail(modal.openWindowOrders()![1]);
-    expect(worklistModals.openDetail).toHaveBeenCalledWith(503);
+    expect(detailOpener.openDetail).toHaveBeenCalledWith(503);
     expect(orders.findByDriver).toHaveBeenCalledTimes(2);
   });
 });

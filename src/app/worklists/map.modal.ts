@@ -8,28 +8,24 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { telUri } from '../ui/contact-uri';
+import { DetailOpener } from '../detail/detail-opener.service';
 import type { AddressCoord, Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
-import { serverMessage } from '../net/server-message';
 import { MapSdk } from '../platform/map-sdk';
 import type { CustomOverlay, LatLngBounds, MapsApi, Placeable, SdkMap } from '../platform/map-sdk-api';
 import { PlainDialogFacade } from '../platform/plain-dialog.facade';
-import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
+import { NOTICE_HEADER } from '../ui/alert.service';
 import { formatAmount } from '../ui/amount';
-import { BusyService } from '../ui/busy.service';
+import { ModalHeaderComponent } from '../ui/modal-header.component';
+import { ScreenStep } from '../ui/screen-step.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { markerLabelElement } from './marker-label';
 import { NpKakaomap } from './np-kakaomap.component';
 import { reservedDateText, shortTime, windowPlanText } from './order-lines';
 import { groupByAnchor, numberOpenOrders, seqCompareFn } from './route-groups';
-import { WorklistModals } from './worklist-modals';
 
 export const NO_BULK_TIME_MESSAGE = '일괄변경할 시간을 입력하세요.';
 /** Planned time a label's window starts with when its first order has none. */
@@ -81,7 +77,7 @@ function toWindowRow(order: Order): WindowRow {
  */
 @Component({
   selector: 'app-map-modal',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NpKakaomap],
+  imports: [IonButton, IonContent, ModalHeaderComponent, NpKakaomap],
   templateUrl: './map.modal.html',
   styleUrl: './map.modal.scss',
   // Label elements are created outside Angular's templates, so their styles cannot be scoped.
@@ -90,11 +86,10 @@ function toWindowRow(order: Order): WindowRow {
 })
 export class MapModal {
   private readonly orderService = inject(OrderService);
-  private readonly busy = inject(BusyService);
-  private readonly alerts = inject(AlertService);
+  private readonly steps = inject(ScreenStep);
   private readonly plainDialog = inject(PlainDialogFacade);
   private readonly pickers = inject(WheelPickerService);
-  private readonly worklistModals = inject(WorklistModals);
+  private readonly detailOpener = inject(DetailOpener);
   private readonly modalController = inject(ModalController);
   private readonly mapSdk = inject(MapSdk);
 
@@ -122,25 +117,19 @@ export class MapModal {
     this.closeWindow();
     const date = this.dlvrPlanDate();
     const params = date ? { date } : undefined;
-    let read: Order[];
-    try {
-      // On the first opening the wait for the map SDK is part of the same wait for the driver.
-      read = await this.busy.run(async () => {
-        const orders = await (this.delivery()
-          ? this.orderService.findByDriver(params)
-          : this.orderService.findByDriverAssigned(params));
-        this.maps = await this.mapSdk.load().catch((failure: unknown) => {
-          console.error('map SDK is not available', failure);
-          return null;
-        });
-        return orders;
+    // On the first opening the wait for the map SDK is part of the same wait for the driver.
+    const read = await this.steps.run(async () => {
+      const orders = await (this.delivery()
+        ? this.orderService.findByDriver(params)
+        : this.orderService.findByDriverAssigned(params));
+      this.maps = await this.mapSdk.load().catch((failure: unknown) => {
+        console.error('map SDK is not available', failure);
+        return null;
       });
-    } catch (failure) {
-      console.error('route map read failed', failure);
-      void this.alerts.show(serverMessage(failure), NOTICE_HEADER);
-      return;
-    }
-    const open = numberOpenOrders(read);
+      return orders;
+    }, NOTICE_HEADER);
+    if (!read.ok) return;
+    const open = numberOpenOrders(read.value);
     this.orders.set(open);
     this.loadMarker(open);
   }
@@ -217,18 +206,15 @@ export class MapModal {
       return;
     }
     const orderIds: Id[] = [...(this.openWindowOrders() ?? [])].sort(seqCompareFn).map((order) => order.id);
-    try {
-      await this.busy.run(() => this.orderService.updateDlvrPlanTimeBulk({ dlvrPlanTime, orderIds }));
-    } catch (failure) {
-      console.error('bulk time change failed', failure);
-      void this.alerts.show(serverMessage(failure), NOTICE_HEADER);
-      return;
-    }
-    await this.search();
+    const changed = await this.steps.run(
+      () => this.orderService.updateDlvrPlanTimeBulk({ dlvrPlanTime, orderIds }),
+      NOTICE_HEADER,
+    );
+    if (changed.ok) await this.search();
   }
 
   async showDetail(order: Order): Promise<void> {
-    await this.worklistModals.openDetail(order.id);
+    await this.detailOpener.openDetail(order.id);
     await this.search();
   }
 

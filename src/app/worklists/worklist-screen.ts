@@ -1,11 +1,13 @@
 import { Directive, inject, signal } from '@angular/core';
 import { addYears } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { map } from 'ionicons/icons';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
-import { serverMessage } from '../net/server-message';
+import { DetailOpener } from '../detail/detail-opener.service';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
-import { BusyService } from '../ui/busy.service';
 import { toDateText } from '../ui/date-format';
+import { ScreenStep } from '../ui/screen-step.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { WorklistModals } from './worklist-modals';
 
@@ -26,9 +28,10 @@ export interface RefreshEvent {
 @Directive()
 export abstract class WorklistScreen {
   protected readonly orderService = inject(OrderService);
-  protected readonly busy = inject(BusyService);
+  protected readonly steps = inject(ScreenStep);
   protected readonly alerts = inject(AlertService);
   protected readonly worklistModals = inject(WorklistModals);
+  private readonly detailOpener = inject(DetailOpener);
   private readonly pickers = inject(WheelPickerService);
 
   /** The chosen planned date, "YYYY-MM-DD"; kept while the screen object lives. */
@@ -39,6 +42,11 @@ export abstract class WorklistScreen {
   protected readonly emptyListText = EMPTY_LIST_TEXT;
   /** The orders of the last successful read, in the server's order. */
   protected readonly list = signal<Order[]>([]);
+
+  constructor() {
+    // The route map's button.
+    addIcons({ map });
+  }
 
   /** Whether the route map shows the delivery list's orders (true) or the assigned ones. */
   protected abstract readonly delivery: boolean;
@@ -53,14 +61,13 @@ export abstract class WorklistScreen {
 
   async search(): Promise<void> {
     const date = this.dlvrPlanDate();
-    try {
-      const orders = await this.busy.run(() => this.read(date ? { date } : undefined));
-      this.list.set(orders);
-      this.listReplaced();
-    } catch (failure) {
-      console.error('order list read failed', failure);
-      void this.alerts.show(serverMessage(failure), NOTICE_HEADER);
-    }
+    const read = await this.steps.runLeavingAlertOpen(
+      () => this.read(date ? { date } : undefined),
+      NOTICE_HEADER,
+    );
+    if (!read.ok) return;
+    this.list.set(read.value);
+    this.listReplaced();
   }
 
   async doRefresh(event: RefreshEvent): Promise<void> {
@@ -94,7 +101,7 @@ export abstract class WorklistScreen {
   }
 
   protected async openDetail(order: Order): Promise<void> {
-    await this.worklistModals.openDetail(order.id);
+    await this.detailOpener.openDetail(order.id);
     await this.search();
   }
 

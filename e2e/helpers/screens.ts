@@ -1,0 +1,26 @@
+/**
+ * Finding things the way a driver sees them. Ionic keeps pages that are not on top in the DOM,
+ * hidden, so every screen lookup skips those.
+ */
+import type { Locator, Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
+
+/** The screen of `selector` (e.g. "app-delivery-list") that is showing. */
+export function visibleScreen(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+/** The order card of a screen for a customer name. */
+export function orderCard(screen: Locator, customer: string): Locator {
+  return screen.locator('app-order-card').filter({ hasText: customer });
+}
+
+/** A seeded order as stored: by its id, or by its customer's name (unique in the demo data). */
+export function orderRow<T = Record<string, unknown>>(db: Database, key: number | string): T {
+  const row =
+    typeof key === 'number'
+      ? db.prepare('select * from orders where id = ?').get(key)
+      : db.prepare('select * from orders where shipping_name = ?').get(key);
+  if (!row) throw new Error(`no order ${key}`);
+  return row as T;
+}
