@@ -310,7 +310,7 @@ const screens: Screen[] = [
       await screen.getByRole('button', { name: '이벤트 및 설문조사', exact: true }).click();
       return overlayWith(page, 'ion-modal', 'app-delivery-agree-modal');
     },
-    notYetFixed: { axe: 'not yet fixed: the modal has no name; the scrollable text cannot take focus' },
+    notYetFixed: { axe: 'not yet fixed: the modal has no name' },
   },
   {
     name: 'signature modal',
