@@ -101,6 +101,13 @@ export class LoginPage implements OnInit {
     }
   }
 
+  /** Enter signs in as the button does; from the id field with no password yet it moves on to it. */
+  protected onEnter(event: Event, passwordField?: IonInput): void {
+    if ((event as KeyboardEvent).isComposing) return;
+    if (passwordField && !this.loginPw()) void passwordField.setFocus();
+    else void this.processLogin();
+  }
+
   protected onIdInput(event: Event): void {
     this.loginId.set(inputValue(event));
   }

@@ -1,0 +1,507 @@
+/**
+ * Every screen and modal of the app, reached the way a driver reaches it, checked with axe-core
+ * (WCAG 2.2 AA, serious and critical findings) and for tap targets of at least 44 x 44 px in a large
+ * and a small phone viewport. A new screen is one row of `screens`.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { Backend, demoDriver, nonDriver, startBackend } from './helpers/backend';
+import { loginScreen, signInByRequest } from './helpers/sign-in';
+
+let backend: Backend;
+
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeAll(async () => {
+  backend = await startBackend();
+});
+
+test.afterAll(async () => {
+  await backend?.stop();
+});
+
+type Check = 'axe' | 'size';
+type ViewportName = '412x915' | '360x640';
+
+const viewports: Record<ViewportName, { width: number; height: number }> = {
+  '412x915': { width: 412, height: 915 },
+  '360x640': { width: 360, height: 640 },
+};
+
+interface Screen {
+  name: string;
+  /** Signs in as needed, brings the app to the screen and returns the element that holds it. */
+  open(page: Page): Promise<Locator>;
+  /**
+   * Checks this screen does not pass yet, with the reason: `axe`, `size`, or `size@360x640` for one
+   * viewport only. A listed check that starts passing fails the run, so the entry must go.
+   */
+  notYetFixed?: Partial<Record<Check | `${Check}@${ViewportName}`, string>>;
+}
+
+const MIN_TARGET = 44;
+
+// --- reaching the screens ------------------------------------------------------------------------
+
+async function signedIn(page: Page, credentials = demoDriver): Promise<void> {
+  await signInByRequest(page.request, backend.url, credentials);
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The routed page on top; Ionic keeps the pages below it in the DOM. */
+function topPage(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+/** `element` once it shows and its opening animations have ended. */
+async function atRest(element: Locator): Promise<Locator> {
+  await expect(element).toBeVisible();
+  // Endless ones (a spinner) never finish and are left out.
+  await element.evaluate((node) =>
+    Promise.all(
+      node
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  return element;
+}
+
+/** The presented overlay holding `content`. */
+function overlayWith(page: Page, overlay: 'ion-modal' | 'ion-alert', content: string): Promise<Locator> {
+  return atRest(
+    page
+      .locator(`${overlay}:not(.overlay-hidden)`)
+      .filter({ has: page.locator(content) })
+      .last(),
+  );
+}
+
+function alertSaying(page: Page, message: string): Promise<Locator> {
+  return atRest(page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: message }));
+}
+
+async function list(page: Page, path: 'delivery-list' | 'assigned-list'): Promise<Locator> {
+  await signedIn(page);
+  await page.goto(`${backend.url}/app/${path}`);
+  const screen = topPage(page, `app-${path}`);
+  await expect(screen.locator('app-order-card').first()).toBeVisible();
+  await settled(page);
+  return screen;
+}
+
+/** A loaded delivery order with a line, the kind the detail and the completion screen show in full. */
+function loadedOrder(): number {
+  const row = backend.db
+    .prepare(
+      `select o.id from orders o join users u on u.id = o.driver_id
+       where u.login_id = ? and o.status = 'IN_PROCESSING' and o.type = 'DELIVERY'
+         and exists (select 1 from order_items i where i.order_id = o.id and i.load_count >= 2)
+       order by o.id limit 1`,
+    )
+    .get(demoDriver.loginId) as { id: number };
+  return row.id;
+}
+
+function assignedOrder(): number {
+  const row = backend.db
+    .prepare(
+      `select o.id from orders o join users u on u.id = o.driver_id
+       where u.login_id = ? and o.status = 'ASSIGNED' and o.type = 'DELIVERY' order by o.id limit 1`,
+    )
+    .get(demoDriver.loginId) as { id: number };
+  return row.id;
+}
+
+async function detail(page: Page, id = loadedOrder()): Promise<Locator> {
+  await signedIn(page);
+  await page.goto(`${backend.url}/app/delivery-detail/${id}`);
+  const screen = topPage(page, 'app-delivery-detail');
+  await expect(screen.getByText('운송장번호:')).toBeVisible();
+  await settled(page);
+  return screen;
+}
+
+async function completion(page: Page): Promise<Locator> {
+  await signedIn(page);
+  await page.goto(`${backend.url}/app/delivery-unload/${loadedOrder()}`);
+  const screen = topPage(page, 'app-delivery-unload');
+  await expect(screen.locator('ion-title')).toHaveText('배송완료');
+  await settled(page);
+  return screen;
+}
+
+// A 1 x 1 PNG: enough for the completion screen's resize and upload.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function completionWithPhoto(page: Page): Promise<Locator> {
+  const screen = await completion(page);
+  await screen
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'door.png', mimeType: 'image/png', buffer: PNG });
+  await expect(screen.locator('.thumbnails img')).toHaveCount(1);
+  await settled(page);
+  return screen;
+}
+
+async function errorPage(page: Page, code: '403' | '404'): Promise<Locator> {
+  await page.goto(`${backend.url}/error/${code}`);
+  await expect(page.getByRole('heading', { name: code })).toBeVisible();
+  return page.locator('body');
+}
+
+const screens: Screen[] = [
+  {
+    name: 'sign-in',
+    open: async (page) => {
+      await page.goto(`${backend.url}/login`);
+      await expect(loginScreen(page).submit).toBeVisible();
+      return topPage(page, 'app-login');
+    },
+  },
+  {
+    name: 'sign-in alert without a header',
+    open: async (page) => {
+      await page.goto(`${backend.url}/login`);
+      await loginScreen(page).submit.click();
+      return alertSaying(page, '아이디를 입력하세요');
+    },
+    notYetFixed: { axe: 'not yet fixed: an alert without a header has no name' },
+  },
+  {
+    name: 'delivery list',
+    open: (page) => list(page, 'delivery-list'),
+    notYetFixed: {
+      axe: 'not yet fixed: caption, plan-date and reserved-date contrast; the map button has an unnamed icon',
+    },
+  },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await list(page, 'delivery-list');
+      await page.locator('ion-menu-button').filter({ visible: true }).click();
+      const menu = page.locator('ion-menu');
+      await expect(menu.getByText('로그아웃')).toBeVisible();
+      return atRest(menu);
+    },
+  },
+  {
+    name: 'date wheel picker',
+    open: async (page) => {
+      const screen = await list(page, 'delivery-list');
+      await screen.getByRole('button', { name: '날짜선택' }).click();
+      return overlayWith(page, 'ion-modal', 'app-wheel-picker-modal');
+    },
+    notYetFixed: {
+      axe: 'not yet fixed: the picker modal has no name',
+      size: 'not yet fixed: wheel options are 34 px high',
+    },
+  },
+  {
+    name: 'assigned list',
+    open: (page) => list(page, 'assigned-list'),
+    notYetFixed: {
+      axe: 'not yet fixed: caption, plan-date and badge contrast; the map button has an unnamed icon',
+    },
+  },
+  {
+    name: 'assigned list in selection mode',
+    open: async (page) => {
+      const screen = await list(page, 'assigned-list');
+      await screen.getByRole('switch', { name: '일괄상차' }).click();
+      await expect(screen.getByRole('checkbox', { name: '전체선택' })).toBeVisible();
+      return screen;
+    },
+    notYetFixed: {
+      axe: 'not yet fixed: the selection checkbox sits inside the card header button; contrast as above',
+    },
+  },
+  {
+    name: 'bulk-load alert',
+    open: async (page) => {
+      const screen = await list(page, 'assigned-list');
+      await screen.getByRole('switch', { name: '일괄상차' }).click();
+      await screen.getByRole('button', { name: '상차', exact: true }).click();
+      return alertSaying(page, '상차할 주문을 선택하세요');
+    },
+  },
+  {
+    name: 'route map with a group window',
+    open: async (page) => {
+      const screen = await list(page, 'delivery-list');
+      await screen.getByRole('button', { name: '배송경로' }).click();
+      const map = await overlayWith(page, 'ion-modal', 'app-map-modal');
+      const label = map.locator('[data-np-map] [role="button"]', { hasText: /^1\(4건\)$/ });
+      await expect(label).toBeVisible();
+      await settled(page);
+      await label.dispatchEvent('click');
+      await expect(map.locator('.np-route-panel .np-route-order')).toHaveCount(4);
+      return map;
+    },
+    notYetFixed: {
+      axe: 'not yet fixed: the modal has no name; caption and plan-date contrast in the window',
+      size: 'not yet fixed: map labels (30 px), the map type and zoom buttons and the window close are below 44 px',
+    },
+  },
+  {
+    name: 'detail',
+    open: (page) => detail(page),
+    notYetFixed: {
+      axe: 'not yet fixed: the call and text icons have no name',
+    },
+  },
+  {
+    name: 'detail confirm alert',
+    open: async (page) => {
+      const screen = await detail(page, assignedOrder());
+      await screen.locator('ion-footer').getByRole('button', { name: '배송시작' }).click();
+      return alertSaying(page, '상차를 진행하시겠습니까?');
+    },
+  },
+  {
+    name: 'time wheel picker',
+    open: async (page) => {
+      const screen = await detail(page);
+      // The order has a time already: the button shows it.
+      await screen.getByRole('button', { name: /^(\d\d:\d\d|시간선택)$/ }).click();
+      const picker = await overlayWith(page, 'ion-modal', 'ion-datetime');
+      await expect(picker.locator('ion-picker-column').first()).toBeVisible();
+      return picker;
+    },
+    notYetFixed: {
+      axe: 'not yet fixed: the picker modal has no name',
+      size: 'not yet fixed: wheel options are 34 px high',
+    },
+  },
+  {
+    name: 'memo editor',
+    open: async (page) => {
+      const screen = await detail(page);
+      await screen.getByPlaceholder('배송적요를 입력하세요').click();
+      return overlayWith(page, 'ion-modal', 'app-dlvr-memo-modal');
+    },
+    notYetFixed: { axe: 'not yet fixed: the modal has no name' },
+  },
+  {
+    name: 'completion',
+    open: (page) => completion(page),
+    notYetFixed: {
+      axe: 'not yet fixed: the count arrows are icons without a name',
+    },
+  },
+  {
+    name: 'completion with a photo',
+    open: (page) => completionWithPhoto(page),
+    notYetFixed: {
+      axe: 'not yet fixed: the count arrows are icons without a name',
+    },
+  },
+  {
+    name: 'agreement modal',
+    open: async (page) => {
+      const screen = await completion(page);
+      await screen.getByRole('button', { name: '이벤트 및 설문조사', exact: true }).click();
+      return overlayWith(page, 'ion-modal', 'app-delivery-agree-modal');
+    },
+    notYetFixed: { axe: 'not yet fixed: the modal has no name' },
+  },
+  {
+    name: 'signature modal',
+    open: async (page) => {
+      const screen = await completionWithPhoto(page);
+      await screen.getByRole('button', { name: '서명', exact: true }).click();
+      return overlayWith(page, 'ion-modal', 'app-signature');
+    },
+    notYetFixed: { axe: 'not yet fixed: the modal has no name' },
+  },
+  {
+    name: 'reason chooser',
+    open: async (page) => {
+      const screen = await completion(page);
+      const line = screen.getByRole('region', { name: '하차 상품', exact: true }).locator('.line').first();
+      await line.getByRole('button', { name: '하차 수량 줄이기' }).click();
+      await screen
+        .getByRole('region', { name: '미하차 상품', exact: true })
+        .locator('ion-select')
+        .first()
+        .click();
+      return overlayWith(page, 'ion-alert', '[role="radio"]');
+    },
+    notYetFixed: { axe: 'not yet fixed: the chooser has no header and so no name' },
+  },
+  {
+    name: 'access refused (403)',
+    open: async (page) => {
+      await signedIn(page, nonDriver);
+      return errorPage(page, '403');
+    },
+  },
+  {
+    name: 'not found (404)',
+    open: (page) => errorPage(page, '404'),
+  },
+];
+
+// --- the checks ----------------------------------------------------------------------------------
+
+/**
+ * Serious and critical findings inside `scope` under axe's default rules (WCAG 2.x A/AA and its best
+ * practices, which name dialogs and regions), one readable line per rule.
+ */
+async function axeFindings(page: Page, scope: Locator): Promise<string[]> {
+  const marker = `a11y-${Math.random().toString(36).slice(2)}`;
+  await scope.evaluate((element, value) => element.setAttribute('data-a11y-scope', value), marker);
+  const results = await new AxeBuilder({ page }).include(`[data-a11y-scope="${marker}"]`).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes
+          .slice(0, 4)
+          .map((node) => node.target.join(' > '))
+          .join(' | ')}${violation.nodes.length > 4 ? ` | +${violation.nodes.length - 4}` : ''}`,
+    );
+}
+
+/**
+ * Every visible control inside `scope` whose box is below the minimum, as "what 'text' WxH". A
+ * control inside another (the native button of an ion-button, an input inside ion-input) counts
+ * once, as the outer one; shadow roots are searched too.
+ */
+async function undersizedControls(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root, min) => {
+    const controls = [
+      'a[href]',
+      'button',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      'label[for]',
+      'ion-button',
+      'ion-back-button',
+      'ion-menu-button',
+      'ion-fab-button',
+      'ion-checkbox',
+      'ion-toggle',
+      'ion-radio',
+      'ion-select',
+      'ion-input',
+      'ion-textarea',
+      'ion-segment-button',
+      'ion-picker-column-option',
+      '[role=button]',
+      '[role=link]',
+      '[role=checkbox]',
+      '[role=switch]',
+      '[role=radio]',
+      '[role=menuitem]',
+      '[role=option]',
+    ].join(',');
+    const found: Element[] = [];
+    const visit = (node: Element | ShadowRoot, insideControl: boolean): void => {
+      for (const child of Array.from(node.children)) {
+        const isControl = !insideControl && child.matches(controls);
+        if (isControl) found.push(child);
+        const inside = insideControl || isControl;
+        if (child.shadowRoot) visit(child.shadowRoot, inside);
+        visit(child, inside);
+      }
+    };
+    if (root.matches(controls)) found.push(root);
+    else visit(root, false);
+    if (root.shadowRoot) visit(root.shadowRoot, root.matches(controls));
+
+    const describe = (element: Element): string => {
+      const text = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .trim();
+      const classes = Array.from(element.classList)
+        .filter((name) => !/^(ion-|md$|ios$|hydrated|in-|button-|sc-|ng-)/.test(name))
+        .slice(0, 2);
+      return `${element.tagName.toLowerCase()}${classes.map((name) => `.${name}`).join('')} '${text.slice(0, 24)}'`;
+    };
+    return (
+      found
+        .filter((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        // Half a pixel of slack for layout rounding.
+        .filter(
+          ({ box }) => box.width > 0 && box.height > 0 && (box.width < min - 0.5 || box.height < min - 0.5),
+        )
+        .map(({ element, box }) => `${describe(element)} ${Math.round(box.width)}x${Math.round(box.height)}`)
+    );
+  }, MIN_TARGET);
+}
+
+for (const screen of screens) {
+  test.describe(screen.name, () => {
+    for (const [viewportName, viewport] of Object.entries(viewports) as [
+      ViewportName,
+      { width: number; height: number },
+    ][]) {
+      test.describe(viewportName, () => {
+        test.use({ viewport });
+
+        test(`has no serious or critical axe findings`, async ({ page }) => {
+          const reason = screen.notYetFixed?.[`axe@${viewportName}`] ?? screen.notYetFixed?.axe;
+          test.fail(reason !== undefined, reason);
+          const scope = await screen.open(page);
+          const findings = await axeFindings(page, scope);
+          test.info().annotations.push({ type: 'axe', description: findings.join('\n') || 'none' });
+          expect(findings).toEqual([]);
+        });
+
+        test(`has every control at least ${MIN_TARGET} x ${MIN_TARGET} px`, async ({ page }) => {
+          const reason = screen.notYetFixed?.[`size@${viewportName}`] ?? screen.notYetFixed?.size;
+          test.fail(reason !== undefined, reason);
+          const scope = await screen.open(page);
+          const small = await undersizedControls(scope);
+          test.info().annotations.push({ type: 'undersized', description: small.join('\n') || 'none' });
+          expect(small).toEqual([]);
+        });
+      });
+    }
+  });
+}
+
+test.describe('keyboard on the sign-in screen', () => {
+  const cases: { name: string; enterIn: 'id' | 'password'; passwordFirst: boolean }[] = [
+    { name: 'Enter in the password field signs in', enterIn: 'password', passwordFirst: false },
+    { name: 'Enter in the id field with the password typed signs in', enterIn: 'id', passwordFirst: true },
+  ];
+  for (const { name, enterIn, passwordFirst } of cases) {
+    test(name, async ({ page }) => {
+      await page.goto(`${backend.url}/login`);
+      const form = loginScreen(page);
+      if (passwordFirst) await form.password.fill(demoDriver.password);
+      await form.id.fill(demoDriver.loginId);
+      if (!passwordFirst) await form.password.fill(demoDriver.password);
+      await form[enterIn].press('Enter');
+      await page.waitForURL((url) => url.pathname.startsWith('/app'));
+      await expect(topPage(page, 'app-delivery-list').locator('ion-title')).toHaveText('배송목록');
+    });
+  }
+
+  test('Enter in the id field with no password moves on to the password, which signs in on Enter', async ({
+    page,
+  }) => {
+    await page.goto(`${backend.url}/login`);
+    const form = loginScreen(page);
+    await expect(form.id).toHaveAttribute('enterkeyhint', 'next');
+    await expect(form.password).toHaveAttribute('enterkeyhint', 'go');
+    await form.id.fill(demoDriver.loginId);
+    await form.id.press('Enter');
+    await expect(form.password).toBeFocused();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.keyboard.type(demoDriver.password);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname.startsWith('/app'));
+  });
+});
