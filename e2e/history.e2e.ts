@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { backendDate } from './helpers/backend';
 import { expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/screens';
-import { confirmAlert } from './helpers/sign-in';
+import { confirmAlert, confirmReadableFailure } from './helpers/sign-in';
 
 type Amounts = Record<string, number | null | undefined> & { id: number };
 
@@ -218,12 +218,7 @@ test('a failed read (500 with an HTML page) keeps the list and totals and says a
     route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500</h1></body></html>' }),
   );
   await rangeFields(screen).search.click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('경고');
-  const message = (await alert.locator('.alert-message').innerText()).trim();
-  expect(message).toMatch(/[가-힣]/);
-  expect(message).not.toMatch(/undefined|<html|Unexpected token|JSON/i);
-  await confirmAlert(page, message);
+  await confirmReadableFailure(page, '경고');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(cards).toHaveCount(count);
   expect(await footer.innerText()).toBe(totals);
