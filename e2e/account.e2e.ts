@@ -1,27 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Backend, demoDriver, secondDriver, startBackend } from './helpers/backend';
+import type { Locator, Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
+import { demoDriver, secondDriver } from './helpers/backend';
+import { pickPhoto } from './helpers/completion-screen';
+import { expect, test } from './helpers/fixtures';
+import { pngFile } from './helpers/png';
+import { visibleScreen } from './helpers/screens';
 import { confirmAlert, loginScreen, signIn, signInByRequest } from './helpers/sign-in';
-
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await startBackend();
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-});
-
-/** A real 1 x 1 PNG; the return screen uploads picked files as they are. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
-
-function visible(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`);
-}
 
 async function quiet(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -29,16 +13,15 @@ async function quiet(page: Page): Promise<void> {
 
 // --- profile and password -----------------------------------------------------------------------
 
-test('the profile shows the driver’s five values', async ({ page }) => {
-  await signInByRequest(page.request, backend.url, demoDriver);
-  const row = backend.db
+test('the profile shows the driver’s five values', async ({ page, db }) => {
+  const row = db
     .prepare(
       `select u.login_id, u.name, u.contact, c.name as center, u.vehicle_no
        from users u left join logis_centers c on c.id = u.logis_center_id where u.login_id = ?`,
     )
     .get(demoDriver.loginId) as Record<string, string>;
-  await page.goto(`${backend.url}/app/myinfo`);
-  const screen = visible(page, 'app-my-info');
+  await page.goto(`/app/myinfo`);
+  const screen = visibleScreen(page, 'app-my-info');
   await expect(screen.locator('ion-title')).toHaveText('내정보');
   await quiet(page);
   const expected: [string, string][] = [
@@ -58,24 +41,27 @@ test('the profile shows the driver’s five values', async ({ page }) => {
 test('a password change: each refusal keeps the fields, then the new password replaces the old', async ({
   page,
   browser,
+  backend,
 }) => {
+  // In place of the file's sign-in, which a sign-in over it would end.
+  await page.context().clearCookies();
   await signInByRequest(page.request, backend.url, secondDriver);
   const changes: unknown[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/mobile/driver/changePassword')) changes.push(request.postDataJSON());
   });
-  await page.goto(`${backend.url}/app/myinfo`);
+  await page.goto(`/app/myinfo`);
   await quiet(page);
 
   // "닫기" sends nothing.
-  await visible(page, 'app-my-info').getByRole('button', { name: '비밀번호 변경' }).click();
+  await visibleScreen(page, 'app-my-info').getByRole('button', { name: '비밀번호 변경' }).click();
   let modal = page.locator('app-password-change');
   await expect(modal.locator('ion-title')).toHaveText('비밀번호 변경');
   await modal.getByLabel('현재 비밀번호').fill(secondDriver.password);
   await modal.getByRole('button', { name: '닫기' }).click();
   await expect(modal).toHaveCount(0);
 
-  await visible(page, 'app-my-info').getByRole('button', { name: '비밀번호 변경' }).click();
+  await visibleScreen(page, 'app-my-info').getByRole('button', { name: '비밀번호 변경' }).click();
   modal = page.locator('app-password-change');
   await expect(modal.getByText('*비밀번호는 최소 6자리입니다')).toBeVisible();
   const now = modal.getByLabel('현재 비밀번호');
@@ -125,9 +111,10 @@ test('a password change: each refusal keeps the fields, then the new password re
   await expect(page.locator('ion-alert')).toHaveCount(0);
   // This device stays signed in.
   await page.reload();
-  await expect(visible(page, 'app-my-info').getByLabel('로그인ID')).toHaveValue(secondDriver.loginId);
+  await expect(visibleScreen(page, 'app-my-info').getByLabel('로그인ID')).toHaveValue(secondDriver.loginId);
 
-  const elsewhere = await browser.newPage();
+  // Another device, signed out: pages of this browser start with the file's sign-in otherwise.
+  const elsewhere = await browser.newPage({ storageState: { cookies: [], origins: [] } });
   try {
     await elsewhere.goto(`${backend.url}/login`);
     const login = loginScreen(elsewhere);
@@ -143,12 +130,11 @@ test('a password change: each refusal keeps the fields, then the new password re
 });
 
 test('the routed password form goes back to the profile when opened directly', async ({ page }) => {
-  await signInByRequest(page.request, backend.url, demoDriver);
-  await page.goto(`${backend.url}/app/myinfo/password-change`);
-  const screen = visible(page, 'app-password-change');
+  await page.goto(`/app/myinfo/password-change`);
+  const screen = visibleScreen(page, 'app-password-change');
   await screen.getByRole('button', { name: '닫기' }).click();
   await expect(page).toHaveURL(/\/app\/myinfo$/);
-  await expect(visible(page, 'app-my-info').getByLabel('로그인ID')).toHaveValue(demoDriver.loginId);
+  await expect(visibleScreen(page, 'app-my-info').getByLabel('로그인ID')).toHaveValue(demoDriver.loginId);
 });
 
 // --- carried stock --------------------------------------------------------------------------------
@@ -161,8 +147,8 @@ interface StockRow {
   return_cnt: number;
 }
 
-function carriedStock(): StockRow[] {
-  return backend.db
+function carriedStock(db: Database): StockRow[] {
+  return db
     .prepare(
       `select s.id, s.order_id, s.item_name, s.returned_cnt, s.return_cnt from stock_items s
        join users u on u.id = s.driver_id
@@ -172,7 +158,10 @@ function carriedStock(): StockRow[] {
 }
 
 function stockCard(page: Page, orderId: number): Locator {
-  return visible(page, 'app-driver-stock').getByRole('article', { name: `송장번호 ${orderId}`, exact: true });
+  return visibleScreen(page, 'app-driver-stock').getByRole('article', {
+    name: `송장번호 ${orderId}`,
+    exact: true,
+  });
 }
 
 function itemRow(page: Page, item: StockRow): Locator {
@@ -180,26 +169,26 @@ function itemRow(page: Page, item: StockRow): Locator {
 }
 
 async function openStock(page: Page): Promise<void> {
-  await page.goto(`${backend.url}/app/driver-stock`);
-  await expect(visible(page, 'app-driver-stock').locator('ion-title')).toHaveText('재고반납');
+  await page.goto(`/app/driver-stock`);
+  await expect(visibleScreen(page, 'app-driver-stock').locator('ion-title')).toHaveText('재고반납');
   await quiet(page);
 }
 
 test('the stock list shows one card per order, by ascending order id, whatever the server order', async ({
   page,
+  db,
 }) => {
-  await signInByRequest(page.request, backend.url, demoDriver);
   // The server's list, turned around on the way.
   await page.route('**/api/mobile/stock/driverStock', async (route) => {
     const answer = await route.fetch();
     await route.fulfill({ response: answer, json: ((await answer.json()) as unknown[]).reverse() });
   });
-  const stock = carriedStock();
+  const stock = carriedStock(db);
   const orderIds = [...new Set(stock.map((item) => item.order_id))].sort((a, b) => a - b);
   expect(orderIds.length).toBeGreaterThan(1);
   await openStock(page);
 
-  const cards = visible(page, 'app-driver-stock').locator('article.stock-card');
+  const cards = visibleScreen(page, 'app-driver-stock').locator('article.stock-card');
   await expect(cards).toHaveCount(orderIds.length);
   await expect(cards.locator('.order-id')).toHaveText(orderIds.map(String));
   for (const orderId of orderIds) {
@@ -214,9 +203,11 @@ test('the stock list shows one card per order, by ascending order id, whatever t
   }
 });
 
-test('a return with the count lowered and two photos shows the new figures in the list', async ({ page }) => {
-  await signInByRequest(page.request, backend.url, demoDriver);
-  const item = carriedStock().find((row) => row.return_cnt - row.returned_cnt >= 2)!;
+test('a return with the count lowered and two photos shows the new figures in the list', async ({
+  page,
+  db,
+}) => {
+  const item = carriedStock(db).find((row) => row.return_cnt - row.returned_cnt >= 2)!;
   const left = item.return_cnt - item.returned_cnt;
   await openStock(page);
 
@@ -242,9 +233,7 @@ test('a return with the count lowered and two photos shows the new figures in th
     if (request.url().endsWith('/uploadBase64Image')) uploads.push(request.postDataJSON().fileName);
   });
   for (const [index, name] of ['first.png', 'second.png'].entries()) {
-    const chooser = page.waitForEvent('filechooser');
-    await modal.getByRole('button', { name: '사진촬영' }).click();
-    await (await chooser).setFiles(photo(name));
+    await pickPhoto(page, modal, pngFile(name, 1, 1));
     await expect(viewers).toHaveCount(index + 1);
     await expect(finish).toBeVisible();
   }
@@ -272,7 +261,7 @@ test('a return with the count lowered and two photos shows the new figures in th
   await expect(itemRow(page, item).locator('.status')).toHaveText(
     `${item.returned_cnt + left - 1} / ${item.return_cnt}`,
   );
-  const stored = backend.db
+  const stored = db
     .prepare(
       `select f.file_name from stock_returns r join stock_return_images i on i.return_id = r.id
        join files f on f.id = i.file_id where r.stock_item_id = ? order by i.seq`,
@@ -282,9 +271,8 @@ test('a return with the count lowered and two photos shows the new figures in th
   expect(stored).toEqual(['1.png', '2.png']);
 });
 
-test('"닫기" on a return sends nothing and reads the list again', async ({ page }) => {
-  await signInByRequest(page.request, backend.url, demoDriver);
-  const item = carriedStock()[0]!;
+test('"닫기" on a return sends nothing and reads the list again', async ({ page, db }) => {
+  const item = carriedStock(db)[0]!;
   await openStock(page);
   const writes: string[] = [];
   const reads: string[] = [];
@@ -315,9 +303,8 @@ test('the GPS switch in the browser shows each position until it is turned off',
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 37.5665, longitude: 126.978 });
-  await signInByRequest(page.request, backend.url, demoDriver);
-  await page.goto(`${backend.url}/app/setting`);
-  const screen = visible(page, 'app-setting');
+  await page.goto(`/app/setting`);
+  const screen = visibleScreen(page, 'app-setting');
   await expect(screen.locator('ion-title')).toHaveText('설정');
   const toggle = screen.getByRole('switch', { name: 'GPS 활성화 여부' });
   await expect(toggle).not.toBeChecked();

@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { backendDate, demoDriver } from './helpers/backend';
+import { pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
+import { pngFile } from './helpers/png';
 import { orderRow, visibleScreen } from './helpers/screens';
+import { confirmReadableFailure } from './helpers/sign-in';
 
 /** A seeded order of the demo driver that no other test of this file touches. */
 function pickOrder(db: Database, status: string, condition = '1 = 1', skip = 0): number {
@@ -89,12 +92,7 @@ test('a refused load (500 with an HTML page) shows a readable alert and the orde
   );
   await footerButton(screen, '배송시작').click();
   await answerAlert(page, '상차를 진행하시겠습니까?');
-  const alert = page.locator('ion-alert').filter({ hasText: '알림' });
-  await expect(alert.locator('.alert-title')).toHaveText('알림');
-  const message = (await alert.locator('.alert-message').innerText()).trim();
-  expect(message).toMatch(/[가-힣]/);
-  expect(message).not.toMatch(/undefined|<html|Unexpected token|JSON/i);
-  await answerAlert(page, message);
+  await confirmReadableFailure(page, '알림');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(footerButton(screen, '배송시작')).toBeVisible();
   expect(orderRow(db, id)['status']).toBe('ASSIGNED');
@@ -193,12 +191,6 @@ test('"닫기" of the routed screen with nothing to go back to opens the deliver
   await expect(page).toHaveURL(/\/app\/delivery-list$/);
 });
 
-// A 1 × 1 PNG: enough for the completion screen's resize and upload.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 test('completing through the completion screen reloads the detail: "완료일시:" and no footer button', async ({
   page,
   db,
@@ -209,9 +201,8 @@ test('completing through the completion screen reloads the detail: "완료일시
 
   const completion = page.locator('ion-modal app-delivery-unload');
   await expect(completion.getByText('착불수금')).toBeVisible();
-  await completion
-    .locator('input[type=file]')
-    .setInputFiles({ name: 'door.png', mimeType: 'image/png', buffer: PNG });
+  // A 1 × 1 picture: enough for the completion screen's resize and upload.
+  await pickPhoto(page, completion, pngFile('door.png', 1, 1));
   await expect(completion.getByRole('button', { name: '제거' })).toBeVisible();
   await completion.getByRole('button', { name: '배송완료', exact: true }).click();
   await answerAlert(page, '배송완료 되었습니다');

@@ -1,28 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Backend, backendDate, startBackend } from './helpers/backend';
-import { confirmAlert, signInByRequest } from './helpers/sign-in';
-
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await startBackend();
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-});
-
-test.beforeEach(async ({ page }) => {
-  await signInByRequest(page.request, backend.url);
-});
+import type { Locator, Page } from '@playwright/test';
+import { backendDate } from './helpers/backend';
+import { expect, test } from './helpers/fixtures';
+import { openFromMenu } from './helpers/screens';
+import { confirmAlert, confirmReadableFailure } from './helpers/sign-in';
 
 type Amounts = Record<string, number | null | undefined> & { id: number };
 
 /** What the server itself answers for a range: the list the screen should show. */
 async function serverList(page: Page, path: string, fromDate: string, toDate: string): Promise<Amounts[]> {
-  const answer = await page.request.get(
-    `${backend.url}/api/mobile/${path}?fromDate=${fromDate}&toDate=${toDate}`,
-  );
+  const answer = await page.request.get(`/api/mobile/${path}?fromDate=${fromDate}&toDate=${toDate}`);
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Amounts[];
 }
@@ -30,15 +16,10 @@ async function serverList(page: Page, path: string, fromDate: string, toDate: st
 const won = (amount: number) => `${amount.toLocaleString('en-US')} 원`;
 const total = (list: Amounts[], field: string) => list.reduce((sum, row) => sum + (row[field] ?? 0), 0);
 
-async function openFromMenu(page: Page, title: string, selector: string): Promise<Locator> {
-  await page.goto(`${backend.url}/app/delivery-list`);
-  await page.locator('ion-menu-button').filter({ visible: true }).click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
-  const screen = page.locator(`${selector}:not(.ion-page-hidden)`);
-  await expect(screen.locator('ion-title')).toHaveText(title);
-  await expect(screen).not.toHaveClass(/np-uninited/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return screen;
+/** A history screen opened from the side menu of the delivery list, the screen after sign-in. */
+async function openHistory(page: Page, title: string, selector: string): Promise<Locator> {
+  await page.goto('/app/delivery-list');
+  return openFromMenu(page, title, selector);
 }
 
 function rangeFields(screen: Locator) {
@@ -95,7 +76,7 @@ test('완료목록: today on entry, a start 49 days back reads at once, 60 days 
   page,
 }) => {
   const reads = readsOf(page, '/completeList');
-  const screen = await openFromMenu(page, '완료목록', 'app-delivery-complete-list');
+  const screen = await openHistory(page, '완료목록', 'app-delivery-complete-list');
   const fields = rangeFields(screen);
   const cards = screen.locator('article.card');
   const footer = screen.locator('ion-footer');
@@ -153,8 +134,9 @@ test('완료목록: today on entry, a start 49 days back reads at once, 60 days 
 
 test('완료목록: a card opens the detail modal with "완료일시:"; a memo saved there shows at once', async ({
   page,
+  db,
 }) => {
-  const screen = await openFromMenu(page, '완료목록', 'app-delivery-complete-list');
+  const screen = await openHistory(page, '완료목록', 'app-delivery-complete-list');
   const card = screen.locator('article.card').first();
   const title = (await card.locator('.head').innerText()).trim();
   const id = Number(title.split(' / ')[0]);
@@ -174,7 +156,7 @@ test('완료목록: a card opens the detail modal with "완료일시:"; a memo s
   await editor.getByRole('button', { name: '저장' }).click();
   await expect(editor).toHaveCount(0);
   await expect(memo).toHaveValue('관리실 앞 인계');
-  const row = backend.db.prepare('select dlvr_memo from orders where id = ?').get(id) as {
+  const row = db.prepare('select dlvr_memo from orders where id = ?').get(id) as {
     dlvr_memo: string;
   };
   expect(row.dlvr_memo).toBe('관리실 앞 인계');
@@ -187,7 +169,7 @@ test('착불 목록: today on entry, a start 49 days back with its totals, a blo
   page,
 }) => {
   const reads = readsOf(page, '/freightCharge');
-  const screen = await openFromMenu(page, '착불 목록', 'app-freight-charge');
+  const screen = await openHistory(page, '착불 목록', 'app-freight-charge');
   const fields = rangeFields(screen);
   const blocks = screen.locator('article.card');
   const footer = screen.locator('ion-footer');
@@ -225,7 +207,7 @@ test('착불 목록: today on entry, a start 49 days back with its totals, a blo
 test('a failed read (500 with an HTML page) keeps the list and totals and says a readable sentence', async ({
   page,
 }) => {
-  const screen = await openFromMenu(page, '완료목록', 'app-delivery-complete-list');
+  const screen = await openHistory(page, '완료목록', 'app-delivery-complete-list');
   const cards = screen.locator('article.card');
   const footer = screen.locator('ion-footer');
   const count = await cards.count();
@@ -236,12 +218,7 @@ test('a failed read (500 with an HTML page) keeps the list and totals and says a
     route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500</h1></body></html>' }),
   );
   await rangeFields(screen).search.click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('경고');
-  const message = (await alert.locator('.alert-message').innerText()).trim();
-  expect(message).toMatch(/[가-힣]/);
-  expect(message).not.toMatch(/undefined|<html|Unexpected token|JSON/i);
-  await confirmAlert(page, message);
+  await confirmReadableFailure(page, '경고');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(cards).toHaveCount(count);
   expect(await footer.innerText()).toBe(totals);

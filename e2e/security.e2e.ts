@@ -1,20 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Backend, demoDriver, orderIds, startBackend } from './helpers/backend';
+import type { Page } from '@playwright/test';
+import { demoDriver, orderIds } from './helpers/backend';
 import { drawSignature, pickPhoto } from './helpers/completion-screen';
+import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
-import { confirmAlert, loginScreen, signInByRequest } from './helpers/sign-in';
+import { orderRow, visibleScreen } from './helpers/screens';
+import { confirmAlert, loginScreen } from './helpers/sign-in';
 
-let backend: Backend;
 /** Every policy violation the page reported, from the console and from the page's own event. */
 let violations: string[];
-
-test.beforeAll(async () => {
-  backend = await startBackend();
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-});
 
 test.beforeEach(async ({ page }) => {
   violations = [];
@@ -28,23 +21,18 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-function orderStatus(id: number): string {
-  return (backend.db.prepare('select status from orders where id = ?').get(id) as { status: string }).status;
-}
-
 /** Opens a page of the app and checks that it came with the policy. */
 async function open(page: Page, path: string): Promise<void> {
-  const answer = await page.goto(`${backend.url}${path}`);
+  const answer = await page.goto(path);
   expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(answer?.headers()['x-content-type-options']).toBe('nosniff');
 }
 
-test('the delivery list, route map, detail and completion work under the policy', async ({ page }) => {
-  await signInByRequest(page.request, backend.url);
-  const id = orderIds(backend.db, 'IN_PROCESSING', { type: 'DELIVERY' })[0]!;
+test('the delivery list, route map, detail and completion work under the policy', async ({ page, db }) => {
+  const id = orderIds(db, 'IN_PROCESSING', { type: 'DELIVERY' })[0]!;
 
   await open(page, '/app/delivery-list');
-  const list = page.locator('app-delivery-list:not(.ion-page-hidden)');
+  const list = visibleScreen(page, 'app-delivery-list');
   await expect(list.locator('app-order-card').first()).toBeVisible();
   await list.getByRole('button', { name: '배송경로' }).click();
   const map = page.locator('ion-modal app-map-modal');
@@ -52,12 +40,12 @@ test('the delivery list, route map, detail and completion work under the policy'
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await open(page, `/app/delivery-detail/${id}`);
-  const detail = page.locator('app-delivery-detail:not(.ion-page-hidden)');
+  const detail = visibleScreen(page, 'app-delivery-detail');
   await expect(detail.getByText('운송장번호:')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await open(page, `/app/delivery-unload/${id}`);
-  const unload = page.locator('app-delivery-unload:not(.ion-page-hidden)');
+  const unload = visibleScreen(page, 'app-delivery-unload');
   await expect(unload.locator('ion-title')).toHaveText('배송완료');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await pickPhoto(page, unload, pngFile('door.png', 800, 600));
@@ -79,29 +67,33 @@ test('the delivery list, route map, detail and completion work under the policy'
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(freight).toHaveValue('-50000');
   await expect(unload.locator('.thumbnails img')).toHaveCount(2);
-  expect(orderStatus(id)).toBe('IN_PROCESSING');
+  expect(orderRow(db, id)['status']).toBe('IN_PROCESSING');
 
   await freight.fill('12000');
   await unload.getByRole('button', { name: '배송완료', exact: true }).click();
   await confirmAlert(page, '배송완료 되었습니다');
-  expect(orderStatus(id)).toBe('COMPLETED');
+  expect(orderRow(db, id)['status']).toBe('COMPLETED');
 
   expect(violations).toEqual([]);
 });
 
-test('the sign-in screen tells a driver with too many failed tries when to try again', async ({ page }) => {
-  await open(page, '/login');
-  const screen = loginScreen(page);
-  await screen.id.fill(demoDriver.loginId);
-  for (let attempt = 1; attempt <= 5; attempt++) {
-    await screen.password.fill(`wrong-${attempt}`);
+test.describe('signed out', () => {
+  test.use({ signedIn: false });
+
+  test('the sign-in screen tells a driver with too many failed tries when to try again', async ({ page }) => {
+    await open(page, '/login');
+    const screen = loginScreen(page);
+    await screen.id.fill(demoDriver.loginId);
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await screen.password.fill(`wrong-${attempt}`);
+      await screen.submit.click();
+      await confirmAlert(page, '아이디 또는 비밀번호가 올바르지 않습니다.');
+    }
+    await screen.password.fill(demoDriver.password);
     await screen.submit.click();
-    await confirmAlert(page, '아이디 또는 비밀번호가 올바르지 않습니다.');
-  }
-  await screen.password.fill(demoDriver.password);
-  await screen.submit.click();
-  await confirmAlert(page, '로그인 시도가 너무 많습니다. 15분 후에 다시 시도하세요.');
-  await expect(page).toHaveURL(/\/login/);
-  await expect(screen.id).toHaveValue(demoDriver.loginId);
-  expect(violations).toEqual([]);
+    await confirmAlert(page, '로그인 시도가 너무 많습니다. 15분 후에 다시 시도하세요.');
+    await expect(page).toHaveURL(/\/login/);
+    await expect(screen.id).toHaveValue(demoDriver.loginId);
+    expect(violations).toEqual([]);
+  });
 });

@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { demoDriver } from './helpers/backend';
 import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
-import { orderCard, orderRow, visibleScreen } from './helpers/screens';
+import { openFromMenu, orderCard, orderRow, visibleScreen } from './helpers/screens';
 import { confirmAlert, signIn } from './helpers/sign-in';
 
 // The day starts at the login screen.
@@ -11,16 +10,6 @@ test.use({ signedIn: false });
 
 const orderOf = (db: Database, name: string) =>
   orderRow<{ id: number; status: string; dlvr_plan_time: string | null }>(db, name);
-
-async function openFromMenu(page: Page, title: string, selector: string): Promise<Locator> {
-  const current = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
-  await current.locator('ion-menu-button').click();
-  await page.locator('ion-menu').getByRole('button', { name: title }).click();
-  const screen = visibleScreen(page, selector);
-  await expect(screen.locator('ion-title')).toHaveText(title);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return screen;
-}
 
 test("a driver's day: sign in, bulk-load, plan a time on the map, open the order, complete it, see it completed", async ({
   page,

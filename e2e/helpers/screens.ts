@@ -2,12 +2,27 @@
  * Finding things the way a driver sees them. Ionic keeps pages that are not on top in the DOM,
  * hidden, so every screen lookup skips those.
  */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 
 /** The screen of `selector` (e.g. "app-delivery-list") that is showing. */
 export function visibleScreen(page: Page, selector: string): Locator {
   return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+/**
+ * Opens a screen of the side menu from the screen on top, as a driver would, and waits until it has
+ * its title, is shown and no longer busy.
+ */
+export async function openFromMenu(page: Page, title: string, selector: string): Promise<Locator> {
+  const current = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+  await current.locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByRole('button', { name: title }).click();
+  const screen = visibleScreen(page, selector);
+  await expect(screen.locator('ion-title')).toHaveText(title);
+  await expect(screen).not.toHaveClass(/np-uninited/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
 }
 
 /** The order card of a screen for a customer name. */

@@ -35,6 +35,19 @@ export async function confirmAlert(page: Page, message: string | RegExp): Promis
 }
 
 /**
+ * Closes the failure alert under `header` after checking that it says a readable Korean sentence,
+ * not a raw error page, a parser message or "undefined".
+ */
+export async function confirmReadableFailure(page: Page, header: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: header });
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  const message = (await alert.locator('.alert-message').innerText()).trim();
+  expect(message).toMatch(/[가-힣]/);
+  expect(message).not.toMatch(/undefined|<html|Unexpected token|JSON/i);
+  await confirmAlert(page, message);
+}
+
+/**
  * Signs in through the login screen as a driver would, and waits until the app has left it (for a
  * driver the delivery list, for a user without the driver role the access-refused screen).
  */

@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Id } from '../net/order';
 import { StockService } from '../net/stock.service';
 import { NOTICE_HEADER } from '../ui/alert.service';
+import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { StockGroup, makeGroup } from './stock-groups';
@@ -29,17 +25,7 @@ interface RefreshEvent {
  */
 @Component({
   selector: 'app-driver-stock',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonButton, IonContent, IonRefresher, IonRefresherContent, MenuHeaderComponent],
   templateUrl: './driver-stock.page.html',
   styleUrl: './driver-stock.page.scss',
   host: { '[class.np-uninited]': '!npInited()' },

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DriverInfo } from '../net/driver';
 import { DriverService } from '../net/driver.service';
 import { WARNING_HEADER } from '../ui/alert.service';
+import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
 
@@ -27,27 +23,9 @@ export const PROFILE_ROWS: readonly { field: keyof DriverInfo; label: string }[]
 /** The driver's own profile, read-only and read again on every entry; the way to the password change. */
 @Component({
   selector: 'app-my-info',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonInput,
-    IonItem,
-    IonList,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonButton, IonContent, IonInput, IonItem, IonList, MenuHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-menu-button />
-        </ion-buttons>
-        <ion-title>내정보</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-menu-header title="내정보" />
     <ion-content class="ion-padding">
       <ion-list>
         @for (row of rows(); track row.label) {

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BuildKind } from '../platform/build-kind';
 import { HostBridgeFacade } from '../platform/host-bridge.facade';
 import { PlainStoreFacade } from '../platform/plain-store.facade';
 import { GPS_ENABLED_KEY } from '../platform/stored-keys';
+import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { LocationService } from './location.service';
 
 /**
@@ -20,26 +16,9 @@ import { LocationService } from './location.service';
  */
 @Component({
   selector: 'app-setting',
-  imports: [
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonItem,
-    IonList,
-    IonMenuButton,
-    IonTitle,
-    IonToggle,
-    IonToolbar,
-  ],
+  imports: [IonContent, IonItem, IonList, IonToggle, MenuHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-menu-button />
-        </ion-buttons>
-        <ion-title>설정</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-menu-header title="설정" />
     <ion-content>
       <ion-list>
         <ion-item lines="none">

@@ -17,6 +17,7 @@ import { FakeBuildName, provideFakeBuildKind } from '../../testing/fake-build-ki
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { FakeHostBridgeFacade, provideFakeHostBridge } from '../../testing/fake-host-bridge';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DeliveryDetailPage } from './delivery-detail.page';
 import { UriLauncher } from './uri-launcher';
 
@@ -226,6 +227,7 @@ describe('DeliveryDetailPage', () => {
     });
 
     it('after a failed read shows the server sentence under "알림" and no order', async () => {
+      silenceExpectedErrors();
       const { page, orders, alerts, busy } = setUp();
       orders.failNext['getById'] = failure('주문을 찾을 수 없습니다.');
       await page.npInit();
@@ -264,6 +266,7 @@ describe('DeliveryDetailPage', () => {
     });
 
     it('a refused load shows the sentence and leaves the shown order and its lines untouched', async () => {
+      silenceExpectedErrors();
       const { page, orders, alerts, busy } = setUp();
       await page.npInit();
       const before = page.deliveryDetail();
@@ -328,6 +331,7 @@ describe('DeliveryDetailPage', () => {
     });
 
     it('a refused change shows the sentence and keeps the shown value', async () => {
+      silenceExpectedErrors();
       const { page, orders, alerts } = setUp();
       await page.npInit();
       orders.failNext['date'] = failure('날짜를 바꿀 수 없습니다.');
@@ -387,6 +391,7 @@ describe('DeliveryDetailPage', () => {
     );
 
     it('says so when the SDK has not arrived yet', async () => {
+      silenceExpectedErrors();
       const { page, navi, alerts } = setUp();
       navi.loaded = false;
       await page.navigate(orderFixture());

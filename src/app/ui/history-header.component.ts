@@ -1,27 +1,17 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuHeaderComponent } from './menu-header.component';
 
 /**
- * The history screens' header: the side-menu button and the title, and below them the range (two
+ * The history screens' header: the side-menu screens' header with the range below its toolbar (two
  * read-only day fields that open pickers, "~" between, "검색"), which stays while the list scrolls.
  */
 @Component({
   selector: 'app-history-header',
-  imports: [IonButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonButton, MenuHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-menu-button />
-        </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-      <div class="range">
+    <app-menu-header [title]="title()">
+      <div class="range" belowToolbar>
         <input
           type="text"
           readonly
@@ -33,12 +23,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         <input type="text" readonly aria-label="검색 종료일" [value]="maxDay()" (click)="endTapped.emit()" />
         <ion-button (click)="searchTapped.emit()">검색</ion-button>
       </div>
-    </ion-header>
+    </app-menu-header>
   `,
+  styleUrl: './header-host.scss',
   styles: `
-    :host {
-      display: contents;
-    }
     .range {
       display: grid;
       grid-template-columns: 1fr auto 1fr auto;

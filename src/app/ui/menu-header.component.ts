@@ -7,7 +7,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
  * The header of the screens reached from the side menu: the menu's button, the title, and at the
- * end whatever controls the screen puts inside the element.
+ * end whatever controls the screen puts inside the element. Content marked `belowToolbar` goes
+ * under the toolbar, inside the header, so it stays while the page scrolls.
  */
 @Component({
   selector: 'app-menu-header',
@@ -23,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <ng-content />
         </ion-buttons>
       </ion-toolbar>
+      <ng-content select="[belowToolbar]" />
     </ion-header>
   `,
   styleUrl: './header-host.scss',

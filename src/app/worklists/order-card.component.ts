@@ -52,15 +52,11 @@ import { listPlanText, reservedDateText } from './order-lines';
   // Not encapsulated: scoping attributes on every element of every card cost time on long lists.
   // Every rule sits under the host selector instead.
   styles: `
+    @use '../ui/card';
+
     app-order-card {
+      @include card.box;
       display: block;
-      margin: 8px;
-      padding: 10px 12px;
-      border-radius: 6px;
-      background: #fff;
-      box-shadow: 0 1px 2px rgba(0, 0, 0, 0.12);
-      font-size: 14px;
-      color: #222;
       /* Cards outside the screen are neither laid out nor painted until scrolled to. */
       content-visibility: auto;
       contain-intrinsic-size: auto 216px;
@@ -76,14 +72,7 @@ import { listPlanText, reservedDateText } from './order-lines';
     }
     /* The forward chevron, drawn by CSS; selection mode shows the mark instead. */
     app-order-card:not(.selectable) .head::after {
-      content: '';
-      flex: 0 0 auto;
-      width: 8px;
-      height: 8px;
-      margin: 0 4px 0 2px;
-      border-top: 2px solid #999;
-      border-right: 2px solid #999;
-      transform: rotate(45deg);
+      @include card.chevron(2px);
     }
     app-order-card .mark {
       flex: 0 0 8.333%;
