@@ -31,7 +31,7 @@ import { BuildKind } from '../platform/build-kind';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { BusyService } from '../ui/busy.service';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementSpec } from './agreement';
-import { ImageUtil } from './image-util';
+import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';
 import { PhotoService } from './photo.service';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
@@ -46,8 +46,6 @@ export const DONE_MESSAGE = '배송완료 되었습니다';
 export const ORDER_MISSING_MESSAGE = '주문 정보를 찾을 수 없습니다.';
 /** A picture picked in the browser is scaled to fit these bounds before upload. */
 export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
-/** Thumbnails are half the uploaded picture. */
-export const THUMBNAIL_SCALE = 0.5;
 
 /**
  * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
@@ -330,7 +328,7 @@ export class DeliveryUnloadPage {
 
   private async makeThumbnail(id: Id, content: string): Promise<void> {
     try {
-      const thumbnail = await ImageUtil.resizeImage(content, { scale: THUMBNAIL_SCALE });
+      const thumbnail = await ImageUtil.resizeImage(content, THUMBNAIL_BOUNDS);
       if (!this.images().some((image) => image.id === id)) return;
       this.tempImages.update((thumbnails) => ({ ...thumbnails, [String(id)]: thumbnail }));
     } catch (failure) {

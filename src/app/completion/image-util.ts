@@ -8,6 +8,12 @@ export interface ResizeOptions {
   maxHeight?: number;
 }
 
+/**
+ * Thumbnails are shown at 100 x 100: twice that keeps them sharp on dense screens while a 4000 x 3000
+ * capture no longer yields a multi-megabyte string per photo.
+ */
+export const THUMBNAIL_BOUNDS: ResizeOptions = { maxWidth: 200, maxHeight: 200 };
+
 /** Prefix that makes plain base64 displayable and decodable. */
 export const PLAIN_BASE64_PREFIX = 'data:image/jpg;base64,';
 
@@ -98,7 +104,52 @@ export class ImageUtil {
     canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d drawing surface');
-    context.drawImage(image, 0, 0, size.width, size.height);
-    return canvas.toDataURL('image/png');
+    const scaled = await ImageUtil.scaledBitmap(src, image, size);
+    if (scaled) {
+      context.drawImage(scaled, 0, 0);
+      scaled.close();
+    } else {
+      context.drawImage(image, 0, 0, size.width, size.height);
+    }
+    return ImageUtil.encodePng(canvas);
+  }
+
+  /**
+   * The picture decoded and scaled off the main thread, where the browser can: scaling a
+   * 12-megapixel photo on the canvas itself blocks the screen for hundreds of milliseconds.
+   */
+  static async scaledBitmap(
+    src: ImageSource,
+    image: HTMLImageElement,
+    size: { width: number; height: number },
+  ): Promise<ImageBitmap | null> {
+    if (typeof createImageBitmap !== 'function') return null;
+    try {
+      return await createImageBitmap(src instanceof Blob ? src : image, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'high',
+      });
+    } catch (failure) {
+      console.debug('scaling on the canvas instead', failure);
+      return null;
+    }
+  }
+
+  /**
+   * The surface as a PNG data URL. `toBlob` encodes without holding the main thread; the synchronous
+   * `toDataURL` stays as the fallback where it is missing or gives nothing.
+   */
+  static async encodePng(canvas: HTMLCanvasElement): Promise<string> {
+    const blob = await new Promise<Blob | null>((resolve) => {
+      if (typeof canvas.toBlob !== 'function') return resolve(null);
+      try {
+        canvas.toBlob(resolve, 'image/png');
+      } catch (failure) {
+        console.debug('encoding synchronously', failure);
+        resolve(null);
+      }
+    });
+    return blob ? ImageUtil.blobToString(blob) : canvas.toDataURL('image/png');
   }
 }
