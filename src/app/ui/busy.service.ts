@@ -5,8 +5,8 @@ export const BUSY_TEXT = '잠시만 기다리세요...';
 
 /**
  * Runs a step the driver waits for under the loading indicator, which always closes. The step
- * starts at once and its result is handed back as soon as it is there: the indicator's opening and
- * closing animations run alongside, so the screen paints what it read without an idle wait.
+ * starts at once, and its result is handed back as soon as the indicator has begun to close: the
+ * closing animation runs alongside the screen painting what it read.
  */
 @Injectable({ providedIn: 'root' })
 export class BusyService {
@@ -14,15 +14,19 @@ export class BusyService {
 
   async run<T>(step: () => Promise<T>): Promise<T> {
     const loading = await this.loadingController.create({ message: BUSY_TEXT });
-    // An indicator that has not finished opening ignores a dismiss, so the close waits for the opening.
     const presented = loading.present();
     try {
       return await step();
     } finally {
-      void presented
-        .catch((failure: unknown) => console.debug('loading indicator did not open', failure))
-        .then(() => loading.dismiss())
-        .catch((failure: unknown) => console.debug('loading indicator did not close', failure));
+      // An indicator still opening ignores a dismiss, so a fast answer waits for the opening. The
+      // caller goes on once the closing has begun, not ended: an alert it opens then no longer
+      // races the indicator for the screen's accessibility state.
+      await presented.catch((failure: unknown) => console.debug('loading indicator did not open', failure));
+      const closed = loading.dismiss().catch((failure: unknown) => {
+        console.debug('loading indicator did not close', failure);
+        return false;
+      });
+      await Promise.race([loading.onWillDismiss(), closed]);
     }
   }
 }
