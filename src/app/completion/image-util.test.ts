@@ -177,6 +177,34 @@ describe('ImageUtil.resizeImage', () => {
   });
 });
 
+describe('ImageUtil.resizeImage with a scaling worker', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'a scaled picture',
+      dataUrl: 'data:image/png;base64,U0NBTEVE',
+      expected: 'data:image/png;base64,U0NBTEVE',
+    },
+    { name: 'a picture that fits', dataUrl: undefined, expected: 'data:image/jpg;base64,iVBORw0KGgo' },
+  ])('takes $name from the worker without decoding on the screen thread', async ({ dataUrl, expected }) => {
+    vi.spyOn(ImageUtil, 'scaleInWorker').mockResolvedValue({ id: 1, ok: true, dataUrl });
+    const load = vi.spyOn(ImageUtil, 'loadImage');
+    await expect(ImageUtil.resizeImage('iVBORw0KGgo', BOUNDS)).resolves.toBe(expected);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('scales on the screen thread when the worker fails', async () => {
+    vi.spyOn(ImageUtil, 'scaleInWorker').mockResolvedValue({ id: 1, ok: false, reason: 'decode failed' });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    decodesAs(1000, 1000);
+    await expect(ImageUtil.resizeImage('iVBORw0KGgo', BOUNDS)).resolves.toBe(
+      'data:image/jpg;base64,iVBORw0KGgo',
+    );
+    expect(ImageUtil.loadImage).toHaveBeenCalled();
+  });
+});
+
 describe('ImageUtil.loadImage', () => {
   it('refuses a source that is neither text nor a file', async () => {
     await expect(ImageUtil.loadImage(42 as unknown as string)).rejects.toThrow(IMAGE_SRC_ERROR);

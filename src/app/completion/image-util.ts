@@ -1,3 +1,5 @@
+import type { ScalingAnswer, ScalingAsk } from './image-scaling.worker';
+
 /** What the image operations accept: image content text (plain base64 or a data URL), or a picked file. */
 export type ImageSource = string | Blob;
 
@@ -60,6 +62,34 @@ function checkOptions(options: ResizeOptions): void {
   if ((options.scale ?? 0) > 1) throw new Error(OPTIONS_SCALE_ERROR);
 }
 
+/** The one scaling worker, started on first use; null where workers cannot draw or it has failed. */
+let scalingWorker: Worker | null | undefined;
+const waitingAnswers = new Map<number, (answer: ScalingAnswer) => void>();
+let lastAsk = 0;
+
+function startScalingWorker(): Worker | null {
+  if (scalingWorker !== undefined) return scalingWorker;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return (scalingWorker = null);
+  try {
+    const worker = new Worker(new URL('./image-scaling.worker', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<ScalingAnswer>) => {
+      waitingAnswers.get(data.id)?.(data);
+      waitingAnswers.delete(data.id);
+    };
+    worker.onerror = (event) => {
+      scalingWorker = null;
+      worker.terminate();
+      for (const [id, answer] of waitingAnswers)
+        answer({ id, ok: false, reason: event.message || 'worker failed' });
+      waitingAnswers.clear();
+    };
+    return (scalingWorker = worker);
+  } catch (failure) {
+    console.debug('no scaling worker', failure);
+    return (scalingWorker = null);
+  }
+}
+
 /** Decoding, scaling and PNG re-encoding of pictures, in the browser's own image and canvas. */
 export class ImageUtil {
   /** A picked file as a data URL. */
@@ -96,6 +126,10 @@ export class ImageUtil {
    */
   static async resizeImage(src: ImageSource, options: ResizeOptions): Promise<string> {
     checkOptions(options);
+    const answer = await ImageUtil.scaleInWorker(src, options);
+    if (answer?.ok)
+      return answer.dataUrl ?? (typeof src === 'string' ? toDataUrl(src) : ImageUtil.blobToString(src));
+    if (answer) console.debug('scaling on the screen thread instead', answer.reason);
     const image = await ImageUtil.loadImage(src);
     const size = shrunkSize(image.naturalWidth, image.naturalHeight, options);
     if (!size) return typeof src === 'string' ? image.src : ImageUtil.blobToString(src);
@@ -114,8 +148,19 @@ export class ImageUtil {
     return ImageUtil.encodePng(canvas);
   }
 
+  /** The whole scaling in the worker; null where there is none. */
+  static scaleInWorker(src: ImageSource, options: ResizeOptions): Promise<ScalingAnswer | null> {
+    const worker = startScalingWorker();
+    if (!worker) return Promise.resolve(null);
+    const id = ++lastAsk;
+    return new Promise((resolve) => {
+      waitingAnswers.set(id, resolve);
+      worker.postMessage({ id, src, options } satisfies ScalingAsk);
+    });
+  }
+
   /**
-   * The picture decoded and scaled off the main thread, where the browser can: scaling a
+   * Where there is no worker: the picture decoded and scaled off the main thread, where the browser can: scaling a
    * 12-megapixel photo on the canvas itself blocks the screen for hundreds of milliseconds.
    */
   static async scaledBitmap(
