@@ -10,6 +10,8 @@ import { demoDriver, sessionOf, testApp, type TestApp } from './test-support';
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, n) => `{id:${n},name:"row ${n}"}`).join(',')}];\n`;
 const PAGE = `<!doctype html><html><body>${'<p>app</p>'.repeat(300)}</body></html>`;
 const HASHED = '/main-W256L3OC.js';
+/** Chunks merged after bundling carry mixed-case hashes. */
+const MERGED_CHUNK = '/chunk-jsLgp1AD.js';
 
 function decoded(response: LightMyRequestResponse): string {
   const raw = response.rawPayload;
@@ -31,6 +33,7 @@ describe('compressed and cached serving', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), PAGE);
     writeFileSync(join(dist, HASHED), SCRIPT);
+    writeFileSync(join(dist, MERGED_CHUNK), SCRIPT);
     writeFileSync(join(dist, 'assets', 'notes.txt'), SCRIPT);
     t = await testApp({ staticDir: dist });
   });
@@ -49,6 +52,13 @@ describe('compressed and cached serving', () => {
     {
       url: HASHED,
       accept: 'gzip, deflate, br',
+      encoding: 'br',
+      cache: 'public, max-age=31536000, immutable',
+      body: SCRIPT,
+    },
+    {
+      url: MERGED_CHUNK,
+      accept: 'br',
       encoding: 'br',
       cache: 'public, max-age=31536000, immutable',
       body: SCRIPT,

@@ -12,8 +12,8 @@ import fastifyStatic from '@fastify/static';
 /** Answers below this many bytes go plain: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
-/** Build output named after its content (`main-W256L3OC.js`): a new build gives a new name. */
-const CONTENT_HASHED = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
+/** Build output named after its content (`main-W256L3OC.js`, `chunk-jsLgp1AD.js`): a new build gives a new name. */
+const CONTENT_HASHED = /-[A-Za-z0-9_]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
 const COMPRESSIBLE_FILES = new Set(['.js', '.css', '.html', '.svg', '.json', '.txt', '.map', '.webmanifest']);
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
