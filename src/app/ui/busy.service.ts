@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { releaseScreenIfUncovered } from './screen-cover-release';
 
 export const BUSY_TEXT = '잠시만 기다리세요...';
 
@@ -22,10 +23,13 @@ export class BusyService {
       // caller goes on once the closing has begun, not ended: an alert it opens then no longer
       // races the indicator for the screen's accessibility state.
       await presented.catch((failure: unknown) => console.debug('loading indicator did not open', failure));
-      const closed = loading.dismiss().catch((failure: unknown) => {
-        console.debug('loading indicator did not close', failure);
-        return false;
-      });
+      const closed = loading
+        .dismiss()
+        .catch((failure: unknown) => {
+          console.debug('loading indicator did not close', failure);
+          return false;
+        })
+        .finally(() => releaseScreenIfUncovered());
       await Promise.race([loading.onWillDismiss(), closed]);
     }
   }
