@@ -10,8 +10,8 @@ import { demoDriver, sessionOf, testApp, type TestApp } from './test-support';
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, n) => `{id:${n},name:"row ${n}"}`).join(',')}];\n`;
 const PAGE = `<!doctype html><html><body>${'<p>app</p>'.repeat(300)}</body></html>`;
 const HASHED = '/main-W256L3OC.js';
-/** Chunks merged after bundling carry mixed-case hashes. */
-const MERGED_CHUNK = '/chunk-jsLgp1AD.js';
+/** Chunks merged after bundling carry hashes of mixed case, dashes included. */
+const MERGED_CHUNK = '/chunk-Dip76-rC.js';
 
 function decoded(response: LightMyRequestResponse): string {
   const raw = response.rawPayload;
@@ -35,6 +35,8 @@ describe('compressed and cached serving', () => {
     writeFileSync(join(dist, HASHED), SCRIPT);
     writeFileSync(join(dist, MERGED_CHUNK), SCRIPT);
     writeFileSync(join(dist, 'assets', 'notes.txt'), SCRIPT);
+    // Copied as it is, whatever its name looks like.
+    writeFileSync(join(dist, 'assets', 'logo-Dip76-rC.js'), SCRIPT);
     t = await testApp({ staticDir: dist });
   });
   afterAll(async () => {
@@ -74,6 +76,7 @@ describe('compressed and cached serving', () => {
     { url: '/index.html', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', body: PAGE },
     { url: '/app/delivery-list', accept: 'gzip, br', encoding: 'br', cache: 'no-cache', body: PAGE },
     { url: '/login?next=1', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', body: PAGE },
+    { url: '/assets/logo-Dip76-rC.js', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', body: SCRIPT },
     { url: '/assets/notes.txt', accept: 'br', encoding: 'br', cache: 'no-cache', body: SCRIPT },
   ])('GET $url accepting "$accept": $encoding, $cache', async ({ url, accept, encoding, cache, body }) => {
     const response = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });

@@ -3,7 +3,7 @@
  * allows. Drivers on weak signal pay for every byte and every revalidation round trip.
  */
 import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
@@ -12,16 +12,21 @@ import fastifyStatic from '@fastify/static';
 /** Answers below this many bytes go plain: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
-/** Build output named after its content (`main-W256L3OC.js`, `chunk-jsLgp1AD.js`): a new build gives a new name. */
-const CONTENT_HASHED = /-[A-Za-z0-9_]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
+/**
+ * Build output named after its content (`main-W256L3OC.js`, merged `chunk-Dip76-rC.js`): a new build
+ * gives a new name. Only the builder's own output counts; `assets/` keep their names across builds.
+ */
+const CONTENT_HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
+const COPIED_AS_IS = /^assets[\\/]/;
 const COMPRESSIBLE_FILES = new Set(['.js', '.css', '.html', '.svg', '.json', '.txt', '.map', '.webmanifest']);
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Always asked again (a 304 when unchanged), so a new build is picked up at the next start. */
 export const REVALIDATE = 'no-cache';
 
+/** `path` relative to the built app's folder. */
 export function isContentHashed(path: string): boolean {
-  return CONTENT_HASHED.test(path.replace(/\.(?:br|gz)$/, ''));
+  return !COPIED_AS_IS.test(path) && CONTENT_HASHED.test(path.replace(/\.(?:br|gz)$/, ''));
 }
 
 function filesUnder(folder: string): string[] {
@@ -88,7 +93,7 @@ export async function serveBuiltApp(app: FastifyInstance, root: string): Promise
     // The header is ours alone; the default `max-age=0` would replace it.
     cacheControl: false,
     setHeaders: (reply, path) => {
-      reply.header('cache-control', isContentHashed(path) ? IMMUTABLE : REVALIDATE);
+      reply.header('cache-control', isContentHashed(relative(root, path)) ? IMMUTABLE : REVALIDATE);
     },
   });
 }
