@@ -291,3 +291,25 @@ test('a failed upload attaches nothing; a failed completion keeps everything for
   ).toEqual({ return_reason: '불량' });
   expect(storedImages(db, id).map(({ tag1, file_name }) => [tag1, file_name])).toEqual([['UNLOAD', '1.png']]);
 });
+
+test('a 4000 x 3000 pick is uploaded as a 1000 x 750 PNG and kept as a thumbnail of at most 200 px', async ({
+  page,
+  db,
+}) => {
+  const capture = pngFile('capture.png', 4000, 3000);
+  // The order whose completion the checks test refused: still loaded.
+  const screen = await openUnload(page, takeOrder(db, 1).id);
+  const upload = page.waitForRequest((request) => request.url().endsWith('/uploadBase64Image'));
+  await pickPhoto(page, screen, capture);
+  const sent = (await upload).postDataJSON() as { base64Image: string };
+  expect(pngSize(dataUrlBytes(sent.base64Image))).toEqual({ width: 1000, height: 750 });
+
+  const thumbnail = screen.locator('.thumbnails img');
+  await expect(thumbnail).toHaveJSProperty('complete', true);
+  const shown = await thumbnail.evaluate((image: HTMLImageElement) => ({
+    width: image.naturalWidth,
+    height: image.naturalHeight,
+    bytes: atob(image.src.split(',')[1]!).slice(1, 4),
+  }));
+  expect(shown).toEqual({ width: 200, height: 150, bytes: 'PNG' });
+});

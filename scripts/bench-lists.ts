@@ -12,26 +12,31 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { demoDriver, secondDriver, startBackend, type Backend } from '../e2e/helpers/backend';
 import { chromiumPath } from '../e2e/helpers/chromium-path';
 import { signInByRequest } from '../e2e/helpers/sign-in';
 
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [50, 200];
 const MAP_SIZE = 500;
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+export const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 /** The list's answer is held back this long, so that start-up work is over when it arrives. */
 const ANSWER_DELAY_MS = 1500;
 /** Lighthouse's rule: the part of a task beyond 50 ms blocks input. */
 const BLOCKING_THRESHOLD_MS = 50;
 const ROUTE_MAP_MEASURE = 'route-map:group-and-label';
 
-function buildApp(): string {
+export function buildApp(): string {
   if (process.env['APP_DIST']) return process.env['APP_DIST'];
   const out = mkdtempSync(join(tmpdir(), 'bench-lists-dist-'));
   console.log(`building the app into ${out} …`);
-  execFileSync('npx', ['ng', 'build', `--output-path=${out}`], { stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npx', ['ng', 'build', `--output-path=${out}`], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // Merged chunks, as `npm start` builds them.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   return join(out, 'browser');
 }
 
@@ -89,7 +94,7 @@ const MALLS = ['소파랜드', '침대나라', '우드앤홈', '한빛리빙', '
  * Gives the demo driver exactly `count` loaded orders for today around Seoul, a third of them in
  * buildings of two to five orders a few metres apart; the seeded orders go to the second driver.
  */
-function seedLoadedOrders(backend: Backend, count: number): void {
+export function seedLoadedOrders(backend: Backend, count: number): void {
   const { db } = backend;
   const userId = (loginId: string) =>
     (db.prepare('select id from users where login_id = ?').get(loginId) as { id: number }).id;
@@ -157,7 +162,7 @@ function seedLoadedOrders(backend: Backend, count: number): void {
 // --- measuring ------------------------------------------------------------------------------------
 
 /** Collects long tasks and notes when the list's cards have been painted. */
-const PAGE_PROBE = `
+export const PAGE_PROBE = `
   window.__bench = { longTasks: [] };
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) window.__bench.longTasks.push({ start: task.startTime, duration: task.duration });
@@ -176,7 +181,7 @@ const PAGE_PROBE = `
   });
 `;
 
-interface ListRun {
+export interface ListRun {
   blockingMs: number;
   longTaskMs: number;
   answerToPaintMs: number;
@@ -200,7 +205,7 @@ async function openSignedIn(browser: Browser, backend: Backend, expected: number
   return page;
 }
 
-async function measureList(browser: Browser, backend: Backend, count: number): Promise<ListRun> {
+export async function measureList(browser: Browser, backend: Backend, count: number): Promise<ListRun> {
   const page = await openSignedIn(browser, backend, count);
   try {
     await page.goto(`${backend.url}/app/delivery-list`);
@@ -253,7 +258,7 @@ async function measureRouteMap(browser: Browser, backend: Backend, count: number
   }
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
@@ -303,4 +308,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+// Also the source of the speed benchmark's list figures; runs on its own only when started itself.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -68,7 +68,8 @@ add('server tests', server, vitestCounts(server.output));
 const unit = await run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 add('unit tests', unit, vitestCounts(unit.output));
 
-const build = await run('production build', 'npx', ['ng', 'build']);
+// Merged chunks, as `npm start` builds them (fewer files before the sign-in screen is usable).
+const build = await run('production build', 'npx', ['ng', 'build'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
 if (build.code !== 0) {
   broken = true;
 } else {

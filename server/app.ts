@@ -6,7 +6,6 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import { Auth, DRIVER_ROLE } from './auth';
 import { openDatabase, prepareQueries, type Db } from './db';
 import { HttpError, installErrorHandling, MESSAGES } from './http-error';
@@ -20,6 +19,7 @@ import { registerSecurityHeaders } from './security-headers';
 import { seed } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
 import { SignInThrottle } from './sign-in-throttle';
+import { compressAnswers, serveBuiltApp } from './static-serving';
 import { resolveTimeZone, ZonedClock } from './zoned-clock';
 
 export interface BuildOptions {
@@ -79,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installErrorHandling(app);
   await registerSecurityHeaders(app, settings);
   await app.register(fastifyCookie);
+  await compressAnswers(app);
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
@@ -103,9 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const root = options.staticDir ? resolve(options.staticDir) : null;
   const hasApp = root !== null && existsSync(join(root, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  if (hasApp) await serveBuiltApp(app, root);
 
   app.setNotFoundHandler(async (request, reply) => {
     const routedPage = (request.method === 'GET' || request.method === 'HEAD') && !API_PATH.test(request.url);

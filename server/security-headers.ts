@@ -18,6 +18,8 @@ export function contentSecurityDirectives(settings: ServerSettings): Record<stri
     // Photos, the signature and icons are shown as data: and blob: URLs.
     imgSrc: ["'self'", 'data:', 'blob:', ...sdk],
     connectSrc: ["'self'", ...sdk],
+    // Photos are scaled in a worker of the app's own.
+    workerSrc: ["'self'"],
     fontSrc: ["'self'", 'data:'],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],

@@ -28,7 +28,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementKind } from './agreement';
-import { ImageUtil } from './image-util';
+import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';
 import { takeChosenFile } from './chosen-file';
 import { PhotoService } from './photo.service';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
@@ -42,8 +42,6 @@ export const DONE_HEADER = '완료';
 export const DONE_MESSAGE = '배송완료 되었습니다';
 /** A picture picked in the browser is scaled to fit these bounds before upload. */
 export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
-/** Thumbnails are half the uploaded picture. */
-export const THUMBNAIL_SCALE = 0.5;
 
 /**
  * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
@@ -292,7 +290,7 @@ export class DeliveryUnloadPage {
 
   private async makeThumbnail(id: Id, content: string): Promise<void> {
     try {
-      const thumbnail = await ImageUtil.resizeImage(content, { scale: THUMBNAIL_SCALE });
+      const thumbnail = await ImageUtil.resizeImage(content, THUMBNAIL_BOUNDS);
       if (!this.images().some((image) => image.id === id)) return;
       this.tempImages.update((thumbnails) => ({ ...thumbnails, [String(id)]: thumbnail }));
     } catch (failure) {

@@ -1,4 +1,11 @@
-import { IMAGE_SRC_ERROR, ImageUtil, OPTIONS_ERROR, OPTIONS_SCALE_ERROR, ResizeOptions } from './image-util';
+import {
+  IMAGE_SRC_ERROR,
+  ImageUtil,
+  OPTIONS_ERROR,
+  OPTIONS_SCALE_ERROR,
+  ResizeOptions,
+  THUMBNAIL_BOUNDS,
+} from './image-util';
 
 const BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
 
@@ -15,35 +22,113 @@ function decodesAs(width: number, height: number) {
 }
 
 describe('ImageUtil.resizeImage', () => {
-  let drawn: { width: number; height: number }[];
+  let drawn: { width: number; height: number; encoder: string }[];
+  let draw: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     drawn = [];
+    draw = vi.fn();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      drawImage: vi.fn(),
+      drawImage: draw,
     } as unknown as CanvasRenderingContext2D);
+    // "DRAWN" in base64, so both encoders give the same data URL.
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      callback,
+      type,
+    ) {
+      drawn.push({ width: this.width, height: this.height, encoder: 'toBlob' });
+      setTimeout(() => callback(new Blob(['DRAWN'], { type })), 0);
+    });
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (
       this: HTMLCanvasElement,
       type,
     ) {
-      drawn.push({ width: this.width, height: this.height });
-      return `data:${type};base64,DRAWN`;
+      drawn.push({ width: this.width, height: this.height, encoder: 'toDataURL' });
+      return `data:${type};base64,RFJBV04=`;
     });
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     { size: [2000, 1500], options: BOUNDS, expected: [1000, 750] },
+    { size: [4000, 3000], options: BOUNDS, expected: [1000, 750] },
     { size: [1000, 3000], options: BOUNDS, expected: [333, 1000] },
     { size: [3000, 3000], options: BOUNDS, expected: [1000, 1000] },
     { size: [640, 480], options: { scale: 0.5 }, expected: [320, 240] },
     { size: [641, 481], options: { scale: 0.5 }, expected: [320, 240] },
+    { size: [4000, 3000], options: THUMBNAIL_BOUNDS, expected: [200, 150] },
+    { size: [3000, 4000], options: THUMBNAIL_BOUNDS, expected: [150, 200] },
+    { size: [1000, 750], options: THUMBNAIL_BOUNDS, expected: [200, 150] },
   ])('shrinks $size within $options to $expected as PNG', async ({ size, options, expected }) => {
     decodesAs(size[0], size[1]);
     const result = await ImageUtil.resizeImage('iVBORw0KGgo', options);
-    expect(result).toBe('data:image/png;base64,DRAWN');
-    expect(drawn).toEqual([{ width: expected[0], height: expected[1] }]);
+    expect(result).toBe('data:image/png;base64,RFJBV04=');
+    expect(drawn).toEqual([{ width: expected[0], height: expected[1], encoder: 'toBlob' }]);
+  });
+
+  it.each([
+    { name: 'toBlob', breakEncoder: () => undefined, encoder: 'toBlob' },
+    {
+      name: 'toBlob giving nothing',
+      breakEncoder: () =>
+        vi.mocked(HTMLCanvasElement.prototype.toBlob).mockImplementation((callback) => callback(null)),
+      encoder: 'toDataURL',
+    },
+    {
+      name: 'no toBlob',
+      breakEncoder: () => {
+        const prototype = HTMLCanvasElement.prototype as { toBlob?: unknown };
+        const toBlob = prototype.toBlob;
+        prototype.toBlob = undefined;
+        onTestFinished(() => void (prototype.toBlob = toBlob));
+      },
+      encoder: 'toDataURL',
+    },
+  ])(
+    'uploads a 4000 x 3000 pick as the same 1000 x 750 PNG through $name',
+    async ({ breakEncoder, encoder }) => {
+      decodesAs(4000, 3000);
+      breakEncoder();
+      const file = new File([new Uint8Array([255, 216])], 'capture.jpg', { type: 'image/jpeg' });
+      await expect(ImageUtil.resizeImage(file, BOUNDS)).resolves.toBe('data:image/png;base64,RFJBV04=');
+      expect(drawn).toEqual([{ width: 1000, height: 750, encoder }]);
+    },
+  );
+
+  it.each([
+    { name: 'a picked file', src: new File(['x'], 'capture.jpg', { type: 'image/jpeg' }), fromFile: true },
+    { name: 'image text', src: 'data:image/png;base64,iVBORw0KGgo', fromFile: false },
+  ])(
+    'scales $name off the main thread where the browser can, drawing it as it is',
+    async ({ src, fromFile }) => {
+      decodesAs(4000, 3000);
+      const bitmap = { close: vi.fn() };
+      const scale = vi.fn(async () => bitmap);
+      vi.stubGlobal('createImageBitmap', scale);
+      await ImageUtil.resizeImage(src, THUMBNAIL_BOUNDS);
+      const [source, options] = scale.mock.calls[0] as unknown as [unknown, ImageBitmapOptions];
+      expect(source instanceof Blob).toBe(fromFile);
+      expect(options).toMatchObject({ resizeWidth: 200, resizeHeight: 150 });
+      expect(draw).toHaveBeenCalledWith(bitmap, 0, 0);
+      expect(bitmap.close).toHaveBeenCalled();
+      expect(drawn).toEqual([{ width: 200, height: 150, encoder: 'toBlob' }]);
+    },
+  );
+
+  it('scales on the canvas when the browser cannot decode the picture apart', async () => {
+    decodesAs(4000, 3000);
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(() => Promise.reject(new Error('unsupported'))),
+    );
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await ImageUtil.resizeImage('iVBORw0KGgo', THUMBNAIL_BOUNDS);
+    expect(draw).toHaveBeenCalledWith(expect.objectContaining({ naturalWidth: 4000 }), 0, 0, 200, 150);
   });
 
   it.each([
@@ -63,6 +148,16 @@ describe('ImageUtil.resizeImage', () => {
     expect(drawn).toEqual([]);
   });
 
+  it.each([
+    [150, 100],
+    [200, 200],
+  ])('keeps a %i x %i picture as its own thumbnail', async (width, height) => {
+    decodesAs(width, height);
+    const src = 'data:image/png;base64,iVBORw0KGgo';
+    await expect(ImageUtil.resizeImage(src, THUMBNAIL_BOUNDS)).resolves.toBe(src);
+    expect(drawn).toEqual([]);
+  });
+
   it("returns a small picked file as the file's own data URL, without re-encoding", async () => {
     decodesAs(800, 600);
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'small.png', { type: 'image/png' });
@@ -79,6 +174,34 @@ describe('ImageUtil.resizeImage', () => {
     const load = decodesAs(10, 10);
     await expect(ImageUtil.resizeImage('iVBOR', options)).rejects.toThrow(message);
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('ImageUtil.resizeImage with a scaling worker', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'a scaled picture',
+      dataUrl: 'data:image/png;base64,U0NBTEVE',
+      expected: 'data:image/png;base64,U0NBTEVE',
+    },
+    { name: 'a picture that fits', dataUrl: undefined, expected: 'data:image/jpg;base64,iVBORw0KGgo' },
+  ])('takes $name from the worker without decoding on the screen thread', async ({ dataUrl, expected }) => {
+    vi.spyOn(ImageUtil, 'scaleInWorker').mockResolvedValue({ id: 1, ok: true, dataUrl });
+    const load = vi.spyOn(ImageUtil, 'loadImage');
+    await expect(ImageUtil.resizeImage('iVBORw0KGgo', BOUNDS)).resolves.toBe(expected);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('scales on the screen thread when the worker fails', async () => {
+    vi.spyOn(ImageUtil, 'scaleInWorker').mockResolvedValue({ id: 1, ok: false, reason: 'decode failed' });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    decodesAs(1000, 1000);
+    await expect(ImageUtil.resizeImage('iVBORw0KGgo', BOUNDS)).resolves.toBe(
+      'data:image/jpg;base64,iVBORw0KGgo',
+    );
+    expect(ImageUtil.loadImage).toHaveBeenCalled();
   });
 });
 

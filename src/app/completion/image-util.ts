@@ -1,3 +1,5 @@
+import type { ScalingAnswer, ScalingAsk } from './image-scaling.worker';
+
 /** What the image operations accept: image content text (plain base64 or a data URL), or a picked file. */
 export type ImageSource = string | Blob;
 
@@ -7,6 +9,12 @@ export interface ResizeOptions {
   maxWidth?: number;
   maxHeight?: number;
 }
+
+/**
+ * Thumbnails are shown at 100 x 100: twice that keeps them sharp on dense screens while a 4000 x 3000
+ * capture no longer yields a multi-megabyte string per photo.
+ */
+export const THUMBNAIL_BOUNDS: ResizeOptions = { maxWidth: 200, maxHeight: 200 };
 
 /** Prefix that makes plain base64 displayable and decodable. */
 export const PLAIN_BASE64_PREFIX = 'data:image/jpg;base64,';
@@ -54,6 +62,34 @@ function checkOptions(options: ResizeOptions): void {
   if ((options.scale ?? 0) > 1) throw new Error(OPTIONS_SCALE_ERROR);
 }
 
+/** The one scaling worker, started on first use; null where workers cannot draw or it has failed. */
+let scalingWorker: Worker | null | undefined;
+const waitingAnswers = new Map<number, (answer: ScalingAnswer) => void>();
+let lastAsk = 0;
+
+function startScalingWorker(): Worker | null {
+  if (scalingWorker !== undefined) return scalingWorker;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return (scalingWorker = null);
+  try {
+    const worker = new Worker(new URL('./image-scaling.worker', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<ScalingAnswer>) => {
+      waitingAnswers.get(data.id)?.(data);
+      waitingAnswers.delete(data.id);
+    };
+    worker.onerror = (event) => {
+      scalingWorker = null;
+      worker.terminate();
+      for (const [id, answer] of waitingAnswers)
+        answer({ id, ok: false, reason: event.message || 'worker failed' });
+      waitingAnswers.clear();
+    };
+    return (scalingWorker = worker);
+  } catch (failure) {
+    console.debug('no scaling worker', failure);
+    return (scalingWorker = null);
+  }
+}
+
 /** Decoding, scaling and PNG re-encoding of pictures, in the browser's own image and canvas. */
 export class ImageUtil {
   /** A picked file as a data URL. */
@@ -90,6 +126,10 @@ export class ImageUtil {
    */
   static async resizeImage(src: ImageSource, options: ResizeOptions): Promise<string> {
     checkOptions(options);
+    const answer = await ImageUtil.scaleInWorker(src, options);
+    if (answer?.ok)
+      return answer.dataUrl ?? (typeof src === 'string' ? toDataUrl(src) : ImageUtil.blobToString(src));
+    if (answer) console.debug('scaling on the screen thread instead', answer.reason);
     const image = await ImageUtil.loadImage(src);
     const size = shrunkSize(image.naturalWidth, image.naturalHeight, options);
     if (!size) return typeof src === 'string' ? image.src : ImageUtil.blobToString(src);
@@ -98,7 +138,63 @@ export class ImageUtil {
     canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d drawing surface');
-    context.drawImage(image, 0, 0, size.width, size.height);
-    return canvas.toDataURL('image/png');
+    const scaled = await ImageUtil.scaledBitmap(src, image, size);
+    if (scaled) {
+      context.drawImage(scaled, 0, 0);
+      scaled.close();
+    } else {
+      context.drawImage(image, 0, 0, size.width, size.height);
+    }
+    return ImageUtil.encodePng(canvas);
+  }
+
+  /** The whole scaling in the worker; null where there is none. */
+  static scaleInWorker(src: ImageSource, options: ResizeOptions): Promise<ScalingAnswer | null> {
+    const worker = startScalingWorker();
+    if (!worker) return Promise.resolve(null);
+    const id = ++lastAsk;
+    return new Promise((resolve) => {
+      waitingAnswers.set(id, resolve);
+      worker.postMessage({ id, src, options } satisfies ScalingAsk);
+    });
+  }
+
+  /**
+   * Where there is no worker: the picture decoded and scaled off the main thread, where the browser can: scaling a
+   * 12-megapixel photo on the canvas itself blocks the screen for hundreds of milliseconds.
+   */
+  static async scaledBitmap(
+    src: ImageSource,
+    image: HTMLImageElement,
+    size: { width: number; height: number },
+  ): Promise<ImageBitmap | null> {
+    if (typeof createImageBitmap !== 'function') return null;
+    try {
+      return await createImageBitmap(src instanceof Blob ? src : image, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'high',
+      });
+    } catch (failure) {
+      console.debug('scaling on the canvas instead', failure);
+      return null;
+    }
+  }
+
+  /**
+   * The surface as a PNG data URL. `toBlob` encodes without holding the main thread; the synchronous
+   * `toDataURL` stays as the fallback where it is missing or gives nothing.
+   */
+  static async encodePng(canvas: HTMLCanvasElement): Promise<string> {
+    const blob = await new Promise<Blob | null>((resolve) => {
+      if (typeof canvas.toBlob !== 'function') return resolve(null);
+      try {
+        canvas.toBlob(resolve, 'image/png');
+      } catch (failure) {
+        console.debug('encoding synchronously', failure);
+        resolve(null);
+      }
+    });
+    return blob ? ImageUtil.blobToString(blob) : canvas.toDataURL('image/png');
   }
 }

@@ -16,6 +16,7 @@ import { REMEMBER_ME_MARKER, SessionStringSource } from '../platform/session-str
 import { SESSION_KEY } from '../platform/stored-keys';
 import { AlertService } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
+import pelmoraLogo from '../../assets/images/pelmora-logo.gif';
 
 export const APP_AREA_URL = '/app';
 export const LOGIN_TEXTS = {
@@ -52,6 +53,8 @@ export class LoginPage implements OnInit {
   private readonly steps = inject(ScreenStep);
 
   protected readonly texts = LOGIN_TEXTS;
+  /** The screen's largest paint, inside its own code so it needs no request of its own. */
+  protected readonly logo = pelmoraLogo;
   readonly loginId = signal('');
   readonly loginPw = signal('');
   readonly rememberMe = signal(false);

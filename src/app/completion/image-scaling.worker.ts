@@ -1,0 +1,50 @@
+/**
+ * Decodes, scales and PNG-encodes a picture away from the screen's thread: for a 12-megapixel photo
+ * that work would hold the screen for a second on a mid-range phone.
+ */
+import type { ImageSource, ResizeOptions } from './image-util';
+import { ImageUtil, shrunkSize, toDataUrl } from './image-util';
+
+export interface ScalingAsk {
+  id: number;
+  src: ImageSource;
+  options: ResizeOptions;
+}
+
+/** `dataUrl` is absent when the picture already fits and goes on unchanged. */
+export type ScalingAnswer =
+  { id: number; ok: true; dataUrl?: string } | { id: number; ok: false; reason: string };
+
+function blobOf(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  const type = /^data:([^;,]+)/.exec(dataUrl)?.[1] ?? 'application/octet-stream';
+  const binary = atob(dataUrl.slice(comma + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let n = 0; n < binary.length; n++) bytes[n] = binary.charCodeAt(n);
+  return new Blob([bytes], { type });
+}
+
+async function scale({ src, options }: ScalingAsk): Promise<string | undefined> {
+  const bitmap = await createImageBitmap(typeof src === 'string' ? blobOf(toDataUrl(src)) : src);
+  try {
+    const size = shrunkSize(bitmap.width, bitmap.height, options);
+    if (!size) return undefined;
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d drawing surface');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    return ImageUtil.blobToString(await canvas.convertToBlob({ type: 'image/png' }));
+  } finally {
+    bitmap.close();
+  }
+}
+
+addEventListener('message', (event: MessageEvent<ScalingAsk>) => {
+  const { id } = event.data;
+  scale(event.data).then(
+    (dataUrl): void => postMessage({ id, ok: true, dataUrl } satisfies ScalingAnswer),
+    (failure: unknown): void =>
+      postMessage({ id, ok: false, reason: String(failure) } satisfies ScalingAnswer),
+  );
+});

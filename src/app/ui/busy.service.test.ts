@@ -1,0 +1,98 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { BUSY_TEXT, BusyService } from './busy.service';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** An indicator whose opening and closing animations end when the test says so. */
+function setUp() {
+  const opening = deferred();
+  const closing = deferred<boolean>();
+  const closingBegun = deferred();
+  const events: string[] = [];
+  let presented = false;
+  const loading = {
+    present: vi.fn(async () => {
+      events.push('present');
+      await opening.promise;
+      presented = true;
+      events.push('presented');
+    }),
+    // Like the real overlay: a dismiss before the opening has finished does nothing.
+    dismiss: vi.fn(async () => {
+      if (!presented) {
+        events.push('dismiss ignored');
+        return false;
+      }
+      presented = false;
+      events.push('dismiss');
+      closingBegun.resolve();
+      return closing.promise;
+    }),
+    onWillDismiss: vi.fn(() => closingBegun.promise),
+  };
+  const create = vi.fn(async () => loading);
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: LoadingController, useValue: { create } }],
+  });
+  const isOpen = () => presented;
+  return { busy: TestBed.inject(BusyService), create, opening, events, isOpen };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('BusyService.run', () => {
+  it('hands the answer back once the indicator begins to close, not after its closing animation', async () => {
+    const { busy, create, opening, events, isOpen } = setUp();
+    opening.resolve();
+    await expect(busy.run(async () => 'orders')).resolves.toBe('orders');
+    expect(create).toHaveBeenCalledWith({ message: BUSY_TEXT });
+    expect(events).toEqual(['present', 'presented', 'dismiss']);
+    expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    { name: 'an answer', step: async () => 'done', outcome: 'resolves' },
+    { name: 'a failure', step: () => Promise.reject(new Error('offline')), outcome: 'rejects' },
+  ])(
+    'leaves no indicator behind when $name comes before the indicator has opened',
+    async ({ step, outcome }) => {
+      const { busy, opening, events, isOpen } = setUp();
+      let settled = false;
+      const run = busy.run(step).finally(() => (settled = true));
+      await settle();
+      expect([settled, events]).toEqual([false, ['present']]);
+      opening.resolve();
+      if (outcome === 'resolves') await expect(run).resolves.toBe('done');
+      else await expect(run).rejects.toThrow('offline');
+      expect(events).toEqual(['present', 'presented', 'dismiss']);
+      expect(isOpen()).toBe(false);
+    },
+  );
+
+  it('starts the step while the indicator is still opening', async () => {
+    const { busy, opening } = setUp();
+    const started = deferred();
+    const run = busy.run(async () => {
+      started.resolve();
+      return 1;
+    });
+    await started.promise;
+    opening.resolve();
+    await expect(run).resolves.toBe(1);
+  });
+
+  it('goes on when the indicator could not open', async () => {
+    const { busy, opening } = setUp();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    opening.resolve();
+    const loading = await TestBed.inject(LoadingController).create();
+    vi.mocked(loading.present).mockRejectedValueOnce(new Error('no overlay host'));
+    await expect(busy.run(async () => 'read')).resolves.toBe('read');
+  });
+});

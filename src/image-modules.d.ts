@@ -1,0 +1,5 @@
+/** Small pictures imported by the screens that show them travel inside their code as data URLs. */
+declare module '*.gif' {
+  const dataUrl: string;
+  export default dataUrl;
+}
