@@ -99,6 +99,7 @@ class FakeModals {
         this.onClose();
         return { data };
       },
+      onDidDismiss: async () => ({}),
     };
   }
 

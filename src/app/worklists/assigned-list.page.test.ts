@@ -23,8 +23,8 @@ function setUp() {
     loadBulk: vi.fn(async () => undefined),
   };
   const alerts = new FakeAlertService();
-  const detailOpener = { openDetail: vi.fn(async () => undefined) };
-  const worklistModals = { openRouteMap: vi.fn(async () => undefined) };
+  const detailOpener = { openDetail: vi.fn(async () => true) };
+  const worklistModals = { openRouteMap: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

@@ -46,7 +46,7 @@ function setUp(inputs: { delivery?: boolean; dlvrPlanDate?: string | null } = {}
   const alerts = new FakeAlertService();
   const plainDialog = { alert: vi.fn() };
   const pickers = { pickTime: vi.fn(async () => null as string | null) };
-  const detailOpener = { openDetail: vi.fn(async () => undefined) };
+  const detailOpener = { openDetail: vi.fn(async () => true) };
   const maps = createMapStandIn();
   TestBed.configureTestingModule({
     providers: [
