@@ -332,6 +332,7 @@ describe('DeliveryDetailPage', () => {
     });
 
     it('a refused change shows the sentence and keeps the shown value', async () => {
+      silenceExpectedErrors();
       const { page, orders, alerts } = setUp();
       await page.npInit();
       orders.failNext['date'] = failure('날짜를 바꿀 수 없습니다.');
