@@ -61,7 +61,10 @@ export class DriverStockPage {
 
   async openReturn(tmsOrderItemId: Id): Promise<void> {
     const { DriverStockReturn } = await import('./driver-stock-return.modal');
-    await this.modals.open({ component: DriverStockReturn, componentProps: { tmsOrderItemId } });
-    await this.searchDriverStock();
+    const answer = await this.modals.open({
+      component: DriverStockReturn,
+      componentProps: { tmsOrderItemId },
+    });
+    if (!answer.ignored) await this.searchDriverStock();
   }
 }

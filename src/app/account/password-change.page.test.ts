@@ -78,6 +78,17 @@ describe('PasswordChangePage', () => {
     expect(busy.runs).toBe(1);
   });
 
+  it('a second "확인" while the change runs, or once it went through, sends nothing', async () => {
+    const { page, type, sent, dismissed } = setUp();
+    type('old-pass', 'new-pass', 'new-pass');
+    const first = page.confirm();
+    await page.confirm();
+    await first;
+    await page.confirm();
+    expect(sent).toHaveLength(1);
+    expect(dismissed).toEqual([undefined]);
+  });
+
   it('a refusal shows the server sentence under "경고" and keeps what was typed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { page, type, dismissed, alerts, busy } = setUp({

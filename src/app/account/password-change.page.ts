@@ -118,8 +118,15 @@ export class PasswordChangePage {
     classList.toggle('ng-valid', !short);
   }
 
+  /**
+   * Set once the change went through: the screen is leaving, and a late second tap must not send the
+   * old password again (the server would refuse it over the success).
+   */
+  private changed = false;
+
   /** The checks in order, then the change; the length is left to the server. */
   async confirm(): Promise<void> {
+    if (this.changed) return;
     const fields: PasswordFields = {
       nowPassword: this.nowPassword(),
       newPassword: this.newPassword(),
@@ -132,7 +139,8 @@ export class PasswordChangePage {
     }
     const body = { nowPassword: fields.nowPassword, newPassword: fields.newPassword };
     const changed = await this.step.run(() => this.drivers.changePassword(body), WARNING_HEADER);
-    if (!changed.ok) return;
+    if (!changed.ok || this.changed) return;
+    this.changed = true;
     if (this.modal) await this.modal.dismiss();
     else await this.leaveRoute();
   }

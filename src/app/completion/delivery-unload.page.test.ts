@@ -82,7 +82,11 @@ function setUp(
       create: vi.fn(async (opts: { component: unknown; componentProps?: unknown }) => {
         fakes.modals.opened.push(opts);
         const answer = fakes.modals.answers.shift();
-        return { present: async () => undefined, onWillDismiss: async () => ({ data: answer }) };
+        return {
+          present: async () => undefined,
+          onWillDismiss: async () => ({ data: answer }),
+          onDidDismiss: async () => ({}),
+        };
       }),
     },
     modal: options.asModal === false ? null : { dismiss: vi.fn(() => Promise.resolve(true)) },

@@ -56,6 +56,7 @@ function setUp(build: FakeBuildName = 'browser', failure: unknown = null) {
           create: async () => ({
             present: async () => undefined,
             onWillDismiss: async () => ({ data: memoAnswers.shift() }),
+            onDidDismiss: async () => ({}),
           }),
           dismiss: async (data: unknown) => void dismissed.push(data),
         },

@@ -19,6 +19,9 @@ import { FakeHostBridgeFacade, provideFakeHostBridge } from '../../testing/fake-
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DeliveryDetailPage } from './delivery-detail.page';
+import { HttpErrorResponse } from '@angular/common/http';
+import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../ui/lost-answer';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { UriLauncher } from './uri-launcher';
 
 const failure = (message: string) => ({ status: 409, error: { message } });
@@ -100,6 +103,7 @@ class FakeModals {
         this.onClose();
         return { data };
       },
+      onDidDismiss: async () => ({}),
     };
   }
 
@@ -475,5 +479,63 @@ describe('DeliveryDetailPage', () => {
       expect(nav.back).toBe(backs);
       expect(nav.backTo).toEqual(backTo);
     });
+  });
+
+  describe('a write whose answer was cut off', () => {
+    const cutOff = () =>
+      new HttpErrorResponse({ status: 0, error: { message: '서버에 연결할 수 없습니다.' } });
+    const writes = [
+      {
+        write: 'load',
+        method: 'load' as const,
+        send: (page: DeliveryDetailPage) => page.load(),
+        store: (order: Order) => ({ ...order, status: 'IN_PROCESSING' }),
+        shown: (page: DeliveryDetailPage) => page.deliveryDetail()?.status,
+        before: 'ASSIGNED',
+        after: 'IN_PROCESSING',
+      },
+      {
+        write: 'planned date',
+        method: 'updateDlvrPlanDate' as const,
+        send: (page: DeliveryDetailPage) => page.changeDate('2027-01-05'),
+        store: (order: Order) => ({ ...order, dlvrPlanDate: '2027-01-05' }),
+        shown: (page: DeliveryDetailPage) => page.planDateText(),
+        before: '',
+        after: '2027-01-05',
+      },
+      {
+        write: 'planned time',
+        method: 'updateDlvrPlanTime' as const,
+        send: (page: DeliveryDetailPage) => page.changeTime('16:20'),
+        store: (order: Order) => ({ ...order, dlvrPlanTime: '16:20:00' }),
+        shown: (page: DeliveryDetailPage) => page.planTimeText(),
+        before: '14:30',
+        after: '16:20',
+      },
+    ];
+    const outcomes = [
+      { found: 'stored', stored: true, readFails: false, message: null },
+      { found: 'not stored', stored: false, readFails: false, message: WRITE_NOT_APPLIED_MESSAGE },
+      { found: 'unreadable', stored: true, readFails: true, message: WRITE_UNCONFIRMED_MESSAGE },
+    ];
+    const cases = writes.flatMap((write) => outcomes.map((outcome) => ({ ...write, ...outcome })));
+
+    it.each(cases)(
+      '$write, found $found on reading again',
+      async ({ method, send, store, shown, before, after, stored, readFails, message }) => {
+        silenceExpectedErrors();
+        const { page, orders, alerts, busy } = setUp();
+        await page.npInit();
+        orders[method] = async () => {
+          if (stored) orders.order = store(orders.order);
+          if (readFails) orders.failNext['getById'] = cutOff();
+          throw cutOff();
+        };
+        await send(page);
+        expect(alerts.messages()).toEqual(message ? [message] : []);
+        expect(shown(page)).toBe(message ? before : after);
+        expect(busy.open).toBe(0);
+      },
+    );
   });
 });

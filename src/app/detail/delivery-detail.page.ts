@@ -21,12 +21,15 @@ import { ModalOpener } from '../ui/modal-opener.service';
 import { NpDatePipe } from '../ui/np-date.pipe';
 import { ScreenStep } from '../ui/screen-step.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
+import { writeCheckingLostAnswer } from '../ui/lost-answer';
+import { OneAtATime } from '../ui/one-at-a-time';
 import { ConsigneeSectionComponent } from './consignee-section.component';
 import { DeliveryContactActions } from './delivery-contact-actions';
 import { footerButtonFor } from './detail-footer';
 import { MemoEditorOpener } from './memo-editor-opener';
 import { itemsOfType } from './order-item-kind';
 import { OrderItemsSectionComponent } from './order-items-section.component';
+import { OrderWriteChecks } from './order-write-checks';
 import { planTimeOnToday } from './plan-time';
 import { WaybillSectionComponent } from './waybill-section.component';
 
@@ -67,6 +70,9 @@ export class DeliveryDetailPage {
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
   private readonly pickers = inject(WheelPickerService);
+  private readonly writeChecks = inject(OrderWriteChecks);
+  /** The start asks first; a second tap while it asks or sends is dropped. */
+  private readonly loadTaps = new OneAtATime();
 
   /** Set by the presenting list; absent when the screen was reached through its route. */
   readonly orderId = input<Id | undefined>(undefined);
@@ -118,17 +124,25 @@ export class DeliveryDetailPage {
     else if (button?.action === 'unload') void this.unload();
   }
 
-  async showLoadConfirm(): Promise<void> {
-    if (await this.alerts.confirm('상차를 진행하시겠습니까?', NOTICE_HEADER)) await this.load();
+  showLoadConfirm(): Promise<void> {
+    return this.loadTaps.run(async () => {
+      if (await this.alerts.confirm('상차를 진행하시겠습니까?', NOTICE_HEADER)) await this.load();
+    });
   }
 
-  /** Loads every line of the order, return lines too, in full; then shows the order as it now is. */
+  /**
+   * Loads every line of the order, return lines too, in full; then shows the order as it now is.
+   * An order found loaded after a lost answer counts as loaded.
+   */
   async load(): Promise<void> {
     const order = this.deliveryDetail();
     if (!order) return;
     const lines: OrderItem[] = (order.items ?? []).map((item) => ({ ...item, loadCount: item.itemCount }));
     await this.runAction(async () => {
-      await this.orderService.load(order.id, lines);
+      await writeCheckingLostAnswer(
+        () => this.orderService.load(order.id, lines),
+        () => this.writeChecks.loaded([order.id]),
+      );
       await this.search(order.id);
     });
   }
@@ -138,7 +152,11 @@ export class DeliveryDetailPage {
     const order = this.deliveryDetail();
     if (!order) return;
     const { DeliveryUnloadPage } = await import('../completion/delivery-unload.page');
-    await this.modals.open({ component: DeliveryUnloadPage, componentProps: { deliveryDetail: order } });
+    const answer = await this.modals.open({
+      component: DeliveryUnloadPage,
+      componentProps: { deliveryDetail: order },
+    });
+    if (answer.ignored) return;
     try {
       await this.search(order.id);
     } catch (failure) {
@@ -163,7 +181,10 @@ export class DeliveryDetailPage {
     const order = this.deliveryDetail();
     if (!order) return;
     const sent = await this.runAction(() =>
-      this.orderService.updateDlvrPlanDate(order.id, { dlvrPlanDate: date }),
+      writeCheckingLostAnswer(
+        () => this.orderService.updateDlvrPlanDate(order.id, { dlvrPlanDate: date }),
+        () => this.writeChecks.planDateIs(order.id, date),
+      ),
     );
     if (sent) this.patchShownOrder(order.id, { dlvrPlanDate: date });
   }
@@ -173,7 +194,10 @@ export class DeliveryDetailPage {
     const order = this.deliveryDetail();
     if (!order) return;
     const sent = await this.runAction(() =>
-      this.orderService.updateDlvrPlanTime(order.id, { dlvrPlanTime: time }),
+      writeCheckingLostAnswer(
+        () => this.orderService.updateDlvrPlanTime(order.id, { dlvrPlanTime: time }),
+        () => this.writeChecks.planTimeIs([order.id], time),
+      ),
     );
     if (sent) this.patchShownOrder(order.id, { dlvrPlanTime: `${toDateText()} ${time}` });
   }

@@ -7,8 +7,16 @@ import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.se
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { DlvrMemoModal } from './dlvr-memo.modal';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { HttpErrorResponse } from '@angular/common/http';
+import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../ui/lost-answer';
 
-function setUp(dlvrMemo: string | null | undefined, failWith?: unknown) {
+const cutOff = new HttpErrorResponse({ status: 0, error: { message: '서버에 연결할 수 없습니다.' } });
+
+function setUp(
+  dlvrMemo: string | null | undefined,
+  failWith?: unknown,
+  readAgain: () => Promise<{ dlvrMemo?: string | null }> = async () => ({ dlvrMemo }),
+) {
   const sent: { id: Id; body: unknown }[] = [];
   const dismissed: unknown[] = [];
   const alerts = new FakeAlertService();
@@ -25,6 +33,7 @@ function setUp(dlvrMemo: string | null | undefined, failWith?: unknown) {
             if (failWith) throw failWith;
             sent.push({ id, body });
           },
+          getById: readAgain,
         },
       },
       { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
@@ -75,5 +84,41 @@ describe('DlvrMemoModal', () => {
     await modal.dismissModal();
     expect(sent).toEqual([]);
     expect(dismissed).toEqual([{ dismissed: true }]);
+  });
+
+  it.each([
+    { name: 'stored', read: async () => ({ dlvrMemo: '새 적요' }), closes: true, message: null },
+    {
+      name: 'not stored',
+      read: async () => ({ dlvrMemo: '문 앞' }),
+      closes: false,
+      message: WRITE_NOT_APPLIED_MESSAGE,
+    },
+    {
+      name: 'unreadable',
+      read: async () => Promise.reject(cutOff),
+      closes: false,
+      message: WRITE_UNCONFIRMED_MESSAGE,
+    },
+  ])('a save whose answer was cut off, found $name on reading again', async ({ read, closes, message }) => {
+    silenceExpectedErrors();
+    const { modal, dismissed, alerts, busy } = setUp('문 앞', cutOff, read);
+    modal.memo.set('새 적요');
+    await modal.updateMemo();
+    expect(dismissed).toEqual(closes ? [{ dlvrMemo: '새 적요' }] : []);
+    expect(alerts.messages()).toEqual(message ? [message] : []);
+    expect(modal.memo()).toBe('새 적요');
+    expect(busy.open).toBe(0);
+  });
+
+  it('a second "저장" while the first runs, or once it has saved, sends nothing', async () => {
+    const { modal, sent, dismissed } = setUp('문 앞');
+    modal.memo.set('경비실');
+    const first = modal.updateMemo();
+    await modal.updateMemo();
+    await first;
+    await modal.updateMemo();
+    expect(sent).toHaveLength(1);
+    expect(dismissed).toEqual([{ dlvrMemo: '경비실' }]);
   });
 });

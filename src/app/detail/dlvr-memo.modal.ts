@@ -7,6 +7,8 @@ import { Id } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
+import { writeCheckingLostAnswer } from '../ui/lost-answer';
+import { OrderWriteChecks } from './order-write-checks';
 import { DlvrMemoResult } from './dlvr-memo-result';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 
@@ -49,6 +51,9 @@ export class DlvrMemoModal {
   private readonly orderService = inject(OrderService);
   private readonly modalController = inject(ModalController);
   private readonly steps = inject(ScreenStep);
+  private readonly writeChecks = inject(OrderWriteChecks);
+  /** Set once the memo is stored: the editor is closing, and a late tap on "저장" sends nothing. */
+  private saved = false;
 
   readonly orderId = input.required<Id>();
   readonly dlvrMemo = input<string | null | undefined>(undefined);
@@ -62,12 +67,19 @@ export class DlvrMemoModal {
   }
 
   async updateMemo(): Promise<void> {
+    if (this.saved) return;
     const dlvrMemo = this.memo();
+    const id = this.orderId();
     const saved = await this.steps.run(
-      () => this.orderService.updateDlvrMemo(this.orderId(), { dlvrMemo }),
+      () =>
+        writeCheckingLostAnswer(
+          () => this.orderService.updateDlvrMemo(id, { dlvrMemo }),
+          () => this.writeChecks.memoIs(id, dlvrMemo),
+        ),
       NOTICE_HEADER,
     );
-    if (!saved.ok) return;
+    if (!saved.ok || this.saved) return;
+    this.saved = true;
     const result: DlvrMemoResult = { dlvrMemo };
     await this.modalController.dismiss(result);
   }

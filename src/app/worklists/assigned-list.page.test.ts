@@ -10,6 +10,7 @@ import { AssignedListPage } from './assigned-list.page';
 import { DetailOpener } from '../detail/detail-opener.service';
 import { WorklistModals } from './worklist-modals';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { WRITE_NOT_APPLIED_MESSAGE } from '../ui/lost-answer';
 
 function setUp() {
   // Each read answers new objects, as the server does.
@@ -21,10 +22,11 @@ function setUp() {
       { id: 34 },
     ]),
     loadBulk: vi.fn(async () => undefined),
+    getById: vi.fn(async (id: number): Promise<Order> => ({ id, status: 'ASSIGNED' })),
   };
   const alerts = new FakeAlertService();
-  const detailOpener = { openDetail: vi.fn(async () => undefined) };
-  const worklistModals = { openRouteMap: vi.fn(async () => undefined) };
+  const detailOpener = { openDetail: vi.fn(async () => true) };
+  const worklistModals = { openRouteMap: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -144,4 +146,41 @@ describe('AssignedListPage bulk loading', () => {
     expect(page.masterCheck()).toBe(true);
     expect(orders.findByDriverAssigned).toHaveBeenCalledTimes(1);
   });
+
+  it('a second tap on " 상차 " while it asks or sends starts nothing', async () => {
+    const { page, orders, alerts } = setUp();
+    await enterInSelectionMode(page);
+    page.toggle({ detail: { checked: true } });
+    const first = page.loadBulk();
+    await page.loadBulk();
+    await first;
+    expect(alerts.asked).toHaveLength(1);
+    expect(orders.loadBulk).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { found: 'loaded', status: 'IN_PROCESSING', message: null, reads: 2, marks: [] as number[] },
+    {
+      found: 'still assigned',
+      status: 'ASSIGNED',
+      message: WRITE_NOT_APPLIED_MESSAGE,
+      reads: 1,
+      marks: [31, 32],
+    },
+  ])(
+    'a bulk load whose answer was cut off, found $found on reading again',
+    async ({ status, message, reads, marks }) => {
+      silenceExpectedErrors();
+      const { page, orders, alerts } = setUp();
+      const listed = await enterInSelectionMode(page);
+      for (const order of listed.slice(0, 2)) await page.showDetail(order);
+      orders.loadBulk.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+      orders.getById.mockImplementation(async (id) => ({ id, status }));
+      await page.loadBulk();
+      expect(orders.getById.mock.calls.map(([id]) => id)).toEqual([31, 32]);
+      expect(alerts.messages()).toEqual(message ? [message] : []);
+      expect(orders.findByDriverAssigned).toHaveBeenCalledTimes(reads);
+      expect(marked(page)).toEqual(marks);
+    },
+  );
 });

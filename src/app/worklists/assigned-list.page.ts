@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { Order, OrderListQuery } from '../net/order';
 import { WorklistScreen } from './worklist-screen';
 import { WORKLIST_SCREEN_IMPORTS } from './worklist-screen-imports';
 import { NOTICE_HEADER } from '../ui/alert.service';
+import { writeCheckingLostAnswer } from '../ui/lost-answer';
+import { OneAtATime } from '../ui/one-at-a-time';
+import { OrderWriteChecks } from '../detail/order-write-checks';
 
 export const NOTHING_MARKED_MESSAGE = '상차할 주문을 선택하세요';
 
@@ -34,6 +37,9 @@ export class AssignedListPage extends WorklistScreen {
   readonly assignedList = this.list.asReadonly();
   readonly selectMode = signal(false);
   readonly masterCheck = signal(false);
+  private readonly writeChecks = inject(OrderWriteChecks);
+  /** The bulk load asks first; a second tap while it asks or sends is dropped. */
+  private readonly bulkLoadTaps = new OneAtATime();
 
   protected read(params?: OrderListQuery): Promise<Order[]> {
     return this.orderService.findByDriverAssigned(params);
@@ -82,8 +88,15 @@ export class AssignedListPage extends WorklistScreen {
     this.list.set([...orders]);
   }
 
-  /** " 상차 ": loads every marked order in one request, after the driver confirms. */
-  async loadBulk(): Promise<void> {
+  /**
+   * " 상차 ": loads every marked order in one request, after the driver confirms. When the answer
+   * is lost and the orders are found loaded, it carries on as after an answer.
+   */
+  loadBulk(): Promise<void> {
+    return this.bulkLoadTaps.run(() => this.confirmAndLoad());
+  }
+
+  private async confirmAndLoad(): Promise<void> {
     const ids = this.list()
       .filter((order) => order.isChecked)
       .map((order) => order.id);
@@ -92,7 +105,14 @@ export class AssignedListPage extends WorklistScreen {
       return;
     }
     if (!(await this.alerts.confirm(bulkLoadQuestion(ids.length), NOTICE_HEADER))) return;
-    const loaded = await this.steps.run(() => this.orderService.loadBulk(ids), NOTICE_HEADER);
+    const loaded = await this.steps.run(
+      () =>
+        writeCheckingLostAnswer(
+          () => this.orderService.loadBulk(ids),
+          () => this.writeChecks.loaded(ids),
+        ),
+      NOTICE_HEADER,
+    );
     if (loaded.ok) await this.search();
   }
 

@@ -16,8 +16,8 @@ function setUp() {
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
   const pickers = { pickDate: vi.fn(async (): Promise<string | null> => null) };
-  const detailOpener = { openDetail: vi.fn(async () => undefined) };
-  const worklistModals = { openRouteMap: vi.fn(async () => undefined) };
+  const detailOpener = { openDetail: vi.fn(async () => true) };
+  const worklistModals = { openRouteMap: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -101,5 +101,14 @@ describe('DeliveryListPage', () => {
     await page.showMap();
     expect(worklistModals.openRouteMap).toHaveBeenCalledWith(true, '2026-12-24');
     expect(orders.findByDriver).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads nothing when the opening was an ignored second tap', async () => {
+    const { page, orders, worklistModals, detailOpener } = setUp();
+    detailOpener.openDetail.mockResolvedValueOnce(false);
+    worklistModals.openRouteMap.mockResolvedValueOnce(false);
+    await page.showDetail({ id: 2 });
+    await page.showMap();
+    expect(orders.findByDriver).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,7 @@ import { PlainDialogFacade } from '../platform/plain-dialog.facade';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { MapModal } from './map.modal';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { WRITE_NOT_APPLIED_MESSAGE } from '../ui/lost-answer';
 
 const origin = { lat: 37.5172, lng: 127.0473 };
 function coordAt(metres: number): AddressCoord {
@@ -42,11 +43,12 @@ function setUp(inputs: { delivery?: boolean; dlvrPlanDate?: string | null } = {}
     findByDriver: vi.fn(async () => serverOrders()),
     findByDriverAssigned: vi.fn(async () => serverOrders()),
     updateDlvrPlanTimeBulk: vi.fn(async () => undefined),
+    getById: vi.fn(async (id: number): Promise<Order> => ({ id, dlvrPlanTime: '10:30:00' })),
   };
   const alerts = new FakeAlertService();
   const plainDialog = { alert: vi.fn() };
   const pickers = { pickTime: vi.fn(async () => null as string | null) };
-  const detailOpener = { openDetail: vi.fn(async () => undefined) };
+  const detailOpener = { openDetail: vi.fn(async () => true) };
   const maps = createMapStandIn();
   TestBed.configureTestingModule({
     providers: [
@@ -155,6 +157,34 @@ describe('MapModal', () => {
     expect(modal.openWindowTime()).toBe('10:30:00');
     expect(orders.findByDriver).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { found: 'changed', times: ['09:20:00', '09:20:00'], message: null, reads: 2, window: null },
+    {
+      found: 'unchanged',
+      times: ['09:20:00', '10:30:00'],
+      message: WRITE_NOT_APPLIED_MESSAGE,
+      reads: 1,
+      window: [501, 503],
+    },
+  ])(
+    'a bulk time change whose answer was cut off, found $found on reading again',
+    async ({ times, message, reads, window }) => {
+      silenceExpectedErrors();
+      const { modal, orders, alerts } = setUp();
+      await modal.search();
+      tapLabel(modal, 0);
+      modal.openWindowTime.set('09:20');
+      orders.updateDlvrPlanTimeBulk.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+      const stored = [...times];
+      orders.getById.mockImplementation(async (id) => ({ id, dlvrPlanTime: stored.shift() }));
+      await modal.changeWindowOrderTime();
+      expect(orders.getById.mock.calls.map(([id]) => id)).toEqual([501, 503]);
+      expect(alerts.messages()).toEqual(message ? [message] : []);
+      expect(orders.findByDriver).toHaveBeenCalledTimes(reads);
+      expect(modal.openWindowOrders()?.map((o) => o.id) ?? null).toEqual(window);
+    },
+  );
 
   it('opens the detail of an order from the window and reads again when it closes', async () => {
     const { modal, orders, detailOpener } = setUp();

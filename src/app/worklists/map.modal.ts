@@ -21,6 +21,8 @@ import { NOTICE_HEADER } from '../ui/alert.service';
 import { formatAmount } from '../ui/amount';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
+import { writeCheckingLostAnswer } from '../ui/lost-answer';
+import { OrderWriteChecks } from '../detail/order-write-checks';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { markerLabelElement } from './marker-label';
 import { NpKakaomap } from './np-kakaomap.component';
@@ -92,6 +94,7 @@ export class MapModal {
   private readonly detailOpener = inject(DetailOpener);
   private readonly modalController = inject(ModalController);
   private readonly mapSdk = inject(MapSdk);
+  private readonly writeChecks = inject(OrderWriteChecks);
 
   /** True: the delivery list's orders and blue labels; false: the assigned orders and yellow labels. */
   readonly delivery = input(true);
@@ -207,15 +210,18 @@ export class MapModal {
     }
     const orderIds: Id[] = [...(this.openWindowOrders() ?? [])].sort(seqCompareFn).map((order) => order.id);
     const changed = await this.steps.run(
-      () => this.orderService.updateDlvrPlanTimeBulk({ dlvrPlanTime, orderIds }),
+      () =>
+        writeCheckingLostAnswer(
+          () => this.orderService.updateDlvrPlanTimeBulk({ dlvrPlanTime, orderIds }),
+          () => this.writeChecks.planTimeIs(orderIds, dlvrPlanTime),
+        ),
       NOTICE_HEADER,
     );
     if (changed.ok) await this.search();
   }
 
   async showDetail(order: Order): Promise<void> {
-    await this.detailOpener.openDetail(order.id);
-    await this.search();
+    if (await this.detailOpener.openDetail(order.id)) await this.search();
   }
 
   dismiss(): Promise<boolean> {

@@ -96,13 +96,11 @@ export abstract class WorklistScreen {
   }
 
   async showMap(): Promise<void> {
-    await this.worklistModals.openRouteMap(this.delivery, this.dlvrPlanDate());
-    await this.search();
+    if (await this.worklistModals.openRouteMap(this.delivery, this.dlvrPlanDate())) await this.search();
   }
 
   protected async openDetail(order: Order): Promise<void> {
-    await this.detailOpener.openDetail(order.id);
-    await this.search();
+    if (await this.detailOpener.openDetail(order.id)) await this.search();
   }
 
   /** Runs after every successful read, once the new orders are in place. */
