@@ -24,6 +24,39 @@ function overlay(tag: 'ion-modal' | 'ion-popover', cssClass: string | null, pres
 }
 
 /**
+ * The side menu as the toolkit leaves it on the page: `isOpen` turns true only once its slide has
+ * ended (announced with "ionDidOpen"), and `close` does nothing while it slides.
+ */
+function sideMenu(state: 'opening' | 'open' | 'closing' | 'closed') {
+  const element = document.createElement('ion-menu') as unknown as HTMLElement & {
+    isOpen: () => Promise<boolean>;
+    close: ReturnType<typeof vi.fn>;
+  };
+  let open = state === 'open';
+  let sliding = state === 'opening' || state === 'closing';
+  if (state !== 'closed') element.classList.add('show-menu');
+  element.isOpen = async () => open;
+  element.close = vi.fn(async () => {
+    if (sliding || !open) return false;
+    open = false;
+    element.classList.remove('show-menu');
+    return true;
+  });
+  const endSlide = () => {
+    sliding = false;
+    if (state === 'opening') {
+      open = true;
+      element.dispatchEvent(new CustomEvent('ionDidOpen'));
+    } else {
+      element.classList.remove('show-menu');
+      element.dispatchEvent(new CustomEvent('ionDidClose'));
+    }
+  };
+  document.body.appendChild(element);
+  return { element, endSlide, isOpen: () => open };
+}
+
+/**
  * Presses as the toolkit dispatches them: a press that comes while the handling of the last one is
  * still pending is dropped.
  */
@@ -117,5 +150,26 @@ describe('BackButtonHandler', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
 
     await vi.waitFor(() => expect(toasts.shown).toHaveLength(1));
+  });
+
+  it.each([
+    { state: 'open', slides: false, closes: true },
+    { state: 'opening', slides: true, closes: true },
+    { state: 'closing', slides: true, closes: false },
+  ] as const)('on a menu screen with the menu $state, closes it and shows no exit toast', async (c) => {
+    const { handler, toasts, exitApp, back } = setUp('/app/delivery-list');
+    const menu = sideMenu(c.state);
+
+    const press = handler.handle();
+    if (c.slides) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      menu.endSlide();
+    }
+    await press;
+
+    expect(menu.isOpen()).toBe(false);
+    expect(menu.element.close).toHaveBeenCalledTimes(c.closes ? 1 : 0);
+    expect(menu.element.classList.contains('show-menu')).toBe(false);
+    expect([toasts.shown, exitApp.mock.calls, back.mock.calls]).toEqual([[], [], []]);
   });
 });
