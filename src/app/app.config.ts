@@ -14,6 +14,8 @@ import { UserLoginManager } from './net/user-login-manager';
 import { UserLoginService } from './net/user-login.service';
 import { routes } from './app.routes';
 import { AppErrorHandler } from './shell/app-error.handler';
+import { SessionEndListener } from './net/session-end.listener';
+import { SessionEndedService } from './shell/session-ended.service';
 
 /**
  * The app-wide single instances. The abstract types are what the shell injects; everything else
@@ -32,5 +34,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     { provide: PathResolver, useClass: PathResolverService },
     { provide: UserLoginManager, useClass: UserLoginService },
+    { provide: SessionEndListener, useExisting: SessionEndedService },
   ],
 };

@@ -13,16 +13,20 @@ import {
   UNREADABLE_ANSWER_MESSAGE,
   failedRequestMessage,
 } from './api-client';
+import { SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
 
 const BASE = 'https://tms.example.test';
 
-function setUp(kind: 'browser' | 'android') {
+/** With `listening`, a session-end listener is provided, as the app provides one. */
+function setUp(kind: 'browser' | 'android', listening = false) {
   const nativeHttp = new FakeNativeHttp();
   const busy = new FakeBusyService();
   const alerts = new FakeAlertService();
+  const sessionEnded = vi.fn((_failure: HttpErrorResponse) => undefined);
   TestBed.configureTestingModule({
     providers: [
+      listening ? [{ provide: SessionEndListener, useValue: { sessionEnded } }] : [],
       provideFakeBusy(busy),
       provideFakeAlerts(alerts),
       provideHttpClient(),
@@ -38,6 +42,7 @@ function setUp(kind: 'browser' | 'android') {
     nativeHttp,
     busy,
     alerts,
+    sessionEnded,
   };
 }
 
@@ -302,5 +307,39 @@ describe('ApiClient time limits', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(answer).toEqual({ id: 7 });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('ApiClient, an ended session', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const refusal = { message: '로그인이 필요합니다.' };
+  it.each([
+    { path: 'browser', url: '/api/mobile/order/7', status: 401, ended: true },
+    { path: 'android', url: '/api/mobile/order/7', status: 401, ended: true },
+    { path: 'browser', url: '/api/account/login', status: 401, ended: false },
+    { path: 'android', url: '/api/account/loginData', status: 401, ended: false },
+    { path: 'browser', url: '/api/mobile/order/7', status: 403, ended: false },
+  ] as const)('$path path: $status from $url', async ({ path, url, status, ended }) => {
+    const { api, http, nativeHttp, sessionEnded } = setUp(path, true);
+    nativeHttp.answer({ status, data: JSON.stringify(refusal) });
+    let outcome: 'pending' | 'answered' | 'failed' = 'pending';
+    api.get(url).then(
+      () => (outcome = 'answered'),
+      () => (outcome = 'failed'),
+    );
+    if (path === 'browser') {
+      http.expectOne(`${BASE}${url}`).flush(refusal, { status, statusText: 'Refused' });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    // An ended session is the listener's to report; the screen that asked gets no answer to show.
+    expect(outcome).toBe(ended ? 'pending' : 'failed');
+    expect(sessionEnded.mock.calls.map(([failure]) => failure.error.message)).toEqual(
+      ended ? [refusal.message] : [],
+    );
   });
 });

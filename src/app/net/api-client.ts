@@ -5,6 +5,7 @@ import { BuildKind } from '../platform/build-kind';
 import { NativeHttpFacade, NativeHttpMethod, NativeHttpResponse } from '../platform/native-http.facade';
 import { RequestKind, RequestTimeLimits } from '../platform/request-time-limits';
 import { NpUtil } from './np-util';
+import { DRIVER_API_PREFIX, SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
 import { statusTextOf } from './http-status-text';
 
@@ -37,11 +38,44 @@ export class ApiClient {
   private readonly buildKind = inject(BuildKind);
   private readonly urls = inject(UrlService);
   private readonly timeLimits = inject(RequestTimeLimits);
+  private readonly sessionEnd = inject(SessionEndListener, { optional: true });
 
   /** Extra headers of every device request; nothing adds to it. */
   private readonly header: Record<string, string> = {};
 
   get<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
+    return this.unlessSessionEnded(path, this.read<T>(path, params));
+  }
+
+  post<T>(path: string, body?: unknown): Promise<T | null> {
+    return this.unlessSessionEnded(path, this.send<T>('POST', 'write', path, body));
+  }
+
+  /** A POST of image data: it may take much longer than other writes on a weak signal. */
+  upload<T>(path: string, body: unknown): Promise<T | null> {
+    return this.unlessSessionEnded(path, this.send<T>('POST', 'upload', path, body));
+  }
+
+  put<T>(path: string, body?: unknown): Promise<T | null> {
+    return this.unlessSessionEnded(path, this.send<T>('PUT', 'write', path, body));
+  }
+
+  /** The browser path sends no parameters: no caller passes any, and the device path keeps them. */
+  delete<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
+    if (this.buildKind.isDevice()) {
+      return this.unlessSessionEnded(
+        path,
+        this.native<T>('DELETE', 'write', path, { params: toTextParams(params) }),
+      );
+    }
+    const url = this.urls.getBaseUrl() + path;
+    return this.unlessSessionEnded(
+      path,
+      this.browser<T>('write', url, this.http.delete<T>(url, { withCredentials: true })),
+    );
+  }
+
+  private read<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
     if (this.buildKind.isDevice()) {
       return this.native<T>('GET', 'read', path, { params: toTextParams(params) });
     }
@@ -57,34 +91,32 @@ export class ApiClient {
     );
   }
 
-  post<T>(path: string, body?: unknown): Promise<T | null> {
-    return this.send<T>('write', path, body);
-  }
-
-  /** A POST of image data: it may take much longer than other writes on a weak signal. */
-  upload<T>(path: string, body: unknown): Promise<T | null> {
-    return this.send<T>('upload', path, body);
-  }
-
-  put<T>(path: string, body?: unknown): Promise<T | null> {
-    if (this.buildKind.isDevice()) return this.native<T>('PUT', 'write', path, { data: body ?? {} });
+  private send<T>(method: 'POST' | 'PUT', kind: RequestKind, path: string, body: unknown): Promise<T | null> {
+    if (this.buildKind.isDevice()) return this.native<T>(method, kind, path, { data: body ?? {} });
     const url = this.urls.getBaseUrl() + path;
-    return this.browser<T>('write', url, this.http.put<T>(url, body, { withCredentials: true }));
+    const options = { withCredentials: true };
+    return this.browser<T>(
+      kind,
+      url,
+      method === 'POST' ? this.http.post<T>(url, body, options) : this.http.put<T>(url, body, options),
+    );
   }
 
-  /** The browser path sends no parameters: no caller passes any, and the device path keeps them. */
-  delete<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
-    if (this.buildKind.isDevice()) {
-      return this.native<T>('DELETE', 'write', path, { params: toTextParams(params) });
+  /**
+   * A 401 from a driver endpoint goes to the session-end listener, which shows it once; the caller
+   * gets no answer, so the screens left behind add no alert of their own. The account endpoints
+   * (sign-in, login data) keep their failures: the login screen reads them itself.
+   */
+  private async unlessSessionEnded<T>(path: string, request: Promise<T | null>): Promise<T | null> {
+    try {
+      return await request;
+    } catch (failure) {
+      const ended =
+        failure instanceof HttpErrorResponse && failure.status === 401 && path.startsWith(DRIVER_API_PREFIX);
+      if (!ended || !this.sessionEnd) throw failure;
+      this.sessionEnd.sessionEnded(failure);
+      return new Promise<never>(() => undefined);
     }
-    const url = this.urls.getBaseUrl() + path;
-    return this.browser<T>('write', url, this.http.delete<T>(url, { withCredentials: true }));
-  }
-
-  private send<T>(kind: RequestKind, path: string, body: unknown): Promise<T | null> {
-    if (this.buildKind.isDevice()) return this.native<T>('POST', kind, path, { data: body ?? {} });
-    const url = this.urls.getBaseUrl() + path;
-    return this.browser<T>(kind, url, this.http.post<T>(url, body, { withCredentials: true }));
   }
 
   private async browser<T>(kind: RequestKind, url: string, request: Observable<T>): Promise<T | null> {

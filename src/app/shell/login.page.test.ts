@@ -11,11 +11,16 @@ import { UrlService } from '../net/url.service';
 import { LoginBody, UserLoginManager } from '../net/user-login-manager';
 import { SESSION_KEY } from '../platform/stored-keys';
 import { LoginPage } from './login.page';
+import { SessionEndedService } from './session-ended.service';
 
 const BASE = 'https://tms.example.test';
 const DEVICE_COOKIES = 'JSESSIONID=abc; rememberMe-token=xyz';
 
-function setUp(kind: FakeBuildName, login: (body: LoginBody) => Promise<boolean> = async () => true) {
+function setUp(
+  kind: FakeBuildName,
+  login: (body: LoginBody) => Promise<boolean> = async () => true,
+  returnUrl = '/app',
+) {
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
   const bridge = new FakeHostBridgeFacade();
@@ -37,6 +42,7 @@ function setUp(kind: FakeBuildName, login: (body: LoginBody) => Promise<boolean>
       provideFakeNativeHttp(nativeHttp),
       { provide: UrlService, useValue: { getBaseUrl: () => BASE } },
       { provide: NavController, useValue: nav },
+      { provide: SessionEndedService, useValue: { takeReturnUrl: () => returnUrl } },
       {
         provide: UserLoginManager,
         useValue: {
@@ -110,15 +116,24 @@ describe('LoginPage.processLogin', () => {
       stored: DEVICE_COOKIES,
       handed: [{ op: 'setRememberMe', cookieString: DEVICE_COOKIES }],
     },
+    {
+      name: 'browser, back to the screen where the session had ended',
+      kind: 'browser' as const,
+      rememberMe: false,
+      stored: 'signedIn',
+      handed: [],
+      returnUrl: '/app/delivery-detail/12',
+    },
   ])('stores the session string and opens the app in place of the login screen: $name', async (c) => {
-    const { page, alerts, busy, bridge, protectedStore, nav, signIns } = setUp(c.kind);
+    const returnUrl = 'returnUrl' in c ? c.returnUrl : '/app';
+    const { page, alerts, busy, bridge, protectedStore, nav, signIns } = setUp(c.kind, undefined, returnUrl);
     fillIn(page, 'driver1', 'secret', c.rememberMe);
     await page.processLogin();
 
     expect(signIns).toEqual([{ loginId: 'driver1', loginPw: 'secret', rememberMe: c.rememberMe }]);
     expect(protectedStore.values.get(SESSION_KEY)).toBe(c.stored);
     expect(bridge.calls).toEqual(c.handed);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/app', { replaceUrl: true });
+    expect(nav.navigateRoot.mock.calls).toEqual([[returnUrl, { replaceUrl: true }]]);
     expect(alerts.shown).toEqual([]);
     expect([busy.runs, busy.open]).toEqual([1, 0]);
   });

@@ -17,8 +17,10 @@ import { REMEMBER_ME_MARKER, SessionStringSource } from '../platform/session-str
 import { SESSION_KEY } from '../platform/stored-keys';
 import { AlertService } from '../ui/alert.service';
 import { BusyService } from '../ui/busy.service';
+import { APP_AREA_URL } from './app-area-url';
+import { SessionEndedService } from './session-ended.service';
 
-export const APP_AREA_URL = '/app';
+export { APP_AREA_URL };
 export const LOGIN_TEXTS = {
   idLabel: 'ID ',
   passwordLabel: '비밀번호 ',
@@ -51,6 +53,7 @@ export class LoginPage implements OnInit {
   private readonly urls = inject(UrlService);
   private readonly alerts = inject(AlertService);
   private readonly busy = inject(BusyService);
+  private readonly sessionEnded = inject(SessionEndedService);
 
   protected readonly texts = LOGIN_TEXTS;
   readonly loginId = signal('');
@@ -85,8 +88,9 @@ export class LoginPage implements OnInit {
       this.loginPw.set('');
       return this.alerts.show(serverMessage(failure));
     }
-    // Replacing the login screen keeps the back button from leading back to it.
-    await this.navController.navigateRoot(APP_AREA_URL, { replaceUrl: true });
+    // Replacing the login screen keeps the back button from leading back to it. A driver whose
+    // session had ended goes back to where they were.
+    await this.navController.navigateRoot(this.sessionEnded.takeReturnUrl(), { replaceUrl: true });
   }
 
   /**

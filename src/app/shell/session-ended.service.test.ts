@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
+import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
+import { PathResolver } from '../net/path-resolver';
+import { PathResolverService } from '../net/path-resolver.service';
+import { UserLoginManager } from '../net/user-login-manager';
+import { SessionEndedService } from './session-ended.service';
+
+const ENDED = new HttpErrorResponse({ status: 401, error: { message: '로그인이 필요합니다.' } });
+
+/** A presented overlay as the toolkit leaves it on the page. */
+function overlay(tag: string) {
+  const element = document.createElement(tag) as HTMLElement & {
+    overlayIndex: number;
+    dismiss: () => Promise<boolean>;
+  };
+  element.overlayIndex = 1;
+  element.dismiss = vi.fn(async () => {
+    element.remove();
+    return true;
+  });
+  document.body.appendChild(element);
+  return element;
+}
+
+function setUp(url: string) {
+  const alerts = new FakeAlertService();
+  const changes = new Subject<boolean>();
+  let signedIn = true;
+  const loginManager = {
+    clear: vi.fn(() => {
+      signedIn = false;
+      changes.next(true);
+    }),
+    isLoggedIn: () => signedIn,
+    getUdOb: () => changes.asObservable(),
+  };
+  const router = { url };
+  const navigateRoot = vi.fn(async (_url: string) => true);
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakeAlerts(alerts),
+      { provide: Router, useValue: router },
+      { provide: NavController, useValue: { navigateRoot } },
+      { provide: UserLoginManager, useValue: loginManager },
+      { provide: PathResolver, useClass: PathResolverService },
+    ],
+  });
+  const signIn = () => {
+    signedIn = true;
+    changes.next(true);
+  };
+  return { service: TestBed.inject(SessionEndedService), alerts, navigateRoot, loginManager, router, signIn };
+}
+
+describe('SessionEndedService', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('shows the message once for refusals in a row, on the sign-in screen, and returns to the screen after signing in', async () => {
+    const { service, alerts, navigateRoot, loginManager, signIn } = setUp('/app/delivery-detail/12');
+    const modal = overlay('ion-modal');
+    const indicator = overlay('ion-loading');
+
+    service.sessionEnded(ENDED);
+    service.sessionEnded(ENDED);
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+
+    expect(alerts.shown).toEqual([{ message: '로그인이 필요합니다.', header: '알림' }]);
+    expect(navigateRoot.mock.calls).toEqual([['/login']]);
+    expect(loginManager.clear).toHaveBeenCalledTimes(1);
+    expect([indicator.dismiss, modal.dismiss].map((d) => vi.mocked(d).mock.calls.length)).toEqual([1, 1]);
+
+    // A screen being left puts up its indicator: it closes at once and no further alert comes.
+    const leftover = overlay('ion-loading');
+    leftover.dispatchEvent(new CustomEvent('ionLoadingDidPresent', { bubbles: true }));
+    service.sessionEnded(ENDED);
+    await vi.waitFor(() => expect(leftover.dismiss).toHaveBeenCalledTimes(1));
+    expect(alerts.shown).toHaveLength(1);
+
+    signIn();
+    expect(service.takeReturnUrl()).toBe('/app/delivery-detail/12');
+    expect(service.takeReturnUrl()).toBe('/app');
+
+    // After the next sign-in a newly ended session is reported again.
+    service.sessionEnded(ENDED);
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(2));
+    const late = overlay('ion-loading');
+    signIn();
+    late.dispatchEvent(new CustomEvent('ionLoadingDidPresent', { bubbles: true }));
+    expect(late.dismiss).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { url: '/app', back: '/app' },
+    { url: '/app/myinfo/password-change', back: '/app/myinfo/password-change' },
+    { url: '/app/delivery-list?tab=1', back: '/app/delivery-list?tab=1' },
+    { url: '/error/403', back: '/app' },
+    { url: '/application', back: '/app' },
+  ])('after a refusal on $url the sign-in leads to $back', async ({ url, back }) => {
+    const { service, alerts, signIn } = setUp(url);
+    service.sessionEnded(ENDED);
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+    signIn();
+    expect(service.takeReturnUrl()).toBe(back);
+  });
+});

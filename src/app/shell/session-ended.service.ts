@@ -1,0 +1,92 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter, take } from 'rxjs';
+import { PathResolver } from '../net/path-resolver';
+import { serverMessage } from '../net/server-message';
+import { SessionEndListener } from '../net/session-end.listener';
+import { UserLoginManager } from '../net/user-login-manager';
+import { APP_AREA_URL } from './app-area-url';
+
+/** Overlays a screen may have put on the page; all of them belong to the screens being left. */
+const OVERLAY_SELECTOR = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, ion-picker';
+
+type Overlay = HTMLElement & { dismiss: () => Promise<boolean>; overlayIndex?: number };
+
+/**
+ * When the server has ended the session, the driver goes to sign-in with its message, shown once,
+ * and after signing in comes back to the screen they were on. Only the local login state is
+ * cleared, not the stored keys: what the phone keeps for the driver (a completion draft) waits for
+ * them. Until the next sign-in, further refusals of screens being left stay silent, and so do their
+ * waiting indicators.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionEndedService extends SessionEndListener {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly loginManager = inject(UserLoginManager);
+  private readonly paths = inject(PathResolver);
+  private readonly injector = inject(Injector);
+
+  private ending = false;
+  private returnUrl: string | null = null;
+  private readonly closeLeftoverIndicator = (event: Event) => {
+    void (event.target as Overlay).dismiss().catch(() => undefined);
+  };
+
+  sessionEnded(failure: HttpErrorResponse): void {
+    if (this.ending) return;
+    this.ending = true;
+    const url = this.router.url;
+    this.returnUrl = url === APP_AREA_URL || url.startsWith(`${APP_AREA_URL}/`) ? url : null;
+    this.loginManager.clear();
+    document.addEventListener('ionLoadingDidPresent', this.closeLeftoverIndicator);
+    this.loginManager
+      .getUdOb()
+      .pipe(
+        filter(() => this.loginManager.isLoggedIn()),
+        take(1),
+      )
+      .subscribe(() => this.resume());
+    this.leadToSignIn(serverMessage(failure)).catch((problem: unknown) =>
+      console.error('sign-in could not be opened', problem),
+    );
+  }
+
+  /** Where to go after signing in: the screen the session ended on, once; else the app's start. */
+  takeReturnUrl(): string {
+    const url = this.returnUrl ?? APP_AREA_URL;
+    this.returnUrl = null;
+    return url;
+  }
+
+  private async leadToSignIn(message: string): Promise<void> {
+    await closeOverlays();
+    await closeMenus();
+    await this.navController.navigateRoot(this.paths.login);
+    const { AlertService, NOTICE_HEADER } = await import('../ui/alert.service');
+    await this.injector.get(AlertService).show(message, NOTICE_HEADER);
+  }
+
+  private resume(): void {
+    this.ending = false;
+    document.removeEventListener('ionLoadingDidPresent', this.closeLeftoverIndicator);
+  }
+}
+
+/** Topmost first, so that every opener sees its own modal close. */
+async function closeOverlays(): Promise<void> {
+  const shown = Array.from(document.querySelectorAll<Overlay>(OVERLAY_SELECTOR)).filter(
+    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+  );
+  for (const overlay of shown.reverse()) {
+    await overlay.dismiss().catch((problem: unknown) => console.error('overlay did not close', problem));
+  }
+}
+
+async function closeMenus(): Promise<void> {
+  for (const menu of Array.from(document.querySelectorAll('ion-menu'))) {
+    if (typeof menu.close === 'function') await menu.close(false);
+  }
+}
