@@ -2,25 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeToastService } from '../../testing/fake-toast.service';
+import { pageOverlay } from '../../testing/page-overlay';
 import { AppExitFacade } from '../platform/app-exit.facade';
 import { ToastService } from '../ui/toast.service';
 import { BackButtonHandler } from './back-button.handler';
 
-/** An overlay element as the toolkit leaves it on the page; `dismiss` takes it off again. */
 function overlay(tag: 'ion-modal' | 'ion-popover', cssClass: string | null, presented = true) {
-  const element = document.createElement(tag) as HTMLElement & {
-    overlayIndex: number;
-    dismiss: () => Promise<boolean>;
-  };
-  if (cssClass) element.classList.add(cssClass);
-  if (!presented) element.classList.add('overlay-hidden');
-  element.overlayIndex = 1;
-  element.dismiss = vi.fn(async () => {
-    element.remove();
-    return true;
-  });
-  document.body.appendChild(element);
-  return element;
+  return pageOverlay(tag, cssClass, presented);
 }
 
 /**

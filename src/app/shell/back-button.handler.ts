@@ -4,20 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppExitFacade } from '../platform/app-exit.facade';
 import { EXIT_TOAST_MS, EXIT_TOAST_TEXT, PICKER_OVERLAY_CLASS, decideBackButton } from './back-button-rules';
 import { MENU_ITEMS } from './menu-items';
+import { presentedOverlays } from './presented-overlays';
 
 type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
-
-/**
- * Overlays the toolkit counts as presented (registered with an index above 0 and not hidden), in
- * the order they were put on screen, so the last is the topmost.
- */
-function presentedOverlays(selector: string): Overlay[] {
-  return Array.from(document.querySelectorAll<Overlay>(selector)).filter(
-    (overlay) =>
-      ((overlay as { overlayIndex?: number }).overlayIndex ?? 0) > 0 &&
-      !overlay.classList.contains('overlay-hidden'),
-  );
-}
 
 /** The side menu's class while it is on screen, from the start of its opening to the end of its closing. */
 const MENU_SHOWN_CLASS = 'show-menu';
@@ -78,10 +67,10 @@ export class BackButtonHandler {
    */
   async handle(): Promise<void> {
     const now = Date.now();
-    const pickers = presentedOverlays(
+    const pickers = presentedOverlays<Overlay>(
       `ion-modal.${PICKER_OVERLAY_CLASS}, ion-popover.${PICKER_OVERLAY_CLASS}`,
     );
-    const modals = presentedOverlays(`ion-modal:not(.${PICKER_OVERLAY_CLASS})`);
+    const modals = presentedOverlays<Overlay>(`ion-modal:not(.${PICKER_OVERLAY_CLASS})`);
     const menu = await shownMenu();
     const action = decideBackButton({
       pickerOpen: pickers.length > 0,

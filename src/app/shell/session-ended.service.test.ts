@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
+import { pageOverlay } from '../../testing/page-overlay';
 import { PathResolver } from '../net/path-resolver';
 import { PathResolverService } from '../net/path-resolver.service';
 import { UserLoginManager } from '../net/user-login-manager';
@@ -11,20 +12,7 @@ import { SessionEndedService } from './session-ended.service';
 
 const ENDED = new HttpErrorResponse({ status: 401, error: { message: '로그인이 필요합니다.' } });
 
-/** A presented overlay as the toolkit leaves it on the page. */
-function overlay(tag: string) {
-  const element = document.createElement(tag) as HTMLElement & {
-    overlayIndex: number;
-    dismiss: () => Promise<boolean>;
-  };
-  element.overlayIndex = 1;
-  element.dismiss = vi.fn(async () => {
-    element.remove();
-    return true;
-  });
-  document.body.appendChild(element);
-  return element;
-}
+const overlay = (tag: string) => pageOverlay(tag);
 
 function setUp(url: string) {
   const alerts = new FakeAlertService();

@@ -8,11 +8,10 @@ import { serverMessage } from '../net/server-message';
 import { SessionEndListener } from '../net/session-end.listener';
 import { UserLoginManager } from '../net/user-login-manager';
 import { APP_AREA_URL } from './app-area-url';
+import { PageOverlay, presentedOverlays } from './presented-overlays';
 
 /** Overlays a screen may have put on the page; all of them belong to the screens being left. */
 const OVERLAY_SELECTOR = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, ion-picker';
-
-type Overlay = HTMLElement & { dismiss: () => Promise<boolean>; overlayIndex?: number };
 
 /**
  * When the server has ended the session, the driver goes to sign-in with its message, shown once,
@@ -32,7 +31,7 @@ export class SessionEndedService extends SessionEndListener {
   private ending = false;
   private returnUrl: string | null = null;
   private readonly closeLeftoverIndicator = (event: Event) => {
-    void (event.target as Overlay).dismiss().catch(() => undefined);
+    void (event.target as PageOverlay).dismiss().catch(() => undefined);
   };
 
   sessionEnded(failure: HttpErrorResponse): void {
@@ -77,10 +76,7 @@ export class SessionEndedService extends SessionEndListener {
 
 /** Topmost first, so that every opener sees its own modal close. */
 async function closeOverlays(): Promise<void> {
-  const shown = Array.from(document.querySelectorAll<Overlay>(OVERLAY_SELECTOR)).filter(
-    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
-  );
-  for (const overlay of shown.reverse()) {
+  for (const overlay of presentedOverlays(OVERLAY_SELECTOR).reverse()) {
     await overlay.dismiss().catch((problem: unknown) => console.error('overlay did not close', problem));
   }
 }
