@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,7 @@ import { serverMessage } from '../net/server-message';
 import { UrlService } from '../net/url.service';
 import { LoginBody, UserLoginManager } from '../net/user-login-manager';
 import { BuildKind } from '../platform/build-kind';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { HostBridgeFacade } from '../platform/host-bridge.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { REMEMBER_ME_MARKER, SessionStringSource } from '../platform/session-string.source';
@@ -30,6 +31,8 @@ export const LOGIN_TEXTS = {
   lostPassword: ' 비밀번호 분실시에는 담당 물류센터로 연락하시기 바랍니다 ',
   emptyId: '아이디를 입력하세요',
   emptyPassword: '비밀번호를 입력하세요',
+  unreachable:
+    '서버에 연결할 수 없어 로그인 상태를 확인하지 못했습니다. 연결되면 다시 확인합니다. (누르면 지금 확인)',
 } as const;
 
 /**
@@ -43,7 +46,7 @@ export const LOGIN_TEXTS = {
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements OnInit {
+export class LoginPage implements OnInit, OnDestroy {
   private readonly loginManager = inject(UserLoginManager);
   private readonly navController = inject(NavController);
   private readonly protectedStore = inject(ProtectedStoreFacade);
@@ -54,16 +57,56 @@ export class LoginPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly busy = inject(BusyService);
   private readonly sessionEnded = inject(SessionEndedService);
+  private readonly connectivity = inject(ConnectivityFacade);
 
   protected readonly texts = LOGIN_TEXTS;
   readonly loginId = signal('');
   readonly loginPw = signal('');
   readonly rememberMe = signal(false);
+  /** The login data could not be read for lack of a connection; shown as one line until it can. */
+  readonly unreachable = signal(false);
+  private stopWaiting: (() => void) | null = null;
+  private checking: Promise<void> | null = null;
 
   ngOnInit(): void {
+    if (this.loginManager.isUnreachable()) this.waitForConnection();
     // Runs when the screen is created, not on every entry: a refused automatic sign-in that comes
     // back to this screen must not try again and loop.
     this.readToken().catch((failure: unknown) => console.error('stored session could not be read', failure));
+  }
+
+  ngOnDestroy(): void {
+    this.stopWaiting?.();
+  }
+
+  /** Until the login data can be read, the line shows and every return of the connection tries again. */
+  waitForConnection(): void {
+    this.unreachable.set(true);
+    this.stopWaiting ??= this.connectivity.onReconnect(() => void this.checkLoginData());
+  }
+
+  /** The line's tap: the same check, under the loading indicator. */
+  async checkLoginDataNow(): Promise<void> {
+    await this.busy.run(() => this.checkLoginData());
+  }
+
+  /**
+   * Reads the login data again; a remembered device comes back signed in by the server, with no
+   * password, and goes on to the app. Checks that overlap share one request.
+   */
+  checkLoginData(): Promise<void> {
+    this.checking ??= this.loadLoginData().finally(() => (this.checking = null));
+    return this.checking;
+  }
+
+  private async loadLoginData(): Promise<void> {
+    if (!(await this.loginManager.initialize())) return;
+    this.unreachable.set(false);
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+    if (this.loginManager.isLoggedIn()) {
+      await this.navController.navigateRoot(this.sessionEnded.takeReturnUrl(), { replaceUrl: true });
+    }
   }
 
   async readToken(): Promise<void> {
