@@ -51,6 +51,14 @@ describe('SessionEndedService', () => {
 
   it('shows the message once for refusals in a row, on the sign-in screen, and returns to the screen after signing in', async () => {
     const { service, alerts, navigateRoot, loginManager, signIn } = setUp('/app/delivery-detail/12');
+    let closeMessage = () => undefined as void;
+    alerts.show = vi.fn(
+      (message: string, header?: string) =>
+        new Promise<void>((closed) => {
+          alerts.shown.push({ message, header });
+          closeMessage = closed;
+        }),
+    );
     const modal = overlay('ion-modal');
     const indicator = overlay('ion-loading');
 
@@ -63,12 +71,22 @@ describe('SessionEndedService', () => {
     expect(loginManager.clear).toHaveBeenCalledTimes(1);
     expect([indicator.dismiss, modal.dismiss].map((d) => vi.mocked(d).mock.calls.length)).toEqual([1, 1]);
 
-    // A screen being left puts up its indicator: it closes at once and no further alert comes.
-    const leftover = overlay('ion-loading');
-    leftover.dispatchEvent(new CustomEvent('ionLoadingDidPresent', { bubbles: true }));
+    // While the message shows, a screen being left puts up its indicator and a modal: both close
+    // at once, and its refusal adds no alert.
+    const leftovers = [overlay('ion-loading'), overlay('ion-modal')];
+    leftovers[0].dispatchEvent(new CustomEvent('ionLoadingDidPresent', { bubbles: true }));
+    leftovers[1].dispatchEvent(new CustomEvent('ionModalDidPresent', { bubbles: true }));
     service.sessionEnded(ENDED);
-    await vi.waitFor(() => expect(leftover.dismiss).toHaveBeenCalledTimes(1));
+    for (const leftover of leftovers)
+      await vi.waitFor(() => expect(leftover.dismiss).toHaveBeenCalledTimes(1));
     expect(alerts.shown).toHaveLength(1);
+
+    // Once it is closed, the sign-in screen's own indicator stays.
+    closeMessage();
+    await new Promise((resolve) => setTimeout(resolve));
+    const signInIndicator = overlay('ion-loading');
+    signInIndicator.dispatchEvent(new CustomEvent('ionLoadingDidPresent', { bubbles: true }));
+    expect(signInIndicator.dismiss).not.toHaveBeenCalled();
 
     signIn();
     expect(service.takeReturnUrl()).toBe('/app/delivery-detail/12');
@@ -77,10 +95,6 @@ describe('SessionEndedService', () => {
     // After the next sign-in a newly ended session is reported again.
     service.sessionEnded(ENDED);
     await vi.waitFor(() => expect(alerts.shown).toHaveLength(2));
-    const late = overlay('ion-loading');
-    signIn();
-    late.dispatchEvent(new CustomEvent('ionLoadingDidPresent', { bubbles: true }));
-    expect(late.dismiss).not.toHaveBeenCalled();
   });
 
   it.each([

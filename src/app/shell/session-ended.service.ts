@@ -12,25 +12,38 @@ import { PageOverlay, presentedOverlays } from './presented-overlays';
 
 /** Overlays a screen may have put on the page; all of them belong to the screens being left. */
 const OVERLAY_SELECTOR = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, ion-picker';
+/**
+ * What the screens being left may still put up while the message shows: a closed modal's opener
+ * reads again at once, under its indicator, and a screen may have been opening a modal.
+ */
+const LEFTOVER_PRESENT_EVENTS = [
+  'ionLoadingDidPresent',
+  'ionModalDidPresent',
+  'ionPopoverDidPresent',
+  'ionActionSheetDidPresent',
+];
 
 /**
  * When the server has ended the session, the driver goes to sign-in with its message, shown once,
  * and after signing in comes back to the screen they were on. Only the local login state is
  * cleared, not the stored keys: what the phone keeps for the driver (a completion draft) waits for
- * them. Until the next sign-in, further refusals of screens being left stay silent, and so do their
- * waiting indicators.
+ * them. Until the next sign-in, further refusals of screens being left stay silent; while the
+ * message shows, whatever those screens still put on the page is closed again.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEndedService extends SessionEndListener {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
-  private readonly loginManager = inject(UserLoginManager);
   private readonly paths = inject(PathResolver);
   private readonly injector = inject(Injector);
 
   private ending = false;
+  /** Asked for when needed: the login manager reaches the server through ApiClient, which tells this service. */
+  private get loginManager(): UserLoginManager {
+    return this.injector.get(UserLoginManager);
+  }
   private returnUrl: string | null = null;
-  private readonly closeLeftoverIndicator = (event: Event) => {
+  private readonly closeLeftover = (event: Event) => {
     void (event.target as PageOverlay).dismiss().catch(() => undefined);
   };
 
@@ -40,7 +53,6 @@ export class SessionEndedService extends SessionEndListener {
     const url = this.router.url;
     this.returnUrl = url === APP_AREA_URL || url.startsWith(`${APP_AREA_URL}/`) ? url : null;
     this.loginManager.clear();
-    document.addEventListener('ionLoadingDidPresent', this.closeLeftoverIndicator);
     this.loginManager
       .getUdOb()
       .pipe(
@@ -61,16 +73,21 @@ export class SessionEndedService extends SessionEndListener {
   }
 
   private async leadToSignIn(message: string): Promise<void> {
-    await closeOverlays();
-    await closeMenus();
-    await this.navController.navigateRoot(this.paths.login);
-    const { AlertService, NOTICE_HEADER } = await import('../ui/alert.service');
-    await this.injector.get(AlertService).show(message, NOTICE_HEADER);
+    for (const name of LEFTOVER_PRESENT_EVENTS) document.addEventListener(name, this.closeLeftover);
+    try {
+      await closeOverlays();
+      await closeMenus();
+      await this.navController.navigateRoot(this.paths.login);
+      const { AlertService, NOTICE_HEADER } = await import('../ui/alert.service');
+      await this.injector.get(AlertService).show(message, NOTICE_HEADER);
+    } finally {
+      // From here on the sign-in screen's own indicator must show.
+      for (const name of LEFTOVER_PRESENT_EVENTS) document.removeEventListener(name, this.closeLeftover);
+    }
   }
 
   private resume(): void {
     this.ending = false;
-    document.removeEventListener('ionLoadingDidPresent', this.closeLeftoverIndicator);
   }
 }
 
