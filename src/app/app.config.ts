@@ -17,6 +17,8 @@ import { UserLoginService } from './net/user-login.service';
 import { NAVI_STAND_IN_NOTICES, ShortNotices } from './platform/navi-stand-in-notices';
 import { routes } from './app.routes';
 import { AppErrorHandler } from './shell/app-error.handler';
+import { SessionEndListener } from './net/session-end.listener';
+import { SessionEndedService } from './shell/session-ended.service';
 
 /**
  * The app-wide single instances. The abstract types are what the shell injects; everything else
@@ -36,6 +38,7 @@ export const appConfig: ApplicationConfig = {
     { provide: PathResolver, useClass: PathResolverService },
     { provide: UserLoginManager, useClass: UserLoginService },
     { provide: NAVI_STAND_IN_NOTICES, useFactory: lazyToasts },
+    { provide: SessionEndListener, useExisting: SessionEndedService },
   ],
 };
 

@@ -14,6 +14,11 @@ export const environment = {
   /** Navigation SDK script address and application key; empty address: offline stand-in. */
   naviSdkUrl: '',
   naviAppKey: '',
+  /**
+   * How long a request may go unanswered before the driver is told, in milliseconds: reads (GET),
+   * writes (POST, PUT, DELETE) and image uploads. Nothing is retried.
+   */
+  requestTimeLimits: { readMs: 30_000, writeMs: 60_000, uploadMs: 120_000 },
 };
 
 export type Environment = typeof environment;

@@ -1,8 +1,11 @@
 import { Provider } from '@angular/core';
 import { NativeHttpFacade, NativeHttpRequest, NativeHttpResponse } from '../app/platform/native-http.facade';
 
-/** What the fake answers a request with: a response, or a transport failure (no connection). */
-export type FakeNativeAnswer = Partial<NativeHttpResponse> | { transportError: unknown };
+/**
+ * What the fake answers a request with: a response, a transport failure (no connection), or nothing
+ * ever (a stalled connection).
+ */
+export type FakeNativeAnswer = Partial<NativeHttpResponse> | { transportError: unknown } | { hang: true };
 
 /**
  * The native HTTP client of a device build, answering from a queue (200 with an empty body once the
@@ -22,6 +25,7 @@ export class FakeNativeHttp extends NativeHttpFacade {
     this.requests.push(request);
     const answer = this.answers.shift() ?? {};
     if ('transportError' in answer) throw answer.transportError;
+    if ('hang' in answer) return new Promise<never>(() => undefined);
     return { status: 200, data: '', headers: {}, url: request.url, ...answer };
   }
 

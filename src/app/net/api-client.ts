@@ -1,14 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import { BuildKind } from '../platform/build-kind';
 import { NativeHttpFacade, NativeHttpMethod, NativeHttpResponse } from '../platform/native-http.facade';
+import { RequestKind, RequestTimeLimits } from '../platform/request-time-limits';
 import { NpUtil } from './np-util';
+import { DRIVER_API_PREFIX, SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
 import { statusTextOf } from './http-status-text';
 
 /** Shown when no answer came back at all (no connection, refused, timed out). */
 export const NO_CONNECTION_MESSAGE = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
+/** Shown when a request stayed unanswered for longer than its time limit. */
+export const TIMED_OUT_MESSAGE = '서버 응답이 없습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
 /** Shown when the server answered a success whose body isn't readable JSON. */
 export const UNREADABLE_ANSWER_MESSAGE = '서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해 주세요.';
 /** Shown when a refusal carries no sentence of its own (an HTML error page, plain text, bad JSON). */
@@ -33,57 +37,125 @@ export class ApiClient {
   private readonly nativeHttp = inject(NativeHttpFacade);
   private readonly buildKind = inject(BuildKind);
   private readonly urls = inject(UrlService);
+  private readonly timeLimits = inject(RequestTimeLimits);
+  private readonly sessionEnd = inject(SessionEndListener, { optional: true });
 
   /** Extra headers sent with every device request; empty until a deployment needs one. */
   private readonly header: Record<string, string> = {};
 
   get<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
-    if (this.buildKind.isDevice()) return this.native<T>('GET', path, { params: toTextParams(params) });
+    return this.unlessSessionEnded(path, this.read<T>(path, params));
+  }
+
+  post<T>(path: string, body?: unknown): Promise<T | null> {
+    return this.unlessSessionEnded(path, this.send<T>('POST', 'write', path, body));
+  }
+
+  /** A POST of image data: it may take much longer than other writes on a weak signal. */
+  upload<T>(path: string, body: unknown): Promise<T | null> {
+    return this.unlessSessionEnded(path, this.send<T>('POST', 'upload', path, body));
+  }
+
+  put<T>(path: string, body?: unknown): Promise<T | null> {
+    return this.unlessSessionEnded(path, this.send<T>('PUT', 'write', path, body));
+  }
+
+  /** The browser path sends no parameters: no caller passes any, and the device path keeps them. */
+  delete<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
+    if (this.buildKind.isDevice()) {
+      return this.unlessSessionEnded(
+        path,
+        this.native<T>('DELETE', 'write', path, { params: toTextParams(params) }),
+      );
+    }
+    const url = this.urls.getBaseUrl() + path;
+    return this.unlessSessionEnded(
+      path,
+      this.browser<T>('write', url, this.http.delete<T>(url, { withCredentials: true })),
+    );
+  }
+
+  private read<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
+    if (this.buildKind.isDevice()) {
+      return this.native<T>('GET', 'read', path, { params: toTextParams(params) });
+    }
     const query = NpUtil.makeGetParams(params);
+    const url = this.urls.getBaseUrl() + path;
     return this.browser<T>(
-      this.http.get<T>(this.urls.getBaseUrl() + path, {
+      'read',
+      url,
+      this.http.get<T>(url, {
         withCredentials: true,
         params: query ? toHttpParams(query) : undefined,
       }),
     );
   }
 
-  post<T>(path: string, body?: unknown): Promise<T | null> {
-    if (this.buildKind.isDevice()) return this.native<T>('POST', path, { data: body ?? {} });
-    return this.browser<T>(this.http.post<T>(this.urls.getBaseUrl() + path, body, { withCredentials: true }));
+  private send<T>(method: 'POST' | 'PUT', kind: RequestKind, path: string, body: unknown): Promise<T | null> {
+    if (this.buildKind.isDevice()) return this.native<T>(method, kind, path, { data: body ?? {} });
+    const url = this.urls.getBaseUrl() + path;
+    const options = { withCredentials: true };
+    return this.browser<T>(
+      kind,
+      url,
+      method === 'POST' ? this.http.post<T>(url, body, options) : this.http.put<T>(url, body, options),
+    );
   }
 
-  put<T>(path: string, body?: unknown): Promise<T | null> {
-    if (this.buildKind.isDevice()) return this.native<T>('PUT', path, { data: body ?? {} });
-    return this.browser<T>(this.http.put<T>(this.urls.getBaseUrl() + path, body, { withCredentials: true }));
-  }
-
-  /** The browser path sends no parameters: no caller passes any, and the device path keeps them. */
-  delete<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
-    if (this.buildKind.isDevice()) return this.native<T>('DELETE', path, { params: toTextParams(params) });
-    return this.browser<T>(this.http.delete<T>(this.urls.getBaseUrl() + path, { withCredentials: true }));
-  }
-
-  private async browser<T>(request: Observable<T>): Promise<T | null> {
+  /**
+   * A 401 from a driver endpoint goes to the session-end listener, which shows it once; the caller
+   * gets no answer, so the screens left behind add no alert of their own. The account endpoints
+   * (sign-in, login data) keep their failures: the login screen reads them itself.
+   */
+  private async unlessSessionEnded<T>(path: string, request: Promise<T | null>): Promise<T | null> {
     try {
-      const body: unknown = await firstValueFrom(request);
+      return await request;
+    } catch (failure) {
+      const ended =
+        failure instanceof HttpErrorResponse && failure.status === 401 && path.startsWith(DRIVER_API_PREFIX);
+      if (!ended || !this.sessionEnd) throw failure;
+      this.sessionEnd.sessionEnded(failure);
+      return new Promise<never>(() => undefined);
+    }
+  }
+
+  private async browser<T>(kind: RequestKind, url: string, request: Observable<T>): Promise<T | null> {
+    const limitMs = this.timeLimits.of(kind);
+    try {
+      // Giving up unsubscribes, which aborts the browser's request.
+      const body: unknown = await firstValueFrom(
+        request.pipe(timeout({ first: limitMs, with: () => throwError(() => new RequestTimedOut(limitMs)) })),
+      );
       // The browser client gives null for an empty JSON answer, but an empty text can get through too.
       return body === undefined || body === '' ? null : (body as T | null);
     } catch (failure) {
+      if (failure instanceof RequestTimedOut) {
+        console.debug(`${url} got no answer within ${failure.limitMs} ms`);
+        throw timedOutFailure(url, failure);
+      }
       throw failure instanceof HttpErrorResponse ? withReadableBody(failure) : failure;
     }
   }
 
   private async native<T>(
     method: NativeHttpMethod,
+    kind: RequestKind,
     path: string,
     request: { params?: Record<string, string>; data?: unknown },
   ): Promise<T | null> {
     const url = this.urls.getBaseUrl() + path;
+    const timeoutMs = this.timeLimits.of(kind);
     let response: NativeHttpResponse;
     try {
-      response = await this.nativeHttp.request({ method, url, headers: { ...this.header }, ...request });
+      response = await withTimeLimit(
+        this.nativeHttp.request({ method, url, headers: { ...this.header }, timeoutMs, ...request }),
+        timeoutMs,
+      );
     } catch (failure) {
+      if (failure instanceof RequestTimedOut) {
+        console.debug(`${method} ${url} got no answer within ${failure.limitMs} ms`);
+        throw timedOutFailure(url, failure);
+      }
       // Bodies are never logged: sign-in and password change carry passwords.
       console.debug(`${method} ${url} got no answer:`, failure instanceof Error ? failure.message : failure);
       throw new HttpErrorResponse({
@@ -126,6 +198,35 @@ export class ApiClient {
       error: readableBody(parseJson(response.data), response.status),
     });
   }
+}
+
+/** Raised inside the client when a request's time limit passed; callers get `timedOutFailure`. */
+class RequestTimedOut extends Error {
+  constructor(readonly limitMs: number) {
+    super(`no answer within ${limitMs} ms`);
+  }
+}
+
+/**
+ * The native client's own time-outs count from the connection and from the last data received, so a
+ * trickling answer could outlast them: the overall limit is kept here as well.
+ */
+function withTimeLimit<T>(request: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RequestTimedOut(limitMs)), limitMs);
+  });
+  return Promise.race([request, expiry]).finally(() => clearTimeout(timer));
+}
+
+/** No answer in time: like a lost connection (status 0), with a sentence that says so. */
+function timedOutFailure(url: string, failure: RequestTimedOut): HttpErrorResponse {
+  return new HttpErrorResponse({
+    url,
+    status: 0,
+    statusText: 'Timeout',
+    error: { message: TIMED_OUT_MESSAGE, timedOut: true, limitMs: failure.limitMs },
+  });
 }
 
 /** The same failure with a sentence under `error`, whatever the browser client made of the body. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { NativeHttpFacade, NativeHttpResponse } from '../platform/native-http.facade';
+import { RequestTimeLimits } from '../platform/request-time-limits';
 import { ApiClient } from './api-client';
 import { FileRecord, ImagePayload } from './file-record';
 import { Id } from './order';
@@ -19,20 +20,31 @@ export class ImageService {
   private readonly http = inject(HttpClient);
   private readonly nativeHttp = inject(NativeHttpFacade);
   private readonly urls = inject(UrlService);
+  private readonly timeLimits = inject(RequestTimeLimits);
 
   async uploadImage(payload: ImagePayload): Promise<FileRecord> {
-    const record = await this.api.post<FileRecord>(`${BASE}/uploadBase64Image`, payload);
+    const record = await this.api.upload<FileRecord>(`${BASE}/uploadBase64Image`, payload);
     if (!record) throw new Error('upload answered an empty body');
     return record;
   }
 
   /** Device build: the stored image through the native client, so the session cookie goes along. */
   getBase64Images(id: Id): Promise<NativeHttpResponse> {
-    return this.nativeHttp.request({ method: 'GET', url: `${this.urls.getBaseUrl()}${BASE}/${id}` });
+    return this.nativeHttp.request({
+      method: 'GET',
+      url: `${this.urls.getBaseUrl()}${BASE}/${id}`,
+      timeoutMs: this.timeLimits.of('read'),
+    });
   }
 
   /** Browser build: the stored image as text, relative to the origin that served the app. */
   getBase64ImageFromUrl(id: Id): Promise<string> {
-    return firstValueFrom(this.http.get(`${BASE}/${id}`, { responseType: 'text', withCredentials: true }));
+    return firstValueFrom(
+      this.http.get(`${BASE}/${id}`, {
+        responseType: 'text',
+        withCredentials: true,
+        timeout: this.timeLimits.of('read'),
+      }),
+    );
   }
 }

@@ -23,6 +23,8 @@ export abstract class UserLoginManager {
   abstract isInitialized(): boolean;
   /** Loads the current session's user; true when the server answered, false when the load failed. */
   abstract initialize(): Promise<boolean>;
+  /** The last load of the login data got no answer (no connection, no answer in time). */
+  abstract isUnreachable(): boolean;
   abstract getUserData(): UserData | null;
   abstract isLoggedIn(): boolean;
   /** Signs in; a refusal rejects with the ApiClient's error unchanged. */

@@ -66,13 +66,27 @@ describe('UserLoginService', () => {
     const failed = manager.initialize();
     http.expectOne('/api/account/loginData').error(new ProgressEvent('error'), { status: 0 });
     expect(await failed).toBe(false);
-    expect([manager.isInitialized(), manager.isLoggedIn()]).toEqual([false, false]);
+    expect([manager.isInitialized(), manager.isLoggedIn(), manager.isUnreachable()]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     expect(changes).toEqual([]);
 
     const again = manager.initialize();
     http.expectOne('/api/account/loginData').flush(DRIVER);
     expect(await again).toBe(true);
-    expect(manager.isLoggedIn()).toBe(true);
+    expect([manager.isLoggedIn(), manager.isUnreachable()]).toEqual([true, false]);
+  });
+
+  it('counts a failure the server answered as reached', async () => {
+    const { manager, http } = setUp();
+    const failed = manager.initialize();
+    http
+      .expectOne('/api/account/loginData')
+      .flush('<html>down</html>', { status: 502, statusText: 'Bad Gateway' });
+    expect(await failed).toBe(false);
+    expect([manager.isInitialized(), manager.isUnreachable()]).toEqual([false, false]);
   });
 
   it('asks the server once when checks arrive while the login data is loading', async () => {

@@ -14,6 +14,7 @@ export class UserLoginService extends UserLoginManager {
 
   private initialized = false;
   private loginData: UserData | null = null;
+  private unreachable = false;
   /** Checks that arrive while the load runs share it instead of asking the server again. */
   private loading: Promise<boolean> | null = null;
 
@@ -24,6 +25,10 @@ export class UserLoginService extends UserLoginManager {
   initialize(): Promise<boolean> {
     this.loading ??= this.load().finally(() => (this.loading = null));
     return this.loading;
+  }
+
+  isUnreachable(): boolean {
+    return this.unreachable;
   }
 
   getUserData(): UserData | null {
@@ -61,8 +66,11 @@ export class UserLoginService extends UserLoginManager {
       user = await this.api.get<UserData>(this.paths.api.loginData);
     } catch (failure) {
       console.debug('login data could not be loaded:', describe(failure));
+      // Status 0: nothing came back, as opposed to a server that answered with a failure.
+      this.unreachable = (failure as { status?: unknown } | null)?.status === 0;
       return false;
     }
+    this.unreachable = false;
     this.loginData = isUserData(user) ? user : null;
     this.initialized = true;
     this.updateUdOb();

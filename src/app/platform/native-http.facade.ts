@@ -11,6 +11,8 @@ export interface NativeHttpRequest {
   /** Sent as the JSON body. */
   data?: unknown;
   headers?: Record<string, string>;
+  /** Give up connecting, and waiting for more of the answer, after this many milliseconds. */
+  timeoutMs?: number;
 }
 
 /** The answer as the native client gives it: `data` is the body text, unparsed. */
@@ -64,6 +66,7 @@ class CapacitorNativeHttp extends NativeHttpFacade {
       ...(hasBody ? { data: request.data } : {}),
       headers: { ...(hasBody ? { 'Content-Type': 'application/json' } : {}), ...request.headers },
       responseType: 'text',
+      ...(request.timeoutMs ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),
     });
     // The plugin parses JSON answers itself whatever responseType says; hand back text either way.
     const data =

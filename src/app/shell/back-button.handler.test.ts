@@ -2,25 +2,46 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeToastService } from '../../testing/fake-toast.service';
+import { pageOverlay } from '../../testing/page-overlay';
 import { AppExitFacade } from '../platform/app-exit.facade';
 import { ToastService } from '../ui/toast.service';
 import { BackButtonHandler } from './back-button.handler';
 
-/** An overlay element as the toolkit leaves it on the page; `dismiss` takes it off again. */
 function overlay(tag: 'ion-modal' | 'ion-popover', cssClass: string | null, presented = true) {
-  const element = document.createElement(tag) as HTMLElement & {
-    overlayIndex: number;
-    dismiss: () => Promise<boolean>;
+  return pageOverlay(tag, cssClass, presented);
+}
+
+/**
+ * The side menu as the toolkit leaves it on the page: `isOpen` turns true only once its slide has
+ * ended (announced with "ionDidOpen"), and `close` does nothing while it slides.
+ */
+function sideMenu(state: 'opening' | 'open' | 'closing' | 'closed') {
+  const element = document.createElement('ion-menu') as unknown as HTMLElement & {
+    isOpen: () => Promise<boolean>;
+    close: ReturnType<typeof vi.fn>;
   };
-  if (cssClass) element.classList.add(cssClass);
-  if (!presented) element.classList.add('overlay-hidden');
-  element.overlayIndex = 1;
-  element.dismiss = vi.fn(async () => {
-    element.remove();
+  let open = state === 'open';
+  let sliding = state === 'opening' || state === 'closing';
+  if (state !== 'closed') element.classList.add('show-menu');
+  element.isOpen = async () => open;
+  element.close = vi.fn(async () => {
+    if (sliding || !open) return false;
+    open = false;
+    element.classList.remove('show-menu');
     return true;
   });
+  const endSlide = () => {
+    sliding = false;
+    if (state === 'opening') {
+      open = true;
+      element.dispatchEvent(new CustomEvent('ionDidOpen'));
+    } else {
+      element.classList.remove('show-menu');
+      element.dispatchEvent(new CustomEvent('ionDidClose'));
+    }
+  };
   document.body.appendChild(element);
-  return element;
+  return { element, endSlide, isOpen: () => open };
 }
 
 /**
@@ -117,5 +138,26 @@ describe('BackButtonHandler', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
 
     await vi.waitFor(() => expect(toasts.shown).toHaveLength(1));
+  });
+
+  it.each([
+    { state: 'open', slides: false, closes: true },
+    { state: 'opening', slides: true, closes: true },
+    { state: 'closing', slides: true, closes: false },
+  ] as const)('on a menu screen with the menu $state, closes it and shows no exit toast', async (c) => {
+    const { handler, toasts, exitApp, back } = setUp('/app/delivery-list');
+    const menu = sideMenu(c.state);
+
+    const press = handler.handle();
+    if (c.slides) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      menu.endSlide();
+    }
+    await press;
+
+    expect(menu.isOpen()).toBe(false);
+    expect(menu.element.close).toHaveBeenCalledTimes(c.closes ? 1 : 0);
+    expect(menu.element.classList.contains('show-menu')).toBe(false);
+    expect([toasts.shown, exitApp.mock.calls, back.mock.calls]).toEqual([[], [], []]);
   });
 });

@@ -4,27 +4,47 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppExitFacade } from '../platform/app-exit.facade';
 import { EXIT_TOAST_MS, EXIT_TOAST_TEXT, PICKER_OVERLAY_CLASS, decideBackButton } from './back-button-rules';
 import { MENU_ITEMS } from './menu-items';
+import { presentedOverlays } from './presented-overlays';
 
 type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
 
-/**
- * Overlays the toolkit counts as presented (registered with an index above 0 and not hidden), in
- * the order they were put on screen, so the last is the topmost.
- */
-function presentedOverlays(selector: string): Overlay[] {
-  return Array.from(document.querySelectorAll<Overlay>(selector)).filter(
-    (overlay) =>
-      ((overlay as { overlayIndex?: number }).overlayIndex ?? 0) > 0 &&
-      !overlay.classList.contains('overlay-hidden'),
-  );
-}
+/** The side menu's class while it is on screen, from the start of its opening to the end of its closing. */
+const MENU_SHOWN_CLASS = 'show-menu';
+/** Longer than the menu's slide; a guard in case its end is never announced. */
+const MENU_SLIDE_MAX_MS = 1000;
 
-async function openMenu(): Promise<HTMLIonMenuElement | undefined> {
+/** A menu that is open or still sliding: the toolkit reports it open only once the slide has ended. */
+async function shownMenu(): Promise<HTMLIonMenuElement | undefined> {
   for (const menu of Array.from(document.querySelectorAll('ion-menu'))) {
     // A menu element whose component hasn't loaded yet can't be open.
-    if (typeof menu.isOpen === 'function' && (await menu.isOpen())) return menu;
+    if (typeof menu.isOpen !== 'function') continue;
+    if (menu.classList.contains(MENU_SHOWN_CLASS) || (await menu.isOpen())) return menu;
   }
   return undefined;
+}
+
+/**
+ * Closes the menu, after its slide when it is still moving: the toolkit ignores a close call during
+ * the slide. A menu that was sliding shut is left to finish.
+ */
+async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  const slideEnded = new Promise<void>((resolve) => {
+    const done = () => {
+      menu.removeEventListener('ionDidOpen', done);
+      menu.removeEventListener('ionDidClose', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    menu.addEventListener('ionDidOpen', done);
+    menu.addEventListener('ionDidClose', done);
+    const timer = setTimeout(done, MENU_SLIDE_MAX_MS);
+    // Listening first: the slide may end while the state is asked.
+    void menu.isOpen().then((open) => {
+      if (open || !menu.classList.contains(MENU_SHOWN_CLASS)) done();
+    });
+  });
+  await slideEnded;
+  if (await menu.isOpen()) await menu.close();
 }
 
 /**
@@ -47,11 +67,11 @@ export class BackButtonHandler {
    */
   async handle(): Promise<void> {
     const now = Date.now();
-    const pickers = presentedOverlays(
+    const pickers = presentedOverlays<Overlay>(
       `ion-modal.${PICKER_OVERLAY_CLASS}, ion-popover.${PICKER_OVERLAY_CLASS}`,
     );
-    const modals = presentedOverlays(`ion-modal:not(.${PICKER_OVERLAY_CLASS})`);
-    const menu = await openMenu();
+    const modals = presentedOverlays<Overlay>(`ion-modal:not(.${PICKER_OVERLAY_CLASS})`);
+    const menu = await shownMenu();
     const action = decideBackButton({
       pickerOpen: pickers.length > 0,
       menuOpen: menu !== undefined,
@@ -66,7 +86,7 @@ export class BackButtonHandler {
         await pickers[pickers.length - 1].dismiss();
         return;
       case 'close-menu':
-        await menu?.close();
+        if (menu) await closeMenu(menu);
         return;
       case 'dismiss-modal':
         // No data: every opener reads that as "no answer".

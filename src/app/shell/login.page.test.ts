@@ -9,14 +9,28 @@ import { FakeProtectedStore, provideFakeStores } from '../../testing/fake-key-va
 import { FakeNativeHttp, provideFakeNativeHttp } from '../../testing/fake-native-http';
 import { UrlService } from '../net/url.service';
 import { LoginBody, UserLoginManager } from '../net/user-login-manager';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { SESSION_KEY } from '../platform/stored-keys';
 import { LoginPage } from './login.page';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { SessionEndedService } from './session-ended.service';
 
 const BASE = 'https://tms.example.test';
 const DEVICE_COOKIES = 'JSESSIONID=abc; rememberMe-token=xyz';
 
-function setUp(kind: FakeBuildName, login: (body: LoginBody) => Promise<boolean> = async () => true) {
+function setUp(
+  kind: FakeBuildName,
+  login: (body: LoginBody) => Promise<boolean> = async () => true,
+  returnUrl = '/app',
+  manager: Partial<UserLoginManager> = {},
+) {
+  const reconnects: (() => void)[] = [];
+  const connectivity = {
+    onReconnect: (listener: () => void) => {
+      reconnects.push(listener);
+      return () => reconnects.splice(reconnects.indexOf(listener), 1);
+    },
+  };
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
   const bridge = new FakeHostBridgeFacade();
@@ -38,6 +52,8 @@ function setUp(kind: FakeBuildName, login: (body: LoginBody) => Promise<boolean>
       provideFakeNativeHttp(nativeHttp),
       { provide: UrlService, useValue: { getBaseUrl: () => BASE } },
       { provide: NavController, useValue: nav },
+      { provide: SessionEndedService, useValue: { takeReturnUrl: () => returnUrl } },
+      { provide: ConnectivityFacade, useValue: connectivity },
       {
         provide: UserLoginManager,
         useValue: {
@@ -45,12 +61,14 @@ function setUp(kind: FakeBuildName, login: (body: LoginBody) => Promise<boolean>
             signIns.push({ ...body });
             return login(body);
           },
+          isUnreachable: () => false,
+          ...manager,
         },
       },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { page, alerts, busy, bridge, protectedStore, nav, signIns };
+  return { page, alerts, busy, bridge, protectedStore, nav, signIns, reconnects };
 }
 
 function fillIn(page: LoginPage, loginId: string, loginPw: string, rememberMe = false) {
@@ -111,15 +129,24 @@ describe('LoginPage.processLogin', () => {
       stored: DEVICE_COOKIES,
       handed: [{ op: 'setRememberMe', cookieString: DEVICE_COOKIES }],
     },
+    {
+      name: 'browser, back to the screen where the session had ended',
+      kind: 'browser' as const,
+      rememberMe: false,
+      stored: 'signedIn',
+      handed: [],
+      returnUrl: '/app/delivery-detail/12',
+    },
   ])('stores the session string and opens the app in place of the login screen: $name', async (c) => {
-    const { page, alerts, busy, bridge, protectedStore, nav, signIns } = setUp(c.kind);
+    const returnUrl = 'returnUrl' in c ? c.returnUrl : '/app';
+    const { page, alerts, busy, bridge, protectedStore, nav, signIns } = setUp(c.kind, undefined, returnUrl);
     fillIn(page, 'driver1', 'secret', c.rememberMe);
     await page.processLogin();
 
     expect(signIns).toEqual([{ loginId: 'driver1', loginPw: 'secret', rememberMe: c.rememberMe }]);
     expect(protectedStore.values.get(SESSION_KEY)).toBe(c.stored);
     expect(bridge.calls).toEqual(c.handed);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/app', { replaceUrl: true });
+    expect(nav.navigateRoot.mock.calls).toEqual([[returnUrl, { replaceUrl: true }]]);
     expect(alerts.shown).toEqual([]);
     expect([busy.runs, busy.open]).toEqual([1, 0]);
   });
@@ -153,5 +180,68 @@ describe('LoginPage.processLogin', () => {
     expect(busy.open).toBe(0);
     expect(protectedStore.values.has(SESSION_KEY)).toBe(false);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginPage opened without a connection', () => {
+  /** A login manager whose loads answer in turn: unreachable, signed out or signed in. */
+  function loads(...answers: ('unreachable' | 'signed out' | 'signed in')[]) {
+    let state: 'unreachable' | 'signed out' | 'signed in' = 'unreachable';
+    return {
+      isUnreachable: () => state === 'unreachable',
+      isLoggedIn: () => state === 'signed in',
+      initialize: vi.fn(async () => {
+        state = answers.shift() ?? state;
+        return state !== 'unreachable';
+      }),
+    };
+  }
+
+  it.each([
+    { answers: ['unreachable', 'signed in'] as const, opens: [['/app/delivery-list', { replaceUrl: true }]] },
+    { answers: ['unreachable', 'signed out'] as const, opens: [] },
+  ])(
+    'says so until a return of the connection reads the login data: $answers',
+    async ({ answers, opens }) => {
+      const manager = loads(...answers);
+      const { page, nav, reconnects, protectedStore } = setUp(
+        'browser',
+        undefined,
+        '/app/delivery-list',
+        manager,
+      );
+      protectedStore.values.set(SESSION_KEY, 'rememberMe');
+      page.ngOnInit();
+      expect(page.unreachable()).toBe(true);
+      expect(reconnects).toHaveLength(1);
+
+      reconnects[0]();
+      await vi.waitFor(() => expect(manager.initialize).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      expect(page.unreachable()).toBe(true);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+
+      reconnects[0]();
+      await vi.waitFor(() => expect(page.unreachable()).toBe(false));
+      await vi.waitFor(() => expect(nav.navigateRoot.mock.calls).toEqual(opens));
+      expect(reconnects).toEqual([]);
+    },
+  );
+
+  it('checks at once, under the loading indicator, when the line is tapped', async () => {
+    const manager = loads('signed in');
+    const { page, nav, busy } = setUp('browser', undefined, '/app', manager);
+    page.waitForConnection();
+    await page.checkLoginDataNow();
+    expect(busy.runs).toBe(1);
+    expect(page.unreachable()).toBe(false);
+    expect(nav.navigateRoot.mock.calls).toEqual([['/app', { replaceUrl: true }]]);
+  });
+
+  it('shows no line when the login data was not missed for lack of a connection', () => {
+    const { page, reconnects } = setUp('browser');
+    page.ngOnInit();
+    expect(page.unreachable()).toBe(false);
+    expect(reconnects).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { UrlService } from '../net/url.service';
 import { LoginBody, UserLoginManager } from '../net/user-login-manager';
 import { BuildKind } from '../platform/build-kind';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { HostBridgeFacade } from '../platform/host-bridge.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { REMEMBER_ME_MARKER, SessionStringSource } from '../platform/session-string.source';
@@ -17,8 +18,11 @@ import { SESSION_KEY } from '../platform/stored-keys';
 import { AlertService } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import pelmoraLogo from '../../assets/images/pelmora-logo.gif';
+import { BusyService } from '../ui/busy.service';
+import { APP_AREA_URL } from './app-area-url';
+import { SessionEndedService } from './session-ended.service';
 
-export const APP_AREA_URL = '/app';
+export { APP_AREA_URL };
 export const LOGIN_TEXTS = {
   idLabel: 'ID ',
   passwordLabel: '비밀번호 ',
@@ -28,6 +32,8 @@ export const LOGIN_TEXTS = {
   lostPassword: ' 비밀번호 분실시에는 담당 물류센터로 연락하시기 바랍니다 ',
   emptyId: '아이디를 입력하세요',
   emptyPassword: '비밀번호를 입력하세요',
+  unreachable:
+    '서버에 연결할 수 없어 로그인 상태를 확인하지 못했습니다. 연결되면 다시 확인합니다. (누르면 지금 확인)',
 } as const;
 
 /**
@@ -41,7 +47,7 @@ export const LOGIN_TEXTS = {
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements OnInit {
+export class LoginPage implements OnInit, OnDestroy {
   private readonly loginManager = inject(UserLoginManager);
   private readonly navController = inject(NavController);
   private readonly protectedStore = inject(ProtectedStoreFacade);
@@ -51,6 +57,9 @@ export class LoginPage implements OnInit {
   private readonly urls = inject(UrlService);
   private readonly alerts = inject(AlertService);
   private readonly steps = inject(ScreenStep);
+  private readonly busy = inject(BusyService);
+  private readonly sessionEnded = inject(SessionEndedService);
+  private readonly connectivity = inject(ConnectivityFacade);
 
   protected readonly texts = LOGIN_TEXTS;
   /** The screen's largest paint, inside its own code so it needs no request of its own. */
@@ -58,11 +67,50 @@ export class LoginPage implements OnInit {
   readonly loginId = signal('');
   readonly loginPw = signal('');
   readonly rememberMe = signal(false);
+  /** The login data could not be read for lack of a connection; shown as one line until it can. */
+  readonly unreachable = signal(false);
+  private stopWaiting: (() => void) | null = null;
+  private checking: Promise<void> | null = null;
 
   ngOnInit(): void {
+    if (this.loginManager.isUnreachable()) this.waitForConnection();
     // Runs when the screen is created, not on every entry: a refused automatic sign-in that comes
     // back to this screen must not try again and loop.
     this.readToken().catch((failure: unknown) => console.error('stored session could not be read', failure));
+  }
+
+  ngOnDestroy(): void {
+    this.stopWaiting?.();
+  }
+
+  /** Until the login data can be read, the line shows and every return of the connection tries again. */
+  waitForConnection(): void {
+    this.unreachable.set(true);
+    this.stopWaiting ??= this.connectivity.onReconnect(() => void this.checkLoginData());
+  }
+
+  /** The line's tap: the same check, under the loading indicator. */
+  async checkLoginDataNow(): Promise<void> {
+    await this.busy.run(() => this.checkLoginData());
+  }
+
+  /**
+   * Reads the login data again; a remembered device comes back signed in by the server, with no
+   * password, and goes on to the app. Checks that overlap share one request.
+   */
+  checkLoginData(): Promise<void> {
+    this.checking ??= this.loadLoginData().finally(() => (this.checking = null));
+    return this.checking;
+  }
+
+  private async loadLoginData(): Promise<void> {
+    if (!(await this.loginManager.initialize())) return;
+    this.unreachable.set(false);
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+    if (this.loginManager.isLoggedIn()) {
+      await this.navController.navigateRoot(this.sessionEnded.takeReturnUrl(), { replaceUrl: true });
+    }
   }
 
   async readToken(): Promise<void> {
@@ -86,8 +134,9 @@ export class LoginPage implements OnInit {
       this.loginPw.set('');
       return signedIn.alertClosed;
     }
-    // Replacing the login screen keeps the back button from leading back to it.
-    await this.navController.navigateRoot(APP_AREA_URL, { replaceUrl: true });
+    // Replacing the login screen keeps the back button from leading back to it. A driver whose
+    // session had ended goes back to where they were.
+    await this.navController.navigateRoot(this.sessionEnded.takeReturnUrl(), { replaceUrl: true });
   }
 
   /**

@@ -28,6 +28,15 @@ export class TapGuard {
     return moved.finally(() => this.moves--);
   }
 
+  /**
+   * Forgets every move and step under way: the screens that started them are gone (the session
+   * ended and the driver was taken to sign-in), and their requests are never answered.
+   */
+  reset(): void {
+    this.moves = 0;
+    this.steps = 0;
+  }
+
   /** Counts a step until it has ended, and hands it back. */
   whileStepping<T>(step: Promise<T>): Promise<T> {
     this.steps++;

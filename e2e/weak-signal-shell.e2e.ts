@@ -1,0 +1,104 @@
+import { Page, expect, test } from '@playwright/test';
+import { Backend, demoDriver, startBackend } from './helpers/backend';
+import { confirmAlert, loginScreen, signIn, signInByRequest } from './helpers/sign-in';
+
+let backend: Backend;
+
+test.beforeAll(async () => {
+  backend = await startBackend();
+});
+
+test.afterAll(async () => {
+  await backend?.stop();
+});
+
+const TIMED_OUT = '서버 응답이 없습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
+const SIGN_IN_REQUIRED = '로그인이 필요합니다.';
+
+function deliveryList(page: Page) {
+  return page.locator('app-delivery-list:not(.ion-page-hidden)');
+}
+
+test('a read that never gets an answer ends with the message within the limit, and is not sent again', async ({
+  page,
+}) => {
+  const readLimitMs = 2000;
+  await page.addInitScript(
+    (limits) => localStorage.setItem('request-time-limits', limits),
+    JSON.stringify({ readMs: readLimitMs }),
+  );
+  await signInByRequest(page.request, backend.url);
+  let asked = 0;
+  // Never answered: the connection stalls.
+  await page.route('**/api/mobile/order/findByDriver**', () => {
+    asked++;
+  });
+
+  await page.goto(`${backend.url}/app/delivery-list`);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  const waitingSince = Date.now();
+  const alert = page.locator('ion-alert').filter({ hasText: TIMED_OUT });
+  await expect(alert).toBeVisible({ timeout: readLimitMs + 5000 });
+  expect(Date.now() - waitingSince).toBeLessThan(readLimitMs + 5000);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await confirmAlert(page, TIMED_OUT);
+  expect(asked).toBe(1);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('a session deleted on the server leads to sign-in with its message once and back to the screen, keeping what the phone stored', async ({
+  page,
+}) => {
+  await signIn(page, demoDriver, { url: backend.url });
+  const cards = deliveryList(page).locator('app-order-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Something the phone keeps for the driver in the plain store, as a completion draft is kept.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.unload-draft-probe', '{"kept":true}'));
+
+  backend.db.prepare('DELETE FROM sessions').run();
+  await cards.first().getByRole('button').first().click();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await confirmAlert(page, SIGN_IN_REQUIRED);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  const screen = loginScreen(page);
+  await screen.id.fill(demoDriver.loginId);
+  await screen.password.fill(demoDriver.password);
+  await screen.submit.click();
+
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+  await expect(cards.first()).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.unload-draft-probe'))).toBe(
+    '{"kept":true}',
+  );
+});
+
+test('opened without a connection with 자동로그인 on, the login screen says so and signs in by itself once the connection is back', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, demoDriver, { url: backend.url, rememberMe: true });
+  // Only the remember-me cookie is left, so the server has to sign the device in again.
+  for (const cookie of (await context.cookies()).filter((c) => !c.name.includes('rememberMe'))) {
+    await context.clearCookies({ name: cookie.name });
+  }
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  const line = page.getByRole('button', { name: /서버에 연결할 수 없어 로그인 상태를 확인하지 못했습니다/ });
+  await expect(line).toBeVisible();
+
+  await page.unroute('**/api/**');
+  await context.setOffline(true);
+  await context.setOffline(false);
+
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+  await expect(deliveryList(page).locator('app-order-card').first()).toBeVisible();
+  await expect(line).toHaveCount(0);
+});

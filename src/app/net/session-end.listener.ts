@@ -1,0 +1,12 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/** The driver endpoints: a 401 from one of them means the session has ended on the server. */
+export const DRIVER_API_PREFIX = '/api/mobile/';
+
+/**
+ * Told by ApiClient when the server no longer knows the session. From then on the caller's request
+ * stays unanswered: the listener takes the driver to sign-in, and the screen that asked is left.
+ */
+export abstract class SessionEndListener {
+  abstract sessionEnded(failure: HttpErrorResponse): void;
+}
