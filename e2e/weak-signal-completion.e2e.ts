@@ -7,7 +7,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { demoDriver } from './helpers/backend';
 import { expect, test } from './helpers/fixtures';
-import { pickPhoto } from './helpers/completion-screen';
+import { chooseReason, lineIn as line, openUnload, pickPhoto } from './helpers/completion-screen';
 import { pngFile } from './helpers/png';
 import { orderRow, visibleScreen } from './helpers/screens';
 import { confirmAlert } from './helpers/sign-in';
@@ -50,21 +50,6 @@ function storedImages(db: Database, id: number): { tag1: string; file_name: stri
     .all(id) as { tag1: string; file_name: string | null }[];
 }
 
-async function openUnload(page: Page, id: number): Promise<Locator> {
-  await page.goto(`/app/delivery-unload/${id}`);
-  const screen = visibleScreen(page, 'app-delivery-unload');
-  await expect(screen.locator('ion-title')).toHaveText('배송완료');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return screen;
-}
-
-function line(screen: Locator, section: string, itemName: string): Locator {
-  return screen
-    .getByRole('region', { name: section, exact: true })
-    .locator('.line')
-    .filter({ hasText: itemName });
-}
-
 function completeButton(screen: Locator): Locator {
   return screen.getByRole('button', { name: '배송완료', exact: true });
 }
@@ -104,9 +89,7 @@ test('a completion that never reached the server says so and keeps every entry',
   const { id, line: name } = takeOrder(db, 1, true);
   const screen = await openUnload(page, id);
   await line(screen, '하차 상품', name).getByRole('button', { name: '하차 수량 줄이기' }).click();
-  await line(screen, '미하차 상품', name).locator('ion-select').click();
-  await page.locator('ion-alert').getByRole('radio', { name: '분실' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: '확인' }).click();
+  await chooseReason(page, line(screen, '미하차 상품', name), '분실');
   await pickPhoto(page, screen, photo);
   await page.route(`**${UNLOAD_PATH}*`, (route) => route.abort('internetdisconnected'));
 
@@ -169,9 +152,7 @@ test('a reload in the middle of a completion restores every entry', async ({ pag
     (await line(screen, '하차 상품', name).locator('.line-count').innerText()).split(' / ')[0],
   );
   await line(screen, '하차 상품', name).getByRole('button', { name: '하차 수량 줄이기' }).click();
-  await line(screen, '미하차 상품', name).locator('ion-select').click();
-  await page.locator('ion-alert').getByRole('radio', { name: '교환' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: '확인' }).click();
+  await chooseReason(page, line(screen, '미하차 상품', name), '교환');
   await screen.locator('ion-input input').fill('4500');
   await screen.getByRole('button', { name: '이벤트 및 설문조사 동의 표시' }).click();
   await pickPhoto(page, screen, photo);
