@@ -170,6 +170,7 @@ test('a reload in the middle of a completion restores every entry', async ({ pag
     screen.locator('.agreement').filter({ hasText: '이벤트 및 설문조사' }).locator('ion-icon'),
   ).toHaveClass(/ion-color-medium/);
   await expect(screen.locator('.thumbnails').getByRole('button', { name: '제거' })).toHaveCount(1);
+  await expect(screen.locator('.thumbnails img')).toHaveCount(1);
 
   await completeButton(screen).click();
   await confirmAlert(page, '배송완료 되었습니다');

@@ -41,7 +41,7 @@ function workedOrder(type = 'DELIVERY'): Order {
 
 interface Fakes {
   orders: { getById: ReturnType<typeof vi.fn>; unload: ReturnType<typeof vi.fn> };
-  images: { uploadImage: ReturnType<typeof vi.fn> };
+  images: { uploadImage: ReturnType<typeof vi.fn>; getBase64ImageFromUrl: ReturnType<typeof vi.fn> };
   photos: { addNewToGallery: ReturnType<typeof vi.fn> };
   alerts: { show: ReturnType<typeof vi.fn> };
   modals: {
@@ -79,6 +79,7 @@ function setUp(
       uploadImage: vi.fn((_: ImagePayload) =>
         Promise.resolve({ id: nextId++, fileName: 'stored' } as FileRecord),
       ),
+      getBase64ImageFromUrl: vi.fn(async (id: number) => `STORED${id}`),
     },
     photos: { addNewToGallery: vi.fn(() => Promise.resolve('iVBORcamera')) },
     alerts: { show: vi.fn(() => Promise.resolve()) },
@@ -562,6 +563,9 @@ describe('DeliveryUnloadPage', () => {
         [501, 'UNLOAD'],
         [502, 'SIGN'],
       ]);
+      await vi.waitFor(() =>
+        expect(page.tempImages()).toEqual({ 501: 'thumb:STORED501', 502: 'thumb:STORED502' }),
+      );
       await page.unload();
       expect(JSON.parse(JSON.stringify(fakes.orders.unload.mock.calls[0][1]))).toMatchObject({
         dlvrRecvdFreightCharge: 12000,

@@ -34,6 +34,7 @@ import { CompletionDraftStore } from './completion-draft.store';
 import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
 import { FailedPictureComponent } from './failed-picture.component';
 import { checkedWriteFailure, sendChecked } from './lost-answer';
+import { StoredImage } from './stored-image';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementKind } from './agreement';
 import { ImageUtil } from './image-util';
 import { takeChosenFile } from './chosen-file';
@@ -92,6 +93,7 @@ export class DeliveryUnloadPage {
   private readonly busy = inject(BusyService);
   private readonly toasts = inject(ToastService);
   private readonly drafts = inject(CompletionDraftStore);
+  private readonly storedImages = inject(StoredImage);
   private readonly modals = inject(ModalOpener);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly modal = inject(IonModalToken, { optional: true });
@@ -426,6 +428,16 @@ export class DeliveryUnloadPage {
     this.agreeReqCusmove.set(draft.agreeReqCusmove);
     this.images.set(draft.images.filter((image) => image && image.id !== undefined && image.id !== null));
     void this.toasts.show(DRAFT_RESTORED_MESSAGE, DRAFT_RESTORED_TOAST_MS);
+    for (const image of this.images()) void this.restoreThumbnail(image.id);
+  }
+
+  /** Thumbnails lived in memory only: a restored record gets its own again from the server. */
+  private async restoreThumbnail(id: Id): Promise<void> {
+    try {
+      await this.makeThumbnail(id, await this.storedImages.fetch(id));
+    } catch (failure) {
+      console.debug(`stored image ${id} could not be fetched for its thumbnail`, failure);
+    }
   }
 
   /** A picture the camera handed back after the app had been ended under it joins its draft. */
