@@ -1,7 +1,7 @@
 /**
- * The completion screen on a weak connection: an answer cut off after the server stored the
- * completion, a failed photo upload, a reload in the middle of the work, a tap while the indicator
- * fades out.
+ * The completion screen and the stock return on a weak connection: an answer cut off after the
+ * server stored the write, a failed photo upload, a reload in the middle of the work, a tap while
+ * the indicator fades out.
  */
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
@@ -223,4 +223,74 @@ test('a second tap on " 배송완료 " 300 ms after the answer sends nothing', a
   await page.waitForTimeout(500);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(sent).toHaveLength(1);
+});
+
+test('stock return: a failed photo is retried, and a return cut off after the server stored it closes as done', async ({
+  page,
+  db,
+}) => {
+  const item = db
+    .prepare(
+      `select s.id, s.order_id, s.item_name, s.returned_cnt, s.return_cnt from stock_items s
+       join users u on u.id = s.driver_id
+       where u.login_id = ? and s.returned_cnt < s.return_cnt order by s.order_id, s.id limit 1`,
+    )
+    .get(demoDriver.loginId) as {
+    id: number;
+    order_id: number;
+    item_name: string;
+    returned_cnt: number;
+    return_cnt: number;
+  };
+  await page.goto(`/app/driver-stock/`);
+  const list = visibleScreen(page, 'app-driver-stock');
+  await list
+    .getByRole('article', { name: `송장번호 ${item.order_id}`, exact: true })
+    .locator('tbody tr')
+    .filter({ hasText: item.item_name })
+    .getByRole('button', { name: '반납' })
+    .click();
+  const modal = page.locator('app-driver-stock-return');
+  await expect(modal.locator('ion-title')).toHaveText('재고 반납');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  let failures = 1;
+  await page.route(`**${UPLOAD_PATH}`, (route) =>
+    failures-- > 0 ? route.abort('connectionreset') : route.continue(),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await modal.getByRole('button', { name: '사진촬영' }).click();
+  await (await chooser).setFiles(photo);
+  await confirmAlert(page, /네트워크|연결/);
+  await expect(modal.locator('app-failed-picture')).toContainText('전송 안 됨');
+  await expect(modal.getByRole('button', { name: '반납완료' })).toHaveCount(0);
+  await modal.locator('app-failed-picture').getByRole('button', { name: '다시 시도' }).click();
+  await expect(modal.locator('app-failed-picture')).toHaveCount(0);
+  await expect(modal.getByRole('button', { name: '사진보기' })).toHaveCount(1);
+
+  const returns: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT') returns.push(request.url());
+  });
+  await page.route('**/api/mobile/stock/driverStock/*', async (route) => {
+    if (route.request().method() !== 'PUT') return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await modal.getByRole('button', { name: '반납완료' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(returns).toHaveLength(1);
+  const after = db.prepare('select returned_cnt from stock_items where id = ?').get(item.id) as {
+    returned_cnt: number;
+  };
+  expect(after.returned_cnt).toBe(item.return_cnt);
+  const names = db
+    .prepare(
+      `select f.file_name from stock_returns r join stock_return_images i on i.return_id = r.id
+       join files f on f.id = i.file_id where r.stock_item_id = ? order by i.seq`,
+    )
+    .pluck()
+    .all(item.id);
+  expect(names).toEqual(['1.png']);
 });
