@@ -2,7 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { demoDriver } from './helpers/backend';
 import { expect, test } from './helpers/fixtures';
-import { drawSignature, pickPhoto } from './helpers/completion-screen';
+import {
+  chooseReason,
+  drawSignature,
+  lineIn as row,
+  openUnload,
+  pickPhoto,
+} from './helpers/completion-screen';
 import { pngFile } from './helpers/png';
 import { orderRow, visibleScreen } from './helpers/screens';
 import { confirmAlert } from './helpers/sign-in';
@@ -62,33 +68,6 @@ function storedImages(
 }
 
 // --- the screen ---------------------------------------------------------------------------------
-
-function unloadScreen(page: Page): Locator {
-  return visibleScreen(page, 'app-delivery-unload');
-}
-
-async function openUnload(page: Page, id: number): Promise<Locator> {
-  await page.goto(`/app/delivery-unload/${id}`);
-  const screen = unloadScreen(page);
-  await expect(screen.locator('ion-title')).toHaveText('배송완료');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return screen;
-}
-
-function row(screen: Locator, section: string, itemName: string): Locator {
-  return screen
-    .getByRole('region', { name: section, exact: true })
-    .locator('.line')
-    .filter({ hasText: itemName });
-}
-
-async function chooseReason(page: Page, line: Locator, reason: string): Promise<void> {
-  await line.locator('ion-select').click();
-  const chooser = page.locator('ion-alert');
-  await chooser.getByRole('radio', { name: reason }).click();
-  await chooser.getByRole('button', { name: '확인' }).click();
-  await expect(chooser).toHaveCount(0);
-}
 
 async function answerAgreement(
   page: Page,
@@ -258,6 +237,11 @@ test('a failed upload attaches nothing; a failed completion keeps everything for
   await confirmAlert(page, '요청을 처리하지 못했습니다');
   await expect(removeButtons(screen)).toHaveCount(0);
   await expect(completeButton(screen)).toHaveCount(0);
+  // The picture stays, not sent, until the driver tries again or deletes it.
+  const notSent = screen.locator('app-failed-picture');
+  await expect(notSent).toContainText('전송 안 됨');
+  await notSent.getByRole('button', { name: '삭제' }).click();
+  await expect(notSent).toHaveCount(0);
   await page.unroute('**/api/mobile/common/file/uploadBase64Image');
 
   const counts = row(screen, '하차 상품', line).locator('.line-count');

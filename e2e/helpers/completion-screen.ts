@@ -1,7 +1,8 @@
-/** Steps on the completion screen that several test files take: picking a picture, signing. */
+/** Steps on the completion screen that several test files take: opening it, reasons, pictures, signing. */
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { pngFile } from './png';
+import { visibleScreen } from './screens';
 
 type PickedFile = ReturnType<typeof pngFile>;
 
@@ -26,4 +27,29 @@ export async function drawSignature(page: Page, screen: Locator): Promise<void> 
   await page.mouse.up();
   await pad.getByRole('button', { name: '저장' }).click();
   await expect(pad).toHaveCount(0);
+}
+
+/** The routed completion screen of an order, read and ready. */
+export async function openUnload(page: Page, id: number): Promise<Locator> {
+  await page.goto(`/app/delivery-unload/${id}`);
+  const screen = visibleScreen(page, 'app-delivery-unload');
+  await expect(screen.locator('ion-title')).toHaveText('배송완료');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+/** The row of a product line under one of the screen's headings. */
+export function lineIn(screen: Locator, section: string, itemName: string): Locator {
+  return screen
+    .getByRole('region', { name: section, exact: true })
+    .locator('.line')
+    .filter({ hasText: itemName });
+}
+
+export async function chooseReason(page: Page, line: Locator, reason: string): Promise<void> {
+  await line.locator('ion-select').click();
+  const chooser = page.locator('ion-alert');
+  await chooser.getByRole('radio', { name: reason }).click();
+  await chooser.getByRole('button', { name: '확인' }).click();
+  await expect(chooser).toHaveCount(0);
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -22,11 +23,15 @@ const DETAIL: StockItemDetail = {
 };
 
 interface SetUpOptions {
-  detail?: StockItemDetail | Error;
+  detail?: StockItemDetail | Error | HttpErrorResponse;
   /** Upload answers in turn: a record's id, or a failure. */
-  uploads?: (number | Error)[];
+  uploads?: (number | Error | HttpErrorResponse)[];
   returnFails?: Error;
   camera?: (string | undefined)[];
+  /** Answers of the item's reads after the first, in turn. */
+  rereads?: (StockItemDetail | Error | HttpErrorResponse)[];
+  /** The return stays unanswered until this resolves. */
+  returnAnswer?: Promise<void>;
 }
 
 async function openModal(options: SetUpOptions = {}) {
@@ -38,6 +43,7 @@ async function openModal(options: SetUpOptions = {}) {
   const busy = new FakeBusyService();
   const uploadAnswers = [...(options.uploads ?? [])];
   let nextRecord = 100;
+  let reads = 0;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -48,12 +54,14 @@ async function openModal(options: SetUpOptions = {}) {
         provide: StockService,
         useValue: {
           getDriverStock: async () => {
-            const detail = options.detail ?? DETAIL;
-            if (detail instanceof Error) throw detail;
+            const detail =
+              reads++ > 0 && options.rereads ? options.rereads.shift()! : (options.detail ?? DETAIL);
+            if (detail instanceof Error || detail instanceof HttpErrorResponse) throw detail;
             return { ...detail };
           },
           returnDriverStock: async (id: Id, body: StockReturnBody) => {
             returns.push({ id, body: structuredClone(body) });
+            await options.returnAnswer;
             if (options.returnFails) throw options.returnFails;
           },
         },
@@ -64,7 +72,7 @@ async function openModal(options: SetUpOptions = {}) {
           uploadImage: async (payload: ImagePayload): Promise<FileRecord> => {
             uploads.push(payload);
             const answer = uploadAnswers.shift() ?? nextRecord++;
-            if (answer instanceof Error) throw answer;
+            if (typeof answer !== 'number') throw answer;
             return { id: answer, fileName: payload.fileName };
           },
         },
@@ -186,5 +194,92 @@ describe('DriverStockReturn', () => {
     await modal.dismissModal();
     expect(returns).toEqual([]);
     expect(dismissed).toEqual([{ dismissed: true }]);
+  });
+
+  describe('a return whose answer was lost', () => {
+    const lost = () => new HttpErrorResponse({ status: 0, error: { message: 'no answer' } });
+    it.each([
+      {
+        name: 'went through: closes',
+        reread: { ...DETAIL, returnCnt: 1 },
+        alert: [],
+        dismissed: [undefined],
+      },
+      {
+        name: 'did not: says so and keeps everything',
+        reread: DETAIL,
+        alert: [
+          {
+            header: '알림',
+            message: '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.',
+          },
+        ],
+        dismissed: [],
+      },
+      {
+        name: 'the re-read fails too: says so and keeps everything',
+        reread: lost(),
+        alert: [
+          {
+            header: '알림',
+            message:
+              '서버 응답이 없어 반납 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.',
+          },
+        ],
+        dismissed: [],
+      },
+    ])('$name', async ({ reread, alert, dismissed: closedWith }) => {
+      const { modal, returns, alerts, dismissed, busy } = await openModal({
+        returnFails: lost(),
+        rereads: [reread],
+      });
+      modal.decrease();
+      await modal.uploadImage('A');
+      await modal.returnStock();
+      expect(returns).toHaveLength(1);
+      expect(alerts.shown).toEqual(alert);
+      expect(dismissed).toEqual(closedWith);
+      expect([modal.count(), modal.images().length]).toEqual([2, 1]);
+      expect(busy.open).toBe(0);
+    });
+  });
+
+  it('a photo whose upload failed stays for "다시 시도" or "삭제" and is never part of the return', async () => {
+    const noAnswer = new HttpErrorResponse({ status: 0, error: { message: 'no answer' } });
+    const { modal, uploads, returns } = await openModal({ uploads: [noAnswer, noAnswer, noAnswer, 21, 22] });
+    await modal.uploadImage('A');
+    await modal.uploadImage('B');
+    const [a, b] = modal.failedPictures();
+    await modal.retryPicture(a!);
+    expect(modal.failedPictures()).toEqual([a, b]);
+    modal.deletePicture(b!);
+    await modal.uploadImage('C');
+    await modal.returnStock();
+    expect(returns[0]!.body.images.map((image) => image.id)).toEqual([21]);
+    await modal.retryPicture(a!);
+    expect(modal.failedPictures()).toEqual([]);
+    expect(uploads.map((upload) => [upload.fileName, upload.base64Image])).toEqual([
+      ['1.png', 'A'],
+      ['1.png', 'B'],
+      ['1.png', 'A'],
+      ['1.png', 'C'],
+      ['2.png', 'A'],
+    ]);
+  });
+
+  it('sends the return once however often " 반납완료 " is tapped', async () => {
+    let answer = (): void => undefined;
+    const { modal, returns, dismissed } = await openModal({
+      returnAnswer: new Promise<void>((resolve) => (answer = resolve)),
+    });
+    await modal.uploadImage('A');
+    const first = modal.returnStock();
+    const second = modal.returnStock();
+    await vi.waitFor(() => expect(returns).toHaveLength(1));
+    answer();
+    await Promise.all([first, second]);
+    await modal.returnStock();
+    expect(returns).toHaveLength(1);
+    expect(dismissed).toEqual([undefined]);
   });
 });

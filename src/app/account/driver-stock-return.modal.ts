@@ -14,7 +14,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { takeChosenFile } from '../completion/chosen-file';
+import { FailedPicture, failedPicture, withoutPicture } from '../completion/failed-picture';
+import { FailedPictureComponent } from '../completion/failed-picture.component';
 import { ImageUtil } from '../completion/image-util';
+import { checkedWriteFailure, sendChecked } from '../completion/lost-answer';
 import { PhotoService } from '../completion/photo.service';
 import { FileRecord } from '../net/file-record';
 import { ImageService } from '../net/image.service';
@@ -22,10 +25,17 @@ import { Id } from '../net/order';
 import { StockItemDetail, StockReturnBody } from '../net/stock';
 import { StockService } from '../net/stock.service';
 import { BuildKind } from '../platform/build-kind';
-import { NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
+import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
+import { BusyService } from '../ui/busy.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
+
+export const RETURN_NOT_DONE_MESSAGE =
+  '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
+export const RETURN_UNKNOWN_MESSAGE =
+  '서버 응답이 없어 반납 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
+const RETURN_SENTENCES = { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNKNOWN_MESSAGE };
 
 /**
  * Returns pieces of one stock item to its centre: how many go back, photos of them (each uploaded as
@@ -34,7 +44,7 @@ import { ScreenStep } from '../ui/screen-step.service';
  */
 @Component({
   selector: 'app-driver-stock-return',
-  imports: [IonButton, IonContent, IonIcon, ModalHeaderComponent],
+  imports: [FailedPictureComponent, IonButton, IonContent, IonIcon, ModalHeaderComponent],
   templateUrl: './driver-stock-return.modal.html',
   styleUrl: './driver-stock-return.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,6 +55,8 @@ export class DriverStockReturn {
   private readonly photos = inject(PhotoService);
   private readonly modals = inject(ModalOpener);
   private readonly step = inject(ScreenStep);
+  private readonly busy = inject(BusyService);
+  private readonly alerts = inject(AlertService);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
@@ -56,11 +68,15 @@ export class DriverStockReturn {
   readonly count = signal(0);
   /** The uploaded photos, in the order their uploads were answered. */
   readonly images = signal<FileRecord[]>([]);
+  /** Photos whose upload failed, kept for "다시 시도"; never part of a return until uploaded. */
+  readonly failedPictures = signal<FailedPicture[]>([]);
 
   readonly isDevice = inject(BuildKind).isDevice();
   readonly returnCnt = computed(() => this.stock()?.returnCnt ?? 0);
   readonly notReturned = computed(() => this.returnCnt() - this.count());
   protected readonly icons = { arrowDown, arrowUp };
+  /** The return is being sent, or went through and the modal is closing. */
+  private sending = false;
 
   async ionViewWillEnter(): Promise<void> {
     this.npInited.set(false);
@@ -109,12 +125,31 @@ export class DriverStockReturn {
 
   /** Uploads a photo as n.png, n counting the photos uploaded on this screen so far. */
   async uploadImage(content: string): Promise<void> {
+    if (!(await this.upload(content))) {
+      this.failedPictures.update((pictures) => [...pictures, failedPicture(content, 'STOCK')]);
+    }
+  }
+
+  /** "다시 시도": the same picture again, named after the photos uploaded by now. */
+  async retryPicture(picture: FailedPicture): Promise<void> {
+    if (await this.upload(picture.content)) {
+      this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
+    }
+  }
+
+  deletePicture(picture: FailedPicture): void {
+    this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
+  }
+
+  /** Uploads as n.png, n counting the photos uploaded on this screen so far. */
+  private async upload(content: string): Promise<boolean> {
     const fileName = `${this.images().length + 1}.png`;
     const uploaded = await this.step.run(
       () => this.imageService.uploadImage({ fileName, base64Image: content }),
       WARNING_HEADER,
     );
     if (uploaded.ok) this.images.update((images) => [...images, uploaded.value]);
+    return uploaded.ok;
   }
 
   async showImage(image: FileRecord): Promise<void> {
@@ -124,12 +159,39 @@ export class DriverStockReturn {
 
   /** Sent without asking; on success the modal closes without result data. */
   async returnStock(): Promise<void> {
-    const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
-    const sent = await this.step.run(
-      () => this.stocks.returnDriverStock(this.tmsOrderItemId(), body),
-      NOTICE_HEADER,
+    if (this.sending) return;
+    this.sending = true;
+    let closing = false;
+    try {
+      closing = await this.returnOnce();
+    } finally {
+      this.sending = closing;
+    }
+  }
+
+  /**
+   * A lost answer is settled by reading the item again: fewer pieces left by the count sent means
+   * the return went through. True once it did and the modal is closing.
+   */
+  private async returnOnce(): Promise<boolean> {
+    const id = this.tmsOrderItemId();
+    const returnedCnt = this.count();
+    const leftBefore = this.returnCnt();
+    const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt, images: this.images() };
+    const outcome = await this.busy.run(() =>
+      sendChecked(
+        () => this.stocks.returnDriverStock(id, body),
+        () => this.stocks.getDriverStock(id),
+        (read) => returnedCnt > 0 && (read.returnCnt ?? 0) === leftBefore - returnedCnt,
+      ),
     );
-    if (sent.ok) await this.modal?.dismiss();
+    const failure = checkedWriteFailure(outcome, RETURN_SENTENCES);
+    if (failure !== null) {
+      await this.alerts.show(failure, NOTICE_HEADER);
+      return false;
+    }
+    await this.modal?.dismiss();
+    return true;
   }
 
   async dismissModal(): Promise<void> {

@@ -11,6 +11,7 @@ import { ImageService } from '../net/image.service';
 import { Order, OrderItem } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { BuildKind } from '../platform/build-kind';
+import { ToastService } from '../ui/toast.service';
 import { AlertService } from '../ui/alert.service';
 import { BusyService } from '../ui/busy.service';
 import { DeliveryUnloadPage } from './delivery-unload.page';
@@ -18,6 +19,7 @@ import { ImageUtil } from './image-util';
 import { PhotoService } from './photo.service';
 import { SignatureModal } from './signature.modal';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { FakePlainStore, provideFakeStores } from '../../testing/fake-key-value-stores';
 
 function failure(status: number, message: string): HttpErrorResponse {
   return new HttpErrorResponse({ status, error: { message } });
@@ -39,7 +41,7 @@ function workedOrder(type = 'DELIVERY'): Order {
 
 interface Fakes {
   orders: { getById: ReturnType<typeof vi.fn>; unload: ReturnType<typeof vi.fn> };
-  images: { uploadImage: ReturnType<typeof vi.fn> };
+  images: { uploadImage: ReturnType<typeof vi.fn>; getBase64ImageFromUrl: ReturnType<typeof vi.fn> };
   photos: { addNewToGallery: ReturnType<typeof vi.fn> };
   alerts: { show: ReturnType<typeof vi.fn> };
   modals: {
@@ -50,6 +52,8 @@ interface Fakes {
   modal: { dismiss: ReturnType<typeof vi.fn> } | null;
   nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   busy: { run: ReturnType<typeof vi.fn>; open: number };
+  toasts: { show: ReturnType<typeof vi.fn> };
+  stored: Map<string, string>;
 }
 
 function setUp(
@@ -58,10 +62,12 @@ function setUp(
     asModal?: boolean;
     device?: boolean;
     canGoBack?: boolean;
+    store?: FakePlainStore;
   } = {},
 ) {
   const order = options.order ?? workedOrder();
   let nextId = 501;
+  const plainStore = options.store ?? new FakePlainStore();
   const fakes: Fakes = {
     orders: {
       getById: vi.fn(() =>
@@ -73,6 +79,7 @@ function setUp(
       uploadImage: vi.fn((_: ImagePayload) =>
         Promise.resolve({ id: nextId++, fileName: 'stored' } as FileRecord),
       ),
+      getBase64ImageFromUrl: vi.fn(async (id: number) => `STORED${id}`),
     },
     photos: { addNewToGallery: vi.fn(() => Promise.resolve('iVBORcamera')) },
     alerts: { show: vi.fn(() => Promise.resolve()) },
@@ -91,6 +98,8 @@ function setUp(
     },
     modal: options.asModal === false ? null : { dismiss: vi.fn(() => Promise.resolve(true)) },
     nav: { back: vi.fn(), navigateBack: vi.fn(() => Promise.resolve(true)) },
+    toasts: { show: vi.fn(() => Promise.resolve()) },
+    stored: plainStore.values,
     busy: {
       open: 0,
       run: vi.fn(async (step: () => Promise<unknown>) => {
@@ -111,6 +120,8 @@ function setUp(
       { provide: PhotoService, useValue: fakes.photos },
       { provide: AlertService, useValue: fakes.alerts },
       { provide: BusyService, useValue: fakes.busy },
+      { provide: ToastService, useValue: fakes.toasts },
+      ...provideFakeStores(undefined, plainStore),
       { provide: ModalController, useValue: fakes.modals },
       { provide: NavController, useValue: fakes.nav },
       {
@@ -125,6 +136,22 @@ function setUp(
   });
   const page = TestBed.runInInjectionContext(() => new DeliveryUnloadPage());
   return { page, fakes };
+}
+
+/** The screen opened again, as after a reload: a fresh injector over the same phone store. */
+async function reopen(options: Parameters<typeof setUp>[0]) {
+  await new Promise((resolve) => setTimeout(resolve, 0)); // the last draft writes land first
+  TestBed.resetTestingModule();
+  return setUp(options);
+}
+
+/** Line A one short with "분실" and one photo attached: a completion ready to go. */
+async function shortLineWithPhoto(page: DeliveryUnloadPage): Promise<OrderItem> {
+  const [lineA] = page.deliveryItems();
+  page.decrease(lineA);
+  page.reasonSelected(lineA, '분실');
+  await page.takePhoto('camera');
+  return lineA;
 }
 
 /** Thumbnails need an image decoder that jsdom lacks; a fixed one keeps the flow going. */
@@ -225,6 +252,10 @@ describe('DeliveryUnloadPage', () => {
     expect(fakes.alerts.show.mock.calls).toEqual([
       ['요청을 처리하지 못했습니다. (오류 500)', '경고'],
       ['파일이 너무 큽니다.', '경고'],
+    ]);
+    expect(page.failedPictures().map((picture) => [picture.tag, picture.content])).toEqual([
+      ['UNLOAD', 'iVBORcamera'],
+      ['SIGN', 'data:image/png;base64,SIGNED'],
     ]);
     expect(fakes.busy.open).toBe(0);
   });
@@ -377,5 +408,232 @@ describe('DeliveryUnloadPage', () => {
     await page.takePhotoFile({ target: { files: [file], value: 'x' } } as unknown as Event);
     expect(fakes.images.uploadImage).toHaveBeenCalledTimes(1);
     expect(fakes.alerts.show).not.toHaveBeenCalled();
+  });
+
+  describe('pictures whose upload failed', () => {
+    it('stay marked, are retried with the name of the uploaded count, deleted, and never sent until uploaded', async () => {
+      silenceExpectedErrors();
+      const { page, fakes } = setUp();
+      await page.npInit();
+      await page.takePhoto('camera'); // 501 as 1.png
+      fakes.images.uploadImage.mockRejectedValueOnce(failure(0, 'no answer'));
+      fakes.photos.addNewToGallery.mockResolvedValueOnce('iVBORsecond');
+      await page.takePhoto('camera');
+      fakes.images.uploadImage.mockRejectedValueOnce(failure(0, 'no answer'));
+      fakes.photos.addNewToGallery.mockResolvedValueOnce('iVBORthird');
+      await page.takePhoto('camera');
+      await page.takePhoto('camera'); // uploaded as 2.png: the failed ones count for nothing
+      const [second, third] = page.failedPictures();
+
+      await page.unload();
+      expect(fakes.orders.unload.mock.calls[0][1].images.map((image: FileRecord) => image.id)).toEqual([
+        501, 502,
+      ]);
+      fakes.modal!.dismiss.mockClear();
+
+      const { page: again, fakes: more } = await reopen({});
+      await again.npInit();
+      more.images.uploadImage.mockRejectedValueOnce(failure(0, 'no answer'));
+      await again.uploadImage('iVBORfailed');
+      const [picture] = again.failedPictures();
+      more.images.uploadImage.mockRejectedValueOnce(failure(0, 'no answer'));
+      await again.retryPicture(picture);
+      expect(again.failedPictures()).toEqual([picture]);
+      await again.retryPicture(picture);
+      expect(again.failedPictures()).toEqual([]);
+      expect(again.images().map((image) => image.tag1)).toEqual(['UNLOAD']);
+
+      page.deletePicture(third);
+      expect(page.failedPictures()).toEqual([second]);
+      const names = fakes.images.uploadImage.mock.calls.map(([payload]) => payload.fileName);
+      expect(names).toEqual(['1.png', '2.png', '2.png', '2.png']);
+      expect(more.images.uploadImage.mock.calls.map(([payload]) => payload)).toEqual([
+        { fileName: '1.png', base64Image: 'iVBORfailed' },
+        { fileName: '1.png', base64Image: 'iVBORfailed' },
+        { fileName: '1.png', base64Image: 'iVBORfailed' },
+      ]);
+    });
+
+    it('a failed signature is retried without a name and attached as the signature', async () => {
+      silenceExpectedErrors();
+      const { page, fakes } = setUp();
+      await page.npInit();
+      await page.takePhoto('camera');
+      fakes.images.uploadImage.mockRejectedValueOnce(failure(0, 'no answer'));
+      fakes.modals.answers.push({ image: 'data:image/png;base64,SIGNED' });
+      await page.takeSignature();
+      await page.retryPicture(page.failedPictures()[0]);
+      expect(fakes.images.uploadImage.mock.calls.at(-1)).toEqual([
+        { base64Image: 'data:image/png;base64,SIGNED' },
+      ]);
+      expect(page.images().map((image) => image.tag1)).toEqual(['UNLOAD', 'SIGN']);
+    });
+  });
+
+  describe('a completion whose answer was lost', () => {
+    const cases = [
+      {
+        name: 'stored by the server: done, closed, the draft gone',
+        reread: 'COMPLETED',
+        message: '배송완료 되었습니다',
+        header: '완료',
+        closed: true,
+      },
+      {
+        name: 'not stored: said so, everything kept',
+        reread: 'IN_PROCESSING',
+        message: '배송완료가 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.',
+        header: '경고',
+        closed: false,
+      },
+      {
+        name: 'the re-read fails too: said so, everything kept',
+        reread: null,
+        message:
+          '서버 응답이 없어 배송완료 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.',
+        header: '경고',
+        closed: false,
+      },
+    ];
+    it.each(cases)('$name', async ({ reread, message, header, closed }) => {
+      silenceExpectedErrors();
+      const { page, fakes } = setUp();
+      await page.npInit();
+      const lineA = await shortLineWithPhoto(page);
+      fakes.orders.unload.mockRejectedValueOnce(failure(0, 'no answer'));
+      if (reread) fakes.orders.getById.mockResolvedValueOnce({ ...workedOrder(), status: reread });
+      else fakes.orders.getById.mockRejectedValueOnce(failure(0, 'no answer'));
+      await page.unload();
+      expect(fakes.orders.unload).toHaveBeenCalledTimes(1);
+      expect(fakes.alerts.show.mock.calls).toEqual([[message, header]]);
+      expect(fakes.busy.open).toBe(0);
+      expect(fakes.modal!.dismiss.mock.calls.length).toBe(closed ? 1 : 0);
+      expect(fakes.stored.size).toBe(closed ? 0 : 1);
+      expect(page.notUnloadItems()).toEqual([lineA]);
+      expect(page.images()).toHaveLength(1);
+    });
+  });
+
+  it('sends the completion once however often it is tapped while sending and closing', async () => {
+    const { page, fakes } = setUp();
+    await page.npInit();
+    await page.takePhoto('camera');
+    let answer = (): void => undefined;
+    fakes.orders.unload.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const first = page.unload();
+    const second = page.unload();
+    await vi.waitFor(() => expect(fakes.orders.unload).toHaveBeenCalledTimes(1));
+    answer();
+    await Promise.all([first, second]);
+    await page.unload();
+    expect(fakes.orders.unload).toHaveBeenCalledTimes(1);
+    expect(fakes.alerts.show.mock.calls).toEqual([['배송완료 되었습니다', '완료']]);
+  });
+
+  describe('drafts', () => {
+    async function enterEverything(page: DeliveryUnloadPage, fakes: Fakes) {
+      const [lineA] = page.deliveryItems();
+      page.decrease(lineA);
+      page.reasonSelected(lineA, '교환');
+      page.setFreight('12000');
+      page.agree('photo');
+      await page.takePhoto('camera');
+      fakes.modals.answers.push(
+        { image: 'data:image/png;base64,SIGNED' },
+        { dismissed: true, agreement: true },
+      );
+      await page.takeSignature();
+      await page.showAgreeModal('move');
+    }
+
+    it('restores every entry of the same order in a fresh screen, with the toast', async () => {
+      const store = new FakePlainStore();
+      const stored = store.values;
+      const first = setUp({ store });
+      await first.page.npInit();
+      await enterEverything(first.page, first.fakes);
+      expect(first.fakes.toasts.show).not.toHaveBeenCalled();
+
+      const { page, fakes } = await reopen({ store });
+      await page.npInit();
+      expect(fakes.toasts.show).toHaveBeenCalledWith('작성 중이던 내용을 불러왔습니다.', 2000);
+      const [lineA] = page.deliveryItems();
+      expect(lineA).toMatchObject({ unloadCount: 1, returnCount: 1, returnReason: '교환' });
+      expect(page.notUnloadItems()).toEqual([lineA]);
+      expect(page.shownReason(lineA)).toBe('교환');
+      expect(page.freightFieldStart()).toBe(12000);
+      expect(page.agreementRows().map((row) => row.agreed)).toEqual([true, true, false, true]);
+      expect(page.images().map((image) => [image.id, image.tag1])).toEqual([
+        [501, 'UNLOAD'],
+        [502, 'SIGN'],
+      ]);
+      await vi.waitFor(() =>
+        expect(page.tempImages()).toEqual({ 501: 'thumb:STORED501', 502: 'thumb:STORED502' }),
+      );
+      await page.unload();
+      expect(JSON.parse(JSON.stringify(fakes.orders.unload.mock.calls[0][1]))).toMatchObject({
+        dlvrRecvdFreightCharge: 12000,
+        agreeUsePhoto: false,
+        agreeReqCusmove: true,
+        images: [{ id: 501 }, { id: 502 }],
+      });
+      expect(stored.size).toBe(0);
+    });
+
+    it.each([
+      { name: 'another order', order: { ...workedOrder(), id: 78 }, kept: true },
+      {
+        name: 'the order no longer in process',
+        order: { ...workedOrder(), status: 'COMPLETED' },
+        kept: false,
+      },
+    ])('is not restored into $name', async ({ order, kept }) => {
+      const store = new FakePlainStore();
+      const stored = store.values;
+      const first = setUp({ store });
+      await first.page.npInit();
+      await enterEverything(first.page, first.fakes);
+
+      const { page, fakes } = await reopen({ store, order });
+      await page.npInit();
+      expect(fakes.toasts.show).not.toHaveBeenCalled();
+      expect(page.images()).toEqual([]);
+      expect(page.deliveryItems()[0]).toMatchObject({ unloadCount: 2 });
+      expect(Object.keys(JSON.parse(stored.get('completion-drafts') ?? '{}'))).toEqual(kept ? ['77'] : []);
+    });
+
+    it('a line back to full before the reload shows the placeholder again when taken down', async () => {
+      const store = new FakePlainStore();
+      const stored = store.values;
+      const first = setUp({ store });
+      await first.page.npInit();
+      await enterEverything(first.page, first.fakes);
+      const { page } = await reopen({ store });
+      await page.npInit();
+      const [lineA] = page.deliveryItems();
+      page.increase(lineA);
+      page.decrease(lineA);
+      expect(page.shownReason(lineA)).toBe("''");
+    });
+
+    it('attaches the picture the camera handed back after the app was ended under it', async () => {
+      const store = new FakePlainStore();
+      const stored = store.values;
+      const first = setUp({ store, device: true });
+      await first.page.npInit();
+      first.fakes.photos.addNewToGallery.mockImplementationOnce(() => new Promise(() => undefined));
+      void first.page.takePhoto('camera');
+      await vi.waitFor(() => expect(stored.get('completion-drafts')).toContain('"cameraOpen":true'));
+
+      const { page, fakes } = await reopen({ store, device: true });
+      Object.assign(fakes.photos, { takeRestoredPhoto: vi.fn(() => Promise.resolve('iVBORrestored')) });
+      await page.npInit();
+      expect(fakes.images.uploadImage).toHaveBeenCalledWith({
+        fileName: '1.png',
+        base64Image: 'iVBORrestored',
+      });
+      expect(page.images().map((image) => image.tag1)).toEqual(['UNLOAD']);
+      await vi.waitFor(() => expect(stored.get('completion-drafts')).not.toContain('cameraOpen'));
+    });
   });
 });

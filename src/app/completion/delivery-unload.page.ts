@@ -27,6 +27,14 @@ import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
+import { BusyService } from '../ui/busy.service';
+import { ToastService } from '../ui/toast.service';
+import { CompletionDraft, draftLines, restoreLines } from './completion-draft';
+import { CompletionDraftStore } from './completion-draft.store';
+import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
+import { FailedPictureComponent } from './failed-picture.component';
+import { checkedWriteFailure, sendChecked } from './lost-answer';
+import { StoredImage } from './stored-image';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementKind } from './agreement';
 import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';
 import { takeChosenFile } from './chosen-file';
@@ -42,6 +50,15 @@ export const DONE_HEADER = '완료';
 export const DONE_MESSAGE = '배송완료 되었습니다';
 /** A picture picked in the browser is scaled to fit these bounds before upload. */
 export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
+export const DRAFT_RESTORED_MESSAGE = '작성 중이던 내용을 불러왔습니다.';
+export const DRAFT_RESTORED_TOAST_MS = 2000;
+export const COMPLETION_NOT_DONE_MESSAGE =
+  '배송완료가 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
+export const COMPLETION_UNKNOWN_MESSAGE =
+  '서버 응답이 없어 배송완료 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
+const COMPLETION_SENTENCES = { notDone: COMPLETION_NOT_DONE_MESSAGE, unknown: COMPLETION_UNKNOWN_MESSAGE };
+const COMPLETED = 'COMPLETED';
+const IN_PROCESSING = 'IN_PROCESSING';
 
 /**
  * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
@@ -51,7 +68,16 @@ export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
  */
 @Component({
   selector: 'app-delivery-unload',
-  imports: [IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, ModalHeaderComponent],
+  imports: [
+    FailedPictureComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    ModalHeaderComponent,
+  ],
   templateUrl: './delivery-unload.page.html',
   styleUrl: './delivery-unload.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,6 +88,10 @@ export class DeliveryUnloadPage {
   private readonly photos = inject(PhotoService);
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
+  private readonly busy = inject(BusyService);
+  private readonly toasts = inject(ToastService);
+  private readonly drafts = inject(CompletionDraftStore);
+  private readonly storedImages = inject(StoredImage);
   private readonly modals = inject(ModalOpener);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly modal = inject(IonModalToken, { optional: true });
@@ -88,6 +118,10 @@ export class DeliveryUnloadPage {
   readonly npInited = signal(false);
   /** Hides " 서명 " while true; every opening starts without it, so more signatures may follow. */
   readonly signatured = signal(false);
+  /** Pictures whose upload failed, kept for "다시 시도" and never sent until uploaded. */
+  readonly failedPictures = signal<FailedPicture[]>([]);
+  /** Lines whose reason came back from a draft; their chooser shows it instead of "사유선택". */
+  private readonly restoredReasonIds = signal<ReadonlySet<string>>(new Set());
 
   readonly isDevice = inject(BuildKind).isDevice();
   readonly returnReasons = RETURN_REASONS;
@@ -117,6 +151,9 @@ export class DeliveryUnloadPage {
   );
 
   private entered = false;
+  /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
+  private sending = false;
+  private cameraOpen = false;
 
   ionViewWillEnter(): void {
     // Every opening is a fresh screen; a routed one kept alive by the stack must not lose its entries.
@@ -148,30 +185,54 @@ export class DeliveryUnloadPage {
     this.notUnloadItems.set([]);
     this.dlvrRecvdFreightCharge.set(order.dlvrFreightCharge ?? null);
     this.freightFieldStart.set(order.dlvrFreightCharge ?? null);
+    const draft = await this.drafts.get(order.id);
+    // A draft of an order that can no longer be completed has nothing left to be restored into.
+    if (order.status !== IN_PROCESSING) {
+      if (draft) await this.drafts.erase(order.id);
+    } else if (draft) {
+      this.restoreDraft(draft);
+    }
     this.npInited.set(true);
+    if (draft?.cameraOpen && order.status === IN_PROCESSING) await this.attachRestoredPhoto();
+  }
+
+  /** The chooser's value: a reason restored from a draft, else the placeholder of a newly shown row. */
+  shownReason(item: OrderItem): string {
+    const restored = this.restoredReasonIds().has(String(item.id)) && item.returnReason;
+    return restored ? (item.returnReason as string) : NO_REASON_VALUE;
   }
 
   increase(item: OrderItem): void {
     this.notUnloadItems.set(increaseUnload(item, this.notUnloadItems()));
+    this.forgetRestoredReason(item);
+    this.persistDraft();
   }
 
   decrease(item: OrderItem): void {
     this.notUnloadItems.set(decreaseUnload(item, this.notUnloadItems()));
+    this.persistDraft();
   }
 
   reasonSelected(item: OrderItem, value: unknown): void {
     item.returnReason = typeof value === 'string' ? value : NO_REASON_VALUE;
     this.notUnloadItems.set([...this.notUnloadItems()]);
+    this.persistDraft();
   }
 
   setFreight(value: string | number | null | undefined): void {
     this.dlvrRecvdFreightCharge.set(freightFromInput(value));
+    this.persistDraft();
   }
 
   /** Device build: a new picture from the camera, uploaded at once. */
   async takePhoto(source: string): Promise<void> {
     if (this.refuseMissingReason()) return;
+    // The phone may end the app while the camera is open; the draft then says a picture is coming.
+    this.cameraOpen = true;
+    this.persistDraft();
     const content = await this.photos.addNewToGallery(source);
+    this.cameraOpen = false;
+    this.persistDraft();
     if (content) await this.uploadImage(content);
   }
 
@@ -196,12 +257,32 @@ export class DeliveryUnloadPage {
 
   /** Uploads a photo as n.png, n counting the images attached so far. */
   async uploadImage(content: string): Promise<void> {
-    const fileName = `${this.images().length + 1}.png`;
-    const uploaded = await this.steps.run(
-      () => this.imageService.uploadImage({ fileName, base64Image: content }),
-      WARNING_HEADER,
-    );
-    if (uploaded.ok) this.attach(uploaded.value, PHOTO_TAG, content);
+    if (!(await this.upload(content, PHOTO_TAG))) {
+      this.failedPictures.update((pictures) => [...pictures, failedPicture(content, PHOTO_TAG)]);
+    }
+  }
+
+  /** "다시 시도": the same picture again, named after the pictures uploaded by now. */
+  async retryPicture(picture: FailedPicture): Promise<void> {
+    if (await this.upload(picture.content, picture.tag)) {
+      this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
+    }
+  }
+
+  /** "삭제": the picture was never stored, so it is simply gone. */
+  deletePicture(picture: FailedPicture): void {
+    this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
+  }
+
+  /** A photo goes as n.png, n counting the images attached so far; a signature goes without a name. */
+  private async upload(content: string, tag: string): Promise<boolean> {
+    const payload =
+      tag === SIGNATURE_TAG
+        ? { base64Image: content }
+        : { fileName: `${this.images().length + 1}.png`, base64Image: content };
+    const uploaded = await this.steps.run(() => this.imageService.uploadImage(payload), WARNING_HEADER);
+    if (uploaded.ok) this.attach(uploaded.value, tag, content);
+    return uploaded.ok;
   }
 
   /** Takes the image off the list; the stored file stays on the server. */
@@ -212,6 +293,7 @@ export class DeliveryUnloadPage {
       delete rest[String(id)];
       return rest;
     });
+    this.persistDraft();
   }
 
   async takeSignature(): Promise<void> {
@@ -219,16 +301,16 @@ export class DeliveryUnloadPage {
     const { data } = await this.modals.open<SignatureResult>({ component: SignatureModal });
     const image = data && 'image' in data ? data.image : undefined;
     if (!image) return;
-    const uploaded = await this.steps.run(
-      () => this.imageService.uploadImage({ base64Image: image }),
-      WARNING_HEADER,
-    );
-    if (uploaded.ok) this.attach(uploaded.value, SIGNATURE_TAG, image);
+    // The customer's signature is kept like a photo: asking them to sign again is the worse road.
+    if (!(await this.upload(image, SIGNATURE_TAG))) {
+      this.failedPictures.update((pictures) => [...pictures, failedPicture(image, SIGNATURE_TAG)]);
+    }
   }
 
   /** Flips an answer; bound to the check marks of "survey" and "photo" only. */
   agree(mode: AgreementMode): void {
     this.agreement(mode).update((agreed) => !agreed);
+    this.persistDraft();
   }
 
   /**
@@ -242,9 +324,22 @@ export class DeliveryUnloadPage {
       componentProps: { mode, prevAgree: agreementKind(mode)?.prevAgree ?? false },
     });
     if (typeof data?.agreement === 'boolean') this.agreement(mode).set(data.agreement);
+    this.persistDraft();
   }
 
   async unload(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    let closing = false;
+    try {
+      closing = await this.completeOnce();
+    } finally {
+      this.sending = closing;
+    }
+  }
+
+  /** True once the completion went through and the screen is closing. */
+  private async completeOnce(): Promise<boolean> {
     const refusal = completionRefusal({
       notUnloadItems: this.notUnloadItems(),
       images: this.images(),
@@ -253,10 +348,10 @@ export class DeliveryUnloadPage {
     });
     if (refusal) {
       await this.alerts.show(refusal, WARNING_HEADER);
-      return;
+      return false;
     }
     const order = this.deliveryDetail();
-    if (!order) return;
+    if (!order) return false;
     const request = buildUnloadRequest({
       orderId: order.id,
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
@@ -266,11 +361,24 @@ export class DeliveryUnloadPage {
       agreeUsePhoto: this.agreeUsePhoto(),
       agreeReqCusmove: this.agreeReqCusmove(),
     });
-    const done = await this.steps.run(() => this.orders.unload(order.id, request), WARNING_HEADER);
-    if (!done.ok) return;
+    // A lost answer is settled by reading the order: completed means done, and nothing goes twice.
+    const outcome = await this.busy.run(() =>
+      sendChecked(
+        () => this.orders.unload(order.id, request),
+        () => this.orders.getById(order.id),
+        (read) => read.status === COMPLETED,
+      ),
+    );
+    const failure = checkedWriteFailure(outcome, COMPLETION_SENTENCES);
+    if (failure !== null) {
+      await this.alerts.show(failure, WARNING_HEADER);
+      return false;
+    }
+    await this.drafts.erase(order.id);
     // The alert stays up over the opener, which reads the order again as this screen closes.
     void this.alerts.show(DONE_MESSAGE, DONE_HEADER);
     await this.close();
+    return true;
   }
 
   dismissModal(): Promise<void> {
@@ -285,7 +393,64 @@ export class DeliveryUnloadPage {
 
   private attach(record: FileRecord, tag: string, content: string): void {
     this.images.update((images) => [...images, { ...record, tag1: tag }]);
+    this.persistDraft();
     void this.makeThumbnail(record.id, content);
+  }
+
+  /** Everything entered so far, on the phone, so that a reloaded or killed app loses none of it. */
+  private persistDraft(): void {
+    const order = this.deliveryDetail();
+    if (!this.npInited() || !order) return;
+    const draft: CompletionDraft = {
+      ...draftLines(this.deliveryItems(), this.notUnloadItems()),
+      dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
+      agreeProduct: this.agreeProduct(),
+      agreeUseSurvey: this.agreeUseSurvey(),
+      agreeUsePhoto: this.agreeUsePhoto(),
+      agreeReqCusmove: this.agreeReqCusmove(),
+      images: this.images(),
+      ...(this.cameraOpen ? { cameraOpen: true } : {}),
+    };
+    void this.drafts.save(order.id, draft);
+  }
+
+  private restoreDraft(draft: CompletionDraft): void {
+    const notUnload = restoreLines(this.deliveryItems(), draft);
+    this.notUnloadItems.set(notUnload);
+    this.restoredReasonIds.set(new Set(notUnload.map((item) => String(item.id))));
+    this.dlvrRecvdFreightCharge.set(draft.dlvrRecvdFreightCharge);
+    this.freightFieldStart.set(draft.dlvrRecvdFreightCharge);
+    this.agreeProduct.set(draft.agreeProduct);
+    this.agreeUseSurvey.set(draft.agreeUseSurvey);
+    this.agreeUsePhoto.set(draft.agreeUsePhoto);
+    this.agreeReqCusmove.set(draft.agreeReqCusmove);
+    this.images.set(draft.images.filter((image) => image && image.id !== undefined && image.id !== null));
+    void this.toasts.show(DRAFT_RESTORED_MESSAGE, DRAFT_RESTORED_TOAST_MS);
+    for (const image of this.images()) void this.restoreThumbnail(image.id);
+  }
+
+  /** Thumbnails lived in memory only: a restored record gets its own again from the server. */
+  private async restoreThumbnail(id: Id): Promise<void> {
+    try {
+      await this.makeThumbnail(id, await this.storedImages.fetch(id));
+    } catch (failure) {
+      console.debug(`stored image ${id} could not be fetched for its thumbnail`, failure);
+    }
+  }
+
+  /** A picture the camera handed back after the app had been ended under it joins its draft. */
+  private async attachRestoredPhoto(): Promise<void> {
+    const content = await this.photos.takeRestoredPhoto();
+    this.persistDraft();
+    if (content) await this.uploadImage(content);
+  }
+
+  private forgetRestoredReason(item: OrderItem): void {
+    const ids = this.restoredReasonIds();
+    if (!ids.has(String(item.id)) || (item.unloadCount ?? 0) < (item.loadCount ?? 0)) return;
+    const rest = new Set(ids);
+    rest.delete(String(item.id));
+    this.restoredReasonIds.set(rest);
   }
 
   private async makeThumbnail(id: Id, content: string): Promise<void> {

@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ImageService } from '../net/image.service';
 import { Id } from '../net/order';
-import { BuildKind } from '../platform/build-kind';
 import { BusyService } from '../ui/busy.service';
 import { PLAIN_BASE64_PREFIX } from './image-util';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
+import { StoredImage } from './stored-image';
 
 /** Shows one stored image. A failed fetch is only logged: the image then stays empty. */
 @Component({
@@ -28,8 +27,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImageModal {
-  private readonly images = inject(ImageService);
-  private readonly buildKind = inject(BuildKind);
+  private readonly stored = inject(StoredImage);
   private readonly busy = inject(BusyService);
   private readonly modal = inject(IonModalToken, { optional: true });
 
@@ -45,7 +43,7 @@ export class ImageModal {
     const id = this.imageId();
     if (id === undefined || id === null) return;
     try {
-      const text = await this.busy.run(() => this.fetchStored(id));
+      const text = await this.busy.run(() => this.stored.fetch(id));
       this.image.set(PLAIN_BASE64_PREFIX + text);
     } catch (failure) {
       console.debug(`stored image ${id} could not be fetched`, failure);
@@ -55,12 +53,5 @@ export class ImageModal {
 
   async dismissModal(): Promise<void> {
     await this.modal?.dismiss({ dismissed: true });
-  }
-
-  private async fetchStored(id: Id): Promise<string> {
-    if (!this.buildKind.isDevice()) return this.images.getBase64ImageFromUrl(id);
-    const response = await this.images.getBase64Images(id);
-    if (response.status < 200 || response.status >= 300) throw new Error(`answered ${response.status}`);
-    return response.data;
   }
 }

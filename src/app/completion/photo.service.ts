@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BuildKind } from '../platform/build-kind';
 import { CameraFacade, CaptureSource, CapturedPhoto } from '../platform/camera.facade';
 import { FilesystemFacade } from '../platform/filesystem.facade';
+import { RestoredCameraFacade } from '../platform/restored-camera.facade';
 import { ImageUtil } from './image-util';
 
 /** Uploads stay small: pictures are taken at this JPEG quality. */
@@ -25,6 +26,7 @@ export class PhotoService {
   private readonly camera = inject(CameraFacade);
   private readonly files = inject(FilesystemFacade);
   private readonly buildKind = inject(BuildKind);
+  private readonly restored = inject(RestoredCameraFacade);
 
   async addNewToGallery(source: string): Promise<string | undefined> {
     try {
@@ -32,6 +34,17 @@ export class PhotoService {
       return await this.savePhoto(photo);
     } catch (failure) {
       console.debug('no picture taken', failure);
+      return undefined;
+    }
+  }
+
+  /** The picture the camera handed back after the phone had restarted the app under it, if any. */
+  async takeRestoredPhoto(): Promise<string | undefined> {
+    try {
+      const photo = await this.restored.takePhoto();
+      return photo ? await this.savePhoto(photo) : undefined;
+    } catch (failure) {
+      console.debug('restored picture unreadable', failure);
       return undefined;
     }
   }

@@ -10,6 +10,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings } from 'ionicons/icons';
+import { CompletionDraftStore } from '../completion/completion-draft.store';
 import { PlainStoreFacade } from '../platform/plain-store.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
@@ -33,6 +34,7 @@ export class MenuPage {
   private readonly auth = inject(NpAuthService);
   private readonly protectedStore = inject(ProtectedStoreFacade);
   private readonly plainStore = inject(PlainStoreFacade);
+  private readonly completionDrafts = inject(CompletionDraftStore);
 
   protected readonly menuId = MENU_ID;
   protected readonly contentId = MENU_CONTENT_ID;
@@ -56,6 +58,7 @@ export class MenuPage {
     const erased = await Promise.allSettled([
       this.protectedStore.remove(SESSION_KEY),
       this.plainStore.remove(GPS_ENABLED_KEY),
+      this.completionDrafts.eraseAll(),
     ]);
     for (const result of erased) {
       if (result.status === 'rejected') console.error('a stored key could not be erased', result.reason);

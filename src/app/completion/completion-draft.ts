@@ -1,0 +1,55 @@
+import { FileRecord } from '../net/file-record';
+import { Id, OrderItem } from '../net/order';
+
+/** What the driver changed on one delivery line. */
+export type DraftLine = Pick<OrderItem, 'id' | 'unloadCount' | 'returnCount' | 'returnReason'>;
+
+/** What the completion screen of one order holds, kept so a killed or reloaded app loses nothing. */
+export interface CompletionDraft {
+  lines: DraftLine[];
+  /** Ids of the lines under "미하차 상품", in their order. */
+  notUnloadIds: Id[];
+  dlvrRecvdFreightCharge: number | null;
+  agreeProduct: boolean;
+  agreeUseSurvey: boolean;
+  agreeUsePhoto: boolean;
+  agreeReqCusmove: boolean;
+  /** Uploaded photos' and signatures' records, with their tags; pictures themselves stay in memory. */
+  images: FileRecord[];
+  /** The camera was open: a picture handed back after a restart belongs to this draft. */
+  cameraOpen?: boolean;
+}
+
+/** The lines' part of a draft: counts and reasons of the delivery lines, the order of the untaken ones. */
+export function draftLines(deliveryItems: readonly OrderItem[], notUnloadItems: readonly OrderItem[]) {
+  return {
+    lines: deliveryItems.map((item) => ({
+      id: item.id,
+      unloadCount: item.unloadCount,
+      returnCount: item.returnCount,
+      returnReason: item.returnReason,
+    })),
+    notUnloadIds: notUnloadItems.map((item) => item.id),
+  };
+}
+
+/**
+ * Puts a draft's counts and reasons back on the freshly read delivery lines and gives the lines
+ * left on the truck, in the draft's order. A count the order no longer allows (its load changed
+ * meanwhile) is not taken over: that line keeps what it was read with.
+ */
+export function restoreLines(deliveryItems: readonly OrderItem[], draft: CompletionDraft): OrderItem[] {
+  const byId = new Map(deliveryItems.map((item) => [String(item.id), item]));
+  for (const line of draft.lines) {
+    const item = byId.get(String(line.id));
+    const count = line.unloadCount;
+    if (!item || typeof count !== 'number' || count < 0 || count > (item.loadCount ?? 0)) continue;
+    item.unloadCount = count;
+    if (line.returnCount !== undefined && line.returnCount !== null)
+      item.returnCount = (item.loadCount ?? 0) - count;
+    if (line.returnReason !== undefined && line.returnReason !== null) item.returnReason = line.returnReason;
+  }
+  return draft.notUnloadIds
+    .map((id) => byId.get(String(id)))
+    .filter((item): item is OrderItem => !!item && (item.unloadCount ?? 0) < (item.loadCount ?? 0));
+}
