@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { releaseScreenIfUncovered } from './screen-cover-release';
 
 export const OK_TEXT = '확인';
 export const CANCEL_TEXT = '취소';
 export { NOTICE_HEADER, WARNING_HEADER } from './alert-headers';
+
+type AlertOptions = Parameters<AlertController['create']>[0];
 
 /** The app's alerts: one "확인" button for messages, "취소"/"확인" for confirmations. */
 @Injectable({ providedIn: 'root' })
@@ -12,33 +15,23 @@ export class AlertService {
 
   /** Shows a message; resolves once the driver has closed it. No header when `header` is omitted. */
   async show(message: string, header?: string): Promise<void> {
-    const alert = await this.alertController.create({ header, message, buttons: [OK_TEXT] });
-    await alert.present();
-    await alert.onDidDismiss();
+    await this.open({ header, message, buttons: [OK_TEXT] });
   }
 
   /** A message with one "확인"; true only when "확인" closed it, false for a tap beside it. */
   async acknowledge(message: string, header?: string): Promise<boolean> {
-    const alert = await this.alertController.create({
-      header,
-      message,
-      buttons: [{ text: OK_TEXT, role: 'confirm' }],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const role = await this.open({ header, message, buttons: [{ text: OK_TEXT, role: 'confirm' }] });
     return role === 'confirm';
   }
 
   /** A message alone, with neither header nor button; a tap beside it closes it. */
   async showBare(message: string): Promise<void> {
-    const alert = await this.alertController.create({ message, buttons: [] });
-    await alert.present();
-    await alert.onDidDismiss();
+    await this.open({ message, buttons: [] });
   }
 
   /** Asks a yes/no question; true only when "확인" was tapped. */
   async confirm(message: string, header?: string): Promise<boolean> {
-    const alert = await this.alertController.create({
+    const role = await this.open({
       header,
       message,
       buttons: [
@@ -46,8 +39,17 @@ export class AlertService {
         { text: OK_TEXT, role: 'confirm' },
       ],
     });
+    return role === 'confirm';
+  }
+
+  /** Resolves with the role the alert closed with, once it has closed. */
+  private async open(options: AlertOptions): Promise<string | undefined> {
+    const alert = await this.alertController.create(options);
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+    // An alert closed while the loading indicator was still fading out leaves the screen hidden
+    // from assistive technology: both decided, as they began closing, that the other was still up.
+    releaseScreenIfUncovered();
+    return role;
   }
 }
