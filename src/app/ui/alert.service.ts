@@ -3,7 +3,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 export const OK_TEXT = '확인';
 export const CANCEL_TEXT = '취소';
+import { NOTICE_HEADER } from './alert-headers';
 export { NOTICE_HEADER, WARNING_HEADER } from './alert-headers';
+
+/** An alert without a header still needs a name for screen readers; the header names it otherwise. */
+function nameOf(header: string | undefined): { htmlAttributes?: { 'aria-label': string } } {
+  return header ? {} : { htmlAttributes: { 'aria-label': NOTICE_HEADER } };
+}
 
 /** The app's alerts: one "확인" button for messages, "취소"/"확인" for confirmations. */
 @Injectable({ providedIn: 'root' })
@@ -12,7 +18,7 @@ export class AlertService {
 
   /** Shows a message; resolves once the driver has closed it. No header when `header` is omitted. */
   async show(message: string, header?: string): Promise<void> {
-    const alert = await this.alertController.create({ header, message, buttons: [OK_TEXT] });
+    const alert = await this.alertController.create({ header, message, buttons: [OK_TEXT], ...nameOf(header) });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -23,6 +29,7 @@ export class AlertService {
       header,
       message,
       buttons: [{ text: OK_TEXT, role: 'confirm' }],
+      ...nameOf(header),
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
@@ -31,7 +38,7 @@ export class AlertService {
 
   /** A message alone, with neither header nor button; a tap beside it closes it. */
   async showBare(message: string): Promise<void> {
-    const alert = await this.alertController.create({ message, buttons: [] });
+    const alert = await this.alertController.create({ message, buttons: [], ...nameOf(undefined) });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -45,6 +52,7 @@ export class AlertService {
         { text: CANCEL_TEXT, role: 'cancel' },
         { text: OK_TEXT, role: 'confirm' },
       ],
+      ...nameOf(header),
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();

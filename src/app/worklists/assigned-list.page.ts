@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { Order, OrderListQuery } from '../net/order';
 import { WorklistScreen } from './worklist-screen';
 import { WORKLIST_SCREEN_IMPORTS } from './worklist-screen-imports';
 import { NOTICE_HEADER } from '../ui/alert.service';
+import { FEEDBACK_TOAST_MS, bulkLoadedMessage } from '../ui/feedback-toast';
+import { ToastService } from '../ui/toast.service';
 
 export const NOTHING_MARKED_MESSAGE = '상차할 주문을 선택하세요';
 
@@ -30,6 +32,7 @@ export interface SwitchEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AssignedListPage extends WorklistScreen {
+  private readonly toasts = inject(ToastService);
   protected readonly delivery = false;
   readonly assignedList = this.list.asReadonly();
   readonly selectMode = signal(false);
@@ -93,7 +96,10 @@ export class AssignedListPage extends WorklistScreen {
     }
     if (!(await this.alerts.confirm(bulkLoadQuestion(ids.length), NOTICE_HEADER))) return;
     const loaded = await this.steps.run(() => this.orderService.loadBulk(ids), NOTICE_HEADER);
-    if (loaded.ok) await this.search();
+    if (!loaded.ok) return;
+    // Nothing else on the list says the load went through.
+    void this.toasts.show(bulkLoadedMessage(ids.length), FEEDBACK_TOAST_MS);
+    await this.search();
   }
 
   private markAll(checked: boolean): void {

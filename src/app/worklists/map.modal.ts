@@ -26,6 +26,8 @@ import { markerLabelElement } from './marker-label';
 import { NpKakaomap } from './np-kakaomap.component';
 import { reservedDateText, shortTime, windowPlanText } from './order-lines';
 import { groupByAnchor, numberOpenOrders, seqCompareFn } from './route-groups';
+import { FEEDBACK_TOAST_MS, bulkTimeChangedMessage } from '../ui/feedback-toast';
+import { ToastService } from '../ui/toast.service';
 
 export const NO_BULK_TIME_MESSAGE = '일괄변경할 시간을 입력하세요.';
 /** Planned time a label's window starts with when its first order has none. */
@@ -91,6 +93,7 @@ export class MapModal {
   private readonly pickers = inject(WheelPickerService);
   private readonly detailOpener = inject(DetailOpener);
   private readonly modalController = inject(ModalController);
+  private readonly toasts = inject(ToastService);
   private readonly mapSdk = inject(MapSdk);
 
   /** True: the delivery list's orders and blue labels; false: the assigned orders and yellow labels. */
@@ -210,7 +213,9 @@ export class MapModal {
       () => this.orderService.updateDlvrPlanTimeBulk({ dlvrPlanTime, orderIds }),
       NOTICE_HEADER,
     );
-    if (changed.ok) await this.search();
+    if (!changed.ok) return;
+    void this.toasts.show(bulkTimeChangedMessage(orderIds.length), FEEDBACK_TOAST_MS);
+    await this.search();
   }
 
   async showDetail(order: Order): Promise<void> {
