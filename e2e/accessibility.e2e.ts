@@ -6,6 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Backend, demoDriver, nonDriver, startBackend } from './helpers/backend';
+import { drawSignature } from './helpers/completion-screen';
 import { loginScreen, signInByRequest } from './helpers/sign-in';
 
 let backend: Backend;
@@ -180,6 +181,10 @@ async function errorPage(page: Page, code: '403' | '404'): Promise<Locator> {
   return page.locator('body');
 }
 
+// The option's 34 px button is drawn inside Ionic's own shadow root, out of reach of the app's styles;
+// a taller host would only add rows that a tap does not select.
+const WHEEL_OPTIONS = 'not yet fixed: wheel options are 34 px high buttons inside the wheel component';
+
 const screens: Screen[] = [
   {
     name: 'sign-in',
@@ -218,6 +223,7 @@ const screens: Screen[] = [
       await screen.getByRole('button', { name: '날짜선택' }).click();
       return overlayWith(page, 'ion-modal', 'app-wheel-picker-modal');
     },
+    notYetFixed: { size: WHEEL_OPTIONS },
   },
   {
     name: 'assigned list',
@@ -277,6 +283,7 @@ const screens: Screen[] = [
       await expect(picker.locator('ion-picker-column').first()).toBeVisible();
       return picker;
     },
+    notYetFixed: { size: WHEEL_OPTIONS },
   },
   {
     name: 'memo editor',
@@ -336,6 +343,10 @@ const screens: Screen[] = [
       const picker = await overlayWith(page, 'ion-modal', 'app-calendar-picker-modal');
       await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
       return picker;
+    },
+    notYetFixed: {
+      axe: "not yet fixed: the calendar component marks the chosen day's button aria-selected, which a button may not carry",
+      size: "not yet fixed: the calendar component's blank cells before and after the month are 42 px buttons out of the app's styles' reach",
     },
   },
   {
@@ -417,7 +428,13 @@ const NAMED_COLOURS: { selector: string | { fromShadowDom: [string, string] }; c
   { selector: '.np-route-panel .np-plan', colour: 'plan date in the map window, #3880FF' },
   { selector: '.np-route-panel .np-reserved', colour: 'reserved date in the map window, #EB445A' },
   {
-    selector: { fromShadowDom: ['app-calendar-picker-modal ion-datetime', 'button.calendar-day[aria-label$="일요일"]'] },
+    selector: 'app-freight-charge .totals.orange small',
+    colour: 'captions of the totals, rgb(245, 153, 33)',
+  },
+  {
+    selector: {
+      fromShadowDom: ['app-calendar-picker-modal ion-datetime', 'button.calendar-day[aria-label$="일요일"]'],
+    },
     colour: 'Sundays of the calendar, #FF0000',
   },
 ];
@@ -443,7 +460,10 @@ async function axeFindings(page: Page, scope: Locator): Promise<string[]> {
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.nodes
           .slice(0, 4)
-          .map((node) => `${node.target.join(' > ')}${violation.nodes.length === 1 ? ` ${node.failureSummary}` : ''}`)
+          .map(
+            (node) =>
+              `${node.target.join(' > ')}${violation.nodes.length === 1 ? ` ${node.failureSummary}` : ''}`,
+          )
           .join(' | ')}${violation.nodes.length > 4 ? ` | +${violation.nodes.length - 4}` : ''}`,
     );
 }
@@ -581,5 +601,81 @@ test.describe('keyboard on the sign-in screen', () => {
     await page.keyboard.type(demoDriver.password);
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname.startsWith('/app'));
+  });
+});
+
+test.describe('fields and feedback on a small phone', () => {
+  test.use({ viewport: viewports['360x640'] });
+
+  const fields: {
+    name: string;
+    open(page: Page): Promise<Locator>;
+    enterkeyhint: string;
+    inputmode: string;
+  }[] = [
+    {
+      name: 'the memo editor',
+      open: async (page) => {
+        const screen = await detail(page);
+        await screen.getByPlaceholder('배송적요를 입력하세요').click();
+        return (await overlayWith(page, 'ion-modal', 'app-dlvr-memo-modal')).locator('textarea');
+      },
+      enterkeyhint: 'enter',
+      inputmode: 'text',
+    },
+    {
+      name: 'the collected freight',
+      open: async (page) => (await completion(page)).getByRole('spinbutton', { name: '착불수금' }),
+      enterkeyhint: 'done',
+      inputmode: 'numeric',
+    },
+    {
+      name: 'the last password field',
+      open: async (page) => {
+        const screen = await menuScreen(page, 'myinfo', 'app-my-info', '내정보');
+        await screen.getByRole('button', { name: '비밀번호 변경' }).click();
+        return (await overlayWith(page, 'ion-modal', 'app-password-change')).locator('input').last();
+      },
+      enterkeyhint: 'done',
+      inputmode: 'text',
+    },
+    {
+      name: 'a read-only date of the history range',
+      open: async (page) => (await completeList(page)).getByRole('textbox', { name: '검색 시작일' }),
+      enterkeyhint: '',
+      inputmode: 'none',
+    },
+  ];
+  for (const field of fields) {
+    test(`${field.name} asks for the fitting keyboard`, async ({ page }) => {
+      const input = await field.open(page);
+      if (field.enterkeyhint) await expect(input).toHaveAttribute('enterkeyhint', field.enterkeyhint);
+      await expect(input).toHaveAttribute('inputmode', field.inputmode);
+    });
+  }
+
+  test('the memo editor keeps " 저장 " in sight with the keyboard up', async ({ page }) => {
+    const screen = await detail(page);
+    await screen.getByPlaceholder('배송적요를 입력하세요').click();
+    const editor = await overlayWith(page, 'ion-modal', 'app-dlvr-memo-modal');
+    // The on-screen keyboard leaves about half of the screen to the page.
+    await page.setViewportSize({ width: 360, height: 320 });
+    await expect(editor.getByRole('button', { name: '저장' })).toBeInViewport();
+  });
+
+  test('a new photo and the signature are scrolled into view', async ({ page }) => {
+    const screen = await completion(page);
+    const thumbnails = screen.locator('.thumbnails .thumbnail');
+    await screen
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'door.png', mimeType: 'image/png', buffer: PNG });
+    await expect(thumbnails).toHaveCount(1);
+    await expect(thumbnails.last()).toBeInViewport();
+    await screen
+      .locator('ion-content')
+      .evaluate(async (content) => (content as HTMLElement & { scrollToTop(): Promise<void> }).scrollToTop());
+    await drawSignature(page, screen);
+    await expect(thumbnails).toHaveCount(2);
+    await expect(thumbnails.last()).toBeInViewport();
   });
 });

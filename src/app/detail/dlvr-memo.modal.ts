@@ -21,6 +21,8 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
         <ion-textarea
           #memoArea
           [rows]="15"
+          inputmode="text"
+          enterkeyhint="enter"
           placeholder="적요를 입력하세요"
           [value]="memo()"
           (ionInput)="memo.set($event.detail.value ?? '')"

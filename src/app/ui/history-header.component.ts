@@ -25,12 +25,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         <input
           type="text"
           readonly
+          inputmode="none"
           aria-label="검색 시작일"
           [value]="minDay()"
           (click)="startTapped.emit()"
         />
         <span aria-hidden="true">~</span>
-        <input type="text" readonly aria-label="검색 종료일" [value]="maxDay()" (click)="endTapped.emit()" />
+        <input
+          type="text"
+          readonly
+          inputmode="none"
+          aria-label="검색 종료일"
+          [value]="maxDay()"
+          (click)="endTapped.emit()"
+        />
         <ion-button (click)="searchTapped.emit()">검색</ion-button>
       </div>
     </ion-header>

@@ -129,7 +129,9 @@ describe('MapModal', () => {
     );
     await modal.changeWindowOrderTime();
     expect(orders.updateDlvrPlanTimeBulk).toHaveBeenCalledWith(body);
-    expect(toasts.shown.map((toast) => toast.message)).toEqual([`${body.orderIds.length}건의 배송시간을 변경했습니다`]);
+    expect(toasts.shown.map((toast) => toast.message)).toEqual([
+      `${body.orderIds.length}건의 배송시간을 변경했습니다`,
+    ]);
     expect(orders.findByDriver).toHaveBeenCalledTimes(2);
     expect(modal.openWindowOrders()).toBeNull();
   });
