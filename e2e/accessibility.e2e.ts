@@ -618,7 +618,10 @@ test.describe('fields and feedback on a small phone', () => {
       open: async (page) => {
         const screen = await detail(page);
         await screen.getByPlaceholder('배송적요를 입력하세요').click();
-        return (await overlayWith(page, 'ion-modal', 'app-dlvr-memo-modal')).locator('textarea');
+        // Ionic may add a disabled copy of the field while it scrolls; the driver types in the first one.
+        return (await overlayWith(page, 'ion-modal', 'app-dlvr-memo-modal')).locator(
+          'textarea:not(.cloned-input)',
+        );
       },
       enterkeyhint: 'enter',
       inputmode: 'text',
@@ -634,7 +637,9 @@ test.describe('fields and feedback on a small phone', () => {
       open: async (page) => {
         const screen = await menuScreen(page, 'myinfo', 'app-my-info', '내정보');
         await screen.getByRole('button', { name: '비밀번호 변경' }).click();
-        return (await overlayWith(page, 'ion-modal', 'app-password-change')).locator('input').last();
+        return (await overlayWith(page, 'ion-modal', 'app-password-change'))
+          .locator('input:not(.cloned-input)')
+          .last();
       },
       enterkeyhint: 'done',
       inputmode: 'text',
@@ -664,6 +669,8 @@ test.describe('fields and feedback on a small phone', () => {
   });
 
   test('a new photo and the signature are scrolled into view', async ({ page }) => {
+    // Shorter still, so that the thumbnails land below the fold.
+    await page.setViewportSize({ width: 360, height: 400 });
     const screen = await completion(page);
     const thumbnails = screen.locator('.thumbnails .thumbnail');
     await screen
