@@ -98,6 +98,7 @@ test('a bulk time change on the map reaches every order of the label and shows i
   await expect(time).toHaveText('16:40');
 
   await window.getByRole('button', { name: '일괄변경' }).click();
+  await expect(page.locator('ion-toast')).toContainText('2건의 배송시간을 변경했습니다');
   // Success reads again: the window closes and the labels are rebuilt.
   await expect(window).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);

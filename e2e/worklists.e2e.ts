@@ -139,6 +139,7 @@ test('the assigned list loads the marked orders in one step', async ({ page, db 
 
   await loadButton.click();
   await question.getByRole('button', { name: '확인' }).click();
+  await expect(page.locator('ion-toast')).toContainText('3건 상차되었습니다');
   await expect(orderCard(screen, '서시우')).toHaveCount(0);
   await expect(orderCard(screen, '권주원')).toHaveCount(0);
   await expect(orderCard(screen, '신하린')).toHaveCount(0);

@@ -40,11 +40,13 @@ const FIELDS: readonly {
     <app-modal-header title="비밀번호 변경" (closeTapped)="dismissModal()" />
     <ion-content class="ion-padding">
       <ion-list>
-        @for (field of fields(); track field.name) {
+        @for (field of fields(); track field.name; let last = $last) {
           <ion-item>
             <ion-input
               labelPlacement="stacked"
               type="password"
+              inputmode="text"
+              [enterkeyhint]="last ? 'done' : 'next'"
               [required]="true"
               [label]="field.label"
               [name]="field.name"

@@ -24,6 +24,7 @@ import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
 import { BuildKind } from '../platform/build-kind';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
+import { ScrollIntoViewDirective } from '../ui/scroll-into-view.directive';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
@@ -77,6 +78,7 @@ const IN_PROCESSING = 'IN_PROCESSING';
     IonSelect,
     IonSelectOption,
     ModalHeaderComponent,
+    ScrollIntoViewDirective,
   ],
   templateUrl: './delivery-unload.page.html',
   styleUrl: './delivery-unload.page.scss',

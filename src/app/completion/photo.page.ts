@@ -21,20 +21,20 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
     <ion-content>
       <ion-fab slot="fixed" vertical="bottom" horizontal="start">
         <ion-fab-button aria-label="사진 추가">
-          <ion-icon [icon]="icons.camera" />
+          <ion-icon aria-hidden="true" [icon]="icons.camera" />
         </ion-fab-button>
         <ion-fab-list side="end">
           <ion-fab-button aria-label="카메라" (click)="addNewToGallery('camera')">
-            <ion-icon [icon]="icons.camera" />
+            <ion-icon aria-hidden="true" [icon]="icons.camera" />
           </ion-fab-button>
           <ion-fab-button aria-label="사진 보관함" (click)="addNewToGallery('photo')">
-            <ion-icon [icon]="icons.image" />
+            <ion-icon aria-hidden="true" [icon]="icons.image" />
           </ion-fab-button>
         </ion-fab-list>
       </ion-fab>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button aria-label="업로드">
-          <ion-icon [icon]="icons.cloudUpload" />
+          <ion-icon aria-hidden="true" [icon]="icons.cloudUpload" />
         </ion-fab-button>
       </ion-fab>
     </ion-content>

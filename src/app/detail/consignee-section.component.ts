@@ -35,7 +35,7 @@ import { AmountPipe } from '../ui/amount.pipe';
               [attr.aria-label]="contact.label + ' 전화'"
               (click)="callTapped.emit(phone)"
             >
-              <ion-icon slot="icon-only" name="call" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="call" />
             </ion-button>
             <ion-button
               fill="clear"
@@ -43,7 +43,7 @@ import { AmountPipe } from '../ui/amount.pipe';
               [attr.aria-label]="contact.label + ' 문자'"
               (click)="messageTapped.emit(phone)"
             >
-              <ion-icon slot="icon-only" name="chatbubble-ellipses-outline" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="chatbubble-ellipses-outline" />
             </ion-button>
           </span>
         }

@@ -23,6 +23,8 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
         <ion-textarea
           #memoArea
           [rows]="15"
+          inputmode="text"
+          enterkeyhint="enter"
           placeholder="적요를 입력하세요"
           [value]="memo()"
           (ionInput)="memo.set($event.detail.value ?? '')"
@@ -39,10 +41,15 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
       border-radius: 4px;
       padding: 0 8px;
     }
+    /* Pinned to the bottom of the visible area, so " 저장 " stays above the on-screen keyboard. */
     .actions {
+      position: sticky;
+      bottom: 0;
       display: flex;
       justify-content: center;
       margin-top: 12px;
+      padding: 4px 0;
+      background: var(--ion-background-color, #fff);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -40,6 +40,7 @@ import { NpDatePipe } from '../ui/np-date.pipe';
       class="memo"
       rows="5"
       readonly
+      inputmode="none"
       placeholder="배송적요를 입력하세요"
       [value]="order().dlvrMemo ?? ''"
       (click)="memoTapped.emit()"

@@ -332,8 +332,8 @@ class StandInMap implements SdkMap {
     button.textContent = text;
     button.setAttribute('aria-label', label);
     Object.assign(button.style, {
-      minWidth: '32px',
-      height: '32px',
+      minWidth: '44px',
+      height: '44px',
       padding: '0 8px',
       border: '1px solid #bbb',
       borderRadius: '3px',

@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { NOTICE_HEADER } from './alert-headers';
 import { releaseScreenIfUncovered } from './screen-cover-release';
 
 export const OK_TEXT = '확인';
 export const CANCEL_TEXT = '취소';
 export { NOTICE_HEADER, WARNING_HEADER } from './alert-headers';
 
-type AlertOptions = Parameters<AlertController['create']>[0];
+type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
 
 /** The app's alerts: one "확인" button for messages, "취소"/"확인" for confirmations. */
 @Injectable({ providedIn: 'root' })
@@ -44,7 +45,9 @@ export class AlertService {
 
   /** Resolves with the role the alert closed with, once it has closed. */
   private async open(options: AlertOptions): Promise<string | undefined> {
-    const alert = await this.alertController.create(options);
+    // An alert without a header still needs a name for screen readers; the header names it otherwise.
+    const name = options.header ? {} : { htmlAttributes: { 'aria-label': NOTICE_HEADER } };
+    const alert = await this.alertController.create({ ...options, ...name });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     // An alert closed while the loading indicator was still fading out leaves the screen hidden

@@ -16,6 +16,7 @@ export class CalendarPicker {
       component: CalendarPickerModal,
       componentProps: { config, selectedDate },
       cssClass: PICKER_CSS_CLASS,
+      htmlAttributes: { 'aria-label': config.titleLabel },
     });
     const date = data?.date;
     return date && date !== NO_DATE_ANSWER ? date : null;

@@ -15,12 +15,20 @@ import { MenuHeaderComponent } from './menu-header.component';
         <input
           type="text"
           readonly
+          inputmode="none"
           aria-label="검색 시작일"
           [value]="minDay()"
           (click)="startTapped.emit()"
         />
         <span aria-hidden="true">~</span>
-        <input type="text" readonly aria-label="검색 종료일" [value]="maxDay()" (click)="endTapped.emit()" />
+        <input
+          type="text"
+          readonly
+          inputmode="none"
+          aria-label="검색 종료일"
+          [value]="maxDay()"
+          (click)="endTapped.emit()"
+        />
         <ion-button (click)="searchTapped.emit()">검색</ion-button>
       </div>
     </app-menu-header>

@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { nameEnclosingModal } from './modal-name';
 
-/** The header every modal screen shares: its title and " 닫기 " at the end. */
+/** The header every modal screen shares: its title and " 닫기 " at the end; the title names the modal. */
 @Component({
   selector: 'app-modal-header',
   imports: [IonButton, IonButtons, IonHeader, IonTitle, IonToolbar],
@@ -28,4 +29,9 @@ export class ModalHeaderComponent {
   /** Empty hides the title (while a screen's entry read runs). */
   readonly title = input<string>('');
   readonly closeTapped = output<void>();
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    effect(() => nameEnclosingModal(host, this.title()));
+  }
 }

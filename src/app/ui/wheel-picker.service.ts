@@ -55,6 +55,8 @@ export class WheelPickerService {
       component: WheelPickerModal,
       componentProps,
       cssClass: PICKER_CSS_CLASS,
+      // The wheel has no title of its own to name it by.
+      htmlAttributes: { 'aria-label': componentProps['presentation'] === 'time' ? '시간 선택' : '날짜 선택' },
     });
     return role === 'confirm' && typeof data === 'string' ? data : null;
   }

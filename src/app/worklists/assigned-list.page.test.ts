@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { provideFakeBusy } from '../../testing/fake-busy.service';
+import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
 import type { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
@@ -27,11 +28,13 @@ function setUp() {
   const alerts = new FakeAlertService();
   const detailOpener = { openDetail: vi.fn(async () => true) };
   const worklistModals = { openRouteMap: vi.fn(async () => true) };
+  const toasts = new FakeToastService();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideFakeBusy(),
       provideFakeAlerts(alerts),
+      provideFakeToasts(toasts),
       { provide: OrderService, useValue: orders },
       { provide: WheelPickerService, useValue: { pickDate: vi.fn() } },
       { provide: WorklistModals, useValue: worklistModals },
@@ -39,7 +42,7 @@ function setUp() {
     ],
   });
   const page = TestBed.createComponent(AssignedListPage).componentInstance;
-  return { page, orders, alerts, worklistModals, detailOpener };
+  return { page, orders, alerts, toasts, worklistModals, detailOpener };
 }
 
 async function enterInSelectionMode(page: AssignedListPage): Promise<Order[]> {
@@ -113,8 +116,8 @@ describe('AssignedListPage bulk loading', () => {
     expect(orders.loadBulk).not.toHaveBeenCalled();
   });
 
-  it('asks with the count; "취소" keeps the marks; "확인" sends the bare ids in list order and reads again', async () => {
-    const { page, orders, alerts } = setUp();
+  it('asks with the count; "취소" keeps the marks; "확인" sends the bare ids in list order, says so and reads again', async () => {
+    const { page, orders, alerts, toasts } = setUp();
     const listed = await enterInSelectionMode(page);
     for (const order of [listed[3], listed[0], listed[2]]) await page.showDetail(order);
 
@@ -123,18 +126,20 @@ describe('AssignedListPage bulk loading', () => {
     expect(alerts.asked).toEqual([{ message: '3건에 대해 상차를 진행하시겠습니까?', header: '알림' }]);
     expect(orders.loadBulk).not.toHaveBeenCalled();
     expect(marked(page)).toEqual([31, 33, 34]);
+    expect(toasts.shown).toEqual([]);
 
     await page.loadBulk();
     expect(orders.loadBulk).toHaveBeenCalledWith([31, 33, 34]);
+    expect(toasts.shown.map((toast) => toast.message)).toEqual(['3건 상차되었습니다']);
     expect(orders.findByDriverAssigned).toHaveBeenCalledTimes(2);
     expect(page.selectMode()).toBe(true);
     expect(marked(page)).toEqual([]);
     expect(page.masterCheck()).toBe(false);
   });
 
-  it('keeps the marks and shows the server sentence when the load is refused', async () => {
+  it('keeps the marks and shows the server sentence, and no success notice, when the load is refused', async () => {
     silenceExpectedErrors();
-    const { page, orders, alerts } = setUp();
+    const { page, orders, alerts, toasts } = setUp();
     const listed = await enterInSelectionMode(page);
     page.toggle({ detail: { checked: true } });
     orders.loadBulk.mockRejectedValueOnce(
@@ -145,6 +150,7 @@ describe('AssignedListPage bulk loading', () => {
     expect(marked(page)).toEqual(listed.map((o) => o.id));
     expect(page.masterCheck()).toBe(true);
     expect(orders.findByDriverAssigned).toHaveBeenCalledTimes(1);
+    expect(toasts.shown).toEqual([]);
   });
 
   it('a second tap on " 상차 " while it asks or sends starts nothing', async () => {

@@ -8,6 +8,8 @@ import { NOTICE_HEADER } from '../ui/alert.service';
 import { writeCheckingLostAnswer } from '../ui/lost-answer';
 import { OneAtATime } from '../ui/one-at-a-time';
 import { OrderWriteChecks } from '../detail/order-write-checks';
+import { FEEDBACK_TOAST_MS, bulkLoadedMessage } from '../ui/feedback-toast';
+import { ToastService } from '../ui/toast.service';
 
 export const NOTHING_MARKED_MESSAGE = '상차할 주문을 선택하세요';
 
@@ -33,6 +35,7 @@ export interface SwitchEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AssignedListPage extends WorklistScreen {
+  private readonly toasts = inject(ToastService);
   protected readonly delivery = false;
   readonly assignedList = this.list.asReadonly();
   readonly selectMode = signal(false);
@@ -113,7 +116,10 @@ export class AssignedListPage extends WorklistScreen {
         ),
       NOTICE_HEADER,
     );
-    if (loaded.ok) await this.search();
+    if (!loaded.ok) return;
+    // Nothing else on the list says the load went through.
+    void this.toasts.show(bulkLoadedMessage(ids.length), FEEDBACK_TOAST_MS);
+    await this.search();
   }
 
   private markAll(checked: boolean): void {

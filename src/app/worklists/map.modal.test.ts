@@ -4,6 +4,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { provideFakeBusy } from '../../testing/fake-busy.service';
+import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
 import { DetailOpener } from '../detail/detail-opener.service';
 import type { AddressCoord, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
@@ -49,12 +50,14 @@ function setUp(inputs: { delivery?: boolean; dlvrPlanDate?: string | null } = {}
   const plainDialog = { alert: vi.fn() };
   const pickers = { pickTime: vi.fn(async () => null as string | null) };
   const detailOpener = { openDetail: vi.fn(async () => true) };
+  const toasts = new FakeToastService();
   const maps = createMapStandIn();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideFakeBusy(),
       provideFakeAlerts(alerts),
+      provideFakeToasts(toasts),
       { provide: OrderService, useValue: orders },
       { provide: PlainDialogFacade, useValue: plainDialog },
       { provide: WheelPickerService, useValue: pickers },
@@ -66,7 +69,7 @@ function setUp(inputs: { delivery?: boolean; dlvrPlanDate?: string | null } = {}
   const fixture = TestBed.createComponent(MapModal);
   if (inputs.delivery !== undefined) fixture.componentRef.setInput('delivery', inputs.delivery);
   if (inputs.dlvrPlanDate !== undefined) fixture.componentRef.setInput('dlvrPlanDate', inputs.dlvrPlanDate);
-  return { modal: fixture.componentInstance, orders, alerts, plainDialog, pickers, detailOpener };
+  return { modal: fixture.componentInstance, orders, alerts, plainDialog, pickers, detailOpener, toasts };
 }
 
 const labels = (modal: MapModal) =>
@@ -117,8 +120,8 @@ describe('MapModal', () => {
     ['the untouched first time as received', 0, null, { dlvrPlanTime: '10:30:00', orderIds: [501, 503] }],
     ['the picked time', 0, '11:20', { dlvrPlanTime: '11:20', orderIds: [501, 503] }],
     ['"00:00" when the first order has no time', 1, null, { dlvrPlanTime: '00:00', orderIds: [505] }],
-  ])('"일괄변경" sends %s and reads again', async (_name, label, picked, body) => {
-    const { modal, orders, pickers } = setUp();
+  ])('"일괄변경" sends %s, says how many changed and reads again', async (_name, label, picked, body) => {
+    const { modal, orders, pickers, toasts } = setUp();
     await modal.search();
     tapLabel(modal, label);
     pickers.pickTime.mockResolvedValueOnce(picked);
@@ -128,6 +131,9 @@ describe('MapModal', () => {
     );
     await modal.changeWindowOrderTime();
     expect(orders.updateDlvrPlanTimeBulk).toHaveBeenCalledWith(body);
+    expect(toasts.shown.map((toast) => toast.message)).toEqual([
+      `${body.orderIds.length}건의 배송시간을 변경했습니다`,
+    ]);
     expect(orders.findByDriver).toHaveBeenCalledTimes(2);
     expect(modal.openWindowOrders()).toBeNull();
   });
@@ -143,9 +149,9 @@ describe('MapModal', () => {
     expect(orders.updateDlvrPlanTimeBulk).not.toHaveBeenCalled();
   });
 
-  it('keeps the window and its time open when the change is refused', async () => {
+  it('keeps the window and its time open, with no success notice, when the change is refused', async () => {
     silenceExpectedErrors();
-    const { modal, orders, alerts } = setUp();
+    const { modal, orders, alerts, toasts } = setUp();
     await modal.search();
     tapLabel(modal, 0);
     orders.updateDlvrPlanTimeBulk.mockRejectedValueOnce(
@@ -156,6 +162,7 @@ describe('MapModal', () => {
     expect(modal.openWindowOrders()?.map((o) => o.id)).toEqual([501, 503]);
     expect(modal.openWindowTime()).toBe('10:30:00');
     expect(orders.findByDriver).toHaveBeenCalledTimes(1);
+    expect(toasts.shown).toEqual([]);
   });
 
   it.each([

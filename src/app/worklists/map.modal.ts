@@ -28,6 +28,8 @@ import { markerLabelElement } from './marker-label';
 import { NpKakaomap } from './np-kakaomap.component';
 import { reservedDateText, shortTime, windowPlanText } from './order-lines';
 import { groupByAnchor, numberOpenOrders, seqCompareFn } from './route-groups';
+import { FEEDBACK_TOAST_MS, bulkTimeChangedMessage } from '../ui/feedback-toast';
+import { ToastService } from '../ui/toast.service';
 
 export const NO_BULK_TIME_MESSAGE = '일괄변경할 시간을 입력하세요.';
 /** Planned time a label's window starts with when its first order has none. */
@@ -93,6 +95,7 @@ export class MapModal {
   private readonly pickers = inject(WheelPickerService);
   private readonly detailOpener = inject(DetailOpener);
   private readonly modalController = inject(ModalController);
+  private readonly toasts = inject(ToastService);
   private readonly mapSdk = inject(MapSdk);
   private readonly writeChecks = inject(OrderWriteChecks);
 
@@ -217,7 +220,9 @@ export class MapModal {
         ),
       NOTICE_HEADER,
     );
-    if (changed.ok) await this.search();
+    if (!changed.ok) return;
+    void this.toasts.show(bulkTimeChangedMessage(orderIds.length), FEEDBACK_TOAST_MS);
+    await this.search();
   }
 
   async showDetail(order: Order): Promise<void> {

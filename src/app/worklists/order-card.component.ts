@@ -16,18 +16,21 @@ import { listPlanText, reservedDateText } from './order-lines';
 /**
  * One order of the delivery and assigned lists. Plain elements on a CSS grid (no Ionic grid per
  * card) and every text worked out once per order, so that long lists paint quickly on phones.
- * The header line is the card's one tap target; in selection mode it carries the order's mark.
+ * The header line is the card's one tap target; in selection mode the order's mark sits beside its
+ * button, in the same tap target, since a control may not sit inside a button.
  */
 @Component({
   selector: 'app-order-card',
   imports: [IonCheckbox],
   template: `
-    <div class="head" role="button" tabindex="0" (click)="headerTap.emit()">
+    <div class="head-row" (click)="headerTap.emit()">
       @if (selectable()) {
         <ion-checkbox class="mark" [checked]="checked()" aria-label="선택" />
       }
-      <span class="title">{{ title() }}</span>
-      <span [class]="badgeClass()">{{ order().statusName }}</span>
+      <div class="head" role="button" tabindex="0">
+        <span class="title">{{ title() }}</span>
+        <span [class]="badgeClass()">{{ order().statusName }}</span>
+      </div>
     </div>
     <div class="line">{{ order().shippingSummary }}</div>
     <div class="line">{{ order().shippingAddress }}</div>
@@ -61,14 +64,21 @@ import { listPlanText, reservedDateText } from './order-lines';
       content-visibility: auto;
       contain-intrinsic-size: auto 216px;
     }
-    app-order-card .head {
+    app-order-card .head-row {
       display: flex;
       align-items: center;
       gap: 8px;
       padding-bottom: 6px;
       border-bottom: 1px solid #e4e4e4;
-      font-weight: 600;
       cursor: pointer;
+    }
+    app-order-card .head {
+      display: flex;
+      flex: 1 1 auto;
+      min-width: 0;
+      align-items: center;
+      gap: 8px;
+      font-weight: 600;
     }
     /* The forward chevron, drawn by CSS; selection mode shows the mark instead. */
     app-order-card:not(.selectable) .head::after {
@@ -128,7 +138,7 @@ import { listPlanText, reservedDateText } from './order-lines';
       padding-top: 6px;
     }
     app-order-card small {
-      color: #92949c;
+      color: #686a70;
       font-size: 12px;
     }
     app-order-card .reserved {

@@ -14,7 +14,7 @@ export const NO_DATE_TEXT = '날짜선택';
     @if (date(); as chosen) {
       <ion-button fill="clear" (click)="pick.emit()">{{ chosen }}</ion-button>
       <ion-button fill="clear" size="small" aria-label="날짜 지우기" (click)="clear.emit()">
-        <ion-icon slot="icon-only" name="close" />
+        <ion-icon aria-hidden="true" slot="icon-only" name="close" />
       </ion-button>
     } @else {
       <ion-button fill="clear" (click)="pick.emit()">{{ noDateText }}</ion-button>
