@@ -13,14 +13,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { takeChosenFile } from '../completion/chosen-file';
-import { FailedPicture, failedPicture, withoutPicture } from '../completion/failed-picture';
+import { FailedPicture } from '../completion/failed-picture';
 import { FailedPictureComponent } from '../completion/failed-picture.component';
 import { ImageUtil } from '../completion/image-util';
 import { checkedWriteFailure, sendChecked } from '../completion/lost-answer';
 import { PhotoService } from '../completion/photo.service';
+import { PictureUploads } from '../completion/picture-uploads';
 import { FileRecord } from '../net/file-record';
-import { ImageService } from '../net/image.service';
 import { Id } from '../net/order';
 import { StockItemDetail, StockReturnBody } from '../net/stock';
 import { StockService } from '../net/stock.service';
@@ -30,6 +29,7 @@ import { BusyService } from '../ui/busy.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
+import { SendOnce } from '../ui/send-once';
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
@@ -51,7 +51,6 @@ const RETURN_SENTENCES = { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNK
 })
 export class DriverStockReturn {
   private readonly stocks = inject(StockService);
-  private readonly imageService = inject(ImageService);
   private readonly photos = inject(PhotoService);
   private readonly modals = inject(ModalOpener);
   private readonly step = inject(ScreenStep);
@@ -66,17 +65,23 @@ export class DriverStockReturn {
   readonly stock = signal<StockItemDetail | null>(null);
   /** Pieces to return now, within 0 and the item's `returnCnt`. */
   readonly count = signal(0);
+  /** Photos as n.png, n counting the photos uploaded on this screen so far; picked files as they are. */
+  private readonly pictures = new PictureUploads({
+    photoTag: 'STOCK',
+    failureHeader: WARNING_HEADER,
+    readPicked: (file) => ImageUtil.blobToString(file),
+  });
   /** The uploaded photos, in the order their uploads were answered. */
-  readonly images = signal<FileRecord[]>([]);
+  readonly images = this.pictures.images;
   /** Photos whose upload failed, kept for "다시 시도"; never part of a return until uploaded. */
-  readonly failedPictures = signal<FailedPicture[]>([]);
+  readonly failedPictures = this.pictures.failedPictures;
 
   readonly isDevice = inject(BuildKind).isDevice();
   readonly returnCnt = computed(() => this.stock()?.returnCnt ?? 0);
   readonly notReturned = computed(() => this.returnCnt() - this.count());
   protected readonly icons = { arrowDown, arrowUp };
   /** The return is being sent, or went through and the modal is closing. */
-  private sending = false;
+  private readonly sending = new SendOnce();
 
   async ionViewWillEnter(): Promise<void> {
     this.npInited.set(false);
@@ -110,46 +115,20 @@ export class DriverStockReturn {
   }
 
   /** The first chosen file, read as a data URL as it is, without scaling. */
-  async takePhotoFile(event: Event): Promise<void> {
-    const file = takeChosenFile(event);
-    if (!file) return;
-    let content: string;
-    try {
-      content = await ImageUtil.blobToString(file);
-    } catch (failure) {
-      console.debug('picked file could not be read', failure);
-      return;
-    }
-    await this.uploadImage(content);
+  takePhotoFile(event: Event): Promise<void> {
+    return this.pictures.addPicked(event);
   }
 
-  /** Uploads a photo as n.png, n counting the photos uploaded on this screen so far. */
-  async uploadImage(content: string): Promise<void> {
-    if (!(await this.upload(content))) {
-      this.failedPictures.update((pictures) => [...pictures, failedPicture(content, 'STOCK')]);
-    }
+  uploadImage(content: string): Promise<void> {
+    return this.pictures.add(content);
   }
 
-  /** "다시 시도": the same picture again, named after the photos uploaded by now. */
-  async retryPicture(picture: FailedPicture): Promise<void> {
-    if (await this.upload(picture.content)) {
-      this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
-    }
+  retryPicture(picture: FailedPicture): Promise<void> {
+    return this.pictures.retry(picture);
   }
 
   deletePicture(picture: FailedPicture): void {
-    this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
-  }
-
-  /** Uploads as n.png, n counting the photos uploaded on this screen so far. */
-  private async upload(content: string): Promise<boolean> {
-    const fileName = `${this.images().length + 1}.png`;
-    const uploaded = await this.step.run(
-      () => this.imageService.uploadImage({ fileName, base64Image: content }),
-      WARNING_HEADER,
-    );
-    if (uploaded.ok) this.images.update((images) => [...images, uploaded.value]);
-    return uploaded.ok;
+    this.pictures.delete(picture);
   }
 
   async showImage(image: FileRecord): Promise<void> {
@@ -158,15 +137,8 @@ export class DriverStockReturn {
   }
 
   /** Sent without asking; on success the modal closes without result data. */
-  async returnStock(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    let closing = false;
-    try {
-      closing = await this.returnOnce();
-    } finally {
-      this.sending = closing;
-    }
+  returnStock(): Promise<void> {
+    return this.sending.run(() => this.returnOnce());
   }
 
   /**

@@ -17,8 +17,6 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
-import { FileRecord } from '../net/file-record';
-import { ImageService } from '../net/image.service';
 import { Id, Order, OrderItem } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
@@ -32,20 +30,21 @@ import { BusyService } from '../ui/busy.service';
 import { ToastService } from '../ui/toast.service';
 import { CompletionDraft, draftLines, restoreLines } from './completion-draft';
 import { CompletionDraftStore } from './completion-draft.store';
-import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
+import { FailedPicture } from './failed-picture';
 import { FailedPictureComponent } from './failed-picture.component';
 import { checkedWriteFailure, sendChecked } from './lost-answer';
 import { StoredImage } from './stored-image';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementKind } from './agreement';
 import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';
-import { takeChosenFile } from './chosen-file';
 import { PhotoService } from './photo.service';
+import { PictureUploads } from './picture-uploads';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
 import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG, completionRefusal } from './unload-checks';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
 import { buildUnloadRequest, freightFromInput } from './unload-request';
 import { injectRoutedScreenExit } from '../shell/routed-screen-exit';
+import { SendOnce } from '../ui/send-once';
 
 export const DONE_HEADER = '완료';
 export const DONE_MESSAGE = '배송완료 되었습니다';
@@ -86,7 +85,6 @@ const IN_PROCESSING = 'IN_PROCESSING';
 })
 export class DeliveryUnloadPage {
   private readonly orders = inject(OrderService);
-  private readonly imageService = inject(ImageService);
   private readonly photos = inject(PhotoService);
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
@@ -109,7 +107,18 @@ export class DeliveryUnloadPage {
   readonly deliveryItems = signal<OrderItem[]>([]);
   readonly returnItems = signal<OrderItem[]>([]);
   readonly notUnloadItems = signal<OrderItem[]>([]);
-  readonly images = signal<FileRecord[]>([]);
+  /** Photos as n.png, n counting the images attached so far; signatures without a name. */
+  private readonly pictures = new PictureUploads({
+    photoTag: PHOTO_TAG,
+    failureHeader: WARNING_HEADER,
+    readPicked: (file) => ImageUtil.resizeImage(file, PICKED_IMAGE_BOUNDS),
+    keep: (record, tag) => ({ ...record, tag1: tag }),
+    afterUpload: (record, content) => {
+      this.persistDraft();
+      void this.makeThumbnail(record.id, content);
+    },
+  });
+  readonly images = this.pictures.images;
   /** Thumbnail PNG data URL of each attached image, by the record's id. */
   readonly tempImages = signal<Record<string, string>>({});
   readonly dlvrRecvdFreightCharge = signal<number | null>(0);
@@ -121,7 +130,7 @@ export class DeliveryUnloadPage {
   /** Hides " 서명 " while true; every opening starts without it, so more signatures may follow. */
   readonly signatured = signal(false);
   /** Pictures whose upload failed, kept for "다시 시도" and never sent until uploaded. */
-  readonly failedPictures = signal<FailedPicture[]>([]);
+  readonly failedPictures = this.pictures.failedPictures;
   /** Lines whose reason came back from a draft; their chooser shows it instead of "사유선택". */
   private readonly restoredReasonIds = signal<ReadonlySet<string>>(new Set());
 
@@ -154,7 +163,7 @@ export class DeliveryUnloadPage {
 
   private entered = false;
   /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
-  private sending = false;
+  private readonly sending = new SendOnce();
   private cameraOpen = false;
 
   ionViewWillEnter(): void {
@@ -244,47 +253,21 @@ export class DeliveryUnloadPage {
     this.fileInput()?.nativeElement.click();
   }
 
-  async takePhotoFile(event: Event): Promise<void> {
-    const file = takeChosenFile(event);
-    if (!file) return;
-    let content: string;
-    try {
-      content = await ImageUtil.resizeImage(file, PICKED_IMAGE_BOUNDS);
-    } catch (failure) {
-      console.debug('picked file could not be read as a picture', failure);
-      return;
-    }
-    await this.uploadImage(content);
+  /** The picked file, scaled to fit `PICKED_IMAGE_BOUNDS`. */
+  takePhotoFile(event: Event): Promise<void> {
+    return this.pictures.addPicked(event);
   }
 
-  /** Uploads a photo as n.png, n counting the images attached so far. */
-  async uploadImage(content: string): Promise<void> {
-    if (!(await this.upload(content, PHOTO_TAG))) {
-      this.failedPictures.update((pictures) => [...pictures, failedPicture(content, PHOTO_TAG)]);
-    }
+  uploadImage(content: string): Promise<void> {
+    return this.pictures.add(content);
   }
 
-  /** "다시 시도": the same picture again, named after the pictures uploaded by now. */
-  async retryPicture(picture: FailedPicture): Promise<void> {
-    if (await this.upload(picture.content, picture.tag)) {
-      this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
-    }
+  retryPicture(picture: FailedPicture): Promise<void> {
+    return this.pictures.retry(picture);
   }
 
-  /** "삭제": the picture was never stored, so it is simply gone. */
   deletePicture(picture: FailedPicture): void {
-    this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
-  }
-
-  /** A photo goes as n.png, n counting the images attached so far; a signature goes without a name. */
-  private async upload(content: string, tag: string): Promise<boolean> {
-    const payload =
-      tag === SIGNATURE_TAG
-        ? { base64Image: content }
-        : { fileName: `${this.images().length + 1}.png`, base64Image: content };
-    const uploaded = await this.steps.run(() => this.imageService.uploadImage(payload), WARNING_HEADER);
-    if (uploaded.ok) this.attach(uploaded.value, tag, content);
-    return uploaded.ok;
+    this.pictures.delete(picture);
   }
 
   /** Takes the image off the list; the stored file stays on the server. */
@@ -304,9 +287,7 @@ export class DeliveryUnloadPage {
     const image = data && 'image' in data ? data.image : undefined;
     if (!image) return;
     // The customer's signature is kept like a photo: asking them to sign again is the worse road.
-    if (!(await this.upload(image, SIGNATURE_TAG))) {
-      this.failedPictures.update((pictures) => [...pictures, failedPicture(image, SIGNATURE_TAG)]);
-    }
+    await this.pictures.add(image, SIGNATURE_TAG);
   }
 
   /** Flips an answer; bound to the check marks of "survey" and "photo" only. */
@@ -329,15 +310,8 @@ export class DeliveryUnloadPage {
     this.persistDraft();
   }
 
-  async unload(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    let closing = false;
-    try {
-      closing = await this.completeOnce();
-    } finally {
-      this.sending = closing;
-    }
+  unload(): Promise<void> {
+    return this.sending.run(() => this.completeOnce());
   }
 
   /** True once the completion went through and the screen is closing. */
@@ -391,12 +365,6 @@ export class DeliveryUnloadPage {
     if (!hasMissingReason(this.notUnloadItems())) return false;
     void this.alerts.show(REASON_MISSING_MESSAGE, WARNING_HEADER);
     return true;
-  }
-
-  private attach(record: FileRecord, tag: string, content: string): void {
-    this.images.update((images) => [...images, { ...record, tag1: tag }]);
-    this.persistDraft();
-    void this.makeThumbnail(record.id, content);
   }
 
   /** Everything entered so far, on the phone, so that a reloaded or killed app loses none of it. */
