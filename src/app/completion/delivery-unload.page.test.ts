@@ -604,7 +604,6 @@ describe('DeliveryUnloadPage', () => {
 
     it('a line back to full before the reload shows the placeholder again when taken down', async () => {
       const store = new FakePlainStore();
-      const stored = store.values;
       const first = setUp({ store });
       await first.page.npInit();
       await enterEverything(first.page, first.fakes);

@@ -23,11 +23,19 @@ import { listPlanText, reservedDateText } from './order-lines';
   selector: 'app-order-card',
   imports: [IonCheckbox],
   template: `
+    <!-- The row only widens the tap area to the mark; the keyboard reaches the header button. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div class="head-row" (click)="headerTap.emit()">
       @if (selectable()) {
         <ion-checkbox class="mark" [checked]="checked()" aria-label="선택" />
       }
-      <div class="head" role="button" tabindex="0">
+      <div
+        class="head"
+        role="button"
+        tabindex="0"
+        (keydown.enter)="headerTap.emit()"
+        (keydown.space)="$event.preventDefault(); headerTap.emit()"
+      >
         <span class="title">{{ title() }}</span>
         <span [class]="badgeClass()">{{ order().statusName }}</span>
       </div>
