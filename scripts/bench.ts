@@ -59,7 +59,9 @@ interface Row {
 function ensureLighthouse(): void {
   if (existsSync(LIGHTHOUSE_CLI)) return;
   console.log('installing the benchmark tools into scripts/bench …');
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: benchTools, stdio: 'inherit' });
+  // Not `npm ci`: one of Lighthouse's own dependencies asks for another package's "latest" tag,
+  // which a lock file cannot hold still.
+  execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: benchTools, stdio: 'inherit' });
 }
 
 function freePort(): Promise<number> {
