@@ -213,6 +213,8 @@ export class CalendarPickerModal {
   }
 
   protected turnMonth(by: number): void {
+    // The disabled button stops a tap; this stops anything else that reaches the handler.
+    if (by > 0 && !this.canTurnForward()) return;
     this.shownMonth.set(shiftMonth(this.shownMonth(), by));
   }
 
