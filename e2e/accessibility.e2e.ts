@@ -166,6 +166,12 @@ async function menuScreen(page: Page, path: string, selector: string, title: str
 const completeList = (page: Page) =>
   menuScreen(page, 'delivery-complete-list', 'app-delivery-complete-list', '완료목록');
 
+async function calendarPicker(page: Page): Promise<Locator> {
+  const picker = await overlayWith(page, 'ion-modal', 'app-calendar-picker-modal');
+  await expect(picker.getByRole('grid').getByRole('button').first()).toBeVisible();
+  return picker;
+}
+
 async function stockReturn(page: Page): Promise<Locator> {
   const screen = await menuScreen(page, 'driver-stock', 'app-driver-stock', '재고반납');
   await screen.getByRole('button', { name: '반납', exact: true }).first().click();
@@ -181,9 +187,13 @@ async function errorPage(page: Page, code: '403' | '404'): Promise<Locator> {
   return page.locator('body');
 }
 
-// The option's 34 px button is drawn inside Ionic's own shadow root, out of reach of the app's styles;
-// a taller host would only add rows that a tap does not select.
-const WHEEL_OPTIONS = 'not yet fixed: wheel options are 34 px high buttons inside the wheel component';
+// Ionic 9 offers no hook for an option's height: ion-picker-column-option has no part and no CSS
+// variable for its 34 px button, and the part that ion-datetime gives its options (`wheel-item`)
+// reaches only the host. The column keeps its blank rows and its highlight 34 px high and centres a
+// tapped option by three blank rows of the option's own height, so a 44 px host puts the wrong
+// value under the highlight (a tap on 28 selected 25), and a tap beside the 34 px button does nothing.
+const WHEEL_OPTIONS =
+  "not yet fixed: wheel options are Ionic's 34 px buttons, with no styling hook that keeps the wheel's snapping right";
 
 const screens: Screen[] = [
   {
@@ -340,13 +350,18 @@ const screens: Screen[] = [
     open: async (page) => {
       const screen = await completeList(page);
       await screen.getByRole('textbox', { name: '검색 시작일' }).click();
-      const picker = await overlayWith(page, 'ion-modal', 'app-calendar-picker-modal');
-      await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
-      return picker;
+      return calendarPicker(page);
     },
-    notYetFixed: {
-      axe: "not yet fixed: the calendar component marks the chosen day's button aria-selected, which a button may not carry",
-      size: "not yet fixed: the calendar component's blank cells before and after the month are 42 px buttons out of the app's styles' reach",
+  },
+  {
+    name: 'calendar picker with the days after the latest one',
+    open: async (page) => {
+      const screen = await completeList(page);
+      await screen.getByRole('textbox', { name: '검색 종료일' }).click();
+      const picker = await calendarPicker(page);
+      // Today is the latest day; the month's later days, if any, are shown and cannot be picked.
+      await expect(picker.getByRole('button', { name: '다음 달' })).toBeDisabled();
+      return picker;
     },
   },
   {
@@ -432,9 +447,7 @@ const NAMED_COLOURS: { selector: string | { fromShadowDom: [string, string] }; c
     colour: 'captions of the totals, rgb(245, 153, 33)',
   },
   {
-    selector: {
-      fromShadowDom: ['app-calendar-picker-modal ion-datetime', 'button.calendar-day[aria-label$="일요일"]'],
-    },
+    selector: 'app-calendar-picker-modal [aria-selected="false"] > .day.sunday',
     colour: 'Sundays of the calendar, #FF0000',
   },
 ];

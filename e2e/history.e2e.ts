@@ -34,25 +34,20 @@ function rangeFields(screen: Locator) {
 async function pickDay(page: Page, day: string): Promise<void> {
   const picker = page.locator('ion-modal.np-picker');
   await expect(picker.getByText('날짜 선택')).toBeVisible();
-  const calendar = picker.locator('ion-datetime');
-  await expect(calendar).toHaveClass(/datetime-ready/);
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const label = calendar.locator('.calendar-month-year');
+  const label = picker.getByRole('heading', { level: 2 });
   for (let turns = 0; turns < 6; turns++) {
     const shown = (await label.innerText()).match(/(\d{4})\D+(\d{1,2})/);
     const shownIndex = Number(shown?.[1]) * 12 + Number(shown?.[2]);
     const wantedIndex = year * 12 + month;
     if (shownIndex === wantedIndex) break;
     const before = await label.innerText();
-    await calendar
-      .getByRole('button', { name: shownIndex > wantedIndex ? 'Previous month' : 'Next month' })
-      .click();
+    await picker.getByRole('button', { name: shownIndex > wantedIndex ? '이전 달' : '다음 달' }).click();
     await expect(label).not.toHaveText(before);
   }
-  await calendar
-    .locator(
-      `.calendar-month:nth-child(2) button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`,
-    )
+  await picker
+    .getByRole('grid')
+    .getByRole('button', { name: new RegExp(`^${year}년 ${month}월 ${date}일 `) })
     .click();
   await expect(picker).toHaveCount(0);
 }
