@@ -187,14 +187,6 @@ async function errorPage(page: Page, code: '403' | '404'): Promise<Locator> {
   return page.locator('body');
 }
 
-// Ionic 9 offers no hook for an option's height: ion-picker-column-option has no part and no CSS
-// variable for its 34 px button, and the part that ion-datetime gives its options (`wheel-item`)
-// reaches only the host. The column keeps its blank rows and its highlight 34 px high and centres a
-// tapped option by three blank rows of the option's own height, so a 44 px host puts the wrong
-// value under the highlight (a tap on 28 selected 25), and a tap beside the 34 px button does nothing.
-const WHEEL_OPTIONS =
-  "not yet fixed: wheel options are Ionic's 34 px buttons, with no styling hook that keeps the wheel's snapping right";
-
 const screens: Screen[] = [
   {
     name: 'sign-in',
@@ -233,7 +225,6 @@ const screens: Screen[] = [
       await screen.getByRole('button', { name: '날짜선택' }).click();
       return overlayWith(page, 'ion-modal', 'app-wheel-picker-modal');
     },
-    notYetFixed: { size: WHEEL_OPTIONS },
   },
   {
     name: 'assigned list',
@@ -293,7 +284,6 @@ const screens: Screen[] = [
       await expect(picker.locator('ion-picker-column').first()).toBeVisible();
       return picker;
     },
-    notYetFixed: { size: WHEEL_OPTIONS },
   },
   {
     name: 'memo editor',

@@ -101,6 +101,17 @@ interface ColumnChange {
     ion-picker {
       max-width: 320px;
     }
+    /* Ionic draws each option as a 34 px button with no hook for its height; zooming the whole
+       wheel keeps its snapping geometry in proportion and makes every option 44 px for a thumb. */
+    ion-datetime,
+    ion-picker {
+      zoom: 1.3;
+    }
+    /* Two-digit columns are narrower than a thumb: 34 px here is 44 px on screen. */
+    ion-picker-column-option,
+    ion-datetime::part(wheel-item) {
+      min-width: 34px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
