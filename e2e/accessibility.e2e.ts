@@ -21,7 +21,6 @@ test.afterAll(async () => {
   await backend?.stop();
 });
 
-type Check = 'axe' | 'size';
 type ViewportName = '412x915' | '360x640';
 
 const viewports: Record<ViewportName, { width: number; height: number }> = {
@@ -33,11 +32,6 @@ interface Screen {
   name: string;
   /** Signs in as needed, brings the app to the screen and returns the element that holds it. */
   open(page: Page): Promise<Locator>;
-  /**
-   * Checks this screen does not pass yet, with the reason: `axe`, `size`, or `size@360x640` for one
-   * viewport only. A listed check that starts passing fails the run, so the entry must go.
-   */
-  notYetFixed?: Partial<Record<Check | `${Check}@${ViewportName}`, string>>;
 }
 
 const MIN_TARGET = 44;
@@ -551,8 +545,6 @@ for (const screen of screens) {
         test.use({ viewport });
 
         test(`has no serious or critical axe findings`, async ({ page }) => {
-          const reason = screen.notYetFixed?.[`axe@${viewportName}`] ?? screen.notYetFixed?.axe;
-          test.fail(reason !== undefined, reason);
           const scope = await screen.open(page);
           const findings = await axeFindings(page, scope);
           test.info().annotations.push({ type: 'axe', description: findings.join('\n') || 'none' });
@@ -560,8 +552,6 @@ for (const screen of screens) {
         });
 
         test(`has every control at least ${MIN_TARGET} x ${MIN_TARGET} px`, async ({ page }) => {
-          const reason = screen.notYetFixed?.[`size@${viewportName}`] ?? screen.notYetFixed?.size;
-          test.fail(reason !== undefined, reason);
           const scope = await screen.open(page);
           const small = await undersizedControls(scope);
           test.info().annotations.push({ type: 'undersized', description: small.join('\n') || 'none' });
