@@ -16,7 +16,7 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { FailedPicture } from '../completion/failed-picture';
 import { FailedPictureComponent } from '../completion/failed-picture.component';
 import { ImageUtil } from '../completion/image-util';
-import { checkedWriteFailure, sendChecked } from '../completion/lost-answer';
+import { checkedWriteFailure, sendChecked } from '../ui/lost-answer';
 import { PhotoService } from '../completion/photo.service';
 import { PictureUploads } from '../completion/picture-uploads';
 import { FileRecord } from '../net/file-record';

@@ -32,7 +32,7 @@ import { CompletionDraft, draftLines, restoreLines } from './completion-draft';
 import { CompletionDraftStore } from './completion-draft.store';
 import { FailedPicture } from './failed-picture';
 import { FailedPictureComponent } from './failed-picture.component';
-import { checkedWriteFailure, sendChecked } from './lost-answer';
+import { checkedWriteFailure, sendChecked } from '../ui/lost-answer';
 import { StoredImage } from './stored-image';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementKind } from './agreement';
 import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';

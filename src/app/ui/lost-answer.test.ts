@@ -1,9 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import {
+  CheckedWrite,
   WRITE_NOT_APPLIED_MESSAGE,
   WRITE_UNCONFIRMED_MESSAGE,
   isAnswerLost,
+  sendChecked,
   writeCheckingLostAnswer,
 } from './lost-answer';
 
@@ -55,5 +57,66 @@ describe('writeCheckingLostAnswer', () => {
     if (failure) await expect(outcome).rejects.toBe(failure);
     else await expect(outcome).resolves.toBeUndefined();
     expect(tookEffect).not.toHaveBeenCalled();
+  });
+});
+
+const lost = () => new HttpErrorResponse({ status: 0, error: { message: 'no answer' } });
+const refusedCompletion = () =>
+  new HttpErrorResponse({ status: 409, error: { message: '이미 완료된 주문입니다.' } });
+
+describe('sendChecked', () => {
+  beforeEach(() => silenceExpectedErrors());
+
+  const cases: {
+    name: string;
+    send: () => Promise<unknown>;
+    reread: () => Promise<{ status: string }>;
+    kind: CheckedWrite['kind'];
+    rereads: number;
+  }[] = [
+    {
+      name: 'answered',
+      send: async () => null,
+      reread: async () => ({ status: 'IN_PROCESSING' }),
+      kind: 'done',
+      rereads: 0,
+    },
+    {
+      name: 'refused by the server',
+      send: () => Promise.reject(refusedCompletion()),
+      reread: async () => ({ status: 'COMPLETED' }),
+      kind: 'refused',
+      rereads: 0,
+    },
+    {
+      name: 'answer lost, write took effect',
+      send: () => Promise.reject(lost()),
+      reread: async () => ({ status: 'COMPLETED' }),
+      kind: 'done',
+      rereads: 1,
+    },
+    {
+      name: 'answer lost, write did not take effect',
+      send: () => Promise.reject(lost()),
+      reread: async () => ({ status: 'IN_PROCESSING' }),
+      kind: 'not-done',
+      rereads: 1,
+    },
+    {
+      name: 'answer lost, the re-read fails too',
+      send: () => Promise.reject(lost()),
+      reread: () => Promise.reject(lost()),
+      kind: 'unknown',
+      rereads: 1,
+    },
+  ];
+
+  it.each(cases)('$name -> $kind, sent once', async ({ send, reread, kind, rereads }) => {
+    const sendSpy = vi.fn(send);
+    const rereadSpy = vi.fn(reread);
+    const outcome = await sendChecked(sendSpy, rereadSpy, (order) => order.status === 'COMPLETED');
+    expect(outcome.kind).toBe(kind);
+    expect(sendSpy).toHaveBeenCalledTimes(1);
+    expect(rereadSpy).toHaveBeenCalledTimes(rereads);
   });
 });

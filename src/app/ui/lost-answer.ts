@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { serverMessage } from '../net/server-message';
 
 /** The write did not reach the server's records; nothing changed there. */
 export const WRITE_NOT_APPLIED_MESSAGE =
@@ -22,29 +23,56 @@ function isTimeout(value: unknown): boolean {
   return (value as { name?: unknown } | null)?.name === 'TimeoutError';
 }
 
+/** How a write ended once a lost answer has been checked against the record. */
+export type CheckedWrite =
+  | { kind: 'done' }
+  | { kind: 'refused'; failure: unknown }
+  | { kind: 'not-done'; failure: unknown }
+  | { kind: 'unknown'; failure: unknown };
+
 /**
- * Sends a write; when its answer is lost, reads the record(s) again through `tookEffect` before
- * anything is reported. Resolves when the write is known to be stored (as if it had answered);
- * throws, with a sentence for the driver, when it is known not to be or cannot be told.
+ * Sends a write; when its answer is lost, reads the record again and decides by it. Never sends
+ * the write a second time: a retry is the driver's, with everything still on screen.
+ */
+export async function sendChecked<T>(
+  send: () => Promise<unknown>,
+  reread: () => Promise<T>,
+  tookEffect: (record: T) => boolean,
+): Promise<CheckedWrite> {
+  try {
+    await send();
+    return { kind: 'done' };
+  } catch (failure) {
+    if (!isAnswerLost(failure)) return { kind: 'refused', failure };
+    console.debug('write answer lost, reading again', failure);
+    try {
+      return tookEffect(await reread()) ? { kind: 'done' } : { kind: 'not-done', failure };
+    } catch (rereadFailure) {
+      console.debug('write could not be checked', rereadFailure);
+      return { kind: 'unknown', failure };
+    }
+  }
+}
+
+/**
+ * `sendChecked` for screens that report through the usual failure alert: resolves when the write is
+ * known to be stored (as if it had answered); throws, with a sentence for the driver, when it is
+ * known not to be or cannot be told.
  */
 export async function writeCheckingLostAnswer(
   write: () => Promise<unknown>,
   tookEffect: () => Promise<boolean>,
 ): Promise<void> {
-  try {
-    await write();
-    return;
-  } catch (failure) {
-    if (!isAnswerLost(failure)) throw failure;
-    console.debug('write answer lost, reading again', failure);
-    let stored: boolean;
-    try {
-      stored = await tookEffect();
-    } catch (checkFailure) {
-      console.debug('write could not be checked', checkFailure);
-      throw lostWriteFailure(failure, WRITE_UNCONFIRMED_MESSAGE);
-    }
-    if (!stored) throw lostWriteFailure(failure, WRITE_NOT_APPLIED_MESSAGE);
+  const outcome = await sendChecked(write, tookEffect, (stored) => stored);
+  switch (outcome.kind) {
+    case 'done':
+      return;
+    case 'refused':
+      throw outcome.failure;
+    case 'not-done':
+      throw lostWriteFailure(outcome.failure, WRITE_NOT_APPLIED_MESSAGE);
+    case 'unknown':
+      throw lostWriteFailure(outcome.failure, WRITE_UNCONFIRMED_MESSAGE);
   }
 }
 
@@ -55,4 +83,25 @@ function lostWriteFailure(failure: unknown, message: string): HttpErrorResponse 
     status: lost?.status ?? 0,
     error: { message },
   });
+}
+
+/** The sentences of one screen's write for the two outcomes that only a lost answer leads to. */
+export interface CheckedWriteSentences {
+  notDone: string;
+  unknown: string;
+}
+
+/** What to tell the driver about a write that did not go through; null when it did. */
+export function checkedWriteFailure(outcome: CheckedWrite, sentences: CheckedWriteSentences): string | null {
+  switch (outcome.kind) {
+    case 'done':
+      return null;
+    case 'refused':
+      console.error('write refused', outcome.failure);
+      return serverMessage(outcome.failure);
+    case 'not-done':
+      return sentences.notDone;
+    case 'unknown':
+      return sentences.unknown;
+  }
 }
