@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { PhotoService } from '../completion/photo.service';
+import { PhotoService } from '../photos/photo.service';
 import { FileRecord, ImagePayload } from '../net/file-record';
 import { ImageService } from '../net/image.service';
 import { Id } from '../net/order';

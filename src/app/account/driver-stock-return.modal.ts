@@ -13,12 +13,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { FailedPicture } from '../completion/failed-picture';
-import { FailedPictureComponent } from '../completion/failed-picture.component';
-import { ImageUtil } from '../completion/image-util';
-import { checkedWriteFailure, sendChecked } from '../ui/lost-answer';
-import { PhotoService } from '../completion/photo.service';
-import { PictureUploads } from '../completion/picture-uploads';
+import { FailedPicture } from '../photos/failed-picture';
+import { FailedPictureComponent } from '../photos/failed-picture.component';
+import { ImageUtil } from '../photos/image-util';
+import { checkedWriteFailure, sendChecked } from '../net/lost-answer';
+import { PhotoService } from '../photos/photo.service';
+import { PictureUploads } from '../photos/picture-uploads';
 import { FileRecord } from '../net/file-record';
 import { Id } from '../net/order';
 import { StockItemDetail, StockReturnBody } from '../net/stock';
@@ -132,7 +132,7 @@ export class DriverStockReturn {
   }
 
   async showImage(image: FileRecord): Promise<void> {
-    const { ImageModal } = await import('../completion/image.modal');
+    const { ImageModal } = await import('../photos/image.modal');
     await this.modals.open({ component: ImageModal, componentProps: { imageId: image.id } });
   }
 

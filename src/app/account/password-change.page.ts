@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { DriverService } from '../net/driver.service';
-import { injectRoutedScreenExit } from '../shell/routed-screen-exit';
+import { injectRoutedScreenExit } from '../ui/routed-screen-exit';
 import { AlertService, WARNING_HEADER } from '../ui/alert.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';

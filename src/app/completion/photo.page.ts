@@ -6,7 +6,7 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { camera, cloudUpload, image } from 'ionicons/icons';
-import { PhotoService } from './photo.service';
+import { PhotoService } from '../photos/photo.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 
 /**

@@ -20,7 +20,7 @@ import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.se
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DeliveryDetailPage } from './delivery-detail.page';
 import { HttpErrorResponse } from '@angular/common/http';
-import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../ui/lost-answer';
+import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../net/lost-answer';
 import { UriLauncher } from './uri-launcher';
 
 const failure = (message: string) => ({ status: 409, error: { message } });

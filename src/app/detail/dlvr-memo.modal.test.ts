@@ -8,7 +8,7 @@ import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.servic
 import { DlvrMemoModal } from './dlvr-memo.modal';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { HttpErrorResponse } from '@angular/common/http';
-import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../ui/lost-answer';
+import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../net/lost-answer';
 
 const cutOff = new HttpErrorResponse({ status: 0, error: { message: '서버에 연결할 수 없습니다.' } });
 

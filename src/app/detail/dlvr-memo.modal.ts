@@ -7,8 +7,8 @@ import { Id } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
-import { writeCheckingLostAnswer } from '../ui/lost-answer';
-import { OrderWriteChecks } from './order-write-checks';
+import { writeCheckingLostAnswer } from '../net/lost-answer';
+import { OrderWriteChecks } from '../net/order-write-checks';
 import { DlvrMemoResult } from './dlvr-memo-result';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 

@@ -22,11 +22,11 @@ export const APP_AREA_ROUTES: Routes = [
       {
         path: 'delivery-complete-list',
         loadComponent: () =>
-          import('../detail/delivery-complete-list.page').then((m) => m.DeliveryCompleteListPage),
+          import('../history/delivery-complete-list.page').then((m) => m.DeliveryCompleteListPage),
       },
       {
         path: 'freight-charge',
-        loadComponent: () => import('../worklists/freight-charge.page').then((m) => m.FreightChargePage),
+        loadComponent: () => import('../history/freight-charge.page').then((m) => m.FreightChargePage),
       },
       {
         path: 'delivery-detail/:id',

@@ -11,7 +11,7 @@ import { AssignedListPage } from './assigned-list.page';
 import { DetailOpener } from '../detail/detail-opener.service';
 import { WorklistModals } from './worklist-modals';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
-import { WRITE_NOT_APPLIED_MESSAGE } from '../ui/lost-answer';
+import { WRITE_NOT_APPLIED_MESSAGE } from '../net/lost-answer';
 
 function setUp() {
   // Each read answers new objects, as the server does.

@@ -5,9 +5,9 @@ import type { Order, OrderListQuery } from '../net/order';
 import { WorklistScreen } from './worklist-screen';
 import { WORKLIST_SCREEN_IMPORTS } from './worklist-screen-imports';
 import { NOTICE_HEADER } from '../ui/alert.service';
-import { writeCheckingLostAnswer } from '../ui/lost-answer';
+import { writeCheckingLostAnswer } from '../net/lost-answer';
 import { OneAtATime } from '../ui/one-at-a-time';
-import { OrderWriteChecks } from '../detail/order-write-checks';
+import { OrderWriteChecks } from '../net/order-write-checks';
 import { FEEDBACK_TOAST_MS, bulkLoadedMessage } from '../ui/feedback-toast';
 import { ToastService } from '../ui/toast.service';
 

@@ -15,7 +15,7 @@ import { PlainDialogFacade } from '../platform/plain-dialog.facade';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { MapModal } from './map.modal';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
-import { WRITE_NOT_APPLIED_MESSAGE } from '../ui/lost-answer';
+import { WRITE_NOT_APPLIED_MESSAGE } from '../net/lost-answer';
 
 const origin = { lat: 37.5172, lng: 127.0473 };
 function coordAt(metres: number): AddressCoord {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { MenuHeaderComponent } from './menu-header.component';
+import { MenuHeaderComponent } from '../ui/menu-header.component';
 
 /**
  * The history screens' header: the side-menu screens' header with the range below its toolbar (two
@@ -33,7 +33,7 @@ import { MenuHeaderComponent } from './menu-header.component';
       </div>
     </app-menu-header>
   `,
-  styleUrl: './header-host.scss',
+  styleUrl: '../ui/header-host.scss',
   styles: `
     .range {
       display: grid;

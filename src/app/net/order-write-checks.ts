@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { Id, Order } from '../net/order';
-import { OrderService } from '../net/order.service';
+import type { Id, Order } from './order';
+import { OrderService } from './order.service';
 
 /**
  * What reading an order again tells about a write whose answer was lost: each check resolves true

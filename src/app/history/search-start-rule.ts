@@ -1,5 +1,5 @@
 import { subDays } from 'date-fns';
-import { toDateText } from './date-format';
+import { toDateText } from '../ui/date-format';
 
 /** How far back the history screens may start a search. */
 export const SEARCH_DAYS_LIMIT = 50;

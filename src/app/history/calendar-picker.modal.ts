@@ -26,7 +26,7 @@ import {
   shiftMonth,
   type CalendarDay,
 } from './calendar-picker-month';
-import { toDateText } from './date-format';
+import { toDateText } from '../ui/date-format';
 
 /** What the calendar closes with: the day tapped as "YYYY-MM-DD", or `NO_DATE_ANSWER`. */
 export interface CalendarPickerAnswer {

@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DeliveryCompleteListPage } from '../detail/delivery-complete-list.page';
-import { HistoryDetailOpener } from '../detail/history-detail-opener';
+import { DeliveryCompleteListPage } from './delivery-complete-list.page';
+import { HistoryDetailOpener } from './history-detail-opener';
 import { DriverService } from '../net/driver.service';
 import { OrderService } from '../net/order.service';
-import { FreightChargePage } from '../worklists/freight-charge.page';
+import { FreightChargePage } from './freight-charge.page';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import type { CalendarPickerConfig } from './calendar-picker-config';

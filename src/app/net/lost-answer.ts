@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { serverMessage } from '../net/server-message';
+import { serverMessage } from './server-message';
 
 /** The write did not reach the server's records; nothing changed there. */
 export const WRITE_NOT_APPLIED_MESSAGE =

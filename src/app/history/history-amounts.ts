@@ -1,4 +1,4 @@
-import { formatAmount } from './amount';
+import { formatAmount } from '../ui/amount';
 
 /** The plain sum of one amount over `records`; a missing or null amount adds nothing. */
 export function sumAmounts<T>(

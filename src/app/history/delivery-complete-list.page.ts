@@ -6,9 +6,9 @@ import type { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { WARNING_HEADER } from '../ui/alert.service';
 import { telUri } from '../ui/contact-uri';
-import { DateRangeScreen, DayRange } from '../ui/date-range-screen';
-import { sumAmounts, wonText } from '../ui/history-amounts';
-import { HistoryHeaderComponent } from '../ui/history-header.component';
+import { DateRangeScreen, DayRange } from './date-range-screen';
+import { sumAmounts, wonText } from './history-amounts';
+import { HistoryHeaderComponent } from './history-header.component';
 import { HistoryDetailOpener } from './history-detail-opener';
 
 /** A development build starts its range here, so that old test data shows at once. */

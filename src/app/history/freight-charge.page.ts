@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { HistoryDetailOpener } from '../detail/history-detail-opener';
+import { HistoryDetailOpener } from './history-detail-opener';
 import type { FreightCharge } from '../net/driver';
 import { DriverService } from '../net/driver.service';
 import { formatDisplayDate } from '../ui/date-format';
-import { DateRangeScreen, DayRange } from '../ui/date-range-screen';
-import { sumAmounts, wonText } from '../ui/history-amounts';
-import { HistoryHeaderComponent } from '../ui/history-header.component';
+import { DateRangeScreen, DayRange } from './date-range-screen';
+import { sumAmounts, wonText } from './history-amounts';
+import { HistoryHeaderComponent } from './history-header.component';
 
 /** The cash-on-delivery freight due and received over a range of days, to settle at the centre. */
 @Component({

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { CalendarPickerAnswer } from './calendar-picker.modal';
 import { CalendarPickerConfig, NO_DATE_ANSWER } from './calendar-picker-config';
-import { ModalOpener } from './modal-opener.service';
-import { PICKER_CSS_CLASS } from './picker-css-class';
+import { ModalOpener } from '../ui/modal-opener.service';
+import { PICKER_CSS_CLASS } from '../ui/picker-css-class';
 
 /** Opens the calendar date picker; its component loads with the first screen that asks for it. */
 @Injectable({ providedIn: 'root' })

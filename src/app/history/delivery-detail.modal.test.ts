@@ -9,7 +9,7 @@ import { FakeBuildName, provideFakeBuildKind } from '../../testing/fake-build-ki
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { provideFakeToasts } from '../../testing/fake-toast.service';
 import { DeliveryDetailModal } from './delivery-detail.modal';
-import { UriLauncher } from './uri-launcher';
+import { UriLauncher } from '../detail/uri-launcher';
 
 const ORDER: Order = {
   id: 2401003,

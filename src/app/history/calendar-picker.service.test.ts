@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { createCalendarPickerConfig } from './calendar-picker-config';
 import { CalendarPicker } from './calendar-picker.service';
-import { ModalOpener } from './modal-opener.service';
+import { ModalOpener } from '../ui/modal-opener.service';
 
 describe('CalendarPicker', () => {
   it.each([

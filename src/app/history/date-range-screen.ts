@@ -1,10 +1,10 @@
 import { inject, signal } from '@angular/core';
 import { serverMessage } from '../net/server-message';
-import { AlertService, NOTICE_HEADER } from './alert.service';
-import { BusyService } from './busy.service';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
+import { BusyService } from '../ui/busy.service';
 import { createCalendarPickerConfig } from './calendar-picker-config';
 import { CalendarPicker } from './calendar-picker.service';
-import { toDateText } from './date-format';
+import { toDateText } from '../ui/date-format';
 import { SEARCH_LIMIT_MESSAGE, searchStartDay } from './search-start-rule';
 
 export const RANGE_REFUSAL_MESSAGE = '검색 시작일은 종료일보다 클 수 없습니다';
