@@ -471,6 +471,8 @@ async function axeFindings(page: Page, scope: Locator): Promise<string[]> {
  * once, as the outer one; shadow roots are searched too.
  */
 async function undersizedControls(scope: Locator): Promise<string[]> {
+  // Overlays scale in with the Web Animations API; a box measured mid-animation is smaller than it ends.
+  await scope.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return scope.evaluate((root, min) => {
     const controls = [
       'a[href]',
