@@ -13,7 +13,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
@@ -26,13 +25,12 @@ import { ScrollIntoViewDirective } from '../ui/scroll-into-view.directive';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
-import { BusyService } from '../ui/busy.service';
+import { UnloadSender } from './unload-sender.service';
 import { ToastService } from '../ui/toast.service';
 import { CompletionDraft, draftLines, restoreLines } from './completion-draft';
 import { CompletionDraftStore } from './completion-draft.store';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
-import { checkedWriteFailure, sendChecked } from '../net/lost-answer';
 import { StoredImage } from '../photos/stored-image';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementKind } from './agreement';
 import { ImageUtil, THUMBNAIL_BOUNDS } from '../photos/image-util';
@@ -43,21 +41,13 @@ import type { SignatureResult } from './signature.modal';
 import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG, completionRefusal } from './unload-checks';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
 import { buildUnloadRequest, freightFromInput } from './unload-request';
-import { injectRoutedScreenExit } from '../ui/routed-screen-exit';
+import { injectScreenExit } from '../ui/screen-exit';
 import { SendOnce } from '../ui/send-once';
 
-export const DONE_HEADER = '완료';
-export const DONE_MESSAGE = '배송완료 되었습니다';
 /** A picture picked in the browser is scaled to fit these bounds before upload. */
 export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
 export const DRAFT_RESTORED_MESSAGE = '작성 중이던 내용을 불러왔습니다.';
 export const DRAFT_RESTORED_TOAST_MS = 2000;
-export const COMPLETION_NOT_DONE_MESSAGE =
-  '배송완료가 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
-export const COMPLETION_UNKNOWN_MESSAGE =
-  '서버 응답이 없어 배송완료 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
-const COMPLETION_SENTENCES = { notDone: COMPLETION_NOT_DONE_MESSAGE, unknown: COMPLETION_UNKNOWN_MESSAGE };
-const COMPLETED = 'COMPLETED';
 const IN_PROCESSING = 'IN_PROCESSING';
 
 /**
@@ -88,14 +78,13 @@ export class DeliveryUnloadPage {
   private readonly photos = inject(PhotoService);
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
-  private readonly busy = inject(BusyService);
+  private readonly sender = inject(UnloadSender);
   private readonly toasts = inject(ToastService);
   private readonly drafts = inject(CompletionDraftStore);
   private readonly storedImages = inject(StoredImage);
   private readonly modals = inject(ModalOpener);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly leaveRoute = injectRoutedScreenExit();
+  private readonly exit = injectScreenExit();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
   /**
@@ -337,22 +326,8 @@ export class DeliveryUnloadPage {
       agreeUsePhoto: this.agreeUsePhoto(),
       agreeReqCusmove: this.agreeReqCusmove(),
     });
-    // A lost answer is settled by reading the order: completed means done, and nothing goes twice.
-    const outcome = await this.busy.run(() =>
-      sendChecked(
-        () => this.orders.unload(order.id, request),
-        () => this.orders.getById(order.id),
-        (read) => read.status === COMPLETED,
-      ),
-    );
-    const failure = checkedWriteFailure(outcome, COMPLETION_SENTENCES);
-    if (failure !== null) {
-      await this.alerts.show(failure, WARNING_HEADER);
-      return false;
-    }
+    if (!(await this.sender.send(order.id, request)).ok) return false;
     await this.drafts.erase(order.id);
-    // The alert stays up over the opener, which reads the order again as this screen closes.
-    void this.alerts.show(DONE_MESSAGE, DONE_HEADER);
     await this.close();
     return true;
   }
@@ -446,12 +421,7 @@ export class DeliveryUnloadPage {
     }
   }
 
-  /**
-   * As a modal: dismissed with `dismissed` true. At its route: back in the history, or to the list
-   * when the screen was opened directly and going back would leave the app.
-   */
-  private async close(): Promise<void> {
-    if (this.modal) await this.modal.dismiss({ dismissed: true });
-    else await this.leaveRoute();
+  private close(): Promise<void> {
+    return this.exit({ dismissed: true });
   }
 }

@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { FileRecord } from '../net/file-record';
 import { ImageService } from '../net/image.service';
+import { WARNING_HEADER } from '../ui/alert-headers';
 import { ScreenStep } from '../ui/screen-step.service';
 import { takeChosenFile } from './chosen-file';
 import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
@@ -9,8 +10,8 @@ import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
 export interface PictureUploadsSetup {
   /** The tag of the screen's photos; only these are named n.png, any other tag (a signature) goes unnamed. */
   photoTag: string;
-  /** The alert header of a failed upload. */
-  failureHeader: string;
+  /** The alert header of a failed upload; "경고" unless given. */
+  failureHeader?: string;
   /** Reads a picked file into the content to upload (as it is, or scaled). */
   readPicked: (file: File) => Promise<string>;
   /** The record kept for an upload; the server's own record unless the screen marks it. */
@@ -76,7 +77,7 @@ export class PictureUploads {
         : { base64Image: content };
     const uploaded = await this.steps.run(
       () => this.imageService.uploadImage(payload),
-      this.setup.failureHeader,
+      this.setup.failureHeader ?? WARNING_HEADER,
     );
     if (!uploaded.ok) return false;
     const record = this.setup.keep ? this.setup.keep(uploaded.value, tag) : uploaded.value;
