@@ -12,6 +12,7 @@ import { ModalOpener } from '../ui/modal-opener.service';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { provideFakeBuildKind } from '../../testing/fake-build-kind';
+import { createBare } from '../../testing/bare-component';
 import { DriverStockReturn } from './driver-stock-return.modal';
 
 const DETAIL: StockItemDetail = {
@@ -82,12 +83,7 @@ async function openModal(options: SetUpOptions = {}) {
       { provide: IonModalToken, useValue: { dismiss: async (data?: unknown) => dismissed.push(data) } },
     ],
   });
-  TestBed.overrideComponent(DriverStockReturn, {
-    set: { templateUrl: undefined, template: '', imports: [], styleUrl: undefined, styles: [] },
-  });
-  const fixture = TestBed.createComponent(DriverStockReturn);
-  fixture.componentRef.setInput('tmsOrderItemId', 55);
-  const modal = fixture.componentInstance;
+  const modal = createBare(DriverStockReturn, { tmsOrderItemId: 55 });
   await modal.ionViewWillEnter();
   return { modal, uploads, returns, dismissed, opened, alerts, busy };
 }

@@ -16,7 +16,6 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
-import { checkedWriteFailure, sendChecked } from '../net/lost-answer';
 import { PhotoService } from '../photos/photo.service';
 import { PictureUploads } from '../photos/picture-uploads';
 import { FileRecord } from '../net/file-record';
@@ -24,18 +23,16 @@ import { Id } from '../net/order';
 import { StockItemDetail, StockReturnBody } from '../net/stock';
 import { StockService } from '../net/stock.service';
 import { BuildKind } from '../platform/build-kind';
-import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
-import { BusyService } from '../ui/busy.service';
+import { NOTICE_HEADER } from '../ui/alert.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
-import { ScreenStep } from '../ui/screen-step.service';
+import { ScreenStep, WriteOutcome } from '../ui/screen-step.service';
 import { SendOnce } from '../ui/send-once';
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
 export const RETURN_UNKNOWN_MESSAGE =
   '서버 응답이 없어 반납 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
-const RETURN_SENTENCES = { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNKNOWN_MESSAGE };
 
 /**
  * Returns pieces of one stock item to its centre: how many go back, photos of them (each uploaded as
@@ -54,8 +51,6 @@ export class DriverStockReturn {
   private readonly photos = inject(PhotoService);
   private readonly modals = inject(ModalOpener);
   private readonly step = inject(ScreenStep);
-  private readonly busy = inject(BusyService);
-  private readonly alerts = inject(AlertService);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
@@ -68,7 +63,6 @@ export class DriverStockReturn {
   /** Photos as n.png, n counting the photos uploaded on this screen so far; picked files as they are. */
   private readonly pictures = new PictureUploads({
     photoTag: 'STOCK',
-    failureHeader: WARNING_HEADER,
     readPicked: (file) => ImageUtil.blobToString(file),
   });
   /** The uploaded photos, in the order their uploads were answered. */
@@ -141,29 +135,28 @@ export class DriverStockReturn {
     return this.sending.run(() => this.returnOnce());
   }
 
-  /**
-   * A lost answer is settled by reading the item again: fewer pieces left by the count sent means
-   * the return went through. True once it did and the modal is closing.
-   */
+  /** True once the return went through and the modal is closing. */
   private async returnOnce(): Promise<boolean> {
-    const id = this.tmsOrderItemId();
-    const returnedCnt = this.count();
-    const leftBefore = this.returnCnt();
-    const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt, images: this.images() };
-    const outcome = await this.busy.run(() =>
-      sendChecked(
-        () => this.stocks.returnDriverStock(id, body),
-        () => this.stocks.getDriverStock(id),
-        (read) => returnedCnt > 0 && (read.returnCnt ?? 0) === leftBefore - returnedCnt,
-      ),
-    );
-    const failure = checkedWriteFailure(outcome, RETURN_SENTENCES);
-    if (failure !== null) {
-      await this.alerts.show(failure, NOTICE_HEADER);
-      return false;
-    }
+    const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
+    if (!(await this.send(this.tmsOrderItemId(), body, this.returnCnt())).ok) return false;
     await this.modal?.dismiss();
     return true;
+  }
+
+  /**
+   * The return, as every write goes. A lost answer is settled by reading the item again: fewer
+   * pieces left by the count sent means the return went through.
+   */
+  private send(id: Id, body: StockReturnBody, leftBefore: number): Promise<WriteOutcome> {
+    const { returnedCnt } = body;
+    return this.step.write({
+      send: () => this.stocks.returnDriverStock(id, body),
+      tookEffect: async () =>
+        returnedCnt > 0 &&
+        ((await this.stocks.getDriverStock(id)).returnCnt ?? 0) === leftBefore - returnedCnt,
+      failure: NOTICE_HEADER,
+      sentences: { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNKNOWN_MESSAGE },
+    });
   }
 
   async dismissModal(): Promise<void> {

@@ -4,12 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { DriverService } from '../net/driver.service';
-import { injectRoutedScreenExit } from '../ui/routed-screen-exit';
 import { AlertService, WARNING_HEADER } from '../ui/alert.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
+import { injectScreenExit } from '../ui/screen-exit';
 import { MIN_PASSWORD_LENGTH, PasswordFields, passwordChangeRefusal } from './password-checks';
 
 /** Where the routed form of this screen goes when there is no history to step back in. */
@@ -84,8 +83,7 @@ export class PasswordChangePage {
   private readonly drivers = inject(DriverService);
   private readonly alerts = inject(AlertService);
   private readonly step = inject(ScreenStep);
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly leaveRoute = injectRoutedScreenExit(MY_INFO_PATH);
+  private readonly exit = injectScreenExit(MY_INFO_PATH);
 
   readonly nowPassword = signal('');
   readonly newPassword = signal('');
@@ -140,15 +138,17 @@ export class PasswordChangePage {
       return;
     }
     const body = { nowPassword: fields.nowPassword, newPassword: fields.newPassword };
-    const changed = await this.step.run(() => this.drivers.changePassword(body), WARNING_HEADER);
+    // Nothing can be read to tell whether a lost change went through: the failure is told as it came.
+    const changed = await this.step.write({
+      send: () => this.drivers.changePassword(body),
+      failure: WARNING_HEADER,
+    });
     if (!changed.ok || this.changed) return;
     this.changed = true;
-    if (this.modal) await this.modal.dismiss();
-    else await this.leaveRoute();
+    await this.exit();
   }
 
   async dismissModal(): Promise<void> {
-    if (this.modal) await this.modal.dismiss({ dismissed: true });
-    else await this.leaveRoute();
+    await this.exit({ dismissed: true });
   }
 }

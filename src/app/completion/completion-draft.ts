@@ -1,27 +1,63 @@
 import { FileRecord } from '../net/file-record';
 import { Id, OrderItem } from '../net/order';
+import { AgreementFields, Agreements, agreementFields, agreementsFromFields } from './agreement';
 
 /** What the driver changed on one delivery line. */
 export type DraftLine = Pick<OrderItem, 'id' | 'unloadCount' | 'returnCount' | 'returnReason'>;
 
 /** What the completion screen of one order holds, kept so a killed or reloaded app loses nothing. */
-export interface CompletionDraft {
+export interface CompletionDraft extends AgreementFields {
   lines: DraftLine[];
   /** Ids of the lines under "미하차 상품", in their order. */
   notUnloadIds: Id[];
   dlvrRecvdFreightCharge: number | null;
-  agreeProduct: boolean;
-  agreeUseSurvey: boolean;
-  agreeUsePhoto: boolean;
-  agreeReqCusmove: boolean;
   /** Uploaded photos' and signatures' records, with their tags; pictures themselves stay in memory. */
   images: FileRecord[];
   /** The camera was open: a picture handed back after a restart belongs to this draft. */
   cameraOpen?: boolean;
 }
 
+/** The completion screen's entries as a draft holds them. */
+export interface CompletionEntries {
+  deliveryItems: readonly OrderItem[];
+  notUnloadItems: readonly OrderItem[];
+  dlvrRecvdFreightCharge: number | null;
+  agreements: Agreements;
+  images: readonly FileRecord[];
+}
+
+/** What a draft puts back on a freshly read order. */
+export interface RestoredEntries {
+  notUnloadItems: OrderItem[];
+  dlvrRecvdFreightCharge: number | null;
+  agreements: Agreements;
+  images: FileRecord[];
+  cameraOpen: boolean;
+}
+
+export function draftOf(entries: CompletionEntries, cameraOpen: boolean): CompletionDraft {
+  return {
+    ...draftLines(entries.deliveryItems, entries.notUnloadItems),
+    dlvrRecvdFreightCharge: entries.dlvrRecvdFreightCharge,
+    ...agreementFields(entries.agreements),
+    images: [...entries.images],
+    ...(cameraOpen ? { cameraOpen: true } : {}),
+  };
+}
+
+/** Puts a draft back on the freshly read delivery lines (see `restoreLines`) and gives the rest. */
+export function restoreEntries(deliveryItems: readonly OrderItem[], draft: CompletionDraft): RestoredEntries {
+  return {
+    notUnloadItems: restoreLines(deliveryItems, draft),
+    dlvrRecvdFreightCharge: draft.dlvrRecvdFreightCharge,
+    agreements: agreementsFromFields(draft),
+    images: (draft.images ?? []).filter((image) => image && image.id !== undefined && image.id !== null),
+    cameraOpen: draft.cameraOpen === true,
+  };
+}
+
 /** The lines' part of a draft: counts and reasons of the delivery lines, the order of the untaken ones. */
-export function draftLines(deliveryItems: readonly OrderItem[], notUnloadItems: readonly OrderItem[]) {
+function draftLines(deliveryItems: readonly OrderItem[], notUnloadItems: readonly OrderItem[]) {
   return {
     lines: deliveryItems.map((item) => ({
       id: item.id,
@@ -38,7 +74,7 @@ export function draftLines(deliveryItems: readonly OrderItem[], notUnloadItems: 
  * left on the truck, in the draft's order. A count the order no longer allows (its load changed
  * meanwhile) is not taken over: that line keeps what it was read with.
  */
-export function restoreLines(deliveryItems: readonly OrderItem[], draft: CompletionDraft): OrderItem[] {
+function restoreLines(deliveryItems: readonly OrderItem[], draft: CompletionDraft): OrderItem[] {
   const byId = new Map(deliveryItems.map((item) => [String(item.id), item]));
   for (const line of draft.lines) {
     const item = byId.get(String(line.id));

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -189,6 +190,10 @@ function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: 
           pickTime: async (options: unknown) => (picks.time.push(options), picks.answer),
         },
       },
+      // Presented by a list, the screen is in a modal that Ionic hands it; routed, in none.
+      ...(routeId
+        ? []
+        : [{ provide: IonModalToken, useValue: { dismiss: (data: unknown) => modals.dismiss(data) } }]),
       ...(routeId
         ? [
             {

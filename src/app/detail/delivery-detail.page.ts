@@ -6,22 +6,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { injectRoutedScreenExit } from '../ui/routed-screen-exit';
 import { Id, Order, OrderItem } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
 import { BuildKind } from '../platform/build-kind';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
-import { BusyService } from '../ui/busy.service';
 import { formatDisplayDate, toDateText } from '../ui/date-format';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { NpDatePipe } from '../ui/np-date.pipe';
 import { ScreenStep } from '../ui/screen-step.service';
+import { injectScreenExit } from '../ui/screen-exit';
 import { WheelPickerService } from '../ui/wheel-picker.service';
-import { writeCheckingLostAnswer } from '../net/lost-answer';
 import { OneAtATime } from '../ui/one-at-a-time';
 import { ConsigneeSectionComponent } from './consignee-section.component';
 import { DeliveryContactActions } from './delivery-contact-actions';
@@ -59,14 +56,12 @@ const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
 })
 export class DeliveryDetailPage {
   private readonly orderService = inject(OrderService);
-  private readonly modalController = inject(ModalController);
   private readonly modals = inject(ModalOpener);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly leaveRoute = injectRoutedScreenExit();
+  private readonly exit = injectScreenExit();
   private readonly buildKind = inject(BuildKind);
   private readonly actions = inject(DeliveryContactActions);
   private readonly memoEditor = inject(MemoEditorOpener);
-  private readonly busy = inject(BusyService);
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
   private readonly pickers = inject(WheelPickerService);
@@ -98,17 +93,16 @@ export class DeliveryDetailPage {
   async npInit(): Promise<void> {
     const id = this.shownOrderId();
     this.npInited.set(false);
-    let failure: unknown = null;
-    try {
-      if (id === null) throw { error: { message: NO_ORDER_MESSAGE } };
-      await this.busy.run(() => this.search(id));
-    } catch (caught) {
-      console.error('order not read', caught);
-      failure = caught;
+    if (id === null) {
       this.deliveryDetail.set(null);
+      this.npInited.set(true);
+      await this.alerts.show(NO_ORDER_MESSAGE, NOTICE_HEADER);
+      return;
     }
+    const read = await this.steps.runLeavingAlertOpen(() => this.search(id), NOTICE_HEADER);
+    if (!read.ok) this.deliveryDetail.set(null);
     this.npInited.set(true);
-    if (failure !== null) await this.alerts.show(serverMessage(failure), NOTICE_HEADER);
+    await read.alertClosed;
   }
 
   async search(id: Id): Promise<void> {
@@ -138,12 +132,11 @@ export class DeliveryDetailPage {
     const order = this.deliveryDetail();
     if (!order) return;
     const lines: OrderItem[] = (order.items ?? []).map((item) => ({ ...item, loadCount: item.itemCount }));
-    await this.runAction(async () => {
-      await writeCheckingLostAnswer(
-        () => this.orderService.load(order.id, lines),
-        () => this.writeChecks.loaded([order.id]),
-      );
-      await this.search(order.id);
+    await this.steps.write({
+      send: () => this.orderService.load(order.id, lines),
+      tookEffect: () => this.writeChecks.loaded([order.id]),
+      failure: NOTICE_HEADER,
+      afterStored: () => this.search(order.id),
     });
   }
 
@@ -180,26 +173,24 @@ export class DeliveryDetailPage {
   async changeDate(date: string): Promise<void> {
     const order = this.deliveryDetail();
     if (!order) return;
-    const sent = await this.runAction(() =>
-      writeCheckingLostAnswer(
-        () => this.orderService.updateDlvrPlanDate(order.id, { dlvrPlanDate: date }),
-        () => this.writeChecks.planDateIs(order.id, date),
-      ),
-    );
-    if (sent) this.patchShownOrder(order.id, { dlvrPlanDate: date });
+    const sent = await this.steps.write({
+      send: () => this.orderService.updateDlvrPlanDate(order.id, { dlvrPlanDate: date }),
+      tookEffect: () => this.writeChecks.planDateIs(order.id, date),
+      failure: NOTICE_HEADER,
+    });
+    if (sent.ok) this.patchShownOrder(order.id, { dlvrPlanDate: date });
   }
 
   /** `time` as "HH:mm"; held locally on today's date so that it shows like a time from the server. */
   async changeTime(time: string): Promise<void> {
     const order = this.deliveryDetail();
     if (!order) return;
-    const sent = await this.runAction(() =>
-      writeCheckingLostAnswer(
-        () => this.orderService.updateDlvrPlanTime(order.id, { dlvrPlanTime: time }),
-        () => this.writeChecks.planTimeIs([order.id], time),
-      ),
-    );
-    if (sent) this.patchShownOrder(order.id, { dlvrPlanTime: `${toDateText()} ${time}` });
+    const sent = await this.steps.write({
+      send: () => this.orderService.updateDlvrPlanTime(order.id, { dlvrPlanTime: time }),
+      tookEffect: () => this.writeChecks.planTimeIs([order.id], time),
+      failure: NOTICE_HEADER,
+    });
+    if (sent.ok) this.patchShownOrder(order.id, { dlvrPlanTime: `${toDateText()} ${time}` });
   }
 
   copyAddress(address: string | null | undefined): Promise<void> {
@@ -231,9 +222,8 @@ export class DeliveryDetailPage {
   }
 
   /** As a modal: close with `{ dismissed: true }`. Routed: back in the history, or to the list. */
-  async dismissModal(): Promise<void> {
-    if (this.orderId() !== undefined) await this.modalController.dismiss({ dismissed: true });
-    else await this.leaveRoute();
+  dismissModal(): Promise<void> {
+    return this.exit({ dismissed: true });
   }
 
   private shownOrderId(): Id | null {
@@ -243,11 +233,6 @@ export class DeliveryDetailPage {
   /** A field the server has just accepted; a newer read of another order is left alone. */
   private patchShownOrder(id: Id, change: Partial<Order>): void {
     this.deliveryDetail.update((order) => (order && order.id === id ? { ...order, ...change } : order));
-  }
-
-  /** Runs an action under the loading indicator; a failure is shown and leaves the screen as it was. */
-  private async runAction(step: () => Promise<unknown>): Promise<boolean> {
-    return (await this.steps.run(step, NOTICE_HEADER)).ok;
   }
 
   private async report(failure: unknown): Promise<void> {

@@ -7,7 +7,6 @@ import { Id } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
-import { writeCheckingLostAnswer } from '../net/lost-answer';
 import { OrderWriteChecks } from '../net/order-write-checks';
 import { DlvrMemoResult } from './dlvr-memo-result';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
@@ -77,14 +76,11 @@ export class DlvrMemoModal {
     if (this.saved) return;
     const dlvrMemo = this.memo();
     const id = this.orderId();
-    const saved = await this.steps.run(
-      () =>
-        writeCheckingLostAnswer(
-          () => this.orderService.updateDlvrMemo(id, { dlvrMemo }),
-          () => this.writeChecks.memoIs(id, dlvrMemo),
-        ),
-      NOTICE_HEADER,
-    );
+    const saved = await this.steps.write({
+      send: () => this.orderService.updateDlvrMemo(id, { dlvrMemo }),
+      tookEffect: () => this.writeChecks.memoIs(id, dlvrMemo),
+      failure: NOTICE_HEADER,
+    });
     if (!saved.ok || this.saved) return;
     this.saved = true;
     const result: DlvrMemoResult = { dlvrMemo };

@@ -1,7 +1,6 @@
 import { inject, signal } from '@angular/core';
-import { serverMessage } from '../net/server-message';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
-import { BusyService } from '../ui/busy.service';
+import { ScreenStep } from '../ui/screen-step.service';
 import { createCalendarPickerConfig } from './calendar-picker-config';
 import { CalendarPicker } from './calendar-picker.service';
 import { toDateText } from '../ui/date-format';
@@ -22,7 +21,7 @@ export interface DayRange {
  */
 export abstract class DateRangeScreen<T> {
   protected readonly alerts = inject(AlertService);
-  private readonly busy = inject(BusyService);
+  private readonly steps = inject(ScreenStep);
   private readonly calendar = inject(CalendarPicker);
 
   readonly minDay = signal('');
@@ -62,12 +61,11 @@ export abstract class DateRangeScreen<T> {
       await this.tell(RANGE_REFUSAL_MESSAGE);
       return;
     }
-    try {
-      this.shownList.set(await this.busy.run(() => this.read(range)));
-    } catch (failure) {
-      console.error('range not read', failure);
-      await this.tell(serverMessage(failure));
-    }
+    const read = await this.steps.run(
+      () => this.read(range),
+      (message) => this.tell(message),
+    );
+    if (read.ok) this.shownList.set(read.value);
   }
 
   async openMinDayPicker(): Promise<void> {

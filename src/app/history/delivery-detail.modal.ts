@@ -3,8 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
-import { serverMessage } from '../net/server-message';
-import { BusyService } from '../ui/busy.service';
+import { ScreenStep } from '../ui/screen-step.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ConsigneeSectionComponent } from '../detail/consignee-section.component';
 import { DeliveryContactActions } from '../detail/delivery-contact-actions';
@@ -65,7 +64,7 @@ export class DeliveryDetailModal implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly actions = inject(DeliveryContactActions);
   private readonly memoEditor = inject(MemoEditorOpener);
-  private readonly busy = inject(BusyService);
+  private readonly steps = inject(ScreenStep);
 
   readonly orderId = input.required<Id>();
   /** Hides "배송정보" (waybill data and the memo). */
@@ -90,12 +89,11 @@ export class DeliveryDetailModal implements OnInit {
 
   /** A failed read is logged and said in the sheet, not in an alert over it. */
   async search(): Promise<void> {
-    try {
-      this.deliveryDetail.set(await this.busy.run(() => this.orderService.getById(this.orderId())));
-    } catch (failure) {
-      console.error('order not read', failure);
-      this.failureMessage.set(serverMessage(failure));
-    }
+    const read = await this.steps.run(
+      () => this.orderService.getById(this.orderId()),
+      async (message) => this.failureMessage.set(message),
+    );
+    if (read.ok) this.deliveryDetail.set(read.value);
   }
 
   call(phoneNumber: string): void {

@@ -54,48 +54,23 @@ export async function sendChecked<T>(
   }
 }
 
-/**
- * `sendChecked` for screens that report through the usual failure alert: resolves when the write is
- * known to be stored (as if it had answered); throws, with a sentence for the driver, when it is
- * known not to be or cannot be told.
- */
-export async function writeCheckingLostAnswer(
-  write: () => Promise<unknown>,
-  tookEffect: () => Promise<boolean>,
-): Promise<void> {
-  const outcome = await sendChecked(write, tookEffect, (stored) => stored);
-  switch (outcome.kind) {
-    case 'done':
-      return;
-    case 'refused':
-      throw outcome.failure;
-    case 'not-done':
-      throw lostWriteFailure(outcome.failure, WRITE_NOT_APPLIED_MESSAGE);
-    case 'unknown':
-      throw lostWriteFailure(outcome.failure, WRITE_UNCONFIRMED_MESSAGE);
-  }
-}
-
-function lostWriteFailure(failure: unknown, message: string): HttpErrorResponse {
-  const lost = failure instanceof HttpErrorResponse ? failure : null;
-  return new HttpErrorResponse({
-    url: lost?.url ?? undefined,
-    status: lost?.status ?? 0,
-    error: { message },
-  });
-}
-
-/** The sentences of one screen's write for the two outcomes that only a lost answer leads to. */
+/** The sentences of one write for the two outcomes that only a lost answer leads to. */
 export interface CheckedWriteSentences {
   notDone: string;
   unknown: string;
 }
 
-/** What to tell the driver about a write that did not go through; null when it did. */
-export function checkedWriteFailure(outcome: CheckedWrite, sentences: CheckedWriteSentences): string | null {
+const SHARED_SENTENCES: CheckedWriteSentences = {
+  notDone: WRITE_NOT_APPLIED_MESSAGE,
+  unknown: WRITE_UNCONFIRMED_MESSAGE,
+};
+
+/** What to tell the driver about a write that did not go through: the server's refusal, or a lost answer's sentence. */
+export function checkedWriteFailure(
+  outcome: Exclude<CheckedWrite, { kind: 'done' }>,
+  sentences: CheckedWriteSentences = SHARED_SENTENCES,
+): string {
   switch (outcome.kind) {
-    case 'done':
-      return null;
     case 'refused':
       console.error('write refused', outcome.failure);
       return serverMessage(outcome.failure);

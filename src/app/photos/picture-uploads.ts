@@ -1,38 +1,53 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { FileRecord } from '../net/file-record';
 import { ImageService } from '../net/image.service';
+import { Id } from '../net/order';
+import { WARNING_HEADER } from '../ui/alert-headers';
 import { ScreenStep } from '../ui/screen-step.service';
 import { takeChosenFile } from './chosen-file';
 import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
+import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';
+import { StoredImage } from './stored-image';
 
 /** What a screen's pictures differ in. */
 export interface PictureUploadsSetup {
   /** The tag of the screen's photos; only these are named n.png, any other tag (a signature) goes unnamed. */
   photoTag: string;
-  /** The alert header of a failed upload. */
-  failureHeader: string;
+  /** The alert header of a failed upload; "경고" unless given. */
+  failureHeader?: string;
   /** Reads a picked file into the content to upload (as it is, or scaled). */
   readPicked: (file: File) => Promise<string>;
   /** The record kept for an upload; the server's own record unless the screen marks it. */
   keep?: (record: FileRecord, tag: string) => FileRecord;
-  /** Runs once the uploaded record is kept (a thumbnail, a draft save). */
-  afterUpload?: (record: FileRecord, content: string) => void;
+  /** Runs once the uploaded record is kept (a draft save). */
+  afterUpload?: (record: FileRecord) => void;
+  /** Whether each kept record shows a thumbnail of its picture. */
+  thumbnails?: boolean;
 }
 
 /**
  * A screen's pictures: each uploaded as soon as it is taken, kept as the uploaded records, or, when
  * the upload fails, kept as a failed picture for "다시 시도" / "삭제". Photos are named n.png, n
- * counting the records uploaded by then, so a failed one takes no number. Constructed in the
+ * counting the records uploaded by then, so a failed one takes no number. Thumbnails are made in the
+ * background once a record is kept; one that cannot be made is simply not shown. Constructed in the
  * screen's injection context.
  */
 export class PictureUploads {
   private readonly imageService = inject(ImageService);
   private readonly steps = inject(ScreenStep);
+  private readonly storedImages = inject(StoredImage);
 
   /** The uploaded records, in the order their uploads were answered. */
   readonly images = signal<FileRecord[]>([]);
   /** Pictures whose upload failed; never part of anything sent until uploaded. */
   readonly failedPictures = signal<FailedPicture[]>([]);
+  /** Thumbnail PNG data URL of each kept record, by the record's id. */
+  readonly thumbnails = signal<Record<string, string>>({});
+  /** Each kept record with its thumbnail, once made. */
+  readonly attached = computed(() => {
+    const thumbnails = this.thumbnails();
+    return this.images().map((record) => ({ record, thumbnail: thumbnails[String(record.id)] }));
+  });
 
   constructor(private readonly setup: PictureUploadsSetup) {}
 
@@ -69,6 +84,26 @@ export class PictureUploads {
     this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
   }
 
+  /** Takes a record off the list, with its thumbnail; the stored file stays on the server. */
+  remove(id: Id): void {
+    this.images.update((images) => images.filter((image) => image.id !== id));
+    this.thumbnails.update((thumbnails) => {
+      const rest = { ...thumbnails };
+      delete rest[String(id)];
+      return rest;
+    });
+  }
+
+  /**
+   * Records kept from an earlier screen. Their pictures lived in memory only, so the thumbnails are
+   * made again from the stored images.
+   */
+  restore(records: FileRecord[]): void {
+    this.images.set(records);
+    if (!this.setup.thumbnails) return;
+    for (const record of records) void this.restoreThumbnail(record.id);
+  }
+
   private async upload(content: string, tag: string): Promise<boolean> {
     const payload =
       tag === this.setup.photoTag
@@ -76,12 +111,32 @@ export class PictureUploads {
         : { base64Image: content };
     const uploaded = await this.steps.run(
       () => this.imageService.uploadImage(payload),
-      this.setup.failureHeader,
+      this.setup.failureHeader ?? WARNING_HEADER,
     );
     if (!uploaded.ok) return false;
     const record = this.setup.keep ? this.setup.keep(uploaded.value, tag) : uploaded.value;
     this.images.update((images) => [...images, record]);
-    this.setup.afterUpload?.(uploaded.value, content);
+    this.setup.afterUpload?.(record);
+    if (this.setup.thumbnails) void this.makeThumbnail(record.id, content);
     return true;
+  }
+
+  private async restoreThumbnail(id: Id): Promise<void> {
+    try {
+      await this.makeThumbnail(id, await this.storedImages.fetch(id));
+    } catch (failure) {
+      console.debug(`stored image ${id} could not be fetched for its thumbnail`, failure);
+    }
+  }
+
+  private async makeThumbnail(id: Id, content: string): Promise<void> {
+    try {
+      const thumbnail = await ImageUtil.resizeImage(content, THUMBNAIL_BOUNDS);
+      // A record taken off the list while its thumbnail was made keeps none.
+      if (!this.images().some((image) => image.id === id)) return;
+      this.thumbnails.update((thumbnails) => ({ ...thumbnails, [String(id)]: thumbnail }));
+    } catch (failure) {
+      console.debug(`no thumbnail for image ${id}`, failure);
+    }
   }
 }

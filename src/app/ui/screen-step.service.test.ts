@@ -5,6 +5,7 @@ import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.servic
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { AlertService } from './alert.service';
 import { ScreenStep } from './screen-step.service';
+import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../net/lost-answer';
 
 /** An alert that stays open until the test closes it. */
 function setUp() {
@@ -57,4 +58,130 @@ describe('ScreenStep', () => {
       expect(await outcome).toMatchObject({ ok: false, failure: refusal });
     },
   );
+});
+
+describe('ScreenStep.write', () => {
+  const cut = () => new HttpErrorResponse({ status: 0, error: { message: '서버에 연결할 수 없습니다.' } });
+  const own = { notDone: '반영되지 않았습니다.', unknown: '확인하지 못했습니다.' };
+
+  it.each([
+    { name: 'answered', send: async () => undefined, check: async () => true, kind: 'done', rereads: 0 },
+    {
+      name: 'refused',
+      send: () => Promise.reject(refusal),
+      check: async () => true,
+      kind: 'refused',
+      rereads: 0,
+      message: '이미 상차된 주문입니다.',
+    },
+    {
+      name: 'answer lost, stored',
+      send: () => Promise.reject(cut()),
+      check: async () => true,
+      kind: 'done',
+      rereads: 1,
+    },
+    {
+      name: 'answer lost, not stored',
+      send: () => Promise.reject(cut()),
+      check: async () => false,
+      kind: 'not-done',
+      rereads: 1,
+      message: WRITE_NOT_APPLIED_MESSAGE,
+      ownMessage: own.notDone,
+    },
+    {
+      name: 'answer lost, the read again fails too',
+      send: () => Promise.reject(cut()),
+      check: (): Promise<boolean> => Promise.reject(cut()),
+      kind: 'unknown',
+      rereads: 1,
+      message: WRITE_UNCONFIRMED_MESSAGE,
+      ownMessage: own.unknown,
+    },
+  ])(
+    '$name: $kind, sent once, its sentence shown',
+    async ({ send, check, kind, rereads, message, ownMessage }) => {
+      silenceExpectedErrors();
+      for (const sentences of [undefined, own]) {
+        TestBed.resetTestingModule();
+        const { steps, busy, shown, closeAlert } = setUp();
+        const sendSpy = vi.fn(send);
+        const tookEffect = vi.fn(check);
+        const outcome = steps.write({ send: sendSpy, tookEffect, failure: '알림', sentences });
+        await new Promise((resolve) => setTimeout(resolve));
+        closeAlert();
+        expect(await outcome).toEqual({ ok: kind === 'done', kind });
+        const expected = sentences && ownMessage ? ownMessage : message;
+        expect(shown).toEqual(expected ? [{ message: expected, header: '알림' }] : []);
+        expect([sendSpy.mock.calls.length, tookEffect.mock.calls.length, busy.runs, busy.open]).toEqual([
+          1,
+          rereads,
+          1,
+          0,
+        ]);
+      }
+    },
+  );
+
+  it('says the done sentence only once the write is stored, without waiting for it to close', async () => {
+    const { steps, shown } = setUp();
+    const done = { message: '배송완료 되었습니다', header: '완료' };
+    await expect(steps.write({ send: async () => undefined, failure: '경고', done })).resolves.toEqual({
+      ok: true,
+      kind: 'done',
+    });
+    expect(shown).toEqual([{ message: '배송완료 되었습니다', header: '완료' }]);
+  });
+
+  it('without a check, a lost answer is told as it came and nothing is read again', async () => {
+    silenceExpectedErrors();
+    const { steps, shown, closeAlert } = setUp();
+    const outcome = steps.write({ send: () => Promise.reject(cut()), failure: '경고' });
+    await new Promise((resolve) => setTimeout(resolve));
+    closeAlert();
+    expect(await outcome).toEqual({ ok: false, kind: 'refused' });
+    expect(shown).toEqual([{ message: '서버에 연결할 수 없습니다.', header: '경고' }]);
+  });
+
+  it('reads afterwards under the same indicator; a failed read is told, the write still done', async () => {
+    silenceExpectedErrors();
+    const { steps, busy, shown, closeAlert } = setUp();
+    const afterStored = vi.fn(() => Promise.reject(refusal));
+    const outcome = steps.write({ send: async () => undefined, failure: '알림', afterStored });
+    await new Promise((resolve) => setTimeout(resolve));
+    closeAlert();
+    expect(await outcome).toEqual({ ok: true, kind: 'done' });
+    expect(shown).toEqual([{ message: '이미 상차된 주문입니다.', header: '알림' }]);
+    expect([afterStored.mock.calls.length, busy.runs]).toEqual([1, 1]);
+  });
+
+  it('a second write while one runs is ignored and sends nothing', async () => {
+    const { steps } = setUp();
+    let answer = (): void => undefined;
+    const first = steps.write({
+      send: () => new Promise<void>((resolve) => (answer = resolve)),
+      failure: '알림',
+    });
+    const second = vi.fn(async () => undefined);
+    await expect(steps.write({ send: second, failure: '알림' })).resolves.toEqual({
+      ok: false,
+      kind: 'ignored',
+    });
+    answer();
+    await first;
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it("tells a failure the screen's own way when it gives one", async () => {
+    silenceExpectedErrors();
+    const { steps, shown } = setUp();
+    const told: string[] = [];
+    const read = await steps.run(
+      () => Promise.reject(refusal),
+      async (message) => void told.push(message),
+    );
+    expect(read.ok).toBe(false);
+    expect([told, shown]).toEqual([['이미 상차된 주문입니다.'], []]);
+  });
 });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { CheckedWrite, CheckedWriteSentences, checkedWriteFailure, sendChecked } from '../net/lost-answer';
 import { serverMessage } from '../net/server-message';
 import { AlertService } from './alert.service';
 import { BusyService } from './busy.service';
@@ -14,8 +15,44 @@ export type StepOutcome<T> = { ok: true; value: T } | { ok: false; failure: unkn
 export const STEP_IGNORED = Symbol('step ignored');
 
 /**
+ * How a failed step reaches the driver: an alert with "확인" under this header (none when
+ * undefined), or the screen's own way of saying a sentence (an alert without button, a line).
+ */
+export type FailureTelling = string | undefined | ((message: string) => Promise<void>);
+
+/** A write as a screen hands it to `ScreenStep.write`. */
+export interface ScreenWrite {
+  /** Sends the write, once: a retry is the driver's, with everything still on screen. */
+  send: () => Promise<unknown>;
+  /**
+   * After a lost answer, reads the record again: true when the server already shows the write.
+   * Without it nothing can be checked, and every failure is told as it came.
+   */
+  tookEffect?: () => Promise<boolean>;
+  /** How a write that did not go through is told. */
+  failure: FailureTelling;
+  /** The screen's own sentences for a lost answer found not stored, or not to be told. */
+  sentences?: CheckedWriteSentences;
+  /** Said once the write is stored, without waiting: the screen may close under it. */
+  done?: { message: string; header: string };
+  /**
+   * The screen's read of what it changed, under the same indicator once the write is stored. Its
+   * failure is told like a failed read; the write still counts as done.
+   */
+  afterStored?: () => Promise<unknown>;
+}
+
+/**
+ * How a write ended for the screen, after its sentence was shown and closed. `ok` is what screens
+ * act on (close, or read again): the write is stored. `ignored`: a second tap, nothing was sent.
+ */
+export type WriteOutcome =
+  { ok: true; kind: 'done' } | { ok: false; kind: Exclude<CheckedWrite['kind'], 'done'> | 'ignored' };
+
+/**
  * The one way screens run a server step the driver waits for: under the loading indicator, and on
- * failure the server's readable sentence in an alert with the screen's header. Nothing is thrown.
+ * failure a readable sentence, the server's unless the screen has its own. Writes have their lost
+ * answers checked against the record before anything is said. Nothing is thrown.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenStep {
@@ -28,9 +65,9 @@ export class ScreenStep {
    * While it runs, up to its indicator and alert having closed, a second `run` is ignored: it is
    * the step of a button, and a second tap on it must not send again.
    */
-  async run<T>(step: () => Promise<T>, header: string | undefined): Promise<StepOutcome<T>> {
+  async run<T>(step: () => Promise<T>, telling: FailureTelling): Promise<StepOutcome<T>> {
     if (!this.tapGuard.mayRunStep()) return { ok: false, failure: STEP_IGNORED, ignored: true };
-    return this.tapGuard.whileStepping(this.runToQuiet(step, header));
+    return this.tapGuard.whileStepping(this.runToQuiet(step, telling));
   }
 
   /**
@@ -39,20 +76,65 @@ export class ScreenStep {
    */
   async runLeavingAlertOpen<T>(
     step: () => Promise<T>,
-    header: string | undefined,
+    telling: FailureTelling,
   ): Promise<StepOutcome<T> & { alertClosed?: Promise<void> }> {
     try {
       return { ok: true, value: await this.busy.run(step) };
     } catch (failure) {
       console.error('screen step failed', failure);
-      return { ok: false, failure, alertClosed: this.alerts.show(serverMessage(failure), header) };
+      return { ok: false, failure, alertClosed: this.tell(serverMessage(failure), telling) };
     }
   }
 
-  private async runToQuiet<T>(step: () => Promise<T>, header: string | undefined): Promise<StepOutcome<T>> {
-    const outcome = await this.runLeavingAlertOpen(step, header);
+  /**
+   * Every write of a screen: sent once under the indicator, a lost answer settled by reading the
+   * record, then the outcome's sentence. Resolves once that sentence has been closed; like `run`,
+   * a second write meanwhile is ignored.
+   */
+  async write(write: ScreenWrite): Promise<WriteOutcome> {
+    if (!this.tapGuard.mayRunStep()) return { ok: false, kind: 'ignored' };
+    return this.tapGuard.whileStepping(this.writeToQuiet(write));
+  }
+
+  private async runToQuiet<T>(step: () => Promise<T>, telling: FailureTelling): Promise<StepOutcome<T>> {
+    const outcome = await this.runLeavingAlertOpen(step, telling);
     if (outcome.ok) return outcome;
     await outcome.alertClosed;
     return { ok: false, failure: outcome.failure };
+  }
+
+  private async writeToQuiet(write: ScreenWrite): Promise<WriteOutcome> {
+    let outcome: CheckedWrite;
+    try {
+      outcome = await this.busy.run(async () => {
+        const sent = await this.send(write);
+        if (sent.kind === 'done') await write.afterStored?.();
+        return sent;
+      });
+    } catch (readFailure) {
+      console.error('read after a stored write failed', readFailure);
+      await this.tell(serverMessage(readFailure), write.failure);
+      return { ok: true, kind: 'done' };
+    }
+    if (outcome.kind === 'done') {
+      if (write.done) void this.alerts.show(write.done.message, write.done.header);
+      return { ok: true, kind: 'done' };
+    }
+    await this.tell(checkedWriteFailure(outcome, write.sentences), write.failure);
+    return { ok: false, kind: outcome.kind };
+  }
+
+  private async send(write: ScreenWrite): Promise<CheckedWrite> {
+    if (write.tookEffect) return sendChecked(write.send, write.tookEffect, (stored) => stored);
+    try {
+      await write.send();
+      return { kind: 'done' };
+    } catch (failure) {
+      return { kind: 'refused', failure };
+    }
+  }
+
+  private tell(message: string, telling: FailureTelling): Promise<void> {
+    return typeof telling === 'function' ? telling(message) : this.alerts.show(message, telling);
   }
 }

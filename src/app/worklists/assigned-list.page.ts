@@ -5,7 +5,6 @@ import type { Order, OrderListQuery } from '../net/order';
 import { WorklistScreen } from './worklist-screen';
 import { WORKLIST_SCREEN_IMPORTS } from './worklist-screen-imports';
 import { NOTICE_HEADER } from '../ui/alert.service';
-import { writeCheckingLostAnswer } from '../net/lost-answer';
 import { OneAtATime } from '../ui/one-at-a-time';
 import { OrderWriteChecks } from '../net/order-write-checks';
 import { FEEDBACK_TOAST_MS, bulkLoadedMessage } from '../ui/feedback-toast';
@@ -108,14 +107,11 @@ export class AssignedListPage extends WorklistScreen {
       return;
     }
     if (!(await this.alerts.confirm(bulkLoadQuestion(ids.length), NOTICE_HEADER))) return;
-    const loaded = await this.steps.run(
-      () =>
-        writeCheckingLostAnswer(
-          () => this.orderService.loadBulk(ids),
-          () => this.writeChecks.loaded(ids),
-        ),
-      NOTICE_HEADER,
-    );
+    const loaded = await this.steps.write({
+      send: () => this.orderService.loadBulk(ids),
+      tookEffect: () => this.writeChecks.loaded(ids),
+      failure: NOTICE_HEADER,
+    });
     if (!loaded.ok) return;
     // Nothing else on the list says the load went through.
     void this.toasts.show(bulkLoadedMessage(ids.length), FEEDBACK_TOAST_MS);

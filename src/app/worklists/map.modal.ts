@@ -21,7 +21,6 @@ import { NOTICE_HEADER } from '../ui/alert.service';
 import { formatAmount } from '../ui/amount';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
-import { writeCheckingLostAnswer } from '../net/lost-answer';
 import { OrderWriteChecks } from '../net/order-write-checks';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { markerLabelElement } from './marker-label';
@@ -212,14 +211,11 @@ export class MapModal {
       return;
     }
     const orderIds: Id[] = [...(this.openWindowOrders() ?? [])].sort(seqCompareFn).map((order) => order.id);
-    const changed = await this.steps.run(
-      () =>
-        writeCheckingLostAnswer(
-          () => this.orderService.updateDlvrPlanTimeBulk({ dlvrPlanTime, orderIds }),
-          () => this.writeChecks.planTimeIs(orderIds, dlvrPlanTime),
-        ),
-      NOTICE_HEADER,
-    );
+    const changed = await this.steps.write({
+      send: () => this.orderService.updateDlvrPlanTimeBulk({ dlvrPlanTime, orderIds }),
+      tookEffect: () => this.writeChecks.planTimeIs(orderIds, dlvrPlanTime),
+      failure: NOTICE_HEADER,
+    });
     if (!changed.ok) return;
     void this.toasts.show(bulkTimeChangedMessage(orderIds.length), FEEDBACK_TOAST_MS);
     await this.search();
