@@ -185,19 +185,17 @@ describe('ApiClient, device path', () => {
       {
         method: 'GET',
         url: `${BASE}/api/mobile/order/findByDriver`,
-        headers: {},
         timeoutMs: 30_000,
         params: { date: '2026-05-01', memo: '', page: '3' },
       },
-      { method: 'GET', url: `${BASE}/api/account/loginData`, headers: {}, timeoutMs: 30_000, params: {} },
+      { method: 'GET', url: `${BASE}/api/account/loginData`, timeoutMs: 30_000, params: {} },
       {
         method: 'POST',
         url: `${BASE}/api/mobile/order/load/2`,
-        headers: {},
         timeoutMs: 60_000,
         data: [{ id: 5, loadCount: 1 }],
       },
-      { method: 'POST', url: `${BASE}/api/account/logout`, headers: {}, timeoutMs: 60_000, data: {} },
+      { method: 'POST', url: `${BASE}/api/account/logout`, timeoutMs: 60_000, data: {} },
     ]);
   });
 
