@@ -6,12 +6,12 @@ import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
 import { BusyService } from '../ui/busy.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
-import { ConsigneeSectionComponent } from '../detail/consignee-section.component';
-import { DeliveryContactActions } from '../detail/delivery-contact-actions';
-import { MemoEditorOpener } from '../detail/memo-editor-opener';
-import { itemsOfType } from '../detail/order-item-kind';
-import { OrderItemsSectionComponent } from '../detail/order-items-section.component';
-import { WaybillSectionComponent } from '../detail/waybill-section.component';
+import { ConsigneeSectionComponent } from '../ui/consignee-section.component';
+import { DeliveryContactActions } from '../ui/delivery-contact-actions';
+import { MemoEditorOpener } from '../ui/memo-editor-opener';
+import { itemsOfType } from '../ui/order-item-kind';
+import { OrderItemsSectionComponent } from '../ui/order-items-section.component';
+import { WaybillSectionComponent } from '../ui/waybill-section.component';
 
 /**
  * One order as the history screens show it: the detail screen's sections without its day's work

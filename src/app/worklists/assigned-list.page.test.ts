@@ -8,7 +8,7 @@ import type { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { AssignedListPage } from './assigned-list.page';
-import { DetailOpener } from '../detail/detail-opener.service';
+import { DetailOpener } from '../ui/detail-opener';
 import { WorklistModals } from './worklist-modals';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { WRITE_NOT_APPLIED_MESSAGE } from '../net/lost-answer';

@@ -11,7 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { telUri } from '../ui/contact-uri';
-import { DetailOpener } from '../detail/detail-opener.service';
+import { DetailOpener } from '../ui/detail-opener';
 import type { AddressCoord, Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { MapSdk } from '../platform/map-sdk';
