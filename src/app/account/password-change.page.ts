@@ -8,6 +8,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { DriverService } from '../net/driver.service';
 import { injectRoutedScreenExit } from '../ui/routed-screen-exit';
 import { AlertService, WARNING_HEADER } from '../ui/alert.service';
+import { InputValue, textOf } from '../ui/input-value';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
 import { MIN_PASSWORD_LENGTH, PasswordFields, passwordChangeRefusal } from './password-checks';
@@ -43,6 +44,7 @@ const FIELDS: readonly {
         @for (field of fields(); track field.name; let last = $last) {
           <ion-item>
             <ion-input
+              #input
               labelPlacement="stacked"
               type="password"
               inputmode="text"
@@ -53,7 +55,7 @@ const FIELDS: readonly {
               [autocomplete]="field.autocomplete"
               [minlength]="field.minLength"
               [value]="field.value"
-              (ionInput)="typed(field.name, $event)"
+              (ionInput)="typed(field.name, input.value, $event)"
               (ionBlur)="mark(field.name, $event)"
             />
           </ion-item>
@@ -100,16 +102,17 @@ export class PasswordChangePage {
     })),
   );
 
-  protected typed(field: FieldName, event: Event): void {
-    this[field].set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  protected typed(field: FieldName, value: InputValue, event: Event): void {
+    this[field].set(textOf(value));
     this.mark(field, event);
   }
 
   /**
    * Marks a new-password field invalid while it is too short, once the driver has typed in it or
    * left it. Ionic's input takes its marking from the classes that Angular forms would set, read
-   * right after each input and blur, so they are set here at once; the forms package itself would
-   * join the first download.
+   * right after each input and blur, so they are set here at once. The forms package itself would
+   * bring its reactive forms into a chunk the sign-in screen shares (Ionic's inputs import the
+   * package), growing the first download by about 27 kB.
    */
   protected mark(field: FieldName, event: Event): void {
     if (!FIELDS.find((spec) => spec.name === field)?.lengthMarked) return;
