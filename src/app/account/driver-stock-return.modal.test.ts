@@ -12,7 +12,7 @@ import { ModalOpener } from '../ui/modal-opener.service';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { provideFakeBuildKind } from '../../testing/fake-build-kind';
-import { DriverStockReturn } from './driver-stock-return.modal';
+import { DriverStockReturnModal } from './driver-stock-return.modal';
 
 const DETAIL: StockItemDetail = {
   typeName: '미하차',
@@ -82,17 +82,17 @@ async function openModal(options: SetUpOptions = {}) {
       { provide: IonModalToken, useValue: { dismiss: async (data?: unknown) => dismissed.push(data) } },
     ],
   });
-  TestBed.overrideComponent(DriverStockReturn, {
+  TestBed.overrideComponent(DriverStockReturnModal, {
     set: { templateUrl: undefined, template: '', imports: [], styleUrl: undefined, styles: [] },
   });
-  const fixture = TestBed.createComponent(DriverStockReturn);
+  const fixture = TestBed.createComponent(DriverStockReturnModal);
   fixture.componentRef.setInput('tmsOrderItemId', 55);
   const modal = fixture.componentInstance;
   await modal.ionViewWillEnter();
   return { modal, uploads, returns, dismissed, opened, alerts, busy };
 }
 
-describe('DriverStockReturn', () => {
+describe('DriverStockReturnModal', () => {
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });

@@ -49,7 +49,7 @@ const RETURN_SENTENCES = { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNK
   styleUrl: './driver-stock-return.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DriverStockReturn {
+export class DriverStockReturnModal {
   private readonly stocks = inject(StockService);
   private readonly photos = inject(PhotoService);
   private readonly modals = inject(ModalOpener);

@@ -3,7 +3,7 @@ import { serverMessage } from '../net/server-message';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { BusyService } from '../ui/busy.service';
 import { createCalendarPickerConfig } from './calendar-picker-config';
-import { CalendarPicker } from './calendar-picker.service';
+import { CalendarPickerService } from './calendar-picker.service';
 import { toDateText } from '../ui/date-format';
 import { SEARCH_LIMIT_MESSAGE, searchStartDay } from './search-start-rule';
 
@@ -23,7 +23,7 @@ export interface DayRange {
 export abstract class DateRangeScreen<T> {
   protected readonly alerts = inject(AlertService);
   private readonly busy = inject(BusyService);
-  private readonly calendar = inject(CalendarPicker);
+  private readonly calendar = inject(CalendarPickerService);
 
   readonly minDay = signal('');
   readonly maxDay = signal('');

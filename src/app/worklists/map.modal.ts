@@ -18,7 +18,7 @@ import { MapSdk } from '../platform/map-sdk';
 import type { CustomOverlay, LatLngBounds, MapsApi, Placeable, SdkMap } from '../platform/map-sdk-api';
 import { PlainDialogFacade } from '../platform/plain-dialog.facade';
 import { NOTICE_HEADER } from '../ui/alert.service';
-import { formatAmount } from '../ui/amount';
+import { wonText } from '../ui/amount';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
 import { writeCheckingLostAnswer } from '../net/lost-answer';
@@ -70,8 +70,8 @@ function toWindowRow(order: Order): WindowRow {
     tel2: telUri(order.shippingContact2),
     reserved: reservedDateText(order),
     planTime: windowPlanText(order),
-    freight: `${formatAmount(order.dlvrFreightCharge)} 원`,
-    cost: `${formatAmount(order.dlvrDriverCost)} 원`,
+    freight: wonText(order.dlvrFreightCharge),
+    cost: wonText(order.dlvrDriverCost),
   };
 }
 
