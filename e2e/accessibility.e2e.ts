@@ -4,21 +4,22 @@
  * and a small phone viewport. A new screen is one row of `screens`.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Backend, demoDriver, nonDriver, startBackend } from './helpers/backend';
+import type { Locator, Page } from '@playwright/test';
+import { Backend, demoDriver, nonDriver } from './helpers/backend';
 import { drawSignature } from './helpers/completion-screen';
+import { expect, test } from './helpers/fixtures';
+import { visibleScreen } from './helpers/screens';
 import { loginScreen, signInByRequest } from './helpers/sign-in';
 
+/** The backend of the running test, for the screen helpers below; a worker runs one test at a time. */
 let backend: Backend;
 
 test.describe.configure({ mode: 'parallel' });
+// The screens start signed out (the sign-in screen among them) and sign in as each needs.
+test.use({ signedIn: false });
 
-test.beforeAll(async () => {
-  backend = await startBackend();
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
+test.beforeEach(({ backend: current }) => {
+  backend = current;
 });
 
 type ViewportName = '412x915' | '360x640';
@@ -44,11 +45,6 @@ async function signedIn(page: Page, credentials = demoDriver): Promise<void> {
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The routed page on top; Ionic keeps the pages below it in the DOM. */
-function topPage(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`);
 }
 
 /** `element` once it shows and its opening animations have ended. */
@@ -83,7 +79,7 @@ function alertSaying(page: Page, message: string): Promise<Locator> {
 async function list(page: Page, path: 'delivery-list' | 'assigned-list'): Promise<Locator> {
   await signedIn(page);
   await page.goto(`${backend.url}/app/${path}`);
-  const screen = topPage(page, `app-${path}`);
+  const screen = visibleScreen(page, `app-${path}`);
   await expect(screen.locator('app-order-card').first()).toBeVisible();
   await settled(page);
   return screen;
@@ -115,7 +111,7 @@ function assignedOrder(): number {
 async function detail(page: Page, id = loadedOrder()): Promise<Locator> {
   await signedIn(page);
   await page.goto(`${backend.url}/app/delivery-detail/${id}`);
-  const screen = topPage(page, 'app-delivery-detail');
+  const screen = visibleScreen(page, 'app-delivery-detail');
   await expect(screen.getByText('운송장번호:')).toBeVisible();
   await settled(page);
   return screen;
@@ -124,7 +120,7 @@ async function detail(page: Page, id = loadedOrder()): Promise<Locator> {
 async function completion(page: Page): Promise<Locator> {
   await signedIn(page);
   await page.goto(`${backend.url}/app/delivery-unload/${loadedOrder()}`);
-  const screen = topPage(page, 'app-delivery-unload');
+  const screen = visibleScreen(page, 'app-delivery-unload');
   await expect(screen.locator('ion-title')).toHaveText('배송완료');
   await settled(page);
   return screen;
@@ -150,7 +146,7 @@ async function completionWithPhoto(page: Page): Promise<Locator> {
 async function menuScreen(page: Page, path: string, selector: string, title: string): Promise<Locator> {
   await signedIn(page);
   await page.goto(`${backend.url}/app/${path}`);
-  const screen = topPage(page, selector);
+  const screen = visibleScreen(page, selector);
   await expect(screen.locator('ion-title')).toHaveText(title);
   await expect(screen).not.toHaveClass(/np-uninited/);
   await settled(page);
@@ -187,7 +183,7 @@ const screens: Screen[] = [
     open: async (page) => {
       await page.goto(`${backend.url}/login`);
       await expect(loginScreen(page).submit).toBeVisible();
-      return topPage(page, 'app-login');
+      return visibleScreen(page, 'app-login');
     },
   },
   {
@@ -578,7 +574,7 @@ test.describe('keyboard on the sign-in screen', () => {
       if (!passwordFirst) await form.password.fill(demoDriver.password);
       await form[enterIn].press('Enter');
       await page.waitForURL((url) => url.pathname.startsWith('/app'));
-      await expect(topPage(page, 'app-delivery-list').locator('ion-title')).toHaveText('배송목록');
+      await expect(visibleScreen(page, 'app-delivery-list').locator('ion-title')).toHaveText('배송목록');
     });
   }
 

@@ -1,26 +1,22 @@
-import { Page, expect, test } from '@playwright/test';
-import { Backend, demoDriver, startBackend } from './helpers/backend';
+import type { Page } from '@playwright/test';
+import { demoDriver } from './helpers/backend';
+import { expect, test } from './helpers/fixtures';
+import { visibleScreen } from './helpers/screens';
 import { confirmAlert, loginScreen, signIn, signInByRequest } from './helpers/sign-in';
 
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await startBackend();
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-});
+// Each test signs in its own way: by request, on the screen, with 자동로그인.
+test.use({ signedIn: false });
 
 const TIMED_OUT = '서버 응답이 없습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
 const SIGN_IN_REQUIRED = '로그인이 필요합니다.';
 
 function deliveryList(page: Page) {
-  return page.locator('app-delivery-list:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-delivery-list');
 }
 
 test('a read that never gets an answer ends with the message within the limit, and is not sent again', async ({
   page,
+  backend,
 }) => {
   const readLimitMs = 2000;
   await page.addInitScript(
@@ -34,7 +30,7 @@ test('a read that never gets an answer ends with the message within the limit, a
     asked++;
   });
 
-  await page.goto(`${backend.url}/app/delivery-list`);
+  await page.goto('/app/delivery-list');
   await expect(page.locator('ion-loading')).toBeVisible();
   const waitingSince = Date.now();
   const alert = page.locator('ion-alert').filter({ hasText: TIMED_OUT });
@@ -48,6 +44,8 @@ test('a read that never gets an answer ends with the message within the limit, a
 
 test('a session deleted on the server leads to sign-in with its message once and back to the screen, keeping what the phone stored', async ({
   page,
+  backend,
+  db,
 }) => {
   await signIn(page, demoDriver, { url: backend.url });
   const cards = deliveryList(page).locator('app-order-card');
@@ -56,7 +54,7 @@ test('a session deleted on the server leads to sign-in with its message once and
   // Something the phone keeps for the driver in the plain store, as a completion draft is kept.
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.unload-draft-probe', '{"kept":true}'));
 
-  backend.db.prepare('DELETE FROM sessions').run();
+  db.prepare('DELETE FROM sessions').run();
   await cards.first().getByRole('button').first().click();
 
   await expect(page).toHaveURL(/\/login$/);
@@ -81,6 +79,7 @@ test('a session deleted on the server leads to sign-in with its message once and
 test('opened without a connection with 자동로그인 on, the login screen says so and signs in by itself once the connection is back', async ({
   page,
   context,
+  backend,
 }) => {
   await signIn(page, demoDriver, { url: backend.url, rememberMe: true });
   // Only the remember-me cookie is left, so the server has to sign the device in again.

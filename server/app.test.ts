@@ -84,7 +84,7 @@ describe('failures', () => {
   beforeAll(async () => {
     t = await testApp();
     t.app.get('/api/test/explode', async () => {
-      throw new Error('SQLITE_CORRUPT at /work/secret/path');
+      throw new Error('SQLITE_CORRUPT: database disk image is malformed');
     });
   });
   afterAll(() => t.close());
@@ -128,6 +128,7 @@ describe('failures', () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/test/explode' });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ message: '일시적인 오류가 발생했습니다. 잠시 후 다시 시도하세요.' });
+    expect(response.body).not.toContain('SQLITE_CORRUPT');
   });
 
   it('answers 404 as JSON for pages when no app is built', async () => {

@@ -19,6 +19,7 @@ import { routes } from './app.routes';
 import { AppErrorHandler } from './shell/app-error.handler';
 import { SessionEndListener } from './net/session-end.listener';
 import { SessionEndedService } from './shell/session-ended.service';
+import { provideFeatureOpeners } from './feature-openers';
 
 /**
  * The app-wide single instances. The abstract types are what the shell injects; everything else
@@ -39,6 +40,7 @@ export const appConfig: ApplicationConfig = {
     { provide: UserLoginManager, useClass: UserLoginService },
     { provide: NAVI_STAND_IN_NOTICES, useFactory: lazyToasts },
     { provide: SessionEndListener, useExisting: SessionEndedService },
+    provideFeatureOpeners(),
   ],
 };
 

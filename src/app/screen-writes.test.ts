@@ -11,7 +11,7 @@ import { provideFakeStores } from '../testing/fake-key-value-stores';
 import { provideFakeToasts } from '../testing/fake-toast.service';
 import { silenceExpectedErrors } from '../testing/silence-expected-errors';
 import { createBare } from '../testing/bare-component';
-import { DriverStockReturn } from './account/driver-stock-return.modal';
+import { DriverStockReturnModal } from './account/driver-stock-return.modal';
 import { DeliveryUnloadPage } from './completion/delivery-unload.page';
 import { DlvrMemoModal } from './detail/dlvr-memo.modal';
 import { ImageService } from './net/image.service';
@@ -126,7 +126,7 @@ const SCREENS: ScreenCase[] = [
           { provide: IonModalToken, useValue: closingModal(closes) },
         ],
       });
-      const modal = createBare(DriverStockReturn, { tmsOrderItemId: 55 });
+      const modal = createBare(DriverStockReturnModal, { tmsOrderItemId: 55 });
       await modal.ionViewWillEnter();
       await modal.uploadImage('A');
       return () => modal.returnStock();

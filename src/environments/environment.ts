@@ -16,7 +16,7 @@ export const environment = {
   naviAppKey: '',
   /**
    * How long a request may go unanswered before the driver is told, in milliseconds: reads (GET),
-   * writes (POST, PUT, DELETE) and image uploads. Nothing is retried.
+   * writes (POST, PUT) and image uploads. Nothing is retried.
    */
   requestTimeLimits: { readMs: 30_000, writeMs: 60_000, uploadMs: 120_000 },
 };

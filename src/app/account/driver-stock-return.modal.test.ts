@@ -13,7 +13,7 @@ import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.se
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { provideFakeBuildKind } from '../../testing/fake-build-kind';
 import { createBare } from '../../testing/bare-component';
-import { DriverStockReturn } from './driver-stock-return.modal';
+import { DriverStockReturnModal } from './driver-stock-return.modal';
 
 const DETAIL: StockItemDetail = {
   typeName: '미하차',
@@ -83,12 +83,12 @@ async function openModal(options: SetUpOptions = {}) {
       { provide: IonModalToken, useValue: { dismiss: async (data?: unknown) => dismissed.push(data) } },
     ],
   });
-  const modal = createBare(DriverStockReturn, { tmsOrderItemId: 55 });
+  const modal = createBare(DriverStockReturnModal, { tmsOrderItemId: 55 });
   await modal.ionViewWillEnter();
   return { modal, uploads, returns, dismissed, opened, alerts, busy };
 }
 
-describe('DriverStockReturn', () => {
+describe('DriverStockReturnModal', () => {
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });

@@ -46,7 +46,7 @@ export const RETURN_UNKNOWN_MESSAGE =
   styleUrl: './driver-stock-return.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DriverStockReturn {
+export class DriverStockReturnModal {
   private readonly stocks = inject(StockService);
   private readonly photos = inject(PhotoService);
   private readonly modals = inject(ModalOpener);

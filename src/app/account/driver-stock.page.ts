@@ -60,9 +60,9 @@ export class DriverStockPage {
   }
 
   async openReturn(tmsOrderItemId: Id): Promise<void> {
-    const { DriverStockReturn } = await import('./driver-stock-return.modal');
+    const { DriverStockReturnModal } = await import('./driver-stock-return.modal');
     const answer = await this.modals.open({
-      component: DriverStockReturn,
+      component: DriverStockReturnModal,
       componentProps: { tmsOrderItemId },
     });
     if (!answer.ignored) await this.searchDriverStock();

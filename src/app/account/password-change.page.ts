@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { DriverService } from '../net/driver.service';
 import { AlertService, WARNING_HEADER } from '../ui/alert.service';
+import { InputValue, textOf } from '../ui/input-value';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
 import { injectScreenExit } from '../ui/screen-exit';
@@ -42,6 +43,7 @@ const FIELDS: readonly {
         @for (field of fields(); track field.name; let last = $last) {
           <ion-item>
             <ion-input
+              #input
               labelPlacement="stacked"
               type="password"
               inputmode="text"
@@ -52,7 +54,7 @@ const FIELDS: readonly {
               [autocomplete]="field.autocomplete"
               [minlength]="field.minLength"
               [value]="field.value"
-              (ionInput)="typed(field.name, $event)"
+              (ionInput)="typed(field.name, input.value, $event)"
               (ionBlur)="mark(field.name, $event)"
             />
           </ion-item>
@@ -98,16 +100,17 @@ export class PasswordChangePage {
     })),
   );
 
-  protected typed(field: FieldName, event: Event): void {
-    this[field].set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  protected typed(field: FieldName, value: InputValue, event: Event): void {
+    this[field].set(textOf(value));
     this.mark(field, event);
   }
 
   /**
    * Marks a new-password field invalid while it is too short, once the driver has typed in it or
    * left it. Ionic's input takes its marking from the classes that Angular forms would set, read
-   * right after each input and blur, so they are set here at once; the forms package itself would
-   * join the first download.
+   * right after each input and blur, so they are set here at once. The forms package itself would
+   * bring its reactive forms into a chunk the sign-in screen shares (Ionic's inputs import the
+   * package), growing the first download by about 27 kB.
    */
   protected mark(field: FieldName, event: Event): void {
     if (!FIELDS.find((spec) => spec.name === field)?.lengthMarked) return;

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GPS_ENABLED_KEY } from '../platform/stored-keys';
-import { MenuPage } from '../shell/menu.page';
-import { NpAuthService } from '../shell/np-auth.service';
 import { provideFakeBuildKind, type FakeBuildName } from '../../testing/fake-build-kind';
 import { FakeHostBridgeFacade, provideFakeHostBridge } from '../../testing/fake-host-bridge';
 import { FakePlainStore, provideFakeStores } from '../../testing/fake-key-value-stores';
@@ -21,7 +19,6 @@ function setUp(kind: FakeBuildName, stored?: string) {
       ...provideFakeStores(undefined, plainStore),
       { provide: LocationService, useValue: location },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      { provide: NpAuthService, useValue: { logout: async () => {} } },
     ],
   });
   const open = async () => {
@@ -45,7 +42,8 @@ describe('SettingPage on a device', () => {
     expect(location.startWatchLocation).not.toHaveBeenCalled();
   });
 
-  it('drives the host service and stores each change; a new screen shows it, until sign-out erases it', async () => {
+  // Sign-out erasing the stored switch is the menu's, tested there.
+  it('drives the host service and stores each change; a new screen shows it', async () => {
     const { open, plainStore, bridge, location } = setUp('android');
     const page = await open();
     await page.toggleGps(true);
@@ -56,12 +54,6 @@ describe('SettingPage on a device', () => {
     await page.toggleGps(false);
     expect(bridge.calls).toEqual([{ op: 'startLocationService' }, { op: 'stopLocationService' }]);
     expect(plainStore.values.get(GPS_ENABLED_KEY)).toBe('false');
-    await page.toggleGps(true);
-
-    await TestBed.runInInjectionContext(() => new MenuPage()).logout();
-    expect(plainStore.values.has(GPS_ENABLED_KEY)).toBe(false);
-    // Signing out leaves the host's service alone.
-    expect(bridge.calls.at(-1)).toEqual({ op: 'startLocationService' });
     expect((await open()).gpsEnabled()).toBe(false);
     expect(location.startWatchLocation).not.toHaveBeenCalled();
   });

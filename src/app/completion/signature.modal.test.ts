@@ -5,8 +5,7 @@ import SignaturePad from 'signature_pad';
 import { SignatureModal } from './signature.modal';
 
 /** jsdom draws nothing; a context that accepts every call lets the real pad run. */
-function acceptingContext(): CanvasRenderingContext2D {
-  const state: Record<string | symbol, unknown> = {};
+function acceptingContext(state: Record<string | symbol, unknown> = {}): CanvasRenderingContext2D {
   return new Proxy(state, {
     get: (target, key) => (key in target ? target[key] : () => undefined),
     set: (target, key, value) => {
@@ -35,9 +34,13 @@ function open() {
 describe('SignatureModal', () => {
   const { innerWidth, innerHeight } = window;
 
+  /** What the pad last set on its drawing context. */
+  let drawn: Record<string | symbol, unknown>;
+
   beforeEach(() => {
     setWindow(360, 640);
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => acceptingContext());
+    drawn = {};
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => acceptingContext(drawn));
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(
       (type) => `data:${type};base64,PAD`,
     );
@@ -49,9 +52,13 @@ describe('SignatureModal', () => {
   });
 
   it('sizes the surface to the window less 140 and draws in black', () => {
-    const { page, canvas } = open();
+    const { canvas } = open();
     expect([canvas.width, canvas.height]).toEqual([360, 500]);
-    expect((page as unknown as { pad: SignaturePad }).pad.penColor).toBe('rgb(0,0,0)');
+    drawn['fillStyle'] = undefined;
+    const at = { clientX: 20, clientY: 30, buttons: 1, pointerId: 1, isPrimary: true, bubbles: true };
+    canvas.dispatchEvent(new PointerEvent('pointerdown', at));
+    canvas.dispatchEvent(new PointerEvent('pointerup', at));
+    expect(drawn['fillStyle']).toBe('rgb(0,0,0)');
   });
 
   it('resizes and clears the surface when the window changes size', () => {

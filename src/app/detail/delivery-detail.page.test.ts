@@ -22,7 +22,10 @@ import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DeliveryDetailPage } from './delivery-detail.page';
 import { HttpErrorResponse } from '@angular/common/http';
 import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../net/lost-answer';
-import { UriLauncher } from './uri-launcher';
+import { UriLauncher } from '../ui/uri-launcher';
+import { MemoEditorOpener } from '../ui/memo-editor-opener';
+import { UnloadOpener } from '../ui/unload-opener';
+import { DlvrMemoOpenerService } from './dlvr-memo-opener.service';
 
 const failure = (message: string) => ({ status: 409, error: { message } });
 
@@ -157,6 +160,7 @@ function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: 
   const uris = { dialed: [] as string[], windows: [] as string[] };
   const picks = { date: [] as unknown[], time: [] as unknown[], answer: null as string | null };
   const nav = { back: 0, backTo: [] as string[] };
+  const unloadScreens: Order[] = [];
 
   TestBed.configureTestingModule({
     providers: [
@@ -168,6 +172,17 @@ function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: 
       provideFakeBuildKind(build),
       { provide: OrderService, useValue: orders },
       { provide: ModalController, useValue: modals },
+      { provide: MemoEditorOpener, useExisting: DlvrMemoOpenerService },
+      {
+        provide: UnloadOpener,
+        useValue: {
+          openUnload: async (order: Order) => {
+            unloadScreens.push(order);
+            modals.onClose();
+            return true;
+          },
+        },
+      },
       { provide: NaviSdkFacade, useValue: navi },
       { provide: ClipboardFacade, useValue: { writeText: async (text: string) => void copied.push(text) } },
       {
@@ -210,7 +225,21 @@ function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: 
   const fixture = TestBed.createComponent(DeliveryDetailPage);
   if (!routeId) fixture.componentRef.setInput('orderId', orderId);
   const page = fixture.componentInstance;
-  return { page, orders, modals, alerts, busy, toasts, bridge, navi, copied, uris, picks, nav };
+  return {
+    page,
+    orders,
+    modals,
+    alerts,
+    busy,
+    toasts,
+    bridge,
+    navi,
+    copied,
+    uris,
+    picks,
+    nav,
+    unloadScreens,
+  };
 }
 
 describe('DeliveryDetailPage', () => {
@@ -288,16 +317,14 @@ describe('DeliveryDetailPage', () => {
   });
 
   it('opens the completion screen with the shown order and reads the order again as it closes', async () => {
-    const { page, orders, modals } = setUp();
+    const { page, orders, modals, unloadScreens } = setUp();
     orders.order = orderFixture({ status: 'IN_PROCESSING' });
     await page.npInit();
     const shown = page.deliveryDetail();
     modals.onClose = () =>
       (orders.order = orderFixture({ status: 'COMPLETED', completedAt: '2026-12-24T11:00:00' }));
     await page.unload();
-    const { DeliveryUnloadPage } = await import('../completion/delivery-unload.page');
-    expect(modals.opened[0].component).toBe(DeliveryUnloadPage);
-    expect(modals.opened[0].componentProps).toEqual({ deliveryDetail: shown });
+    expect(unloadScreens).toEqual([shown]);
     expect(orders.reads).toEqual([42, 42]);
     expect(page.deliveryDetail()?.completedAt).toBe('2026-12-24T11:00:00');
     expect(page.footerButton()).toBeNull();

@@ -14,21 +14,21 @@ import { BuildKind } from '../platform/build-kind';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { formatDisplayDate, toDateText } from '../ui/date-format';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
-import { ModalOpener } from '../ui/modal-opener.service';
 import { NpDatePipe } from '../ui/np-date.pipe';
 import { ScreenStep } from '../ui/screen-step.service';
 import { injectScreenExit } from '../ui/screen-exit';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { OneAtATime } from '../ui/one-at-a-time';
-import { ConsigneeSectionComponent } from './consignee-section.component';
-import { DeliveryContactActions } from './delivery-contact-actions';
+import { ConsigneeSectionComponent } from '../ui/consignee-section.component';
+import { DeliveryContactActions } from '../ui/delivery-contact-actions';
 import { footerButtonFor } from './detail-footer';
-import { MemoEditorOpener } from './memo-editor-opener';
-import { itemsOfType } from './order-item-kind';
-import { OrderItemsSectionComponent } from './order-items-section.component';
+import { MemoEditorOpener } from '../ui/memo-editor-opener';
+import { itemsOfType } from '../ui/order-item-kind';
+import { OrderItemsSectionComponent } from '../ui/order-items-section.component';
 import { OrderWriteChecks } from '../net/order-write-checks';
 import { planTimeOnToday } from './plan-time';
-import { WaybillSectionComponent } from './waybill-section.component';
+import { WaybillSectionComponent } from '../ui/waybill-section.component';
+import { UnloadOpener } from '../ui/unload-opener';
 
 const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
 
@@ -56,12 +56,12 @@ const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
 })
 export class DeliveryDetailPage {
   private readonly orderService = inject(OrderService);
-  private readonly modals = inject(ModalOpener);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly exit = injectScreenExit();
   private readonly buildKind = inject(BuildKind);
   private readonly actions = inject(DeliveryContactActions);
   private readonly memoEditor = inject(MemoEditorOpener);
+  private readonly unloadOpener = inject(UnloadOpener);
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
   private readonly pickers = inject(WheelPickerService);
@@ -144,12 +144,7 @@ export class DeliveryDetailPage {
   async unload(): Promise<void> {
     const order = this.deliveryDetail();
     if (!order) return;
-    const { DeliveryUnloadPage } = await import('../completion/delivery-unload.page');
-    const answer = await this.modals.open({
-      component: DeliveryUnloadPage,
-      componentProps: { deliveryDetail: order },
-    });
-    if (answer.ignored) return;
+    if (!(await this.unloadOpener.openUnload(order))) return;
     try {
       await this.search(order.id);
     } catch (failure) {

@@ -1,17 +1,15 @@
-/** How the calendar date picker looks and answers; one object per screen, shared by its pickers. */
+/**
+ * How the calendar date picker looks; one object per screen, shared by its pickers. Tapping a day
+ * closes the picker with it as "YYYY-MM-DD" (no set or clear button).
+ */
 export interface CalendarPickerConfig {
   /** The day the calendar opens on when no day is selected. */
   inputDate: Date;
-  /** Tapping a day closes the picker with it, so no set button is offered. */
-  closeOnSelect: true;
-  setLabel: string;
   todayLabel: string;
   closeLabel: string;
   titleLabel: string;
   monthsList: readonly string[];
   weeksList: readonly string[];
-  dateFormat: 'YYYY-MM-DD';
-  clearButton: false;
   /** A locale the platform's date formats know; its month and weekday names are the lists above. */
   locale: string;
   btnProperties: { expand: 'block' };
@@ -26,15 +24,11 @@ export const NO_DATE_ANSWER = 'Invalid date';
 export function createCalendarPickerConfig(now: Date = new Date()): CalendarPickerConfig {
   return {
     inputDate: now,
-    closeOnSelect: true,
-    setLabel: '선택',
     todayLabel: '오늘',
     closeLabel: '닫기',
     titleLabel: '날짜 선택',
     monthsList: ['1월', '2월', '3월', '4월', '5월', '6월', '7월', '8월', '9월', '10월', '11월', '12월'],
     weeksList: ['일', '월', '화', '수', '목', '금', '토'],
-    dateFormat: 'YYYY-MM-DD',
-    clearButton: false,
     locale: 'ko-KR',
     btnProperties: { expand: 'block' },
     sundayColor: '#FF0000',

@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { createCalendarPickerConfig } from './calendar-picker-config';
-import { CalendarPicker } from './calendar-picker.service';
+import { CalendarPickerService } from './calendar-picker.service';
 import { ModalOpener } from '../ui/modal-opener.service';
 
-describe('CalendarPicker', () => {
+describe('CalendarPickerService', () => {
   it.each([
     ['a tapped day', { date: '2026-12-01' }, '2026-12-01'],
     ['"닫기" ("Invalid date")', { date: 'Invalid date' }, null],
@@ -21,7 +21,7 @@ describe('CalendarPicker', () => {
       ],
     });
     const config = createCalendarPickerConfig();
-    expect(await TestBed.inject(CalendarPicker).pick(config, '2026-12-24')).toBe(expected);
+    expect(await TestBed.inject(CalendarPickerService).pick(config, '2026-12-24')).toBe(expected);
     expect(opened[0]?.componentProps).toEqual({ config, selectedDate: '2026-12-24' });
     expect(opened[0]?.cssClass).toBe('np-picker');
   });

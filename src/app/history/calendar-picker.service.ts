@@ -6,7 +6,7 @@ import { PICKER_CSS_CLASS } from '../ui/picker-css-class';
 
 /** Opens the calendar date picker; its component loads with the first screen that asks for it. */
 @Injectable({ providedIn: 'root' })
-export class CalendarPicker {
+export class CalendarPickerService {
   private readonly modals = inject(ModalOpener);
 
   /** The day picked as "YYYY-MM-DD", or null when the picker closed without one (닫기, back). */

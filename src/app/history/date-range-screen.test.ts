@@ -8,7 +8,7 @@ import { FreightChargePage } from './freight-charge.page';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import type { CalendarPickerConfig } from './calendar-picker-config';
-import { CalendarPicker } from './calendar-picker.service';
+import { CalendarPickerService } from './calendar-picker.service';
 import type { DateRangeScreen } from './date-range-screen';
 
 type Row = {
@@ -95,7 +95,7 @@ function setUp(screenCase: ScreenCase) {
       { provide: OrderService, useValue: { completeList: (range: never) => reads.read(range) } },
       { provide: DriverService, useValue: { freightCharge: (range: never) => reads.read(range) } },
       {
-        provide: CalendarPicker,
+        provide: CalendarPickerService,
         useValue: {
           pick: async (config: CalendarPickerConfig, selected: string) => {
             picks.push({ selected, toDate: config.toDate, config });

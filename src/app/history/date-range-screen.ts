@@ -2,7 +2,7 @@ import { inject, signal } from '@angular/core';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { createCalendarPickerConfig } from './calendar-picker-config';
-import { CalendarPicker } from './calendar-picker.service';
+import { CalendarPickerService } from './calendar-picker.service';
 import { toDateText } from '../ui/date-format';
 import { SEARCH_LIMIT_MESSAGE, searchStartDay } from './search-start-rule';
 
@@ -22,7 +22,7 @@ export interface DayRange {
 export abstract class DateRangeScreen<T> {
   protected readonly alerts = inject(AlertService);
   private readonly steps = inject(ScreenStep);
-  private readonly calendar = inject(CalendarPicker);
+  private readonly calendar = inject(CalendarPickerService);
 
   readonly minDay = signal('');
   readonly maxDay = signal('');

@@ -7,7 +7,8 @@ import { OrderService } from '../net/order.service';
 import { WARNING_HEADER } from '../ui/alert.service';
 import { telUri } from '../ui/contact-uri';
 import { DateRangeScreen, DayRange } from './date-range-screen';
-import { sumAmounts, wonText } from './history-amounts';
+import { wonText } from '../ui/amount';
+import { sumAmounts } from './history-amounts';
 import { HistoryHeaderComponent } from './history-header.component';
 import { HistoryDetailOpener } from './history-detail-opener';
 

@@ -9,7 +9,8 @@ import { FakeBuildName, provideFakeBuildKind } from '../../testing/fake-build-ki
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { provideFakeToasts } from '../../testing/fake-toast.service';
 import { DeliveryDetailModal } from './delivery-detail.modal';
-import { UriLauncher } from '../detail/uri-launcher';
+import { UriLauncher } from '../ui/uri-launcher';
+import { MemoEditorOpener } from '../ui/memo-editor-opener';
 
 const ORDER: Order = {
   id: 2401003,
@@ -55,12 +56,13 @@ function setUp(build: FakeBuildName = 'browser', failure: unknown = null) {
         useValue: {
           create: async () => ({
             present: async () => undefined,
-            onWillDismiss: async () => ({ data: memoAnswers.shift() }),
+            onWillDismiss: async () => ({ data: undefined }),
             onDidDismiss: async () => ({}),
           }),
           dismiss: async (data: unknown) => void dismissed.push(data),
         },
       },
+      { provide: MemoEditorOpener, useValue: { edit: async () => memoAnswers.shift() } },
       {
         provide: UriLauncher,
         useValue: { dial: () => undefined, openWindow: (uri: string) => windows.push(uri) },
@@ -116,8 +118,7 @@ describe('DeliveryDetailModal', () => {
 
   it.each([
     ['a saved memo shows at once', { dlvrMemo: '문 앞에 둠' }, '문 앞에 둠'],
-    ['"닫기" keeps the memo', { dismissed: true }, '경비실'],
-    ['the back button keeps the memo', undefined, '경비실'],
+    ['closing the editor without saving keeps the memo', null, '경비실'],
   ])('%s, and nothing is read again', async (_case, answer, shown) => {
     const { modal, created, reads, memoAnswers } = setUp();
     await created();

@@ -5,12 +5,12 @@ import type { Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
-import { ConsigneeSectionComponent } from '../detail/consignee-section.component';
-import { DeliveryContactActions } from '../detail/delivery-contact-actions';
-import { MemoEditorOpener } from '../detail/memo-editor-opener';
-import { itemsOfType } from '../detail/order-item-kind';
-import { OrderItemsSectionComponent } from '../detail/order-items-section.component';
-import { WaybillSectionComponent } from '../detail/waybill-section.component';
+import { ConsigneeSectionComponent } from '../ui/consignee-section.component';
+import { DeliveryContactActions } from '../ui/delivery-contact-actions';
+import { MemoEditorOpener } from '../ui/memo-editor-opener';
+import { itemsOfType } from '../ui/order-item-kind';
+import { OrderItemsSectionComponent } from '../ui/order-items-section.component';
+import { WaybillSectionComponent } from '../ui/waybill-section.component';
 
 /**
  * One order as the history screens show it: the detail screen's sections without its day's work

@@ -6,7 +6,8 @@ import type { FreightCharge } from '../net/driver';
 import { DriverService } from '../net/driver.service';
 import { formatDisplayDate } from '../ui/date-format';
 import { DateRangeScreen, DayRange } from './date-range-screen';
-import { sumAmounts, wonText } from './history-amounts';
+import { wonText } from '../ui/amount';
+import { sumAmounts } from './history-amounts';
 import { HistoryHeaderComponent } from './history-header.component';
 
 /** The cash-on-delivery freight due and received over a range of days, to settle at the centre. */

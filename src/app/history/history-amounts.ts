@@ -1,14 +1,7 @@
-import { formatAmount } from '../ui/amount';
-
 /** The plain sum of one amount over `records`; a missing or null amount adds nothing. */
 export function sumAmounts<T>(
   records: readonly T[],
   amountOf: (record: T) => number | null | undefined,
 ): number {
   return records.reduce((total, record) => total + (amountOf(record) ?? 0), 0);
-}
-
-/** An amount as the history lists show it: grouped in thousands, then "원". */
-export function wonText(amount: number | null | undefined): string {
-  return `${formatAmount(amount)} 원`;
 }

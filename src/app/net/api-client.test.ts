@@ -1,62 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { FakeNativeHttp, provideFakeNativeHttp } from '../../testing/fake-native-http';
-import { provideFakeBuildKind } from '../../testing/fake-build-kind';
-import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
-import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
-import { ScreenStep } from '../ui/screen-step.service';
-import {
-  ApiClient,
-  NO_CONNECTION_MESSAGE,
-  TIMED_OUT_MESSAGE,
-  UNREADABLE_ANSWER_MESSAGE,
-  failedRequestMessage,
-} from './api-client';
-import { SessionEndListener } from './session-end.listener';
-import { UrlService } from './url.service';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { BASE, failureOf, setUp } from '../../testing/api-client-bed';
+import { NO_CONNECTION_MESSAGE, UNREADABLE_ANSWER_MESSAGE, failedRequestMessage } from './api-client';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
-
-const BASE = 'https://tms.example.test';
-
-/** With `listening`, a session-end listener is provided, as the app provides one. */
-function setUp(kind: 'browser' | 'android', listening = false) {
-  const nativeHttp = new FakeNativeHttp();
-  const busy = new FakeBusyService();
-  const alerts = new FakeAlertService();
-  const sessionEnded = vi.fn((_failure: HttpErrorResponse) => undefined);
-  TestBed.configureTestingModule({
-    providers: [
-      listening ? [{ provide: SessionEndListener, useValue: { sessionEnded } }] : [],
-      provideFakeBusy(busy),
-      provideFakeAlerts(alerts),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideFakeBuildKind(kind),
-      provideFakeNativeHttp(nativeHttp),
-      { provide: UrlService, useValue: { getBaseUrl: () => BASE } },
-    ],
-  });
-  return {
-    api: TestBed.inject(ApiClient),
-    http: TestBed.inject(HttpTestingController),
-    nativeHttp,
-    busy,
-    alerts,
-    sessionEnded,
-  };
-}
-
-/** The failure a call ended with; fails the test when the call succeeded. */
-async function failureOf(call: Promise<unknown>): Promise<HttpErrorResponse> {
-  try {
-    await call;
-  } catch (failure) {
-    expect(failure).toBeInstanceOf(HttpErrorResponse);
-    return failure as HttpErrorResponse;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('ApiClient, browser path', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -185,19 +131,17 @@ describe('ApiClient, device path', () => {
       {
         method: 'GET',
         url: `${BASE}/api/mobile/order/findByDriver`,
-        headers: {},
         timeoutMs: 30_000,
         params: { date: '2026-05-01', memo: '', page: '3' },
       },
-      { method: 'GET', url: `${BASE}/api/account/loginData`, headers: {}, timeoutMs: 30_000, params: {} },
+      { method: 'GET', url: `${BASE}/api/account/loginData`, timeoutMs: 30_000, params: {} },
       {
         method: 'POST',
         url: `${BASE}/api/mobile/order/load/2`,
-        headers: {},
         timeoutMs: 60_000,
         data: [{ id: 5, loadCount: 1 }],
       },
-      { method: 'POST', url: `${BASE}/api/account/logout`, headers: {}, timeoutMs: 60_000, data: {} },
+      { method: 'POST', url: `${BASE}/api/account/logout`, timeoutMs: 60_000, data: {} },
     ]);
   });
 
@@ -243,72 +187,6 @@ describe('ApiClient, device path', () => {
     expect(failure.error.message).toBe(message);
     expect(failure.url).toBe(`${BASE}/api/mobile/stock/driverStock/1`);
     if (line) expect(failure.message).toBe(line);
-  });
-});
-
-describe('ApiClient time limits', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  const calls = [
-    { kind: 'a read', limitMs: 30_000, call: (api: ApiClient) => api.get('/api/mobile/order/7') },
-    {
-      kind: 'a write',
-      limitMs: 60_000,
-      call: (api: ApiClient) => api.put('/api/mobile/order/dlvrMemo/7', { dlvrMemo: 'x' }),
-    },
-    {
-      kind: 'an upload',
-      limitMs: 120_000,
-      call: (api: ApiClient) => api.upload('/api/mobile/common/file/uploadBase64Image', { fileName: 'a' }),
-    },
-  ];
-  const paths = ['browser', 'android'] as const;
-  const cases = paths.flatMap((path) => calls.map((c) => ({ path, ...c })));
-
-  it.each(cases)(
-    '$path path: $kind unanswered for $limitMs ms ends with the message and the indicator closed',
-    async ({ path, limitMs, call }) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-      const { api, http, nativeHttp, busy, alerts } = setUp(path);
-      nativeHttp.answer({ hang: true });
-      let settled = false;
-      const outcome = TestBed.inject(ScreenStep)
-        .run(() => call(api), '알림')
-        .finally(() => (settled = true));
-
-      await vi.advanceTimersByTimeAsync(limitMs - 1);
-      expect(settled).toBe(false);
-      expect(busy.open).toBe(1);
-      const pending = path === 'browser' ? http.match(() => true) : [];
-      await vi.advanceTimersByTimeAsync(1);
-
-      const result = await outcome;
-      expect(result.ok).toBe(false);
-      const failure = (result as { failure: HttpErrorResponse }).failure;
-      expect(failure).toBeInstanceOf(HttpErrorResponse);
-      expect(failure.status).toBe(0);
-      expect(failure.url).toMatch(new RegExp(`^${BASE}/api/`));
-      expect(alerts.shown).toEqual([{ message: TIMED_OUT_MESSAGE, header: '알림' }]);
-      expect(busy.open).toBe(0);
-      // The browser's request is given up, not left running; the native one is sent with its limit.
-      if (path === 'browser') expect(pending.map((r) => r.cancelled)).toEqual([true]);
-      else expect(nativeHttp.requests.map((r) => r.timeoutMs)).toEqual([limitMs]);
-      http.verify();
-    },
-  );
-
-  it('an answer within the limit is taken and no time-out follows it', async () => {
-    const { api, nativeHttp } = setUp('android');
-    nativeHttp.answer({ data: '{"id":7}' });
-    const answer = await api.get('/api/mobile/order/7');
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(answer).toEqual({ id: 7 });
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,13 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
-import { BuildKind } from '../platform/build-kind';
-import { NativeHttpFacade, NativeHttpMethod, NativeHttpResponse } from '../platform/native-http.facade';
+import { HttpErrorResponse } from '@angular/common/http';
 import { RequestKind, RequestTimeLimits } from '../platform/request-time-limits';
 import { NpUtil } from './np-util';
 import { DRIVER_API_PREFIX, SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
-import { statusTextOf } from './http-status-text';
+import { HttpTransport, TransportAnswer, TransportMethod } from './http-transport';
 
 /** Shown when no answer came back at all (no connection, refused, timed out). */
 export const NO_CONNECTION_MESSAGE = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
@@ -33,72 +30,37 @@ export interface ApiErrorBody {
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
-  private readonly http = inject(HttpClient);
-  private readonly nativeHttp = inject(NativeHttpFacade);
-  private readonly buildKind = inject(BuildKind);
+  private readonly transport = inject(HttpTransport);
   private readonly urls = inject(UrlService);
   private readonly timeLimits = inject(RequestTimeLimits);
   private readonly sessionEnd = inject(SessionEndListener, { optional: true });
 
-  /** Extra headers sent with every device request; empty until a deployment needs one. */
-  private readonly header: Record<string, string> = {};
-
   get<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
-    return this.unlessSessionEnded(path, this.read<T>(path, params));
+    return this.request<T>('GET', 'read', path, { params: toTextParams(params) });
   }
 
   post<T>(path: string, body?: unknown): Promise<T | null> {
-    return this.unlessSessionEnded(path, this.send<T>('POST', 'write', path, body));
+    return this.request<T>('POST', 'write', path, { body });
   }
 
   /** A POST of image data: it may take much longer than other writes on a weak signal. */
   upload<T>(path: string, body: unknown): Promise<T | null> {
-    return this.unlessSessionEnded(path, this.send<T>('POST', 'upload', path, body));
+    return this.request<T>('POST', 'upload', path, { body });
   }
 
   put<T>(path: string, body?: unknown): Promise<T | null> {
-    return this.unlessSessionEnded(path, this.send<T>('PUT', 'write', path, body));
+    return this.request<T>('PUT', 'write', path, { body });
   }
 
-  /** The browser path sends no parameters: no caller passes any, and the device path keeps them. */
-  delete<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
-    if (this.buildKind.isDevice()) {
-      return this.unlessSessionEnded(
-        path,
-        this.native<T>('DELETE', 'write', path, { params: toTextParams(params) }),
-      );
-    }
-    const url = this.urls.getBaseUrl() + path;
+  private request<T>(
+    method: TransportMethod,
+    kind: RequestKind,
+    path: string,
+    content: { params?: Record<string, string>; body?: unknown },
+  ): Promise<T | null> {
     return this.unlessSessionEnded(
       path,
-      this.browser<T>('write', url, this.http.delete<T>(url, { withCredentials: true })),
-    );
-  }
-
-  private read<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
-    if (this.buildKind.isDevice()) {
-      return this.native<T>('GET', 'read', path, { params: toTextParams(params) });
-    }
-    const query = NpUtil.makeGetParams(params);
-    const url = this.urls.getBaseUrl() + path;
-    return this.browser<T>(
-      'read',
-      url,
-      this.http.get<T>(url, {
-        withCredentials: true,
-        params: query ? toHttpParams(query) : undefined,
-      }),
-    );
-  }
-
-  private send<T>(method: 'POST' | 'PUT', kind: RequestKind, path: string, body: unknown): Promise<T | null> {
-    if (this.buildKind.isDevice()) return this.native<T>(method, kind, path, { data: body ?? {} });
-    const url = this.urls.getBaseUrl() + path;
-    const options = { withCredentials: true };
-    return this.browser<T>(
-      kind,
-      url,
-      method === 'POST' ? this.http.post<T>(url, body, options) : this.http.put<T>(url, body, options),
+      this.exchange<T>(method, kind, this.urls.getBaseUrl() + path, content),
     );
   }
 
@@ -119,39 +81,23 @@ export class ApiClient {
     }
   }
 
-  private async browser<T>(kind: RequestKind, url: string, request: Observable<T>): Promise<T | null> {
-    const limitMs = this.timeLimits.of(kind);
-    try {
-      // Giving up unsubscribes, which aborts the browser's request.
-      const body: unknown = await firstValueFrom(
-        request.pipe(timeout({ first: limitMs, with: () => throwError(() => new RequestTimedOut(limitMs)) })),
-      );
-      // The browser client gives null for an empty JSON answer, but an empty text can get through too.
-      return body === undefined || body === '' ? null : (body as T | null);
-    } catch (failure) {
-      if (failure instanceof RequestTimedOut) {
-        console.debug(`${url} got no answer within ${failure.limitMs} ms`);
-        throw timedOutFailure(url, failure);
-      }
-      throw failure instanceof HttpErrorResponse ? withReadableBody(failure) : failure;
-    }
-  }
-
-  private async native<T>(
-    method: NativeHttpMethod,
+  private async exchange<T>(
+    method: TransportMethod,
     kind: RequestKind,
-    path: string,
-    request: { params?: Record<string, string>; data?: unknown },
+    url: string,
+    content: { params?: Record<string, string>; body?: unknown },
   ): Promise<T | null> {
-    const url = this.urls.getBaseUrl() + path;
     const timeoutMs = this.timeLimits.of(kind);
-    let response: NativeHttpResponse;
+    const giveUp = new AbortController();
+    let answer: TransportAnswer;
     try {
-      response = await withTimeLimit(
-        this.nativeHttp.request({ method, url, headers: { ...this.header }, timeoutMs, ...request }),
+      answer = await withTimeLimit(
+        this.transport.send({ method, url, ...content, timeoutMs, signal: giveUp.signal }),
         timeoutMs,
       );
     } catch (failure) {
+      // Giving up stops the request underneath, where the stack can stop it.
+      giveUp.abort();
       if (failure instanceof RequestTimedOut) {
         console.debug(`${method} ${url} got no answer within ${failure.limitMs} ms`);
         throw timedOutFailure(url, failure);
@@ -165,37 +111,29 @@ export class ApiClient {
         error: { message: NO_CONNECTION_MESSAGE },
       });
     }
-    return this.wrapToHttpResponse<T>(method, url, response);
+    return this.wrapToHttpResponse<T>(method, url, answer);
   }
 
-  private wrapToHttpResponse<T>(
-    method: NativeHttpMethod,
-    url: string,
-    response: NativeHttpResponse,
-  ): T | null {
-    const headers = new HttpHeaders(response.headers);
-    if (response.status >= 200 && response.status < 300) {
-      if (!response.data) return null;
-      try {
-        return JSON.parse(response.data) as T;
-      } catch {
-        console.debug(`${method} ${url} answered ${response.status} with a body that isn't JSON`);
-        throw new HttpErrorResponse({
-          url,
-          status: response.status,
-          statusText: statusTextOf(response.status),
-          headers,
-          error: { message: UNREADABLE_ANSWER_MESSAGE },
-        });
-      }
+  private wrapToHttpResponse<T>(method: TransportMethod, url: string, answer: TransportAnswer): T | null {
+    const { status, statusText, headers } = answer;
+    if (status >= 200 && status < 300) {
+      if (answer.readable) return (answer.body ?? null) as T | null;
+      console.debug(`${method} ${url} answered ${status} with a body that isn't JSON`);
+      throw new HttpErrorResponse({
+        url,
+        status,
+        statusText,
+        headers,
+        error: { message: UNREADABLE_ANSWER_MESSAGE },
+      });
     }
-    console.debug(`${method} ${url} failed with ${response.status}`);
+    console.debug(`${method} ${url} failed with ${status}`);
     throw new HttpErrorResponse({
       url,
-      status: response.status,
-      statusText: statusTextOf(response.status),
+      status,
+      statusText,
       headers,
-      error: readableBody(parseJson(response.data), response.status),
+      error: readableBody(answer.body, status),
     });
   }
 }
@@ -208,8 +146,8 @@ class RequestTimedOut extends Error {
 }
 
 /**
- * The native client's own time-outs count from the connection and from the last data received, so a
- * trickling answer could outlast them: the overall limit is kept here as well.
+ * One limit for every stack: the native client's own time-outs count from the connection and from
+ * the last data received, so a trickling answer could outlast them.
  */
 function withTimeLimit<T>(request: Promise<T>, limitMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -229,25 +167,6 @@ function timedOutFailure(url: string, failure: RequestTimedOut): HttpErrorRespon
   });
 }
 
-/** The same failure with a sentence under `error`, whatever the browser client made of the body. */
-function withReadableBody(failure: HttpErrorResponse): HttpErrorResponse {
-  const body = failure.error as unknown;
-  // A success status here means the client couldn't parse the answer: `error` holds its complaint.
-  const parsed =
-    failure.status >= 200 && failure.status < 300
-      ? undefined
-      : typeof body === 'string'
-        ? parseJson(body)
-        : body;
-  return new HttpErrorResponse({
-    error: readableBody(parsed, failure.status),
-    headers: failure.headers,
-    status: failure.status,
-    statusText: failure.statusText,
-    url: failure.url ?? undefined,
-  });
-}
-
 function readableBody(parsed: unknown, status: number): ApiErrorBody {
   const fallback =
     status === 0
@@ -264,31 +183,11 @@ function readableBody(parsed: unknown, status: number): ApiErrorBody {
   return { ...fields, message: fallback };
 }
 
-function parseJson(text: string | null | undefined): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Device query parameters: the native client takes text only, and a missing value travels as "". */
-function toTextParams(params?: Record<string, unknown>): Record<string, string> {
-  const values = NpUtil.makeGetParams(params) ?? {};
+/** Query parameters as text, a missing value as ""; none given means no query string. */
+function toTextParams(params?: Record<string, unknown>): Record<string, string> | undefined {
+  const values = NpUtil.makeGetParams(params);
+  if (!values) return undefined;
   const text: Record<string, string> = {};
   for (const key of Object.keys(values)) text[key] = String(values[key]);
   return text;
-}
-
-function toHttpParams(values: Record<string, unknown>): HttpParams {
-  let params = new HttpParams();
-  for (const key of Object.keys(values)) {
-    const value = values[key];
-    params = params.append(
-      key,
-      typeof value === 'number' || typeof value === 'boolean' ? value : String(value),
-    );
-  }
-  return params;
 }

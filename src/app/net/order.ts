@@ -54,8 +54,6 @@ export interface Order {
   completedAt?: string | null;
   canceledAt?: string | null;
   items?: OrderItem[] | null;
-  /** Selection mark of the assigned list; never sent back. */
-  isChecked?: boolean;
   /** Route number the route map gives each open order, from 1; never sent back. */
   driverRouteSeq?: number;
 }

@@ -2,18 +2,8 @@
  * Decodes, scales and PNG-encodes a picture away from the screen's thread: for a 12-megapixel photo
  * that work would hold the screen for a second on a mid-range phone.
  */
-import type { ImageSource, ResizeOptions } from './image-util';
+import type { ScalingAnswer, ScalingAsk } from './image-scaling-messages';
 import { ImageUtil, shrunkSize, toDataUrl } from './image-util';
-
-export interface ScalingAsk {
-  id: number;
-  src: ImageSource;
-  options: ResizeOptions;
-}
-
-/** `dataUrl` is absent when the picture already fits and goes on unchanged. */
-export type ScalingAnswer =
-  { id: number; ok: true; dataUrl?: string } | { id: number; ok: false; reason: string };
 
 function blobOf(dataUrl: string): Blob {
   const comma = dataUrl.indexOf(',');

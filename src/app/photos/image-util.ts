@@ -1,14 +1,6 @@
-import type { ScalingAnswer, ScalingAsk } from './image-scaling.worker';
+import type { ImageSource, ResizeOptions, ScalingAnswer, ScalingAsk } from './image-scaling-messages';
 
-/** What the image operations accept: image content text (plain base64 or a data URL), or a picked file. */
-export type ImageSource = string | Blob;
-
-/** Either a `scale` factor, or both pixel bounds. */
-export interface ResizeOptions {
-  scale?: number;
-  maxWidth?: number;
-  maxHeight?: number;
-}
+export type { ImageSource, ResizeOptions } from './image-scaling-messages';
 
 /**
  * Thumbnails are shown at 100 x 100: twice that keeps them sharp on dense screens while a 4000 x 3000

@@ -66,27 +66,6 @@ export interface Polyline extends Placeable {
   getPath(): LatLng[];
 }
 
-export interface MarkerOptions {
-  position: LatLng;
-  map?: SdkMap;
-  title?: string;
-}
-
-export interface Marker extends Placeable {
-  getPosition(): LatLng;
-}
-
-export interface MarkerClustererOptions {
-  map?: SdkMap;
-  markers?: Marker[];
-}
-
-export interface MarkerClusterer {
-  setMap(map: SdkMap | null): void;
-  addMarkers(markers: Marker[]): void;
-  clear(): void;
-}
-
 export interface ControlPositions {
   readonly TOP: number;
   readonly TOPLEFT: number;
@@ -104,9 +83,6 @@ export interface MapsApi {
   LatLngBounds: new (southWest?: LatLng, northEast?: LatLng) => LatLngBounds;
   CustomOverlay: new (options: CustomOverlayOptions) => CustomOverlay;
   Polyline: new (options: PolylineOptions) => Polyline;
-  Marker: new (options: MarkerOptions) => Marker;
-  /** Present in the real SDK only when its clusterer library was asked for. */
-  MarkerClusterer?: new (options: MarkerClustererOptions) => MarkerClusterer;
   MapTypeControl: new () => object;
   ZoomControl: new () => object;
   ControlPosition: ControlPositions;

@@ -7,10 +7,6 @@ import type {
   MapOptions,
   MapSdkGlobal,
   MapsApi,
-  Marker,
-  MarkerClusterer,
-  MarkerClustererOptions,
-  MarkerOptions,
   Polyline,
   PolylineOptions,
   SdkMap,
@@ -444,36 +440,6 @@ class StandInCustomOverlay extends PlacedElement implements CustomOverlay {
   }
 }
 
-class StandInMarker extends PlacedElement implements Marker {
-  npHidden?: boolean;
-  private map: StandInMap | null = null;
-
-  constructor(options: MarkerOptions) {
-    super(options.position, 0.5, 1, 1);
-    const pin = document.createElement('div');
-    Object.assign(pin.style, {
-      width: '14px',
-      height: '14px',
-      borderRadius: '50% 50% 50% 0',
-      transform: 'rotate(-45deg)',
-      background: '#e8453c',
-      border: '2px solid #fff',
-      boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
-    });
-    if (options.title) this.wrapper.title = options.title;
-    this.wrapper.appendChild(pin);
-    if (options.map) this.setMap(options.map);
-  }
-
-  setMap(map: SdkMap | null): void {
-    this.map = moveTo(this, this.map, toStandInMap(map));
-  }
-
-  getPosition(): LatLng {
-    return this.position;
-  }
-}
-
 class StandInPolyline implements Polyline, Drawable {
   npHidden?: boolean;
   private map: StandInMap | null = null;
@@ -529,32 +495,6 @@ class StandInPolyline implements Polyline, Drawable {
   }
 }
 
-/** Places its markers as they are; the offline map does not merge nearby markers. */
-class StandInMarkerClusterer implements MarkerClusterer {
-  private map: SdkMap | null = null;
-  private readonly markers: Marker[] = [];
-
-  constructor(options: MarkerClustererOptions = {}) {
-    this.addMarkers(options.markers ?? []);
-    if (options.map) this.setMap(options.map);
-  }
-
-  setMap(map: SdkMap | null): void {
-    this.map = map;
-    for (const marker of this.markers) marker.setMap(map);
-  }
-
-  addMarkers(markers: Marker[]): void {
-    this.markers.push(...markers);
-    for (const marker of markers) marker.setMap(this.map);
-  }
-
-  clear(): void {
-    for (const marker of this.markers) marker.setMap(null);
-    this.markers.length = 0;
-  }
-}
-
 /** A fresh `maps` namespace of the stand-in. */
 export function createMapStandIn(): MapsApi {
   return {
@@ -563,8 +503,6 @@ export function createMapStandIn(): MapsApi {
     LatLngBounds: StandInLatLngBounds,
     CustomOverlay: StandInCustomOverlay,
     Polyline: StandInPolyline,
-    Marker: StandInMarker,
-    MarkerClusterer: StandInMarkerClusterer,
     MapTypeControl: StandInMapTypeControl,
     ZoomControl: StandInZoomControl,
     ControlPosition: STANDIN_CONTROL_POSITION,

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
 import { ResponseCookieJar } from './response-cookies';
 
-export type NativeHttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type NativeHttpMethod = 'GET' | 'POST' | 'PUT';
 
 export interface NativeHttpRequest {
   method: NativeHttpMethod;

@@ -19,6 +19,7 @@ import { AlertService } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import pelmoraLogo from '../../assets/images/pelmora-logo.gif';
 import { BusyService } from '../ui/busy.service';
+import { InputValue, textOf } from '../ui/input-value';
 import { APP_AREA_URL } from './app-area-url';
 import { SessionEndedService } from './session-ended.service';
 
@@ -160,20 +161,15 @@ export class LoginPage implements OnInit, OnDestroy {
     else void this.processLogin();
   }
 
-  protected onIdInput(event: Event): void {
-    this.loginId.set(inputValue(event));
+  protected onIdInput(value: InputValue): void {
+    this.loginId.set(textOf(value));
   }
 
-  protected onPasswordInput(event: Event): void {
-    this.loginPw.set(inputValue(event));
+  protected onPasswordInput(value: InputValue): void {
+    this.loginPw.set(textOf(value));
   }
 
-  protected onRememberMeChange(event: Event): void {
-    this.rememberMe.set((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  protected onRememberMeChange(checked: boolean): void {
+    this.rememberMe.set(checked);
   }
-}
-
-function inputValue(event: Event): string {
-  const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-  return value ?? '';
 }

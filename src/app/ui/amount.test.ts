@@ -1,4 +1,4 @@
-import { formatAmount } from './amount';
+import { formatAmount, wonText } from './amount';
 
 describe('formatAmount', () => {
   it.each([
@@ -16,5 +16,15 @@ describe('formatAmount', () => {
     ['abc', ''],
   ])('%s -> "%s"', (value, text) => {
     expect(formatAmount(value)).toBe(text);
+  });
+});
+
+describe('wonText', () => {
+  it.each([
+    [1234567, '1,234,567 원'],
+    ['30000', '30,000 원'],
+    [null, ' 원'],
+  ])('%s -> "%s"', (value, text) => {
+    expect(wonText(value)).toBe(text);
   });
 });

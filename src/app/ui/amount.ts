@@ -6,3 +6,8 @@ export function formatAmount(value: number | string | null | undefined): string 
   const amount = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(amount) ? AMOUNT_FORMAT.format(amount) : '';
 }
+
+/** An amount in won as screens show it: grouped in thousands, then " 원". */
+export function wonText(amount: number | string | null | undefined): string {
+  return `${formatAmount(amount)} 원`;
+}

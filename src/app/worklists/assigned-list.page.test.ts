@@ -8,7 +8,7 @@ import type { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { AssignedListPage } from './assigned-list.page';
-import { DetailOpener } from '../detail/detail-opener.service';
+import { DetailOpener } from '../ui/detail-opener';
 import { WorklistModals } from './worklist-modals';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { WRITE_NOT_APPLIED_MESSAGE } from '../net/lost-answer';
@@ -54,7 +54,7 @@ async function enterInSelectionMode(page: AssignedListPage): Promise<Order[]> {
 const marked = (page: AssignedListPage) =>
   page
     .assignedList()
-    .filter((o) => o.isChecked)
+    .filter((o) => page.marked().has(o.id))
     .map((o) => o.id);
 
 describe('AssignedListPage selection', () => {
@@ -74,7 +74,7 @@ describe('AssignedListPage selection', () => {
   it('select-all marks everything; leaving and re-entering selection mode shows nothing marked', async () => {
     const { page } = setUp();
     await enterInSelectionMode(page);
-    page.toggle({ detail: { checked: true } });
+    page.toggle(true);
     expect(marked(page)).toEqual([31, 32, 33, 34]);
     page.toggleMode();
     page.toggleMode();
@@ -87,11 +87,24 @@ describe('AssignedListPage selection', () => {
     silenceExpectedErrors();
     const { page, orders } = setUp();
     await enterInSelectionMode(page);
-    page.toggle({ detail: { checked: true } });
+    page.toggle(true);
     orders.findByDriverAssigned.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
     await page.ionViewWillEnter();
     page.toggleMode();
     expect(page.assignedList()).toHaveLength(4);
+    expect(marked(page)).toEqual([]);
+    expect(page.masterCheck()).toBe(false);
+  });
+
+  it('clears the marks with every new read, though the same orders come back', async () => {
+    const { page, orders } = setUp();
+    const listed = await enterInSelectionMode(page);
+    await page.showDetail(listed[1]);
+    page.toggle(true);
+    expect(marked(page)).toEqual([31, 32, 33, 34]);
+    await page.search();
+    expect(orders.findByDriverAssigned).toHaveBeenCalledTimes(2);
+    expect(page.selectMode()).toBe(true);
     expect(marked(page)).toEqual([]);
     expect(page.masterCheck()).toBe(false);
   });
@@ -141,7 +154,7 @@ describe('AssignedListPage bulk loading', () => {
     silenceExpectedErrors();
     const { page, orders, alerts, toasts } = setUp();
     const listed = await enterInSelectionMode(page);
-    page.toggle({ detail: { checked: true } });
+    page.toggle(true);
     orders.loadBulk.mockRejectedValueOnce(
       new HttpErrorResponse({ status: 409, error: { message: '주문 32은(는) 상차할 수 없는 상태입니다.' } }),
     );
@@ -156,7 +169,7 @@ describe('AssignedListPage bulk loading', () => {
   it('a second tap on " 상차 " while it asks or sends starts nothing', async () => {
     const { page, orders, alerts } = setUp();
     await enterInSelectionMode(page);
-    page.toggle({ detail: { checked: true } });
+    page.toggle(true);
     const first = page.loadBulk();
     await page.loadBulk();
     await first;

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import type { Order, OrderListQuery } from '../net/order';
+import type { Id, Order, OrderListQuery } from '../net/order';
 import { WorklistScreen } from './worklist-screen';
 import { WORKLIST_SCREEN_IMPORTS } from './worklist-screen-imports';
 import { NOTICE_HEADER } from '../ui/alert.service';
@@ -16,14 +16,11 @@ export function bulkLoadQuestion(count: number): string {
   return `${count}건에 대해 상차를 진행하시겠습니까?`;
 }
 
-/** What a checkbox or toggle reports when the driver switches it. */
-export interface SwitchEvent {
-  detail: { checked: boolean };
-}
+const NOTHING_MARKED: ReadonlySet<Id> = new Set();
 
 /**
  * The orders dispatched to the driver, with a selection mode for loading many of them at once.
- * Marks live on the listed orders, so every read of the list clears them.
+ * The marks are the screen's, kept beside the server's records; every read of the list clears them.
  */
 @Component({
   selector: 'app-assigned-list',
@@ -38,7 +35,14 @@ export class AssignedListPage extends WorklistScreen {
   protected readonly delivery = false;
   readonly assignedList = this.list.asReadonly();
   readonly selectMode = signal(false);
-  readonly masterCheck = signal(false);
+  /** The ids of the marked orders. */
+  readonly marked = signal<ReadonlySet<Id>>(NOTHING_MARKED);
+  /** "전체선택" is ticked exactly when every listed order is marked. */
+  readonly masterCheck = computed(() => {
+    const orders = this.assignedList();
+    const marked = this.marked();
+    return orders.length > 0 && orders.every((order) => marked.has(order.id));
+  });
   private readonly writeChecks = inject(OrderWriteChecks);
   /** The bulk load asks first; a second tap while it asks or sends is dropped. */
   private readonly bulkLoadTaps = new OneAtATime();
@@ -48,7 +52,7 @@ export class AssignedListPage extends WorklistScreen {
   }
 
   protected override listReplaced(): void {
-    this.masterCheck.set(false);
+    this.marked.set(NOTHING_MARKED);
   }
 
   /**
@@ -57,25 +61,19 @@ export class AssignedListPage extends WorklistScreen {
    */
   protected override afterEntryRead(): void {
     this.selectMode.set(false);
-    this.markAll(false);
-    this.masterCheck.set(false);
+    this.marked.set(NOTHING_MARKED);
   }
 
   /** The driver switched "일괄상차". */
   toggleMode(): void {
     const on = !this.selectMode();
     this.selectMode.set(on);
-    if (!on) {
-      this.markAll(false);
-      this.masterCheck.set(false);
-    }
+    if (!on) this.marked.set(NOTHING_MARKED);
   }
 
   /** The driver ticked or unticked "전체선택". */
-  toggle(event: SwitchEvent): void {
-    const checked = event.detail.checked;
-    this.masterCheck.set(checked);
-    this.markAll(checked);
+  toggle(checked: boolean): void {
+    this.marked.set(checked ? new Set(this.list().map((order) => order.id)) : NOTHING_MARKED);
   }
 
   /** A tap on a card's header line: marks in selection mode, the detail screen otherwise. */
@@ -84,10 +82,9 @@ export class AssignedListPage extends WorklistScreen {
       await this.openDetail(order);
       return;
     }
-    order.isChecked = !order.isChecked;
-    const orders = this.list();
-    this.masterCheck.set(orders.length > 0 && orders.every((listed) => listed.isChecked));
-    this.list.set([...orders]);
+    const marked = new Set(this.marked());
+    if (!marked.delete(order.id)) marked.add(order.id);
+    this.marked.set(marked);
   }
 
   /**
@@ -99,8 +96,9 @@ export class AssignedListPage extends WorklistScreen {
   }
 
   private async confirmAndLoad(): Promise<void> {
+    const marked = this.marked();
     const ids = this.list()
-      .filter((order) => order.isChecked)
+      .filter((order) => marked.has(order.id))
       .map((order) => order.id);
     if (ids.length === 0) {
       await this.alerts.show(NOTHING_MARKED_MESSAGE, NOTICE_HEADER);
@@ -116,11 +114,5 @@ export class AssignedListPage extends WorklistScreen {
     // Nothing else on the list says the load went through.
     void this.toasts.show(bulkLoadedMessage(ids.length), FEEDBACK_TOAST_MS);
     await this.search();
-  }
-
-  private markAll(checked: boolean): void {
-    const orders = this.list();
-    for (const order of orders) order.isChecked = checked;
-    this.list.set([...orders]);
   }
 }

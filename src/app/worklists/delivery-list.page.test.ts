@@ -7,7 +7,7 @@ import type { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { DeliveryListPage } from './delivery-list.page';
-import { DetailOpener } from '../detail/detail-opener.service';
+import { DetailOpener } from '../ui/detail-opener';
 import { WorklistModals } from './worklist-modals';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 

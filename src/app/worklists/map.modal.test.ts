@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { provideFakeBusy } from '../../testing/fake-busy.service';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
-import { DetailOpener } from '../detail/detail-opener.service';
+import { DetailOpener } from '../ui/detail-opener';
 import type { AddressCoord, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { MapSdk } from '../platform/map-sdk';

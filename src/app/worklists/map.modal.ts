@@ -11,14 +11,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { telUri } from '../ui/contact-uri';
-import { DetailOpener } from '../detail/detail-opener.service';
+import { DetailOpener } from '../ui/detail-opener';
 import type { AddressCoord, Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { MapSdk } from '../platform/map-sdk';
 import type { CustomOverlay, LatLngBounds, MapsApi, Placeable, SdkMap } from '../platform/map-sdk-api';
 import { PlainDialogFacade } from '../platform/plain-dialog.facade';
 import { NOTICE_HEADER } from '../ui/alert.service';
-import { formatAmount } from '../ui/amount';
+import { wonText } from '../ui/amount';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
 import { OrderWriteChecks } from '../net/order-write-checks';
@@ -69,8 +69,8 @@ function toWindowRow(order: Order): WindowRow {
     tel2: telUri(order.shippingContact2),
     reserved: reservedDateText(order),
     planTime: windowPlanText(order),
-    freight: `${formatAmount(order.dlvrFreightCharge)} 원`,
-    cost: `${formatAmount(order.dlvrDriverCost)} 원`,
+    freight: wonText(order.dlvrFreightCharge),
+    cost: wonText(order.dlvrDriverCost),
   };
 }
 

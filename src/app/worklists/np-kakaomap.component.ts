@@ -9,14 +9,7 @@ import {
   output,
   untracked,
 } from '@angular/core';
-import type {
-  LatLngBounds,
-  MapOptions,
-  MapsApi,
-  MarkerClusterer,
-  Placeable,
-  SdkMap,
-} from '../platform/map-sdk-api';
+import type { LatLngBounds, MapOptions, MapsApi, Placeable, SdkMap } from '../platform/map-sdk-api';
 import { MapSdk } from '../platform/map-sdk';
 
 /** Seoul City Hall, where a map without options opens. */
@@ -52,7 +45,7 @@ export class NpKakaomap {
   readonly polylines = input<Placeable[]>();
   readonly customOverlays = input<Placeable[]>();
   readonly bounds = input<LatLngBounds>();
-  readonly clusterer = input<Pick<MarkerClusterer, 'setMap'>>();
+  readonly clusterer = input<Placeable>();
   readonly mapInited = output<SdkMap>();
 
   private container: HTMLElement | null = null;

@@ -1,11 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Order } from '../net/order';
-import { OrderCard } from './order-card.component';
+import { OrderCardComponent } from './order-card.component';
 
 function render(order: Order, options: { selectable?: boolean; checked?: boolean } = {}): HTMLElement {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-  const fixture = TestBed.createComponent(OrderCard);
+  const fixture = TestBed.createComponent(OrderCardComponent);
   fixture.componentRef.setInput('order', order);
   fixture.componentRef.setInput('position', 3);
   fixture.componentRef.setInput('selectable', options.selectable ?? false);
@@ -17,7 +17,7 @@ function render(order: Order, options: { selectable?: boolean; checked?: boolean
 const texts = (host: HTMLElement, selector: string) =>
   [...host.querySelectorAll(selector)].map((el) => el.textContent?.trim());
 
-describe('OrderCard', () => {
+describe('OrderCardComponent', () => {
   const full: Order = {
     id: 'T-100',
     typeName: '배송',

@@ -10,7 +10,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { telUri } from '../ui/contact-uri';
 import type { Order } from '../net/order';
 import { getColor } from '../net/order-color';
-import { formatAmount } from '../ui/amount';
+import { wonText } from '../ui/amount';
 import { listPlanText, reservedDateText } from './order-lines';
 
 /**
@@ -160,7 +160,7 @@ import { listPlanText, reservedDateText } from './order-lines';
   host: { '[class.selectable]': 'selectable()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderCard {
+export class OrderCardComponent {
   readonly order = input.required<Order>();
   /** Place in the list, counted from 1. */
   readonly position = input.required<number>();
@@ -181,6 +181,6 @@ export class OrderCard {
   );
   protected readonly reserved = computed(() => reservedDateText(this.order()));
   protected readonly plan = computed(() => listPlanText(this.order()));
-  protected readonly freight = computed(() => `${formatAmount(this.order().dlvrFreightCharge)} 원`);
-  protected readonly cost = computed(() => `${formatAmount(this.order().dlvrDriverCost)} 원`);
+  protected readonly freight = computed(() => wonText(this.order().dlvrFreightCharge));
+  protected readonly cost = computed(() => wonText(this.order().dlvrDriverCost));
 }

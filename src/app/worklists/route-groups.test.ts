@@ -69,6 +69,7 @@ describe('numberOpenOrders', () => {
       [12, 2],
       [14, 3],
     ]);
+    expect(read.filter((o) => 'driverRouteSeq' in o)).toEqual([]);
   });
 });
 

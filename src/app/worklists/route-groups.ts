@@ -15,16 +15,14 @@ export type DistanceMetres = (a: AddressCoord, b: AddressCoord) => number;
 const CLOSED_STATUSES: ReadonlySet<unknown> = new Set(['COMPLETED', 'CANCELED']);
 
 /**
- * The orders the route map shows, numbered 1, 2, 3… in the order received. Closed orders take no
- * number, so map numbers can differ from list positions.
+ * The orders the route map shows, numbered 1, 2, 3… in the order received, as copies: the records
+ * read stay as the server sent them. Closed orders take no number, so map numbers can differ from
+ * list positions.
  */
 export function numberOpenOrders(orders: readonly Order[]): Order[] {
   return orders
     .filter((order) => !CLOSED_STATUSES.has(order.status))
-    .map((order, index) => {
-      order.driverRouteSeq = index + 1;
-      return order;
-    });
+    .map((order, index) => ({ ...order, driverRouteSeq: index + 1 }));
 }
 
 /** Ascending route number; orders without one go last. */

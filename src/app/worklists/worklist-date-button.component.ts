@@ -28,7 +28,7 @@ export const NO_DATE_TEXT = '날짜선택';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WorklistDateButton {
+export class WorklistDateButtonComponent {
   /** The chosen day as "YYYY-MM-DD" (already the display form), or nothing. */
   readonly date = input<string | null>(null);
   readonly pick = output<void>();

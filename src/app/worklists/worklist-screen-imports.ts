@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuHeaderComponent } from '../ui/menu-header.component';
-import { OrderCard } from './order-card.component';
-import { WorklistDateButton } from './worklist-date-button.component';
+import { OrderCardComponent } from './order-card.component';
+import { WorklistDateButtonComponent } from './worklist-date-button.component';
 
 /** What every work list's template uses: header with the date control, refresher, map button, cards. */
 export const WORKLIST_SCREEN_IMPORTS = [
@@ -17,6 +17,6 @@ export const WORKLIST_SCREEN_IMPORTS = [
   IonRefresher,
   IonRefresherContent,
   MenuHeaderComponent,
-  OrderCard,
-  WorklistDateButton,
+  OrderCardComponent,
+  WorklistDateButtonComponent,
 ];

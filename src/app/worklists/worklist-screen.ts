@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
-import { DetailOpener } from '../detail/detail-opener.service';
+import { DetailOpener } from '../ui/detail-opener';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { toDateText } from '../ui/date-format';
 import { ScreenStep } from '../ui/screen-step.service';

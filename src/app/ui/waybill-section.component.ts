@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import type { Order } from '../net/order';
-import { AmountPipe } from '../ui/amount.pipe';
-import { NpDatePipe } from '../ui/np-date.pipe';
+import { AmountPipe } from './amount.pipe';
+import { NpDatePipe } from './np-date.pipe';
 
 /** "배송정보": waybill number, status, fee, the moments the order moved, and the delivery memo. */
 @Component({

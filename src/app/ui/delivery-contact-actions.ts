@@ -6,9 +6,9 @@ import { BuildKind } from '../platform/build-kind';
 import { ClipboardFacade } from '../platform/clipboard.facade';
 import { HostBridgeFacade } from '../platform/host-bridge.facade';
 import { NaviSdkFacade } from '../platform/navi-sdk.facade';
-import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
-import { deliveryNoticeText, smsUri, telUri, trackingLink } from '../ui/contact-uri';
-import { ToastService } from '../ui/toast.service';
+import { AlertService, NOTICE_HEADER } from './alert.service';
+import { deliveryNoticeText, smsUri, telUri, trackingLink } from './contact-uri';
+import { ToastService } from './toast.service';
 import { UriLauncher } from './uri-launcher';
 
 const TOAST_MS = 2000;

@@ -1,14 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import type { Id } from '../net/order';
+import { DetailOpener } from '../ui/detail-opener';
 import { ModalOpener } from '../ui/modal-opener.service';
 
-/**
- * Opens an order's detail screen over whichever screen asks: the lists, the route map, the
- * histories. Resolves once the screen starts to close, whatever it did, so that the opener can read
- * its orders again at once; resolves false at once when a second tap was ignored.
- */
+/** The detail screen as a modal over the lists, the route map and the histories. */
 @Injectable({ providedIn: 'root' })
-export class DetailOpener {
+export class DeliveryDetailOpenerService extends DetailOpener {
   private readonly modals = inject(ModalOpener);
 
   async openDetail(orderId: Id): Promise<boolean> {

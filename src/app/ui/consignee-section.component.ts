@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import type { Order } from '../net/order';
-import { AmountPipe } from '../ui/amount.pipe';
+import { AmountPipe } from './amount.pipe';
 
 /**
  * "배송지 정보": customer, freight due, both numbers with call and text buttons, address and the

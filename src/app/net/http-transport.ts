@@ -1,0 +1,154 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { BuildKind } from '../platform/build-kind';
+import { NativeHttpFacade } from '../platform/native-http.facade';
+import { statusTextOf } from './http-status-text';
+
+export type TransportMethod = 'GET' | 'POST' | 'PUT';
+
+export interface TransportRequest {
+  method: TransportMethod;
+  url: string;
+  /** Query parameters as text; absent means no query string. */
+  params?: Record<string, string>;
+  /** The JSON body of a write; absent for reads. */
+  body?: unknown;
+  /** The time limit, for stacks that can also stop waiting on their own. */
+  timeoutMs: number;
+  /** Aborted when the caller has given up on the answer. */
+  signal: AbortSignal;
+}
+
+/**
+ * Whatever came back from the server, success or refusal, before any rule of the client is applied.
+ * `body` is the parsed JSON (null for an empty body); `readable` is false when a body came that
+ * isn't JSON.
+ */
+export interface TransportAnswer {
+  status: number;
+  statusText: string;
+  headers: HttpHeaders;
+  body: unknown;
+  readable: boolean;
+}
+
+/** No answer came back at all: no connection, refused, or cut before the answer. */
+export class NoAnswer extends Error {}
+
+/**
+ * One HTTP stack under `ApiClient`, chosen once at start: the device's native client (with its own
+ * cookie store) or the browser's. It only carries requests; errors and time limits are the client's.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(BuildKind).isDevice() ? new NativeHttpTransport() : new BrowserHttpTransport()),
+})
+export abstract class HttpTransport {
+  /** Gives every answer the server sent, whatever its status; rejects with `NoAnswer` only. */
+  abstract send(request: TransportRequest): Promise<TransportAnswer>;
+}
+
+/** The browser's HTTP client; cookies are the browser's business, so every request sends them. */
+class BrowserHttpTransport extends HttpTransport {
+  private readonly http = inject(HttpClient);
+
+  send(request: TransportRequest): Promise<TransportAnswer> {
+    const options = {
+      observe: 'response' as const,
+      withCredentials: true,
+      params: request.params ? toHttpParams(request.params) : undefined,
+    };
+    const { method, url, body } = request;
+    const answer: Observable<HttpResponse<unknown>> =
+      method === 'GET'
+        ? this.http.get<unknown>(url, options)
+        : method === 'POST'
+          ? this.http.post<unknown>(url, body, options)
+          : this.http.put<unknown>(url, body, options);
+    return new Promise<TransportAnswer>((resolve, reject) => {
+      let subscription: Subscription | undefined = undefined;
+      // Unsubscribing is what aborts the browser's request.
+      const abort = () => subscription?.unsubscribe();
+      request.signal.addEventListener('abort', abort, { once: true });
+      subscription = answer.subscribe({
+        next: (response) => {
+          request.signal.removeEventListener('abort', abort);
+          resolve({
+            status: response.status,
+            statusText: response.statusText,
+            headers: response.headers,
+            // The client gives null for an empty JSON answer, but an empty text can get through too.
+            body: response.body === undefined || response.body === '' ? null : response.body,
+            readable: true,
+          });
+        },
+        error: (failure: unknown) => {
+          request.signal.removeEventListener('abort', abort);
+          if (failure instanceof HttpErrorResponse && failure.status !== 0) resolve(answerOf(failure));
+          else reject(new NoAnswer(failure instanceof Error ? failure.message : 'no answer'));
+        },
+      });
+    });
+  }
+}
+
+/** A refusal as the browser client raises it, or a success whose JSON it could not parse. */
+function answerOf(failure: HttpErrorResponse): TransportAnswer {
+  const success = failure.status >= 200 && failure.status < 300;
+  const error = success ? undefined : (failure.error as unknown);
+  const parsed = typeof error === 'string' ? parseJsonText(error) : { ok: true as const, value: error };
+  const body = parsed.ok && !(parsed.value instanceof Event) ? parsed.value : undefined;
+  // A failure with a success status is a body the client could not parse as JSON.
+  return {
+    status: failure.status,
+    statusText: failure.statusText,
+    headers: failure.headers,
+    body,
+    readable: !success,
+  };
+}
+
+function toHttpParams(values: Record<string, string>): HttpParams {
+  let params = new HttpParams();
+  for (const key of Object.keys(values)) params = params.append(key, values[key]);
+  return params;
+}
+
+/** The device's native HTTP client, whose cookie store holds the session across restarts. */
+class NativeHttpTransport extends HttpTransport {
+  private readonly nativeHttp = inject(NativeHttpFacade);
+
+  async send(request: TransportRequest): Promise<TransportAnswer> {
+    const { method, url, params, body, timeoutMs } = request;
+    let response;
+    try {
+      response = await this.nativeHttp.request({
+        method,
+        url,
+        timeoutMs,
+        // The plugin sends an empty map as no parameters, and an empty body as "{}".
+        ...(method === 'GET' ? { params: params ?? {} } : { data: body ?? {} }),
+      });
+    } catch (failure) {
+      throw new NoAnswer(failure instanceof Error ? failure.message : String(failure));
+    }
+    const parsed = parseJsonText(response.data);
+    return {
+      status: response.status,
+      statusText: statusTextOf(response.status),
+      headers: new HttpHeaders(response.headers),
+      body: parsed.ok ? parsed.value : undefined,
+      readable: parsed.ok,
+    };
+  }
+}
+
+function parseJsonText(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (!text) return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
