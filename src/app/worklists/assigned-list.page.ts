@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { barcodeOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import type { Order, OrderListQuery } from '../net/order';
+import type { Id, Order, OrderListQuery } from '../net/order';
 import { WorklistScreen } from './worklist-screen';
 import { WORKLIST_SCREEN_IMPORTS } from './worklist-screen-imports';
 import { NOTICE_HEADER } from '../ui/alert.service';
@@ -28,7 +31,7 @@ export interface SwitchEvent {
  */
 @Component({
   selector: 'app-assigned-list',
-  imports: [WORKLIST_SCREEN_IMPORTS, IonCheckbox, IonToggle],
+  imports: [WORKLIST_SCREEN_IMPORTS, IonButton, IonCheckbox, IonToggle],
   templateUrl: './assigned-list.page.html',
   styleUrl: './worklist-page.scss',
   host: { '[class.np-uninited]': '!npInited()' },
@@ -43,6 +46,11 @@ export class AssignedListPage extends WorklistScreen {
   private readonly writeChecks = inject(OrderWriteChecks);
   /** The bulk load asks first; a second tap while it asks or sends is dropped. */
   private readonly bulkLoadTaps = new OneAtATime();
+
+  constructor() {
+    super();
+    addIcons({ barcodeOutline });
+  }
 
   protected read(params?: OrderListQuery): Promise<Order[]> {
     return this.orderService.findByDriverAssigned(params);
@@ -77,6 +85,26 @@ export class AssignedListPage extends WorklistScreen {
     const checked = event.detail.checked;
     this.masterCheck.set(checked);
     this.markAll(checked);
+  }
+
+  /** " 스캔 ": waybills read by the camera mark their orders, switching selection mode on. */
+  async scan(): Promise<void> {
+    const orders = this.list();
+    await this.worklistModals.openWaybillScanner({
+      orders,
+      marked: new Set(orders.filter((order) => order.isChecked).map((order) => order.id)),
+      mark: (id) => this.markScanned(id),
+    });
+  }
+
+  private markScanned(id: Id): void {
+    this.selectMode.set(true);
+    const orders = this.list();
+    const order = orders.find((listed) => listed.id === id);
+    if (!order || order.isChecked) return;
+    order.isChecked = true;
+    this.masterCheck.set(orders.every((listed) => listed.isChecked));
+    this.list.set([...orders]);
   }
 
   /** A tap on a card's header line: marks in selection mode, the detail screen otherwise. */
