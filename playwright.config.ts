@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import os from 'node:os';
-import { chromiumPath } from './e2e/helpers/chromium-path';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/helpers/chromium-path';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,14 +20,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

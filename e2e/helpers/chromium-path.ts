@@ -11,3 +11,13 @@ export function chromiumPath(): string {
     return '/usr/bin/chromium';
   }
 }
+
+/** The flags every test browser starts with: nothing reaches out to the network on its own. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

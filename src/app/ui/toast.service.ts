@@ -6,8 +6,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 export class ToastService {
   private readonly toastController = inject(ToastController);
 
-  async show(message: string, durationMs: number): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: durationMs, position: 'bottom' });
+  /** `above` keeps the notice clear of a bar at the bottom of a full-screen view. */
+  async show(message: string, durationMs: number, above?: HTMLElement): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      positionAnchor: above,
+    });
     await toast.present();
   }
 }

@@ -4,12 +4,12 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { provideFakeBusy } from '../../testing/fake-busy.service';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
-import type { Order } from '../net/order';
+import type { Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { AssignedListPage } from './assigned-list.page';
 import { DetailOpener } from '../ui/detail-opener';
-import { WorklistModals } from './worklist-modals';
+import { type ScannerList, WorklistModals } from './worklist-modals';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { WRITE_NOT_APPLIED_MESSAGE } from '../net/lost-answer';
 
@@ -27,7 +27,10 @@ function setUp() {
   };
   const alerts = new FakeAlertService();
   const detailOpener = { openDetail: vi.fn(async () => true) };
-  const worklistModals = { openRouteMap: vi.fn(async () => true) };
+  const worklistModals = {
+    openRouteMap: vi.fn(async () => true),
+    openWaybillScanner: vi.fn(async (_list: ScannerList): Promise<void> => undefined),
+  };
   const toasts = new FakeToastService();
   TestBed.configureTestingModule({
     providers: [
@@ -202,4 +205,47 @@ describe('AssignedListPage bulk loading', () => {
       expect(marked(page)).toEqual(marks);
     },
   );
+});
+
+describe('AssignedListPage scanning', () => {
+  it('opens the scanner with the list and its marks; each scanned order is marked in selection mode', async () => {
+    const { page, worklistModals, orders, alerts } = setUp();
+    alerts.confirmAnswers = [true];
+    await enterInSelectionMode(page);
+    await page.showDetail(page.assignedList()[0]);
+    page.toggleMode();
+    expect(page.selectMode()).toBe(false);
+
+    let mark: (id: Id) => void = () => undefined;
+    worklistModals.openWaybillScanner.mockImplementation(async (list) => {
+      expect(list.orders.map((o: Order) => o.id)).toEqual([31, 32, 33, 34]);
+      expect([...list.marked]).toEqual([]);
+      mark = list.mark;
+    });
+    await page.scan();
+    mark(33);
+    mark(33);
+    mark(34);
+    expect(page.selectMode()).toBe(true);
+    expect(marked(page)).toEqual([33, 34]);
+    expect(page.masterCheck()).toBe(false);
+
+    await page.loadBulk();
+    expect(orders.loadBulk).toHaveBeenCalledWith([33, 34]);
+  });
+
+  it('hands marks made before the scan to the scanner, and ticks "전체선택" once every order is marked', async () => {
+    const { page, worklistModals } = setUp();
+    const listed = await enterInSelectionMode(page);
+    await page.showDetail(listed[0]);
+    await page.showDetail(listed[1]);
+    worklistModals.openWaybillScanner.mockImplementation(async (list) => {
+      expect([...list.marked]).toEqual([31, 32]);
+      list.mark(33);
+      list.mark(34);
+    });
+    await page.scan();
+    expect(marked(page)).toEqual([31, 32, 33, 34]);
+    expect(page.masterCheck()).toBe(true);
+  });
 });

@@ -1,4 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { barcodeOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { Id, Order, OrderListQuery } from '../net/order';
@@ -24,7 +27,7 @@ const NOTHING_MARKED: ReadonlySet<Id> = new Set();
  */
 @Component({
   selector: 'app-assigned-list',
-  imports: [WORKLIST_SCREEN_IMPORTS, IonCheckbox, IonToggle],
+  imports: [WORKLIST_SCREEN_IMPORTS, IonButton, IonCheckbox, IonToggle],
   templateUrl: './assigned-list.page.html',
   styleUrl: './worklist-page.scss',
   host: { '[class.np-uninited]': '!npInited()' },
@@ -46,6 +49,11 @@ export class AssignedListPage extends WorklistScreen {
   private readonly writeChecks = inject(OrderWriteChecks);
   /** The bulk load asks first; a second tap while it asks or sends is dropped. */
   private readonly bulkLoadTaps = new OneAtATime();
+
+  constructor() {
+    super();
+    addIcons({ barcodeOutline });
+  }
 
   protected read(params?: OrderListQuery): Promise<Order[]> {
     return this.orderService.findByDriverAssigned(params);
@@ -74,6 +82,21 @@ export class AssignedListPage extends WorklistScreen {
   /** The driver ticked or unticked "전체선택". */
   toggle(checked: boolean): void {
     this.marked.set(checked ? new Set(this.list().map((order) => order.id)) : NOTHING_MARKED);
+  }
+
+  /** " 스캔 ": waybills read by the camera mark their orders, switching selection mode on. */
+  async scan(): Promise<void> {
+    const orders = this.list();
+    await this.worklistModals.openWaybillScanner({
+      orders,
+      marked: this.marked(),
+      mark: (id) => this.markScanned(id),
+    });
+  }
+
+  private markScanned(id: Id): void {
+    this.selectMode.set(true);
+    if (!this.marked().has(id)) this.marked.set(new Set([...this.marked(), id]));
   }
 
   /** A tap on a card's header line: marks in selection mode, the detail screen otherwise. */
