@@ -28,6 +28,8 @@ describe('starting the local backend', () => {
     ['TRUST_PROXY', 'true'],
     ['ALLOWED_ORIGINS', 'localhost'],
     ['UPLOAD_MAX_PER_DAY', 'many'],
+    ['SERVER_TIME_ZONE', 'Mars/Olympus'],
+    ['PORT', 'eighty'],
   ])(
     'with %s=%s ends with one line naming the setting',
     (name, value) => {

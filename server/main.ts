@@ -7,7 +7,6 @@ import { dirname, join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from './settings';
 
-const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const dbPath = resolve(process.env['DB_PATH'] ?? 'data/app.db');
 const staticDir = resolve(process.env['APP_DIST'] ?? 'dist/app/browser');
@@ -17,8 +16,9 @@ async function start() {
   try {
     // Loaded here, not above: the settings are read as their module loads, and a bad one must end
     // in the line below.
-    const { BUILT_IN_DEMO_PASSWORDS, settingsFromEnv } = await import('./settings');
+    const { BUILT_IN_DEMO_PASSWORDS, portNumber, settingsFromEnv } = await import('./settings');
     const settings: ServerSettings = settingsFromEnv();
+    const port = portNumber(process.env, 'PORT', 8100);
     const { buildApp } = await import('./app');
     mkdirSync(dirname(dbPath), { recursive: true });
     const app = await buildApp({

@@ -104,6 +104,25 @@ function positiveWholeNumber(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function timeZoneName(env: Env, name: string, fallback: string): string {
+  const zone = text(env, name, fallback);
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new SettingError(`${name} must be an IANA time zone like Asia/Seoul, got "${zone}"`);
+  }
+  return zone;
+}
+
+/** A TCP port, 0 for any free one. */
+export function portNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^[0-9]{1,5}$/.test(raw) || Number(raw) > 65535)
+    throw new SettingError(`${name} must be a port number from 0 to 65535, got "${raw}"`);
+  return Number(raw);
+}
+
 /** A hop count, or addresses and ranges (comma- or space-separated) of the proxies to believe. */
 function trustedProxies(env: Env, name: string): TrustedProxies {
   const raw = env[name]?.trim() ?? '';
@@ -183,7 +202,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     sessionIdleSeconds: positiveNumber(env, 'SESSION_IDLE_MINUTES', 12 * 60) * 60,
     rememberMeSeconds: positiveNumber(env, 'REMEMBER_ME_DAYS', 30) * 24 * 60 * 60,
     maxUploadBytes: Math.round(positiveNumber(env, 'UPLOAD_MAX_MB', 8) * 1024 * 1024),
-    timeZone: text(env, 'SERVER_TIME_ZONE', 'Asia/Seoul'),
+    timeZone: timeZoneName(env, 'SERVER_TIME_ZONE', 'Asia/Seoul'),
     trustProxy: trustedProxies(env, 'TRUST_PROXY'),
     signInMaxFailuresPerPair: positiveWholeNumber(env, 'SIGN_IN_MAX_FAILURES_PER_ID', 5),
     signInMaxFailuresPerAddress: positiveWholeNumber(env, 'SIGN_IN_MAX_FAILURES_PER_ADDRESS', 50),
