@@ -154,7 +154,12 @@ export class Auth {
   }
 
   /** A fresh session for `userId`; any session the request carried ends, so an id is never reused. */
-  async signIn(request: FastifyRequest, reply: FastifyReply, userId: number, remember: boolean) {
+  async signIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    remember: boolean,
+  ): Promise<void> {
     await this.writer.write(() => {
       const hadToken = this.endRememberFamily(request);
       this.endSession(request);
