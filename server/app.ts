@@ -7,8 +7,10 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import { Auth, DRIVER_ROLE } from './auth';
-import { openDatabase, prepareQueries, type Db } from './db';
+import { DatabaseWriter } from './database-writer';
+import { openDatabase, prepareQueries, serveWithoutWaiting, type Db } from './db';
 import { HttpError, installErrorHandling, MESSAGES } from './http-error';
+import { refuseForeignOrigins } from './origin-check';
 import type { RouteContext } from './route-context';
 import { accountRoutes } from './routes/account';
 import { driverRoutes } from './routes/driver';
@@ -17,9 +19,10 @@ import { orderRoutes } from './routes/orders';
 import { stockRoutes } from './routes/stock';
 import { registerSecurityHeaders } from './security-headers';
 import { seed } from './seed';
-import { defaultSettings, type ServerSettings } from './settings';
+import { defaultSettings, type ServerSettings, type TrustedProxies } from './settings';
 import { SignInThrottle } from './sign-in-throttle';
 import { compressAnswers, serveBuiltApp } from './static-serving';
+import { UnattachedUploadSweeper } from './unattached-upload-sweeper';
 import { resolveTimeZone, ZonedClock } from './zoned-clock';
 
 export interface BuildOptions {
@@ -41,6 +44,15 @@ declare module 'fastify' {
 
 const API_PATH = /^\/api(?:[/?#]|$)/;
 
+/**
+ * Fastify's hop count believes nobody, so a count is given as the rule it stands for: the nearest
+ * `hops` addresses are proxies.
+ */
+function fastifyTrustProxy(trusted: TrustedProxies): FastifyServerOptions['trustProxy'] {
+  if (typeof trusted !== 'number') return trusted;
+  return (_address: string, hop: number) => hop < trusted;
+}
+
 function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_on'").get() !== undefined;
 }
@@ -48,19 +60,22 @@ function isSeeded(db: Db): boolean {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...defaultSettings, ...options.settings };
   const clock = new ZonedClock(resolveTimeZone(settings.timeZone), options.now);
-  const { db } = openDatabase(options.dbPath, settings.dbBusyTimeoutMs);
+  const { db } = openDatabase(options.dbPath);
   try {
     if (!isSeeded(db)) await seed(db, settings, clock);
   } catch (error) {
     db.close();
     throw error;
   }
+  serveWithoutWaiting(db);
 
   const q = prepareQueries(db);
+  const writer = new DatabaseWriter(db, settings.dbBusyTimeoutMs);
   const context: RouteContext = {
     db,
     q,
-    auth: new Auth(db, q, clock, settings),
+    writer,
+    auth: new Auth(writer, q, clock, settings),
     signInThrottle: new SignInThrottle(clock, settings),
     clock,
     settings,
@@ -68,15 +83,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     // Bodies are checked as sent: "5" is not a number and "true" is not a boolean.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
   app.decorate('db', db);
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => db.close());
+  const sweeper = new UnattachedUploadSweeper(writer, q, clock, settings.unattachedUploadSeconds, app.log);
+  app.addHook('onClose', async () => {
+    sweeper.stop();
+    db.close();
+  });
   installErrorHandling(app);
+  refuseForeignOrigins(app, settings.allowedOrigins);
   await registerSecurityHeaders(app, settings);
   await app.register(fastifyCookie);
   await compressAnswers(app);
@@ -91,7 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(async (mobile) => {
     // Checked before the body is read, so a stranger's upload is refused without being parsed.
     mobile.addHook('onRequest', async (request, reply) => {
-      const user = context.auth.currentUser(request, reply);
+      const user = await context.auth.currentUser(request, reply);
       if (!user) throw new HttpError(401, MESSAGES.signInRequired);
       if (!user.authorities.includes(DRIVER_ROLE)) throw new HttpError(403, MESSAGES.forbidden);
       request.user = user;
@@ -115,5 +135,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).type('application/json; charset=utf-8').send({ message: MESSAGES.notFound });
   });
 
+  sweeper.start();
   return app;
 }

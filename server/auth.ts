@@ -2,8 +2,9 @@
  * Sign-in state. Passwords are kept as scrypt hashes; sessions and remember-me tokens are random
  * values whose SHA-256 alone is stored, so a copy of the database signs nobody in. A remember-me
  * token is used once: signing in with it opens a new session and swaps it for a fresh token of the
- * same family. A spent token that comes back after a short grace means two holders (the phone and a
- * thief): the whole family, tokens and sessions, ends.
+ * same family. A spent token that comes back after a short grace, or from another client than the
+ * one that spent it, means two holders (the phone and a thief): the whole family, tokens and
+ * sessions, ends.
  */
 import {
   createCipheriv,
@@ -15,7 +16,8 @@ import {
 } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CookieSerializeOptions } from '@fastify/cookie';
-import { isDatabaseBusy, type Db, type Queries, type UserRow } from './db';
+import type { DatabaseWriter } from './database-writer';
+import { isDatabaseBusy, type Queries, type RememberTokenRow, type UserRow } from './db';
 import type { ServerSettings } from './settings';
 import type { ZonedClock } from './zoned-clock';
 
@@ -23,11 +25,13 @@ export const SESSION_COOKIE = 'PELMORA_SESSION';
 /** The app looks for this name in the stored cookie string to decide on automatic sign-in. */
 export const REMEMBER_COOKIE = 'rememberMe';
 /**
- * How long an exchanged remember-me token still signs in, into the session its exchange opened.
- * Requests that left the phone together carry the same token; without this the one answered second
- * would be refused and clear the phone's fresh token, ending the automatic sign-in.
+ * How long an exchanged remember-me token still signs in, into the session its exchange opened, and
+ * for how many requests. Requests that left the phone together carry the same token; without this the
+ * one answered second would be refused and clear the phone's fresh token, ending the automatic
+ * sign-in. They arrive within moments of each other, from the address and browser of the exchange.
  */
-export const SPENT_TOKEN_GRACE_SECONDS = 60;
+export const SPENT_TOKEN_GRACE_SECONDS = 5;
+export const SPENT_TOKEN_MAX_REJOINS = 5;
 export const DRIVER_ROLE = 'ROLE_LOGIS_DRIVER';
 
 /** A password as requests carry it; the cap bounds the hashing work a stranger can ask for. */
@@ -65,6 +69,11 @@ function digest(token: string): string {
 
 function newToken(): string {
   return randomBytes(32).toString('base64url');
+}
+
+/** Who sent a request, as far as a replayed token can be told from the phone's own requests. */
+function clientOf(request: FastifyRequest): string {
+  return digest(`${request.ip}\n${request.headers['user-agent'] ?? ''}`);
 }
 
 export interface SignedInUser {
@@ -131,7 +140,7 @@ export class Auth {
   private readonly signInOf = new WeakMap<FastifyRequest, RequestSignIn>();
 
   constructor(
-    private readonly db: Db,
+    private readonly writer: DatabaseWriter,
     private readonly q: Queries,
     private readonly clock: ZonedClock,
     private readonly settings: ServerSettings,
@@ -145,26 +154,27 @@ export class Auth {
   }
 
   /** A fresh session for `userId`; any session the request carried ends, so an id is never reused. */
-  signIn(request: FastifyRequest, reply: FastifyReply, userId: number, remember: boolean): void {
-    this.db
-      .transaction(() => {
-        const hadToken = this.endRememberFamily(request);
-        this.endSession(request);
-        const family = remember ? newToken() : null;
-        this.openSession(request, reply, userId, family);
-        if (family) this.issueRememberToken(request, reply, userId, family);
-        else if (hadToken) reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
-      })
-      .immediate();
+  async signIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    remember: boolean,
+  ): Promise<void> {
+    await this.writer.write(() => {
+      const hadToken = this.endRememberFamily(request);
+      this.endSession(request);
+      const family = remember ? newToken() : null;
+      this.openSession(request, reply, userId, family);
+      if (family) this.issueRememberToken(request, reply, userId, family);
+      else if (hadToken) reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
+    });
   }
 
-  signOut(request: FastifyRequest, reply: FastifyReply): void {
-    this.db
-      .transaction(() => {
-        this.endSession(request);
-        this.endRememberFamily(request);
-      })
-      .immediate();
+  async signOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await this.writer.write(() => {
+      this.endSession(request);
+      this.endRememberFamily(request);
+    });
     const options = this.cookieOptions(request);
     reply.clearCookie(SESSION_COOKIE, options);
     reply.clearCookie(REMEMBER_COOKIE, options);
@@ -175,7 +185,7 @@ export class Auth {
    * then exchanged for a new session and a new token. Reads write nothing unless the session's idle
    * expiry is over a minute old.
    */
-  currentUser(request: FastifyRequest, reply: FastifyReply): SignedInUser | null {
+  async currentUser(request: FastifyRequest, reply: FastifyReply): Promise<SignedInUser | null> {
     const now = this.clock.nowIso();
     const sessionId = request.cookies[SESSION_COOKIE];
     if (sessionId) {
@@ -217,77 +227,91 @@ export class Auth {
   }
 
   /**
-   * Moves the idle expiry without waiting for a lock another process holds: a read must not stall
-   * behind a writer, and a later request moves it instead.
+   * Moves the idle expiry unless another process holds the lock: a read must not wait for a writer,
+   * and a later request moves it instead.
    */
   private touchUnlessBusy(expiry: string, hash: string): void {
-    const wait = this.db.pragma('busy_timeout', { simple: true }) as number;
-    this.db.pragma('busy_timeout = 0');
     try {
       this.q.touchSession.run(expiry, hash);
     } catch (error) {
       if (!isDatabaseBusy(error)) throw error;
-    } finally {
-      this.db.pragma(`busy_timeout = ${wait}`);
     }
   }
 
-  private rememberedUser(
+  private async rememberedUser(
     request: FastifyRequest,
     reply: FastifyReply,
     token: string,
     now: string,
-  ): SignedInUser | null {
-    const hash = digest(token);
-    const remembered = this.q.rememberToken.get(hash, now);
+  ): Promise<SignedInUser | null> {
+    const remembered = this.q.rememberToken.get(digest(token), now);
     const user = remembered && this.q.userById.get(remembered.user_id);
     if (!remembered || !user) {
       reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
       return null;
     }
-    if (remembered.spent_at !== null) {
-      const graceEnds = Date.parse(remembered.spent_at) + SPENT_TOKEN_GRACE_SECONDS * 1000;
-      if (Date.parse(now) < graceEnds)
-        return this.rejoinSession(request, reply, token, remembered.sealed_session, now);
-      // Spent long ago and shown again: someone kept a copy. Nobody holding this family goes on.
-      this.db
-        .transaction(() => {
-          this.q.deleteSessionsOfFamily.run(remembered.family_id);
-          this.q.deleteRememberFamily.run(remembered.family_id);
-        })
-        .immediate();
+    const spent = remembered.spent_at === null ? await this.exchange(request, reply, token, now) : remembered;
+    if (spent === 'exchanged') return toSignedInUser(user);
+    if (spent === 'gone') {
       reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
-      reply.clearCookie(SESSION_COOKIE, this.cookieOptions(request));
       return null;
     }
-    this.db
-      .transaction(() => {
-        const sessionId = this.openSession(request, reply, user.id, remembered.family_id);
-        this.q.spendRememberToken.run(now, sealSession(token, sessionId), hash);
-        this.issueRememberToken(request, reply, user.id, remembered.family_id);
-      })
-      .immediate();
-    return toSignedInUser(user);
+    const inGrace = Date.parse(now) < Date.parse(spent.spent_at!) + SPENT_TOKEN_GRACE_SECONDS * 1000;
+    if (inGrace && spent.spent_by === clientOf(request))
+      return this.rejoinSession(request, reply, token, spent.sealed_session, now);
+    // Spent long ago, or shown by another client: someone kept a copy. Nobody holding this family goes on.
+    await this.writer.write(() => {
+      this.q.deleteSessionsOfFamily.run(spent.family_id);
+      this.q.deleteRememberFamily.run(spent.family_id);
+    });
+    reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
+    reply.clearCookie(SESSION_COOKIE, this.cookieOptions(request));
+    return null;
+  }
+
+  /**
+   * Swaps an unspent token for a new session and token. Decided under the write lock, so of requests
+   * carrying the same token one exchanges it and the others are answered its spent record.
+   */
+  private exchange(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    token: string,
+    now: string,
+  ): Promise<'exchanged' | 'gone' | RememberTokenRow> {
+    const hash = digest(token);
+    return this.writer.write(() => {
+      const remembered = this.q.rememberToken.get(hash, now);
+      if (!remembered) return 'gone';
+      if (remembered.spent_at !== null) return remembered;
+      const sessionId = this.openSession(request, reply, remembered.user_id, remembered.family_id);
+      this.q.spendRememberToken.run(now, sealSession(token, sessionId), clientOf(request), hash);
+      this.issueRememberToken(request, reply, remembered.user_id, remembered.family_id);
+      return 'exchanged';
+    });
   }
 
   /**
    * A request that left together with the one that spent the token: it joins the session that
-   * exchange opened and gets no token of its own. The cookies are left alone when that session is
-   * gone, so a late answer cannot clear the fresh token the phone already holds.
+   * exchange opened and gets no token of its own; only a handful do. The cookies are left alone when
+   * that session is gone, so a late answer cannot clear the fresh token the phone already holds.
    */
-  private rejoinSession(
+  private async rejoinSession(
     request: FastifyRequest,
     reply: FastifyReply,
     token: string,
     sealed: string | null,
     now: string,
-  ): SignedInUser | null {
+  ): Promise<SignedInUser | null> {
     const sessionId = sealed ? unsealSession(token, sealed) : null;
     const user = sessionId ? this.sessionUser(sessionId, now) : null;
-    if (sessionId && user) {
-      reply.setCookie(SESSION_COOKIE, sessionId, this.cookieOptions(request));
-      this.noteSignIn(request, { sessionHash: digest(sessionId) });
-    }
+    if (!sessionId || !user) return null;
+    const counted = await this.writer.write(
+      () => this.q.countRejoin.run(digest(token), SPENT_TOKEN_MAX_REJOINS).changes === 1,
+    );
+    if (!counted) return null;
+    reply.setCookie(SESSION_COOKIE, sessionId, this.cookieOptions(request));
+    this.noteSignIn(request, { sessionHash: digest(sessionId) });
     return user;
   }
 

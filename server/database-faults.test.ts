@@ -1,4 +1,5 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -6,9 +7,19 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoDriver, FIXED_NOW, orderIdsOf, sessionOf, testApp, upload, type TestApp } from './test-support';
+import {
+  demoDriver,
+  FIXED_NOW,
+  orderIdsOf,
+  PNG_BASE64,
+  sessionOf,
+  testApp,
+  upload,
+  type TestApp,
+} from './test-support';
 
 const BUSY_WAIT_MS = 400;
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('another process holding the write lock', () => {
   let t: TestApp;
@@ -76,6 +87,109 @@ describe('another process holding the write lock', () => {
   });
 });
 
+describe('writes while another process holds the lock', () => {
+  let t: TestApp;
+  let cookie: string;
+  beforeAll(async () => {
+    t = await testApp({ settings: { dbBusyTimeoutMs: BUSY_WAIT_MS } });
+    cookie = await sessionOf(t.app, demoDriver);
+  });
+  afterAll(() => t.close());
+
+  const unloadOf = async (id: number) => {
+    const order = (
+      await t.app.inject({ method: 'GET', url: `/api/mobile/order/${id}`, headers: { cookie } })
+    ).json();
+    const photo = await upload(t.app, cookie);
+    return {
+      method: 'POST' as const,
+      url: `/api/mobile/order/unload/${id}`,
+      headers: { cookie },
+      payload: { images: [{ id: photo, tag1: 'UNLOAD' }], items: order.items },
+    };
+  };
+
+  it('end with 503 each within the limit, while a read goes on at once', async () => {
+    const other = new Database(t.app.db.name);
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const started = performance.now();
+      const writes = Array.from({ length: 20 }, () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/mobile/common/file/uploadBase64Image',
+          headers: { cookie },
+          payload: { fileName: 'door.png', base64Image: PNG_BASE64 },
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const readStarted = performance.now();
+      const read = await t.app.inject({
+        method: 'GET',
+        url: '/api/mobile/order/findByDriver',
+        headers: { cookie },
+      });
+      const readMs = performance.now() - readStarted;
+      const answers = await Promise.all(writes);
+      const allMs = performance.now() - started;
+
+      expect(read.statusCode).toBe(200);
+      expect(readMs).toBeLessThan(100);
+      expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 503));
+      expect(answers[0]!.json()).toEqual({
+        message: '다른 작업이 저장 중입니다. 잠시 후 다시 시도해 주세요.',
+      });
+      expect(allMs).toBeLessThan(BUSY_WAIT_MS + 300);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+  });
+
+  it('go ahead once the lock is let go within the limit', async () => {
+    const id = orderIdsOf(t.app, demoDriver.loginId, 'IN_PROCESSING')[0]!;
+    const unload = await unloadOf(id);
+    const other = new Database(t.app.db.name);
+    other.exec('BEGIN IMMEDIATE');
+    const waiting = t.app.inject(unload);
+    setTimeout(() => {
+      other.exec('COMMIT');
+      other.close();
+    }, BUSY_WAIT_MS / 2);
+    expect((await waiting).statusCode).toBe(200);
+  });
+
+  it('answer the loser of a race for the same order 409, writing nothing', async () => {
+    const id = orderIdsOf(t.app, demoDriver.loginId, 'IN_PROCESSING')[1]!;
+    const unload = await unloadOf(id);
+    // Another server process on the same file completes the order first and commits a little later.
+    const rival = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(process.argv[1]);
+         db.exec('BEGIN IMMEDIATE');
+         db.prepare("UPDATE orders SET status = 'COMPLETED', completed_at = ? WHERE id = ?")
+           .run(new Date().toISOString(), Number(process.argv[2]));
+         console.log('locked');
+         setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${BUSY_WAIT_MS / 2});`,
+        t.app.db.name,
+        String(id),
+      ],
+      { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const ended = once(rival, 'exit');
+    await once(rival.stdout!, 'data');
+    const losing = await t.app.inject(unload);
+    expect(await ended).toEqual([0, null]);
+
+    expect(losing.statusCode).toBe(409);
+    expect(losing.json()).toEqual({ message: '이미 완료된 주문입니다.' });
+    expect(t.app.db.prepare('SELECT count(*) FROM order_images WHERE order_id = ?').pluck().get(id)).toBe(0);
+    expect(t.app.db.prepare('SELECT count(*) FROM stock_items WHERE order_id = ?').pluck().get(id)).toBe(0);
+  });
+});
+
 describe('a full disk', () => {
   let t: TestApp;
   beforeAll(async () => {
@@ -103,7 +217,6 @@ describe('a full disk', () => {
 });
 
 describe('starting on a database that cannot be opened', () => {
-  const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   let folder: string;
   beforeAll(() => {
     folder = mkdtempSync(join(tmpdir(), 'pelmora-bad-db-'));

@@ -151,11 +151,21 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN family_id TEXT;
   CREATE INDEX sessions_by_family ON sessions (family_id);
   `,
+  // A spent token remembers which client exchanged it and how many requests rejoined its session;
+  // uploads are counted per driver and day, and the ones nothing took up are found for removal.
+  `
+  ALTER TABLE remember_tokens ADD COLUMN spent_by TEXT;
+  ALTER TABLE remember_tokens ADD COLUMN rejoins INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX files_by_owner ON files (owner_id, created_at);
+  CREATE INDEX files_by_age ON files (created_at);
+  CREATE INDEX order_images_by_file ON order_images (file_id);
+  CREATE INDEX stock_return_images_by_file ON stock_return_images (file_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Another connection holds the lock this statement needed, for longer than the busy wait. */
+/** Another connection holds the lock this statement needed. */
 export function isDatabaseBusy(error: unknown): boolean {
   const code = String((error as { code?: unknown } | null)?.code ?? '');
   return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
@@ -164,18 +174,20 @@ export function isDatabaseBusy(error: unknown): boolean {
 /** A database file that could not be opened or brought up to date; the message names the path. */
 export class DatabaseOpenError extends Error {}
 
+/** How long opening, migrating and seeding wait for another process's lock, before anything is served. */
+const START_BUSY_TIMEOUT_MS = 5000;
+
 /**
  * Opens (creating when missing) the file and brings its schema up to date; tells whether it was new.
- * Writers wait at most `busyTimeoutMs` for another connection's lock: the wait blocks the event loop,
- * so it stays short and a write that still cannot go ahead fails as busy.
+ * Until `serveWithoutWaiting`, statements wait for another connection's lock, blocking the process.
  */
-export function openDatabase(path: string, busyTimeoutMs = 500): { db: Db; created: boolean } {
+export function openDatabase(path: string): { db: Db; created: boolean } {
   let db: Db | undefined;
   try {
     db = new Database(path);
+    db.pragma(`busy_timeout = ${START_BUSY_TIMEOUT_MS}`);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
     const from = db.pragma('user_version', { simple: true }) as number;
     if (from > SCHEMA_VERSION) {
       throw new Error(`schema version ${from} is newer than this server (${SCHEMA_VERSION})`);
@@ -194,6 +206,14 @@ export function openDatabase(path: string, busyTimeoutMs = 500): { db: Db; creat
   }
 }
 
+/**
+ * From here on no statement waits inside SQLite for a lock, since that wait would stall every request:
+ * reads never need one (WAL), and writes go through DatabaseWriter, which tries again on a timer.
+ */
+export function serveWithoutWaiting(db: Db): void {
+  db.pragma('busy_timeout = 0');
+}
+
 export type OrderStatus = 'ASSIGNED' | 'IN_PROCESSING' | 'COMPLETED' | 'CANCELED';
 export type OrderType = 'DELIVERY' | 'RETURN';
 
@@ -207,6 +227,15 @@ export interface UserRow {
   vehicle_no: string | null;
   logis_center_id: number | null;
   logis_center_name: string | null;
+}
+
+export interface RememberTokenRow {
+  user_id: number;
+  family_id: string;
+  spent_at: string | null;
+  sealed_session: string | null;
+  /** Digest of the address and user agent of the client that spent it. */
+  spent_by: string | null;
 }
 
 export interface OrderRow {
@@ -372,17 +401,18 @@ export function prepareQueries(db: Db) {
       INSERT INTO remember_tokens (token_hash, user_id, created_at, expires_at, family_id)
       VALUES (?, ?, ?, ?, ?)`),
     /** A token that has not expired, spent or not. */
-    rememberToken: q<
-      [string, string],
-      { user_id: number; family_id: string; spent_at: string | null; sealed_session: string | null }
-    >(`
-      SELECT user_id, family_id, spent_at, sealed_session FROM remember_tokens
+    rememberToken: q<[string, string], RememberTokenRow>(`
+      SELECT user_id, family_id, spent_at, sealed_session, spent_by FROM remember_tokens
       WHERE token_hash = ? AND expires_at > ?`),
     familyOfRememberToken: q<[string], { family_id: string }>(
       'SELECT family_id FROM remember_tokens WHERE token_hash = ?',
     ),
-    spendRememberToken: q<[string, string, string]>(
-      'UPDATE remember_tokens SET spent_at = ?, sealed_session = ? WHERE token_hash = ? AND spent_at IS NULL',
+    spendRememberToken: q<[string, string, string, string]>(`
+      UPDATE remember_tokens SET spent_at = ?, sealed_session = ?, spent_by = ?
+      WHERE token_hash = ? AND spent_at IS NULL`),
+    /** Counts one more request into a spent token's session; changes nothing once `max` have. */
+    countRejoin: q<[string, number]>(
+      'UPDATE remember_tokens SET rejoins = rejoins + 1 WHERE token_hash = ? AND rejoins < ?',
     ),
     deleteRememberToken: q<[string]>('DELETE FROM remember_tokens WHERE token_hash = ?'),
     deleteRememberFamily: q<[string]>('DELETE FROM remember_tokens WHERE family_id = ?'),
@@ -449,6 +479,14 @@ export function prepareQueries(db: Db) {
     insertFile: q<[number, string | null, string, number, Buffer, string]>(`
       INSERT INTO files (owner_id, file_name, content_type, size, content, created_at)
       VALUES (?, ?, ?, ?, ?, ?)`),
+    uploadsOfOwnerWithin: q<[number, string, string], number>(
+      'SELECT count(*) FROM files WHERE owner_id = ? AND created_at >= ? AND created_at < ?',
+    ).pluck(),
+    /** Uploads made before the instant that no completion and no stock return took up. */
+    deleteUnattachedFilesBefore: q<[string]>(`
+      DELETE FROM files WHERE created_at < ?
+        AND NOT EXISTS (SELECT 1 FROM order_images i WHERE i.file_id = files.id)
+        AND NOT EXISTS (SELECT 1 FROM stock_return_images r WHERE r.file_id = files.id)`),
     fileOfOwner: q<[number, number], FileRow>(
       `SELECT ${FILE_COLUMNS} FROM files f WHERE f.id = ? AND f.owner_id = ?`,
     ),

@@ -10,6 +10,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries, such as how long to wait before trying again. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -18,6 +20,7 @@ export class HttpError extends Error {
 export const MESSAGES = {
   signInRequired: '로그인이 필요합니다.',
   forbidden: '접근 권한이 없습니다.',
+  foreignOrigin: '다른 사이트에서 보낸 요청은 처리할 수 없습니다.',
   notFound: '요청한 기능을 찾을 수 없습니다.',
   badRequest: '요청 내용이 올바르지 않습니다.',
   unreadableBody: '요청 내용을 읽을 수 없습니다.',
@@ -87,6 +90,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     const declared = error.statusCode ?? 500;
     const status = declared >= 400 && declared < 600 ? declared : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof HttpError) reply.headers(error.headers);
     reply
       .code(status)
       .type('application/json; charset=utf-8')

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Auth, SignedInUser } from './auth';
+import type { DatabaseWriter } from './database-writer';
 import type { Db, Queries } from './db';
 import { HttpError, MESSAGES } from './http-error';
 import type { ServerSettings } from './settings';
@@ -10,6 +11,8 @@ import type { ZonedClock } from './zoned-clock';
 export interface RouteContext {
   db: Db;
   q: Queries;
+  /** Every write of a route goes through it, as one transaction. */
+  writer: DatabaseWriter;
   auth: Auth;
   signInThrottle: SignInThrottle;
   clock: ZonedClock;

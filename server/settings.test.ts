@@ -43,3 +43,49 @@ describe('settingsFromEnv', () => {
     expect(() => settingsFromEnv({ UPLOAD_MAX_MB: raw })).toThrow('UPLOAD_MAX_MB must be a positive number');
   });
 });
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['false', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.5, 10.0.1.0/24 loopback', ['10.0.0.5', '10.0.1.0/24', 'loopback']],
+    ['fd00::1,fd00::/8', ['fd00::1', 'fd00::/8']],
+  ])('reads %j as %j', (value, trusted) => {
+    expect(settingsFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each(['true', 'yes', '10.0.0.300', '10.0.0.0/33', 'proxy.example.com', '-1'])(
+    'refuses %j, which would trust every forwarded address or none it names',
+    (value) => {
+      expect(() => settingsFromEnv({ TRUST_PROXY: value })).toThrow(/^TRUST_PROXY must be a hop count/);
+    },
+  );
+});
+
+describe('ALLOWED_ORIGINS', () => {
+  it.each([
+    [undefined, ['capacitor://localhost', 'http://localhost', 'https://localhost']],
+    ['capacitor://localhost', ['capacitor://localhost']],
+    ['https://app.example.com/ ionic://localhost', ['https://app.example.com', 'ionic://localhost']],
+  ])('reads %j as %j', (value, origins) => {
+    expect(settingsFromEnv({ ALLOWED_ORIGINS: value }).allowedOrigins).toEqual(origins);
+  });
+
+  it.each(['*', 'localhost', 'https://app.example.com/index.html'])('refuses %j', (value) => {
+    expect(() => settingsFromEnv({ ALLOWED_ORIGINS: value })).toThrow(/^ALLOWED_ORIGINS must list origins/);
+  });
+});
+
+describe('counts', () => {
+  it.each([
+    ['UPLOAD_MAX_PER_DAY', '2.5', 'must be a whole number'],
+    ['SIGN_IN_MAX_FAILURES_PER_ID', '0', 'must be a positive number'],
+    ['UPLOAD_KEEP_UNATTACHED_HOURS', '-1', 'must be a positive number'],
+  ])('refuses %s=%s', (name, value, why) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(`${name} ${why}`);
+  });
+});

@@ -1,7 +1,45 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { DemoUser } from './settings';
-import { demoDriver, FIXED_NOW, secondDriver, testApp } from './test-support';
+import {
+  addDrivers,
+  cookieHeader,
+  demoDriver,
+  FIXED_NOW,
+  secondDriver,
+  signIn,
+  testApp,
+  type TestApp,
+} from './test-support';
 import { SIGN_IN_REFUSED } from './routes/account';
+
+const THROTTLED = /^로그인 시도가 너무 많습니다\. \d+분 후에 다시 시도하세요\.$/;
+
+function login(app: FastifyInstance, loginId: string, password: string, from = '127.0.0.1', headers = {}) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/account/login',
+    remoteAddress: from,
+    headers,
+    payload: { loginId, loginPw: password },
+  });
+}
+
+/** The answer and how long it took. */
+async function timed<T>(work: Promise<T>): Promise<{ answer: T; ms: number }> {
+  const started = performance.now();
+  const answer = await work;
+  return { answer, ms: performance.now() - started };
+}
+
+async function withApp(settings: Parameters<typeof testApp>[0], work: (t: TestApp) => Promise<void>) {
+  const t = await testApp(settings);
+  try {
+    await work(t);
+  } finally {
+    await t.close();
+  }
+}
 
 type Step =
   { as: DemoUser; right?: boolean; from?: string; expect: 200 | 401 | 429 } | { waitMinutes: number };
@@ -43,6 +81,15 @@ describe('sign-in throttling', () => {
       ],
     ],
     [
+      "a stranger's failures from another address leave the driver's own",
+      [
+        ...times(5, wrong(demoDriver, '198.51.100.9')),
+        { as: demoDriver, from: '198.51.100.9', right: true, expect: 429 },
+        { as: demoDriver, from: '10.0.0.1', right: true, expect: 200 },
+        { as: demoDriver, from: '198.51.100.9', right: true, expect: 429 },
+      ],
+    ],
+    [
       'one address trying many ids, others unaffected',
       [
         ...times(3, wrong(demoDriver, '10.0.0.1')),
@@ -70,9 +117,7 @@ describe('sign-in throttling', () => {
         expect(response.statusCode, `step ${index + 1}`).toBe(step.expect);
         if (step.expect === 401) expect(response.json()).toEqual({ message: SIGN_IN_REFUSED });
         if (step.expect === 429) {
-          expect(response.json().message).toMatch(
-            /^로그인 시도가 너무 많습니다\. \d+분 후에 다시 시도하세요\.$/,
-          );
+          expect(response.json().message).toMatch(THROTTLED);
           expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
           expect(response.cookies).toEqual([]);
         }
@@ -80,6 +125,79 @@ describe('sign-in throttling', () => {
     } finally {
       await t.close();
     }
+  });
+
+  it.each([
+    ['10 for one id', 1, 10],
+    ['80 ids from one address', 80, 1],
+  ])('lets parallel right sign-ins all in: %s', async (_case, drivers, triesEach) => {
+    await withApp({}, async (t) => {
+      const loginIds = await addDrivers(t.app.db, drivers, 'load-pass-1');
+      const answers = await Promise.all(
+        loginIds.flatMap((loginId) =>
+          Array.from({ length: triesEach }, () => login(t.app, loginId, 'load-pass-1', '203.0.113.5')),
+        ),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 200));
+    });
+  });
+
+  it('lets the depot in at once while tries of its id from elsewhere wait longer each time', async () => {
+    await withApp({ settings: { signInDelayMs: 100, signInDelayMaxMs: 400 } }, async (t) => {
+      await signIn(t.app, demoDriver);
+      const stranger = [];
+      for (let n = 1; n <= 7; n++)
+        stranger.push(await timed(login(t.app, demoDriver.loginId, 'guess', `198.51.100.${n}`)));
+      expect(stranger.map(({ answer }) => answer.statusCode)).toEqual(stranger.map(() => 401));
+      // The 6th waits 100 ms after the 5th failure, the 7th 200 ms after the 6th.
+      expect(stranger[5]!.ms).toBeGreaterThanOrEqual(90);
+      expect(stranger[6]!.ms).toBeGreaterThanOrEqual(190);
+
+      // The address the driver signed in from before goes ahead; a new one waits out the 400 ms.
+      const lastFailure = performance.now();
+      const depot = await timed(login(t.app, demoDriver.loginId, demoDriver.password));
+      expect(depot.answer.statusCode).toBe(200);
+      expect(depot.ms).toBeLessThan(300);
+      const elsewhere = await login(t.app, demoDriver.loginId, demoDriver.password, '10.0.0.2');
+      expect(elsewhere.statusCode).toBe(200);
+      expect(performance.now() - lastFailure).toBeGreaterThanOrEqual(390);
+    });
+  });
+
+  it('spaces out wrong tries of one id sent together from many addresses', async () => {
+    await withApp({ settings: { signInDelayMs: 100, signInDelayMaxMs: 1000 } }, async (t) => {
+      const { answer, ms } = await timed(
+        Promise.all(
+          Array.from({ length: 8 }, (_, n) => login(t.app, demoDriver.loginId, 'guess', `198.51.100.${n}`)),
+        ),
+      );
+      expect(answer.map((one) => one.statusCode)).toEqual(answer.map(() => 401));
+      // Five go through as one address's share, then 100 + 200 + 400 ms between the others.
+      expect(ms).toBeGreaterThanOrEqual(690);
+    });
+  });
+
+  it.each([
+    ['a hop count', 1],
+    ["the proxy's address", ['127.0.0.1']],
+  ])('meets the address limit through a proxy trusted by %s', async (_case, trustProxy) => {
+    await withApp({ settings: { trustProxy, signInMaxFailuresPerAddress: 10 } }, async (t) => {
+      // The proxy appends the address it saw; what the client wrote in front of it is its own invention.
+      const through = (client: string, invented: number) => ({
+        'x-forwarded-for': `192.0.2.${invented}, ${client}`,
+      });
+      const answers = [];
+      for (let n = 1; n <= 14; n++)
+        answers.push(await login(t.app, `nobody-${n}`, 'guess', '127.0.0.1', through('203.0.113.7', n)));
+      expect(answers.map((answer) => answer.statusCode)).toEqual([
+        ...Array<number>(10).fill(401),
+        ...Array<number>(4).fill(429),
+      ]);
+      const driver = await login(t.app, demoDriver.loginId, demoDriver.password, '127.0.0.1', {
+        'x-forwarded-for': '203.0.113.8',
+      });
+      expect(driver.statusCode).toBe(200);
+    });
   });
 
   it('says how long to wait and counts tries sent together', async () => {
@@ -109,5 +227,39 @@ describe('sign-in throttling', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('the current password of a password change', () => {
+  it('is checked under the same limits as signing in, keyed by the user', async () => {
+    await withApp({}, async (t) => {
+      const cookie = cookieHeader(await signIn(t.app, demoDriver));
+      const change = (nowPassword: string, from = '198.51.100.20') =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/mobile/driver/changePassword',
+          remoteAddress: from,
+          headers: { cookie },
+          payload: { nowPassword, newPassword: 'new-password-1' },
+        });
+      const answers = [];
+      for (let n = 1; n <= 30; n++) answers.push(await change(`guess-${n}`));
+      expect(answers.map((answer) => answer.statusCode)).toEqual([
+        ...Array<number>(5).fill(400),
+        ...Array<number>(25).fill(429),
+      ]);
+      expect(answers[5]!.json().message).toMatch(
+        /^비밀번호 확인 시도가 너무 많습니다\. \d+분 후에 다시 시도하세요\.$/,
+      );
+      // Even the right one is refused from there now; the driver's own sign-in goes on.
+      expect((await change(demoDriver.password)).statusCode).toBe(429);
+      expect((await login(t.app, demoDriver.loginId, demoDriver.password)).statusCode).toBe(200);
+      const stillSignedIn = await t.app.inject({
+        method: 'GET',
+        url: '/api/mobile/driver/info',
+        headers: { cookie },
+      });
+      expect(stillSignedIn.statusCode).toBe(200);
+    });
   });
 });

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
+import { hashPassword } from './auth';
+import type { Db } from './db';
 import { defaultSettings, type DemoUser } from './settings';
 
 export const { demoDriver, secondDriver, nonDriver } = defaultSettings;
@@ -98,4 +100,21 @@ export async function upload(
   });
   if (response.statusCode !== 200) throw new Error(`upload failed: ${response.body}`);
   return response.json<{ id: number }>().id;
+}
+
+/**
+ * Adds `count` drivers "load-driver-1", "load-driver-2", ... sharing one password, for tests and
+ * measurements of many drivers signing in; answers their login ids.
+ */
+export async function addDrivers(db: Db, count: number, password: string): Promise<string[]> {
+  const hash = await hashPassword(password);
+  const insert = db.prepare(
+    'INSERT INTO users (login_id, password_hash, name, authorities, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const loginIds = Array.from({ length: count }, (_, index) => `load-driver-${index + 1}`);
+  db.transaction(() => {
+    for (const loginId of loginIds)
+      insert.run(loginId, hash, loginId, JSON.stringify(['ROLE_LOGIS_DRIVER']), new Date().toISOString());
+  })();
+  return loginIds;
 }

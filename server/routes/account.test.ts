@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REMEMBER_COOKIE, SESSION_COOKIE, SPENT_TOKEN_GRACE_SECONDS } from '../auth';
+import { REMEMBER_COOKIE, SESSION_COOKIE, SPENT_TOKEN_GRACE_SECONDS, SPENT_TOKEN_MAX_REJOINS } from '../auth';
 import {
   cookieHeader,
   cookiesOf,
@@ -134,6 +134,38 @@ describe('account endpoints', () => {
       expect([first![REMEMBER_COOKIE], second![REMEMBER_COOKIE]].filter(Boolean)).toHaveLength(1);
     });
 
+    it.each([
+      ['another address', { remoteAddress: '198.51.100.7' }, {}],
+      ['another browser', {}, { 'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0' }],
+    ])('from %s even inside the grace is refused and ends the family', async (_case, from, headers) => {
+      const { spent, fresh } = await exchanged();
+      const replay = await t.app.inject({
+        method: 'GET',
+        url: '/api/account/loginData',
+        ...from,
+        headers: { ...headers, cookie: `${REMEMBER_COOKIE}=${spent}` },
+      });
+      expect(replay.body).toBe('');
+      expect(cookiesOf(replay)).toEqual({});
+      for (const cookie of [
+        `${SESSION_COOKIE}=${fresh[SESSION_COOKIE]}`,
+        `${REMEMBER_COOKIE}=${fresh[REMEMBER_COOKIE]}`,
+      ]) {
+        expect((await driverList(cookie)).statusCode, cookie).toBe(401);
+      }
+    });
+
+    it('lets only a handful of requests rejoin, leaving the phone signed in', async () => {
+      const { spent, fresh } = await exchanged();
+      const answers = [];
+      for (let n = 0; n < SPENT_TOKEN_MAX_REJOINS + 2; n++) {
+        answers.push((await driverList(`${REMEMBER_COOKIE}=${spent}`)).statusCode);
+      }
+      expect(answers).toEqual([...Array<number>(SPENT_TOKEN_MAX_REJOINS).fill(200), 401, 401]);
+      expect((await driverList(`${SESSION_COOKIE}=${fresh[SESSION_COOKIE]}`)).statusCode).toBe(200);
+      expect((await driverList(`${REMEMBER_COOKIE}=${fresh[REMEMBER_COOKIE]}`)).statusCode).toBe(200);
+    });
+
     it('after the grace is refused and ends every session and token of its family', async () => {
       const { spent, fresh } = await exchanged();
       const later = await loginData(`${REMEMBER_COOKIE}=${fresh[REMEMBER_COOKIE]}`);
@@ -187,7 +219,7 @@ describe('account endpoints', () => {
     ['http', {}, false],
     ['https behind a trusted proxy', { 'x-forwarded-proto': 'https' }, true],
   ])('sets HttpOnly, SameSite=Lax cookies over %s', async (_case, headers, secure) => {
-    const proxied = await testApp({ settings: { trustProxy: true } });
+    const proxied = await testApp({ settings: { trustProxy: 1 } });
     try {
       const response = await proxied.app.inject({
         method: 'POST',

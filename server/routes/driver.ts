@@ -9,7 +9,10 @@ import { driverOf, type RouteContext } from '../route-context';
 const BASE = '/api/mobile/driver';
 const MIN_PASSWORD_LENGTH = 6;
 
-export function driverRoutes(scope: FastifyInstance, { db, q, auth, clock }: RouteContext): void {
+export function driverRoutes(
+  scope: FastifyInstance,
+  { writer, q, auth, clock, signInThrottle }: RouteContext,
+): void {
   const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(`${BASE}/info`, async (request) => {
     const row = q.userById.get(driverOf(request).id)!;
@@ -36,18 +39,23 @@ export function driverRoutes(scope: FastifyInstance, { db, q, auth, clock }: Rou
     async (request, reply) => {
       const row = q.userById.get(driverOf(request).id)!;
       const { nowPassword, newPassword } = request.body;
-      if (!(await verifyPassword(nowPassword, row.password_hash))) {
-        throw new HttpError(400, '현재 비밀번호가 올바르지 않습니다.');
-      }
+      // A stolen session must not become a way to guess the password: same limits as signing in.
+      const confirmed = await signInThrottle.attempt(
+        row.login_id,
+        request.ip,
+        async () => ((await verifyPassword(nowPassword, row.password_hash)) ? row : null),
+        '비밀번호 확인',
+      );
+      if (!confirmed) throw new HttpError(400, '현재 비밀번호가 올바르지 않습니다.');
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `새 비밀번호는 최소 ${MIN_PASSWORD_LENGTH}자리 이상이어야 합니다.`);
       }
       const passwordHash = await hashPassword(newPassword);
       // The request's own session and remember-me token stay: the driver who changed it stays signed in.
-      db.transaction(() => {
+      await writer.write(() => {
         q.setPassword.run(passwordHash, row.id);
         auth.endOtherSignIns(request, row.id);
-      })();
+      });
       return reply.code(200).send();
     },
   );

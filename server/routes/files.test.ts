@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   demoDriver,
+  FIXED_NOW,
   PNG_BASE64,
   secondDriver,
   sessionOf,
@@ -102,5 +103,40 @@ describe('image upload and fetch', () => {
       headers: { cookie: await sessionOf(t.app, secondDriver) },
     });
     expect(stranger.statusCode).toBe(404);
+  });
+});
+
+describe('uploads per driver and day', () => {
+  let t: TestApp;
+  let now = FIXED_NOW;
+  beforeAll(async () => {
+    t = await testApp({ now: () => now, settings: { maxUploadsPerDay: 3 } });
+  });
+  afterAll(() => t.close());
+
+  const sendAs = (cookie: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/common/file/uploadBase64Image',
+      headers: { cookie },
+      payload: { fileName: '1.png', base64Image: PNG_BASE64 },
+    });
+
+  it('stops at the cap, even for uploads sent together, and starts again the next day', async () => {
+    // Days after the demo data's, which holds pictures of completions up to the day of seeding.
+    const day = new Date(FIXED_NOW.getTime() + 10 * 24 * 60 * 60_000);
+    now = day;
+    const cookie = await sessionOf(t.app, demoDriver);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => sendAs(cookie)));
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 200, 200, 429, 429]);
+    expect(answers.find((answer) => answer.statusCode === 429)!.json()).toEqual({
+      message:
+        '오늘 올릴 수 있는 사진 수(3장)를 모두 사용했습니다. 내일 다시 시도하거나 관리자에게 문의해 주세요.',
+    });
+    expect((await sendAs(await sessionOf(t.app, secondDriver))).statusCode).toBe(200);
+
+    // 12:00 in Seoul now; just after midnight there it is another day.
+    now = new Date(day.getTime() + 12 * 60 * 60_000 + 60_000);
+    expect((await sendAs(await sessionOf(t.app, demoDriver))).statusCode).toBe(200);
   });
 });

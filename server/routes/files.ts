@@ -11,10 +11,12 @@ import { driverOf, idParams, recordId, type RouteContext } from '../route-contex
 
 const BASE = '/api/mobile/common/file';
 
-export function fileRoutes(scope: FastifyInstance, { q, clock, settings }: RouteContext): void {
+export function fileRoutes(scope: FastifyInstance, { writer, q, clock, settings }: RouteContext): void {
   const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const maxBytes = settings.maxUploadBytes;
   const tooLarge = `이미지 용량이 너무 큽니다. (최대 ${sizeText(maxBytes)})`;
+  const maxPerDay = settings.maxUploadsPerDay;
+  const tooMany = `오늘 올릴 수 있는 사진 수(${maxPerDay.toLocaleString('ko-KR')}장)를 모두 사용했습니다. 내일 다시 시도하거나 관리자에게 문의해 주세요.`;
 
   app.post(
     `${BASE}/uploadBase64Image`,
@@ -38,9 +40,15 @@ export function fileRoutes(scope: FastifyInstance, { q, clock, settings }: Route
       const { bytes, contentType } = decodeImage(request.body.base64Image, maxBytes);
       const createdAt = clock.nowIso();
       const fileName = request.body.fileName?.trim() || null;
-      const id = Number(
-        q.insertFile.run(driver.id, fileName, contentType, bytes.length, bytes, createdAt).lastInsertRowid,
-      );
+      const today = clock.today();
+      const { from, to } = clock.dayRange(today, today);
+      // Counted and stored in one transaction, so uploads sent together cannot pass the cap.
+      const id = await writer.write(() => {
+        if (q.uploadsOfOwnerWithin.get(driver.id, from, to)! >= maxPerDay) throw new HttpError(429, tooMany);
+        return Number(
+          q.insertFile.run(driver.id, fileName, contentType, bytes.length, bytes, createdAt).lastInsertRowid,
+        );
+      });
       return toFileRecord({
         id,
         owner_id: driver.id,

@@ -143,7 +143,7 @@ function bit(value: boolean | null | undefined): number | null {
   return value === undefined || value === null ? null : value ? 1 : 0;
 }
 
-export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteContext): void {
+export function orderRoutes(scope: FastifyInstance, { writer, q, clock }: RouteContext): void {
   const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const ownOrder = (id: number, driverId: number, notFound = ORDER_NOT_FOUND): OrderRow => {
     const order = q.orderOfDriver.get(id, driverId);
@@ -188,7 +188,7 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
   app.post(`${BASE}/load/:id`, { schema: { params: idParams, body: loadBody } }, async (request) => {
     const driver = driverOf(request);
     const id = recordId(request);
-    return db.transaction(() => {
+    return writer.write(() => {
       const order = ownOrder(id, driver.id);
       const refused = refusal('load', order.status);
       if (refused) throw new HttpError(409, refused);
@@ -208,14 +208,14 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
       }
       q.markLoaded.run(clock.nowIso(), id);
       return detail(order);
-    })();
+    });
   });
 
   /** All or nothing: the first order that can't be loaded refuses the whole list and is named. */
   app.post(`${BASE}/loadBulk`, { schema: { body: idListBody } }, async (request) => {
     const driver = driverOf(request);
     const ids = [...new Set(request.body)];
-    return db.transaction(() => {
+    return writer.write(() => {
       const at = clock.nowIso();
       const loaded = ids.map((id) => {
         const order = ownOrder(id, driver.id, `${id}번 주문을 찾을 수 없습니다.`);
@@ -226,7 +226,7 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
         return order;
       });
       return loaded.map((order) => toOrder(q.orderOfDriver.get(order.id, driver.id)!));
-    })();
+    });
   });
 
   app.post(`${BASE}/unload/:id`, { schema: { params: idParams, body: unloadBody } }, async (request) => {
@@ -237,7 +237,7 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
     const recvd = body.dlvrRecvdFreightCharge;
     if (recvd !== undefined && recvd !== null && !isFreightCharge(recvd))
       throw new HttpError(400, FREIGHT_CHARGE_REFUSED);
-    return db.transaction(() => {
+    return writer.write(() => {
       const order = ownOrder(id, driver.id);
       const refused = refusal('unload', order.status);
       if (refused) throw new HttpError(409, refused);
@@ -285,7 +285,7 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
         cusmove: bit(body.agreeReqCusmove) ?? 0,
       });
       return detail(order);
-    })();
+    });
   });
 
   /**
@@ -328,11 +328,11 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
     async (request) => {
       const driver = driverOf(request);
       const date = request.body.dlvrPlanDate;
-      return db.transaction(() => {
+      return writer.write(() => {
         const order = ownOrder(recordId(request), driver.id);
         q.setPlanDate.run(date, order.id);
         return detail(order);
-      })();
+      });
     },
   );
 
@@ -342,11 +342,11 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
     async (request) => {
       const driver = driverOf(request);
       const time = normalizeTime(request.body.dlvrPlanTime);
-      return db.transaction(() => {
+      return writer.write(() => {
         const order = ownOrder(recordId(request), driver.id);
         q.setPlanTime.run(time, order.id);
         return detail(order);
-      })();
+      });
     },
   );
 
@@ -354,22 +354,22 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
     const driver = driverOf(request);
     const time = normalizeTime(request.body.dlvrPlanTime);
     const ids = [...new Set(request.body.orderIds)];
-    return db.transaction(() =>
+    return writer.write(() =>
       ids.map((id) => {
         ownOrder(id, driver.id, `${id}번 주문을 찾을 수 없습니다.`);
         q.setPlanTime.run(time, id);
         return toOrder(q.orderOfDriver.get(id, driver.id)!);
       }),
-    )();
+    );
   });
 
   /** Any text is a memo, the empty text and null included (a missing field counts as null). */
   app.post(`${BASE}/dlvrMemo/:id`, { schema: { params: idParams, body: memoBody } }, async (request) => {
     const driver = driverOf(request);
-    return db.transaction(() => {
+    return writer.write(() => {
       const order = ownOrder(recordId(request), driver.id);
       q.setMemo.run(request.body.dlvrMemo ?? null, order.id);
       return detail(order);
-    })();
+    });
   });
 }

@@ -25,7 +25,7 @@ const returnBody = {
   },
 } as const;
 
-export function stockRoutes(scope: FastifyInstance, { db, q, clock }: RouteContext): void {
+export function stockRoutes(scope: FastifyInstance, { writer, q, clock }: RouteContext): void {
   const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(BASE, async (request) => q.stockOfDriver.all(driverOf(request).id).map(toStockItem));
 
@@ -39,7 +39,7 @@ export function stockRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
     const driver = driverOf(request);
     const id = recordId(request);
     const { returnedCnt, images } = request.body;
-    return db.transaction(() => {
+    return writer.write(() => {
       const item = q.stockItemOfDriver.get(id, driver.id);
       if (!item) throw new HttpError(404, STOCK_NOT_FOUND);
       const left = item.return_cnt - item.returned_cnt;
@@ -56,6 +56,6 @@ export function stockRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
       fileIds.forEach((fileId, index) => q.insertStockReturnImage.run(returnId, index + 1, fileId));
       q.addReturned.run(returnedCnt, id);
       return toStockDetail(q.stockItemOfDriver.get(id, driver.id)!);
-    })();
+    });
   });
 }
