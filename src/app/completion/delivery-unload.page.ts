@@ -37,6 +37,7 @@ import { StoredImage } from '../photos/stored-image';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementKind } from './agreement';
 import { ImageUtil, THUMBNAIL_BOUNDS } from '../photos/image-util';
 import { PhotoService } from '../photos/photo.service';
+import { PICTURE_BOUNDS } from '../photos/picture-bounds';
 import { PictureUploads } from '../photos/picture-uploads';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
@@ -48,8 +49,8 @@ import { SendOnce } from '../ui/send-once';
 
 export const DONE_HEADER = '완료';
 export const DONE_MESSAGE = '배송완료 되었습니다';
-/** A picture picked in the browser is scaled to fit these bounds before upload. */
-export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
+/** A picture picked in the browser is scaled to fit these bounds before upload, as the camera's are. */
+export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
 export const DRAFT_RESTORED_MESSAGE = '작성 중이던 내용을 불러왔습니다.';
 export const DRAFT_RESTORED_TOAST_MS = 2000;
 export const COMPLETION_NOT_DONE_MESSAGE =
@@ -238,9 +239,10 @@ export class DeliveryUnloadPage {
   /** Device build: a new picture from the camera, uploaded at once. */
   async takePhoto(source: string): Promise<void> {
     if (this.refuseMissingReason()) return;
-    // The phone may end the app while the camera is open; the draft then says a picture is coming.
+    // The phone may end the app while the camera is open; the draft then says a picture is coming,
+    // so it must be on the phone before the camera takes the screen.
     this.cameraOpen = true;
-    this.persistDraft();
+    await this.persistDraft();
     const content = await this.photos.addNewToGallery(source);
     this.cameraOpen = false;
     this.persistDraft();
@@ -368,9 +370,9 @@ export class DeliveryUnloadPage {
   }
 
   /** Everything entered so far, on the phone, so that a reloaded or killed app loses none of it. */
-  private persistDraft(): void {
+  private persistDraft(): Promise<void> {
     const order = this.deliveryDetail();
-    if (!this.npInited() || !order) return;
+    if (!this.npInited() || !order) return Promise.resolve();
     const draft: CompletionDraft = {
       ...draftLines(this.deliveryItems(), this.notUnloadItems()),
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
@@ -381,7 +383,7 @@ export class DeliveryUnloadPage {
       images: this.images(),
       ...(this.cameraOpen ? { cameraOpen: true } : {}),
     };
-    void this.drafts.save(order.id, draft);
+    return this.drafts.save(order.id, draft);
   }
 
   private restoreDraft(draft: CompletionDraft): void {
