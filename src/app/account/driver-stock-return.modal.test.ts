@@ -156,7 +156,13 @@ describe('DriverStockReturn', () => {
   });
 
   it('marks the item on the phone before the camera opens and takes the mark off after', async () => {
-    const store = new FakePlainStore();
+    // A write lands a moment after the call, as on a phone: a mark not awaited shows.
+    const store = new (class extends FakePlainStore {
+      override async set(key: string, value: string): Promise<void> {
+        await new Promise((later) => setTimeout(later));
+        await super.set(key, value);
+      }
+    })();
     const { modal, cameraOpenedWith } = await openModal({ camera: ['BASE64'], store });
     await modal.takePhoto();
     expect(cameraOpenedWith).toEqual(['stock-return:55']);
