@@ -10,7 +10,7 @@ import {
   pickPhoto,
 } from './helpers/completion-screen';
 import { pngFile } from './helpers/png';
-import { orderRow, visibleScreen } from './helpers/screens';
+import { orderRow, pressBack, visibleScreen } from './helpers/screens';
 import { confirmAlert } from './helpers/sign-in';
 
 // --- pictures made at test time ----------------------------------------------------------------
@@ -296,4 +296,33 @@ test('a 4000 x 3000 pick is uploaded as a 1000 x 750 PNG and kept as a thumbnail
     bytes: atob(image.src.split(',')[1]!).slice(1, 4),
   }));
   expect(shown).toEqual({ width: 200, height: 150, bytes: 'PNG' });
+});
+
+test('back leaves a running upload and its screen alone, then closes only the failure alert', async ({
+  page,
+  db,
+}) => {
+  const screen = await openUnload(page, takeOrder(db, 1).id);
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/mobile/common/file/uploadBase64Image', async (route) => {
+    await answered;
+    await route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500</body></html>' });
+  });
+  await pickPhoto(page, screen, smallPhoto);
+  const loading = page.locator('ion-loading');
+  await expect(loading).toContainText('잠시만 기다리세요...');
+
+  await pressBack(page);
+  await expect(loading).toContainText('잠시만 기다리세요...');
+  await expect(screen.locator('ion-title')).toHaveText('배송완료');
+
+  answer();
+  const failure = page.locator('ion-alert').filter({ hasText: '요청을 처리하지 못했습니다' });
+  await expect(failure).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(screen.locator('ion-title')).toHaveText('배송완료');
+  await expect(screen.locator('app-failed-picture')).toContainText('전송 안 됨');
 });

@@ -39,3 +39,20 @@ export function orderRow<T = Record<string, unknown>>(db: Database, key: number 
   if (!row) throw new Error(`no order ${key}`);
   return row as T;
 }
+
+/**
+ * A press of the phone's back button as the toolkit hands it out: every listener registers a
+ * handler with a priority and only the highest runs. The browser build has no such button of its own.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const top = handlers.reduce<(typeof handlers)[number] | undefined>(
+      (best, next) => (!best || next.priority >= best.priority ? next : best),
+      undefined,
+    );
+    void top?.handler();
+  });
+}

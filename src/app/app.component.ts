@@ -7,7 +7,10 @@ import { TextZoomFacade } from './platform/text-zoom.facade';
 import { BackButtonHandler } from './shell/back-button.handler';
 import { capTextZoom } from './shell/text-zoom-cap';
 
-/** Above every built-in back-button behaviour, so alerts and loading indicators stay put. */
+/**
+ * Above every built-in back-button behaviour (the toolkit's overlays answer at 100, its menu at 99):
+ * the handler alone decides for alerts, the loading indicator, pickers, the menu and modals.
+ */
 export const BACK_BUTTON_PRIORITY = 10000;
 
 @Component({

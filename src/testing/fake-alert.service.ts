@@ -10,13 +10,19 @@ export interface ShownAlert {
  * Records every alert instead of showing it. `confirm` answers from `confirmAnswers` in order and
  * says yes once they run out; `acknowledge` likewise.
  */
-export class FakeAlertService implements Pick<AlertService, 'show' | 'confirm' | 'acknowledge' | 'showBare'> {
+export class FakeAlertService implements Pick<
+  AlertService,
+  'show' | 'confirm' | 'acknowledge' | 'showBare' | 'offer'
+> {
   readonly shown: ShownAlert[] = [];
   readonly asked: ShownAlert[] = [];
   /** Messages of `acknowledge`, answered from `acknowledgeAnswers` ("확인" once they run out). */
   readonly acknowledged: ShownAlert[] = [];
   /** Messages shown with neither header nor button. */
   readonly bare: string[] = [];
+  /** Messages of `offer` with their action, answered from `offerAnswers` ("확인" once they run out). */
+  readonly offered: (ShownAlert & { action: string })[] = [];
+  offerAnswers: boolean[] = [];
   confirmAnswers: boolean[] = [];
   acknowledgeAnswers: boolean[] = [];
 
@@ -32,6 +38,11 @@ export class FakeAlertService implements Pick<AlertService, 'show' | 'confirm' |
   async acknowledge(message: string, header?: string): Promise<boolean> {
     this.acknowledged.push(header === undefined ? { message } : { message, header });
     return this.acknowledgeAnswers.shift() ?? true;
+  }
+
+  async offer(message: string, header: string | undefined, action: string): Promise<boolean> {
+    this.offered.push({ ...(header === undefined ? { message } : { message, header }), action });
+    return this.offerAnswers.shift() ?? false;
   }
 
   async showBare(message: string): Promise<void> {

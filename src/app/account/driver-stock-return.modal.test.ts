@@ -13,6 +13,8 @@ import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.se
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { provideFakeBuildKind } from '../../testing/fake-build-kind';
 import { createBare } from '../../testing/bare-component';
+import { FakePlainStore, provideFakeStores } from '../../testing/fake-key-value-stores';
+import { OPEN_CAMERA_KEY } from '../photos/open-camera-mark';
 import { DriverStockReturnModal } from './driver-stock-return.modal';
 
 const DETAIL: StockItemDetail = {
@@ -33,6 +35,10 @@ interface SetUpOptions {
   rereads?: (StockItemDetail | Error | HttpErrorResponse)[];
   /** The return stays unanswered until this resolves. */
   returnAnswer?: Promise<void>;
+  /** The phone's plain store, which outlives an app ended under the camera. */
+  store?: FakePlainStore;
+  /** The picture the camera hands over after such a restart. */
+  restored?: string;
 }
 
 async function openModal(options: SetUpOptions = {}) {
@@ -40,6 +46,8 @@ async function openModal(options: SetUpOptions = {}) {
   const returns: { id: Id; body: StockReturnBody }[] = [];
   const dismissed: unknown[] = [];
   const opened: unknown[] = [];
+  /** The open-camera mark on the phone at each opening of the camera. */
+  const cameraOpenedWith: (string | undefined)[] = [];
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
   const uploadAnswers = [...(options.uploads ?? [])];
@@ -78,14 +86,24 @@ async function openModal(options: SetUpOptions = {}) {
           },
         },
       },
-      { provide: PhotoService, useValue: { addNewToGallery: async () => options.camera?.shift() } },
+      ...provideFakeStores(undefined, options.store),
+      {
+        provide: PhotoService,
+        useValue: {
+          addNewToGallery: async () => {
+            cameraOpenedWith.push(options.store?.values.get(OPEN_CAMERA_KEY));
+            return options.camera?.shift();
+          },
+          takeRestoredPhoto: async () => options.restored,
+        },
+      },
       { provide: ModalOpener, useValue: { open: async (o: unknown) => opened.push(o) } },
       { provide: IonModalToken, useValue: { dismiss: async (data?: unknown) => dismissed.push(data) } },
     ],
   });
   const modal = createBare(DriverStockReturnModal, { tmsOrderItemId: 55 });
   await modal.ionViewWillEnter();
-  return { modal, uploads, returns, dismissed, opened, alerts, busy };
+  return { modal, uploads, returns, dismissed, opened, alerts, busy, cameraOpenedWith };
 }
 
 describe('DriverStockReturnModal', () => {
@@ -131,6 +149,37 @@ describe('DriverStockReturnModal', () => {
     expect(uploads).toEqual([]);
     await modal.takePhoto();
     expect(uploads).toEqual([{ fileName: '1.png', base64Image: 'BASE64' }]);
+  });
+
+  it('marks the item on the phone before the camera opens and takes the mark off after', async () => {
+    // A write lands a moment after the call, as on a phone: a mark not awaited shows.
+    const store = new (class extends FakePlainStore {
+      override async set(key: string, value: string): Promise<void> {
+        await new Promise((later) => setTimeout(later));
+        await super.set(key, value);
+      }
+    })();
+    const { modal, cameraOpenedWith } = await openModal({ camera: ['BASE64'], store });
+    await modal.takePhoto();
+    expect(cameraOpenedWith).toEqual(['stock-return:55']);
+    expect(store.values.has(OPEN_CAMERA_KEY)).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'its own item',
+      mark: 'stock-return:55',
+      uploaded: [{ fileName: '1.png', base64Image: 'RESTORED' }],
+    },
+    { name: 'another item', mark: 'stock-return:56', uploaded: [] },
+    { name: 'no open camera', mark: undefined, uploaded: [] },
+  ])('after the app was ended under the camera of $name, uploads only its own picture', async (c) => {
+    const store = new FakePlainStore();
+    if (c.mark) store.values.set(OPEN_CAMERA_KEY, c.mark);
+    const { modal, uploads } = await openModal({ store, restored: 'RESTORED', camera: [] });
+    expect(uploads).toEqual(c.uploaded);
+    expect(modal.images()).toHaveLength(c.uploaded.length);
+    expect(store.values.get(OPEN_CAMERA_KEY)).toBe(c.uploaded.length ? undefined : c.mark);
   });
 
   it('sends the count and the photos as answered, then closes without result data', async () => {

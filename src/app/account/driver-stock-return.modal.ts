@@ -16,7 +16,7 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
-import { PhotoService } from '../photos/photo.service';
+import { OpenCameraMark } from '../photos/open-camera-mark';
 import { PictureUploads } from '../photos/picture-uploads';
 import { FileRecord } from '../net/file-record';
 import { Id } from '../net/order';
@@ -48,7 +48,7 @@ export const RETURN_UNKNOWN_MESSAGE =
 })
 export class DriverStockReturnModal {
   private readonly stocks = inject(StockService);
-  private readonly photos = inject(PhotoService);
+  private readonly camera = inject(OpenCameraMark);
   private readonly modals = inject(ModalOpener);
   private readonly step = inject(ScreenStep);
   private readonly modal = inject(IonModalToken, { optional: true });
@@ -87,6 +87,8 @@ export class DriverStockReturnModal {
     this.stock.set(read.value);
     this.count.set(read.value.returnCnt ?? 0);
     this.npInited.set(true);
+    const restored = await this.camera.claimRestored(this.cameraOwner());
+    if (restored) await this.uploadImage(restored);
   }
 
   increase(): void {
@@ -99,8 +101,13 @@ export class DriverStockReturnModal {
 
   /** Device build: a new picture from the camera; a cancelled capture uploads nothing. */
   async takePhoto(): Promise<void> {
-    const content = await this.photos.addNewToGallery('camera');
+    const content = await this.camera.capture(this.cameraOwner());
     if (content) await this.uploadImage(content);
+  }
+
+  /** Names this item's camera, so that a picture handed over after a restart finds its way back. */
+  private cameraOwner(): string {
+    return `stock-return:${this.tmsOrderItemId()}`;
   }
 
   /** Browser build: the hidden file chooser; kept synchronous so the browser lets it open. */

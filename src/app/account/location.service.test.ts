@@ -1,5 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { GeolocationFacade, PositionWatcher, WatchId } from '../platform/geolocation.facade';
+import {
+  GeolocationFacade,
+  LocationPermission,
+  PositionWatcher,
+  WatchId,
+} from '../platform/geolocation.facade';
+import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
+import { FakePermissionRefusal, provideFakePermissionRefusal } from '../../testing/fake-permission-refusal';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
 import { LocationService } from './location.service';
 
@@ -8,7 +15,13 @@ class FakeGeolocation extends GeolocationFacade {
   readonly watches = new Map<WatchId, PositionWatcher>();
   readonly cleared: WatchId[] = [];
   refuseWith: Error | null = null;
+  permission: LocationPermission | Error = 'granted';
   private next = 1;
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
+  }
 
   async watchPosition(watcher: PositionWatcher): Promise<WatchId> {
     if (this.refuseWith) throw this.refuseWith;
@@ -26,10 +39,17 @@ class FakeGeolocation extends GeolocationFacade {
 function setUp() {
   const geolocation = new FakeGeolocation();
   const toasts = new FakeToastService();
+  const alerts = new FakeAlertService();
+  const refusal = new FakePermissionRefusal();
   TestBed.configureTestingModule({
-    providers: [{ provide: GeolocationFacade, useValue: geolocation }, provideFakeToasts(toasts)],
+    providers: [
+      { provide: GeolocationFacade, useValue: geolocation },
+      provideFakeToasts(toasts),
+      provideFakeAlerts(alerts),
+      provideFakePermissionRefusal(refusal),
+    ],
   });
-  return { service: TestBed.inject(LocationService), geolocation, toasts };
+  return { service: TestBed.inject(LocationService), geolocation, toasts, alerts, refusal };
 }
 
 describe('LocationService', () => {
@@ -64,11 +84,40 @@ describe('LocationService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { service, geolocation, toasts } = setUp();
     geolocation.refuseWith = new Error('이 브라우저에서는 위치 정보를 사용할 수 없습니다.');
-    await service.startWatchLocation();
+    await expect(service.startWatchLocation()).resolves.toBe(false);
     expect(toasts.shown).toEqual([
       { message: '이 브라우저에서는 위치 정보를 사용할 수 없습니다.', durationMs: 2000 },
     ]);
+    expect(service.isWatching()).toBe(false);
     await service.stopWatchLocation();
     expect(geolocation.cleared).toEqual([]);
+  });
+
+  it.each<{ name: string; permission: LocationPermission | Error; shown: string[]; told: string[] }>([
+    {
+      name: 'refused',
+      permission: 'refused',
+      shown: ['위치 권한을 허용하지 않아 GPS를 켜지 못했습니다. 다시 켜고 위치 접근을 허용해 주세요.'],
+      told: [],
+    },
+    {
+      name: 'refused for good, with the way to the settings',
+      permission: 'refused-for-good',
+      shown: [],
+      told: ['위치 권한이 필요합니다. 설정에서 위치 접근을 허용해 주세요.'],
+    },
+    {
+      name: 'not askable while the location service is off',
+      permission: new Error('휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.'),
+      shown: ['휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.'],
+      told: [],
+    },
+  ])('with the permission $name, starts no watch and says why', async (c) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, geolocation, alerts, refusal } = setUp();
+    geolocation.permission = c.permission;
+    await expect(service.startWatchLocation()).resolves.toBe(false);
+    expect([alerts.messages(), refusal.told]).toEqual([c.shown, c.told]);
+    expect([geolocation.watches.size, service.isWatching()]).toEqual([0, false]);
   });
 });

@@ -1,36 +1,39 @@
 import { Injectable, inject } from '@angular/core';
-import { GeolocationFacade, WatchId } from '../platform/geolocation.facade';
+import { GeolocationFacade, LocationPermission, WatchId, messageOf } from '../platform/geolocation.facade';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
+import { PermissionRefusal } from '../ui/permission-refusal.service';
 import { ToastService } from '../ui/toast.service';
 
 /** How long each position or watch failure stays on screen. */
 export const POSITION_TOAST_MS = 2000;
+export const LOCATION_REFUSED_MESSAGE =
+  '위치 권한을 허용하지 않아 GPS를 켜지 못했습니다. 다시 켜고 위치 접근을 허용해 주세요.';
+export const LOCATION_REFUSED_FOR_GOOD_MESSAGE =
+  '위치 권한이 필요합니다. 설정에서 위치 접근을 허용해 주세요.';
 
 /**
- * The browser build's location tracking: one position watch that shows every position as
- * "latitude, longitude" in a toast. Only the latest watch is kept: starting again ends the earlier one.
+ * Location tracking of the app's own: one position watch that shows every position as
+ * "latitude, longitude" in a toast. The browser build uses it, and so does a phone whose host has no
+ * location service of its own. Only the latest watch is kept: starting again ends the earlier one.
  */
 @Injectable({ providedIn: 'root' })
 export class LocationService {
   private readonly geolocation = inject(GeolocationFacade);
   private readonly toasts = inject(ToastService);
+  private readonly alerts = inject(AlertService);
+  private readonly refusal = inject(PermissionRefusal);
 
   /** The running watch, while it starts and after; null when none runs. */
   private watch: Promise<WatchId | null> | null = null;
 
-  async startWatchLocation(): Promise<void> {
+  /** True once the watch runs; a refusal or a failure to start has been told to the driver. */
+  async startWatchLocation(): Promise<boolean> {
     await this.stopWatchLocation();
-    const started = this.geolocation
-      .watchPosition({
-        position: ({ latitude, longitude }) => this.toast(`${latitude}, ${longitude}`),
-        error: (message) => this.toast(message),
-      })
-      .catch((failure: unknown) => {
-        console.error('position watch could not start', failure);
-        this.toast(failure instanceof Error ? failure.message : String(failure));
-        return null;
-      });
+    const started = this.start();
     this.watch = started;
-    await started;
+    const id = await started;
+    if (id === null && this.watch === started) this.watch = null;
+    return id !== null;
   }
 
   async stopWatchLocation(): Promise<void> {
@@ -38,6 +41,40 @@ export class LocationService {
     this.watch = null;
     const id = running ? await running : null;
     if (id !== null) await this.geolocation.clearWatch(id);
+  }
+
+  /** Whether a watch runs or is starting. */
+  isWatching(): boolean {
+    return this.watch !== null;
+  }
+
+  private async start(): Promise<WatchId | null> {
+    let permission: LocationPermission;
+    try {
+      permission = await this.geolocation.requestPermission();
+    } catch (failure) {
+      console.error('location permission could not be asked', failure);
+      await this.alerts.show(messageOf(failure), NOTICE_HEADER);
+      return null;
+    }
+    if (permission === 'refused') {
+      await this.alerts.show(LOCATION_REFUSED_MESSAGE, NOTICE_HEADER);
+      return null;
+    }
+    if (permission === 'refused-for-good') {
+      await this.refusal.tell(LOCATION_REFUSED_FOR_GOOD_MESSAGE);
+      return null;
+    }
+    try {
+      return await this.geolocation.watchPosition({
+        position: ({ latitude, longitude }) => this.toast(`${latitude}, ${longitude}`),
+        error: (message) => this.toast(message),
+      });
+    } catch (failure) {
+      console.error('position watch could not start', failure);
+      this.toast(messageOf(failure));
+      return null;
+    }
   }
 
   private toast(message: string): void {

@@ -24,14 +24,15 @@ export class CompletionDraftSync {
 
   constructor(private readonly entries: () => (CompletionEntries & { orderId: Id }) | null) {}
 
-  save(): void {
+  /** Resolves once the draft is on the phone; most callers need not wait for it. */
+  save(): Promise<void> {
     const current = this.entries();
-    if (current) void this.drafts.save(current.orderId, draftOf(current, this.cameraOpen));
+    return current ? this.drafts.save(current.orderId, draftOf(current, this.cameraOpen)) : Promise.resolve();
   }
 
-  setCameraOpen(open: boolean): void {
+  setCameraOpen(open: boolean): Promise<void> {
     this.cameraOpen = open;
-    this.save();
+    return this.save();
   }
 
   /**

@@ -615,6 +615,20 @@ describe('DeliveryUnloadPage', () => {
       expect(page.shownReason(lineA)).toBe("''");
     });
 
+    it('has the camera-open mark on the phone before the camera opens', async () => {
+      const store = new FakePlainStore();
+      const { page, fakes } = setUp({ store, device: true });
+      await page.npInit();
+      let storedAtOpening: string | undefined;
+      fakes.photos.addNewToGallery.mockImplementationOnce(async () => {
+        storedAtOpening = store.values.get('completion-drafts');
+        return undefined;
+      });
+      await page.takePhoto('camera');
+      expect(storedAtOpening).toContain('"cameraOpen":true');
+      await vi.waitFor(() => expect(store.values.get('completion-drafts')).not.toContain('cameraOpen'));
+    });
+
     it('attaches the picture the camera handed back after the app was ended under it', async () => {
       const store = new FakePlainStore();
       const stored = store.values;

@@ -29,6 +29,7 @@ import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
 import { PhotoService } from '../photos/photo.service';
+import { PICTURE_BOUNDS } from '../photos/picture-bounds';
 import { PictureUploads } from '../photos/picture-uploads';
 import {
   AgreementMode,
@@ -48,8 +49,8 @@ import { UnloadSender } from './unload-sender.service';
 import { injectScreenExit } from '../ui/screen-exit';
 import { SendOnce } from '../ui/send-once';
 
-/** A picture picked in the browser is scaled to fit these bounds before upload. */
-export const PICKED_IMAGE_BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
+/** A picture picked in the browser is scaled to fit these bounds before upload, as the camera's are. */
+export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
 
 /**
  * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
@@ -209,8 +210,9 @@ export class DeliveryUnloadPage {
   /** Device build: a new picture from the camera, uploaded at once. */
   async takePhoto(source: string): Promise<void> {
     if (this.refuseMissingReason()) return;
-    // The phone may end the app while the camera is open; the draft then says a picture is coming.
-    this.draft.setCameraOpen(true);
+    // The phone may end the app while the camera is open; the draft then says a picture is coming,
+    // so it must be on the phone before the camera takes the screen.
+    await this.draft.setCameraOpen(true);
     const content = await this.photos.addNewToGallery(source);
     this.draft.setCameraOpen(false);
     if (content) await this.uploadImage(content);

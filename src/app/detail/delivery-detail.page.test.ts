@@ -401,6 +401,21 @@ describe('DeliveryDetailPage', () => {
       expect(navi.starts).toEqual([]);
     });
 
+    it('an Android phone whose host has no bridge says so, and neither the host nor the SDK is asked', async () => {
+      const { page, bridge, navi, alerts } = setUp({ build: 'android' });
+      bridge.available = false;
+      await page.npInit();
+      await page.navigate(page.deliveryDetail()!);
+      expect(alerts.shown).toEqual([
+        {
+          message:
+            '이 휴대폰의 배송 앱에는 길안내 기능이 없어 내비게이션을 시작할 수 없습니다. 관리자에게 문의해 주세요.',
+          header: '알림',
+        },
+      ]);
+      expect([bridge.calls, navi.scriptsAdded, navi.starts]).toEqual([[], 0, []]);
+    });
+
     it.each(['ios', 'browser'] as const)(
       '%s adds the SDK, initialises it once with the key and starts in wgs84',
       async (build) => {

@@ -1,8 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BuildKind } from '../platform/build-kind';
-import { CameraFacade } from '../platform/camera.facade';
+import { CameraFacade, CaptureFailure, type CaptureFailureReason } from '../platform/camera.facade';
 import { FilesystemFacade } from '../platform/filesystem.facade';
+import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
+import { FakePermissionRefusal, provideFakePermissionRefusal } from '../../testing/fake-permission-refusal';
+import { ImageUtil } from './image-util';
 import { PhotoService } from './photo.service';
 
 const SHOT = 'file:///storage/emulated/0/Android/data/app/files/Pictures/JPEG_1.jpg';
@@ -32,15 +35,23 @@ function setUp(device: boolean) {
     getPhoto: vi.fn(() => Promise.resolve({ path: SHOT, webPath: 'blob:http://localhost/1' })),
   };
   const files = new FakeFiles();
+  const alerts = new FakeAlertService();
+  const refusal = new FakePermissionRefusal();
+  // The camera was asked for 1000 x 1000 at most: such a picture stays as it was read.
+  const resize = vi
+    .spyOn(ImageUtil, 'resizeImage')
+    .mockImplementation(async (src) => `data:image/jpg;base64,${String(src)}`);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      provideFakeAlerts(alerts),
+      provideFakePermissionRefusal(refusal),
       { provide: CameraFacade, useValue: camera },
       { provide: FilesystemFacade, useValue: files },
       { provide: BuildKind, useValue: { isDevice: () => device } },
     ],
   });
-  return { photos: TestBed.inject(PhotoService), camera, files };
+  return { photos: TestBed.inject(PhotoService), camera, files, alerts, refusal, resize };
 }
 
 describe('PhotoService.addNewToGallery', () => {
@@ -53,17 +64,41 @@ describe('PhotoService.addNewToGallery', () => {
     { given: 'camera', source: 'camera' },
     { given: 'photo', source: 'photo' },
     { given: 'anything', source: 'prompt' },
-  ])('asks the camera for "$given" as $source at JPEG quality 40', async ({ given, source }) => {
-    const { photos, camera } = setUp(true);
-    await photos.addNewToGallery(given);
-    expect(camera.getPhoto).toHaveBeenCalledWith({ source, quality: 40 });
-  });
+  ])(
+    'asks the camera for "$given" as $source at JPEG quality 40 within 1000 x 1000',
+    async ({ given, source }) => {
+      const { photos, camera } = setUp(true);
+      await photos.addNewToGallery(given);
+      expect(camera.getPhoto).toHaveBeenCalledWith({ source, quality: 40, maxWidth: 1000, maxHeight: 1000 });
+    },
+  );
 
   it('reads the native file as plain base64 on a device and deletes it afterwards', async () => {
-    const { photos, files } = setUp(true);
+    const { photos, files, resize } = setUp(true);
     await expect(photos.addNewToGallery('camera')).resolves.toBe('/9j/4AAQ');
+    expect(resize).toHaveBeenCalledWith('/9j/4AAQ', { maxWidth: 1000, maxHeight: 1000 });
     expect(files.deleted).toEqual([SHOT]);
     expect(files.files.size).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'a picture the camera app made larger than asked is scaled down',
+      scaled: 'data:image/png;base64,SMALL',
+    },
+    {
+      name: 'a picture that cannot be decoded here goes as it was read',
+      scaled: new Error('image decode error'),
+    },
+  ])('$name', async ({ scaled }) => {
+    const { photos, resize } = setUp(true);
+    if (scaled instanceof Error) {
+      resize.mockRejectedValueOnce(scaled);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    } else resize.mockResolvedValueOnce(scaled);
+    await expect(photos.addNewToGallery('camera')).resolves.toBe(
+      scaled instanceof Error ? '/9j/4AAQ' : scaled,
+    );
   });
 
   it('turns the loadable path into a data URL in the browser and deletes nothing', async () => {
@@ -77,17 +112,47 @@ describe('PhotoService.addNewToGallery', () => {
     expect(files.deleted).toEqual([]);
   });
 
-  it.each([
-    { name: 'a cancelled capture', cancelled: true, deleted: [] },
-    { name: 'an unreadable file', cancelled: false, deleted: [SHOT] },
-  ])('yields no image after $name, logs it and deletes what the camera left', async (c) => {
-    const { photos, camera, files } = setUp(true);
-    if (c.cancelled) camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
-    else files.readFails = true;
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const CAMERA_REFUSED = '카메라 권한이 필요합니다. 설정에서 카메라 접근을 허용해 주세요.';
+  const PHOTOS_REFUSED = '사진 보관함 권한이 필요합니다. 설정에서 사진 접근을 허용해 주세요.';
+  const FAILED = '사진을 가져오지 못했습니다. 다시 시도해 주세요.';
+
+  it.each<{ name: string; reason?: CaptureFailureReason; failure?: Error; told: string[]; shown: string[] }>([
+    { name: 'a cancelled capture says nothing', reason: 'cancelled', told: [], shown: [] },
+    {
+      name: 'a refused camera points to the settings',
+      reason: 'camera-refused',
+      told: [CAMERA_REFUSED],
+      shown: [],
+    },
+    {
+      name: 'a refused library points to the settings',
+      reason: 'photos-refused',
+      told: [PHOTOS_REFUSED],
+      shown: [],
+    },
+    { name: 'a failed camera says so', reason: 'failed', told: [], shown: [FAILED] },
+    {
+      name: 'an unexpected failure says so',
+      failure: new TypeError('x is undefined'),
+      told: [],
+      shown: [FAILED],
+    },
+  ])('yields no image: $name', async (c) => {
+    const { photos, camera, files, alerts, refusal } = setUp(true);
+    camera.getPhoto.mockRejectedValueOnce(c.failure ?? new CaptureFailure(c.reason!, 'plugin words'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await expect(photos.addNewToGallery('camera')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalled();
-    expect(files.deleted).toEqual(c.deleted);
+    expect([refusal.told, alerts.messages()]).toEqual([c.told, c.shown]);
+    expect(files.deleted).toEqual([]);
+  });
+
+  it('yields no image for an unreadable file, says so and still deletes it', async () => {
+    const { photos, files, alerts } = setUp(true);
+    files.readFails = true;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(photos.addNewToGallery('camera')).resolves.toBeUndefined();
+    expect(alerts.shown).toEqual([{ message: FAILED, header: '알림' }]);
+    expect(files.deleted).toEqual([SHOT]);
   });
 
   it('still hands the picture over when its file cannot be deleted, and logs that', async () => {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Geolocation, type PositionOptions } from '@capacitor/geolocation';
 import { BuildKind } from './build-kind';
 
 /** A position in WGS84 decimal degrees. */
@@ -16,44 +16,152 @@ export interface PositionWatcher {
 
 /** Why no watch could start: the browser has no position service (e.g. a page not served over https). */
 export const NO_POSITION_SERVICE_MESSAGE = '이 브라우저에서는 위치 정보를 사용할 수 없습니다.';
+export const LOCATION_OFF_MESSAGE = '휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.';
+export const LOCATION_DENIED_MESSAGE = '위치 권한이 없어 위치를 가져오지 못했습니다.';
+export const POSITION_UNAVAILABLE_MESSAGE = '현재 위치를 가져오지 못했습니다. 잠시 후 다시 시도합니다.';
 
 /** Names a running watch, to end it with `clearWatch`. */
 export type WatchId = string;
 
 /**
- * The platform's continuous position watch, with the platform's default options. A device build
- * asks the native plugin; the browser build asks `navigator.geolocation`.
+ * The driver's answer to the location question: given (precise or approximate), refused (the phone
+ * may ask again), or refused for good (only the app's settings page can change it).
+ */
+export type LocationPermission = 'granted' | 'refused' | 'refused-for-good';
+
+/** The geolocation plugin's calls that the app makes; tests put a stand-in here. */
+export type GeolocationPlugin = Pick<
+  typeof Geolocation,
+  'watchPosition' | 'clearWatch' | 'checkPermissions' | 'requestPermissions'
+>;
+
+// Only the calls, never the plugin object: it answers every property name.
+export const GEOLOCATION_PLUGIN = new InjectionToken<GeolocationPlugin>('geolocation plugin', {
+  providedIn: 'root',
+  factory: () => ({
+    watchPosition: (options, callback) => Geolocation.watchPosition(options, callback),
+    clearWatch: (options) => Geolocation.clearWatch(options),
+    checkPermissions: () => Geolocation.checkPermissions(),
+    requestPermissions: (permissions) => Geolocation.requestPermissions(permissions),
+  }),
+});
+
+/**
+ * The permission this facade asks the phone for: "location" is the precise one (Android 12+ lets the
+ * driver give only the approximate one instead, which still tracks a truck).
+ */
+export const LOCATION_PERMISSIONS_ASKED = ['location'] as const;
+
+/** A truck on the road: GPS, a fix at most every 30 s, a new position only after 25 m. */
+export const TRUCK_WATCH_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  interval: 30_000,
+  minimumUpdateInterval: 30_000,
+  // A first fix under a roof can take a while; the interval would otherwise follow this default.
+  timeout: 60_000,
+  maximumAge: 0,
+};
+export const TRUCK_MIN_DISTANCE_M = 25;
+
+/**
+ * The platform's continuous position watch. A device build asks the native plugin, with the options
+ * for a truck and the permission asked first; the browser build asks `navigator.geolocation`, which
+ * asks the driver itself when the watch starts.
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (inject(BuildKind).isDevice() ? new CapacitorGeolocation() : new BrowserGeolocation()),
+  useFactory: () =>
+    inject(BuildKind).isDevice()
+      ? new CapacitorGeolocation(inject(GEOLOCATION_PLUGIN))
+      : new BrowserGeolocation(),
 })
 export abstract class GeolocationFacade {
+  /** Asks for the location permission where the platform asks before a watch. */
+  abstract requestPermission(): Promise<LocationPermission>;
   /** Resolves once the watch runs; rejects when the platform has no position service at all. */
   abstract watchPosition(watcher: PositionWatcher): Promise<WatchId>;
   abstract clearWatch(id: WatchId): Promise<void>;
 }
 
-function messageOf(failure: unknown): string {
+export function messageOf(failure: unknown): string {
   const message = (failure as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message ? message : String(failure);
 }
 
+/** Great-circle distance in metres; plenty accurate over the few hundred metres it judges. */
+export function distanceM(a: GeoPosition, b: GeoPosition): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The plugin's error codes (Android and iOS) that the driver can do something about. */
+function deviceErrorMessage(failure: unknown): string {
+  const code = (failure as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'OS-PLUG-GLOC-0003':
+    case 'OS-PLUG-GLOC-0008':
+    case 'OS-PLUG-GLOC-0009':
+      return LOCATION_DENIED_MESSAGE;
+    case 'OS-PLUG-GLOC-0007':
+    case 'OS-PLUG-GLOC-0017':
+      return LOCATION_OFF_MESSAGE;
+    default:
+      return POSITION_UNAVAILABLE_MESSAGE;
+  }
+}
+
 class CapacitorGeolocation extends GeolocationFacade {
+  constructor(private readonly plugin: GeolocationPlugin) {
+    super();
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    let status;
+    try {
+      status = await this.plugin.checkPermissions();
+      const given = status.location === 'granted' || status.coarseLocation === 'granted';
+      // "denied" without a request means the phone no longer asks (iOS asks once, Android twice).
+      if (given) return 'granted';
+      if (status.location === 'denied') return 'refused-for-good';
+      status = await this.plugin.requestPermissions({ permissions: [...LOCATION_PERMISSIONS_ASKED] });
+    } catch (failure) {
+      // The plugin refuses to ask at all while the phone's location service is off.
+      throw new Error(deviceErrorMessage(failure), { cause: failure });
+    }
+    if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
+    return status.location === 'denied' ? 'refused-for-good' : 'refused';
+  }
+
   watchPosition(watcher: PositionWatcher): Promise<WatchId> {
-    return Geolocation.watchPosition({}, (position, failure) => {
-      if (position)
-        watcher.position({ latitude: position.coords.latitude, longitude: position.coords.longitude });
-      else watcher.error(messageOf(failure));
+    let last: GeoPosition | null = null;
+    return this.plugin.watchPosition(TRUCK_WATCH_OPTIONS, (position, failure) => {
+      if (!position) {
+        watcher.error(deviceErrorMessage(failure));
+        return;
+      }
+      const next = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+      // The platform has no distance filter: a truck waiting at a light reports nothing new.
+      if (last && distanceM(last, next) < TRUCK_MIN_DISTANCE_M) return;
+      last = next;
+      watcher.position(next);
     });
   }
 
   clearWatch(id: WatchId): Promise<void> {
-    return Geolocation.clearWatch({ id });
+    return this.plugin.clearWatch({ id });
   }
 }
 
 class BrowserGeolocation extends GeolocationFacade {
+  async requestPermission(): Promise<LocationPermission> {
+    return 'granted';
+  }
+
   async watchPosition(watcher: PositionWatcher): Promise<WatchId> {
     if (!('geolocation' in navigator)) throw new Error(NO_POSITION_SERVICE_MESSAGE);
     const id = navigator.geolocation.watchPosition(

@@ -4,7 +4,7 @@ import { ScanFailure } from './barcode-scanner';
 import { BARCODE_SCANNER_PLUGIN, BarcodeScannerFacade } from './barcode-scanner.facade';
 import { BrowserBarcodeScanner } from './browser-barcode-scanner';
 import { BuildKind } from './build-kind';
-import { CameraFacade } from './camera.facade';
+import { CameraFacade, CaptureFailure } from './camera.facade';
 import { NATIVE_SCAN_CLASS, NativeBarcodeScanner } from './native-barcode-scanner';
 
 /** Answers a moment later, as the native bridge does, so a call that is not awaited shows. */
@@ -164,10 +164,22 @@ describe('NativeBarcodeScanner', () => {
     const fake = scannerPlugin();
     const { facade } = scanner(
       fake,
-      vi.fn(() => Promise.reject(new Error('User cancelled photos app'))),
+      vi.fn(() => Promise.reject(new CaptureFailure('cancelled', 'User cancelled photos app'))),
     );
     await expect(facade.readFromLibrary()).resolves.toBeNull();
     expect(fake.plugin.readBarcodesFromImage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { reason: 'photos-refused' as const, kind: 'denied' },
+    { reason: 'failed' as const, kind: 'failed' },
+  ])('tells a library that gave no picture ($reason) as $kind', async ({ reason, kind }) => {
+    const fake = scannerPlugin();
+    const { facade } = scanner(
+      fake,
+      vi.fn(() => Promise.reject(new CaptureFailure(reason, 'no picture'))),
+    );
+    await expect(facade.readFromLibrary()).rejects.toEqual(expect.objectContaining({ kind }));
   });
 
   it('opens the app settings where the camera is allowed again', async () => {

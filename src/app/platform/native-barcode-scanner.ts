@@ -5,7 +5,7 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BarcodeScanner, ScanFailure, type ScanSession } from './barcode-scanner';
-import type { CameraFacade } from './camera.facade';
+import { CaptureFailure, type CameraFacade } from './camera.facade';
 
 /** The scanner plugin's calls that the app makes; tests put a stand-in here. */
 export type BarcodeScannerPlugin = Pick<
@@ -21,8 +21,14 @@ export type BarcodeScannerPlugin = Pick<
   addBarcodesListener(listener: (event: BarcodesScannedEvent) => void): Promise<PluginListenerHandle>;
 };
 
+/** The permission the phone's scanner asks for, under the plugin's own name. */
+export const SCANNER_PERMISSIONS_ASKED: readonly 'camera'[] = ['camera'];
+
 /** The labels carry Code 128 or a QR code; EAN-13 for the makers' own labels. */
 export const WAYBILL_FORMATS = [BarcodeFormat.Code128, BarcodeFormat.QrCode, BarcodeFormat.Ean13];
+
+/** A label is a small part of a picture: it is read at twice the size uploads are kept at. */
+const LABEL_PICTURE_BOUNDS = { maxWidth: 2000, maxHeight: 2000 };
 
 /**
  * While the phone's scanner runs, its camera picture lies behind the web view: this class on the root
@@ -76,10 +82,13 @@ export class NativeBarcodeScanner extends BarcodeScanner {
   async readFromLibrary(): Promise<string[] | null> {
     let path: string | undefined;
     try {
-      ({ path } = await this.camera.getPhoto({ source: 'photo', quality: 90 }));
-    } catch {
-      // The driver backed out of the library.
-      return null;
+      ({ path } = await this.camera.getPhoto({ source: 'photo', quality: 90, ...LABEL_PICTURE_BOUNDS }));
+    } catch (failure) {
+      if (failure instanceof CaptureFailure && failure.reason === 'cancelled') return null;
+      throw new ScanFailure(
+        failure instanceof CaptureFailure && failure.reason === 'photos-refused' ? 'denied' : 'failed',
+        failure,
+      );
     }
     if (!path) return null;
     try {

@@ -4,14 +4,24 @@ import { ProtectedStoreFacade, SECURE_STORAGE_PLUGIN } from './protected-store.f
 
 const COOKIES = 'SESSION=abc; rememberMe=r1';
 
+/** Writes land a moment after the call, as the Keychain/Keystore do: a write not awaited shows. */
+function later(write: () => void): Promise<void> {
+  return new Promise((done) =>
+    setTimeout(() => {
+      write();
+      done();
+    }),
+  );
+}
+
 /** The Keychain/Keystore-backed plugin: text under a key, null for a key it doesn't hold. */
 function secureStoragePlugin() {
   const kept = new Map<string, string>();
   return {
     kept,
     getItem: async (key: string) => kept.get(key) ?? null,
-    setItem: async (key: string, value: string) => void kept.set(key, value),
-    removeItem: async (key: string) => void kept.delete(key),
+    setItem: (key: string, value: string) => later(() => kept.set(key, value)),
+    removeItem: (key: string) => later(() => kept.delete(key)),
   };
 }
 

@@ -7,9 +7,16 @@ function textZoomPlugin(value: number) {
   const plugin = {
     value,
     get: vi.fn(async () => ({ value: plugin.value })),
-    set: vi.fn(async (options: { value: number }) => {
-      plugin.value = options.value;
-    }),
+    // The system takes the new zoom a moment after the call: a write not awaited shows.
+    set: vi.fn(
+      (options: { value: number }) =>
+        new Promise<void>((done) =>
+          setTimeout(() => {
+            plugin.value = options.value;
+            done();
+          }),
+        ),
+    ),
   };
   return plugin;
 }

@@ -7,6 +7,11 @@ export { PICKER_CSS_CLASS as PICKER_OVERLAY_CLASS } from '../ui/picker-css-class
 
 /** What the screen looks like at the moment of a press. */
 export interface BackButtonSnapshot {
+  /**
+   * The topmost overlay when it is an alert (an action sheet counts as one) or the loading
+   * indicator; those come before every rule below.
+   */
+  topOverlay?: 'alert' | 'loading' | null;
   /** A date or time wheel (an overlay with the class "np-picker") is open. */
   pickerOpen: boolean;
   menuOpen: boolean;
@@ -21,10 +26,20 @@ export interface BackButtonSnapshot {
 }
 
 export type BackButtonAction =
-  'close-picker' | 'close-menu' | 'dismiss-modal' | 'exit-app' | 'show-exit-toast' | 'history-back';
+  | 'close-alert'
+  | 'ignore'
+  | 'close-picker'
+  | 'close-menu'
+  | 'dismiss-modal'
+  | 'exit-app'
+  | 'show-exit-toast'
+  | 'history-back';
 
 /** The first rule that applies to a press of the hardware back button. */
 export function decideBackButton(state: BackButtonSnapshot): BackButtonAction {
+  // An alert is the driver's to answer or wave away; a running step must not lose its screen.
+  if (state.topOverlay === 'alert') return 'close-alert';
+  if (state.topOverlay === 'loading') return 'ignore';
   if (state.pickerOpen) return 'close-picker';
   if (state.menuOpen) return 'close-menu';
   if (state.modalOpen) return 'dismiss-modal';

@@ -97,6 +97,52 @@ describe('BackButtonHandler', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      name: 'an alert over a modal closes as a tap beside it would, and only the alert',
+      under: 'modal',
+      top: 'ion-alert',
+      closed: 'top',
+    },
+    {
+      name: 'the loading indicator over a modal keeps both',
+      under: 'modal',
+      top: 'ion-loading',
+      closed: 'none',
+    },
+    { name: 'an alert over the menu closes, the menu stays', under: 'menu', top: 'ion-alert', closed: 'top' },
+    {
+      name: 'an action sheet over a modal closes like an alert',
+      under: 'modal',
+      top: 'ion-action-sheet',
+      closed: 'top',
+    },
+    {
+      name: 'an alert that takes no tap beside it stays, as the toolkit keeps it',
+      under: 'modal',
+      top: 'ion-alert',
+      closed: 'none',
+      backdropDismiss: false,
+    },
+    { name: 'a picker inside a modal closes alone', under: 'modal', top: 'picker', closed: 'top' },
+  ] as const)('$name', async (c) => {
+    const { handler, toasts, exitApp, back } = setUp('/app/delivery-list');
+    const modal = c.under === 'modal' ? overlay('ion-modal', null) : null;
+    const menu = c.under === 'menu' ? sideMenu('open') : null;
+    const top = c.top === 'picker' ? overlay('ion-popover', 'np-picker') : pageOverlay(c.top);
+    if ('backdropDismiss' in c) Object.assign(top, { backdropDismiss: c.backdropDismiss });
+
+    await handler.handle();
+
+    if (c.closed === 'top') {
+      const args = c.top === 'picker' ? [] : [undefined, 'backdrop'];
+      expect(top.dismiss).toHaveBeenCalledWith(...args);
+    } else expect(top.dismiss).not.toHaveBeenCalled();
+    if (modal) expect(modal.dismiss).not.toHaveBeenCalled();
+    if (menu) expect([menu.isOpen(), menu.element.close.mock.calls]).toEqual([true, []]);
+    expect([toasts.shown, exitApp.mock.calls, back.mock.calls]).toEqual([[], [], []]);
+  });
+
   it('on a menu screen shows the toast, leaves within 1000 ms and shows it again later', async () => {
     const { handler, toasts, exitApp } = setUp('/app/delivery-list');
     const now = vi.spyOn(Date, 'now');

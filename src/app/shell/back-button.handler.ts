@@ -7,6 +7,27 @@ import { MENU_ITEMS } from './menu-items';
 import { presentedOverlays } from './presented-overlays';
 
 type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
+type Dismissable = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss: (data?: unknown, role?: string) => Promise<boolean>;
+};
+
+/** Every overlay that can stand over a screen; toasts don't, they take no answer. */
+const ANY_OVERLAY = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+/** The role the toolkit gives a tap beside an overlay: the one button of an alert stays unpressed. */
+const BACKDROP_ROLE = 'backdrop';
+
+function overlayKind(overlay: Dismissable | undefined): 'alert' | 'loading' | null {
+  switch (overlay?.tagName) {
+    case 'ION-ALERT':
+    case 'ION-ACTION-SHEET':
+      return 'alert';
+    case 'ION-LOADING':
+      return 'loading';
+    default:
+      return null;
+  }
+}
 
 /** The side menu's class while it is on screen, from the start of its opening to the end of its closing. */
 const MENU_SHOWN_CLASS = 'show-menu';
@@ -67,12 +88,14 @@ export class BackButtonHandler {
    */
   async handle(): Promise<void> {
     const now = Date.now();
+    const top = presentedOverlays<Dismissable>(ANY_OVERLAY).at(-1);
     const pickers = presentedOverlays<Overlay>(
       `ion-modal.${PICKER_OVERLAY_CLASS}, ion-popover.${PICKER_OVERLAY_CLASS}`,
     );
     const modals = presentedOverlays<Overlay>(`ion-modal:not(.${PICKER_OVERLAY_CLASS})`);
     const menu = await shownMenu();
     const action = decideBackButton({
+      topOverlay: overlayKind(top),
       pickerOpen: pickers.length > 0,
       menuOpen: menu !== undefined,
       modalOpen: modals.length > 0,
@@ -82,6 +105,12 @@ export class BackButtonHandler {
       lastExitToastAt: this.lastExitToastAt,
     });
     switch (action) {
+      case 'close-alert':
+        // As the toolkit itself would: an alert that takes no tap beside it stays up.
+        if (top && top.backdropDismiss !== false) await top.dismiss(undefined, BACKDROP_ROLE);
+        return;
+      case 'ignore':
+        return;
       case 'close-picker':
         await pickers[pickers.length - 1].dismiss();
         return;

@@ -10,10 +10,12 @@ import { FakeNativeHttp, provideFakeNativeHttp } from '../../testing/fake-native
 import { UrlService } from '../net/url.service';
 import { LoginBody, UserLoginManager } from '../net/user-login-manager';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
-import { SESSION_KEY } from '../platform/stored-keys';
 import { LoginPage } from './login.page';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { SessionEndedService } from './session-ended.service';
+
+/** The key as phones already hold it: renaming it would lose every stored value. */
+const SESSION_KEY = 'session';
 
 const BASE = 'https://tms.example.test';
 const DEVICE_COOKIES = 'JSESSIONID=abc; rememberMe-token=xyz';

@@ -25,19 +25,37 @@ export class AlertService {
     return role === 'confirm';
   }
 
+  /**
+   * A message with "확인" and one further action after it; true only when the action was tapped,
+   * false for "확인" and for a tap beside the alert.
+   */
+  offer(message: string, header: string | undefined, actionText: string): Promise<boolean> {
+    return this.ask(message, header, OK_TEXT, actionText);
+  }
+
   /** A message alone, with neither header nor button; a tap beside it closes it. */
   async showBare(message: string): Promise<void> {
     await this.open({ message, buttons: [] });
   }
 
   /** Asks a yes/no question; true only when "확인" was tapped. */
-  async confirm(message: string, header?: string): Promise<boolean> {
+  confirm(message: string, header?: string): Promise<boolean> {
+    return this.ask(message, header, CANCEL_TEXT, OK_TEXT);
+  }
+
+  /** Two buttons, the action last; true only when the action was tapped, not for a tap beside it. */
+  private async ask(
+    message: string,
+    header: string | undefined,
+    stayText: string,
+    actionText: string,
+  ): Promise<boolean> {
     const role = await this.open({
       header,
       message,
       buttons: [
-        { text: CANCEL_TEXT, role: 'cancel' },
-        { text: OK_TEXT, role: 'confirm' },
+        { text: stayText, role: 'cancel' },
+        { text: actionText, role: 'confirm' },
       ],
     });
     return role === 'confirm';

@@ -14,6 +14,8 @@ import { UriLauncher } from './uri-launcher';
 const TOAST_MS = 2000;
 const NAVI_NOT_READY_MESSAGE = '내비게이션을 시작하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 const COPY_FAILED_MESSAGE = '주소를 복사하지 못했습니다.';
+export const NAVI_NO_HOST_MESSAGE =
+  '이 휴대폰의 배송 앱에는 길안내 기능이 없어 내비게이션을 시작할 수 없습니다. 관리자에게 문의해 주세요.';
 
 /**
  * What a driver does with an order beyond the app: call or text the customer, call the seller's
@@ -71,7 +73,8 @@ export class DeliveryContactActions {
     if (!coord) return;
     const name = order.shippingName ?? '';
     if (this.buildKind.isAndroid()) {
-      this.hostBridge.navigate(name, coord.x, coord.y);
+      if (this.hostBridge.isAvailable()) this.hostBridge.navigate(name, coord.x, coord.y);
+      else await this.alerts.show(NAVI_NO_HOST_MESSAGE, NOTICE_HEADER);
       return;
     }
     this.navi.addScript();

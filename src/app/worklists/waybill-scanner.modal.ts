@@ -15,7 +15,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { Id, Order } from '../net/order';
 import { BarcodeScannerFacade } from '../platform/barcode-scanner.facade';
 import { ScanFailure, type ScanFailureKind, type ScanSession } from '../platform/barcode-scanner';
-import { CAMERA_PERMISSION_MESSAGE } from '../platform/camera-permission';
+import { CAMERA_PERMISSION_MESSAGE } from '../platform/camera.facade';
 import { SCAN_BUZZ_MS, VibrationFacade } from '../platform/vibration.facade';
 import { takeChosenFile } from '../photos/chosen-file';
 import { ModalHeaderComponent } from '../ui/modal-header.component';

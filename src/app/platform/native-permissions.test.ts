@@ -1,0 +1,49 @@
+import manifest from '../../../android/app/src/main/AndroidManifest.xml';
+import plist from '../../../ios/App/App/Info.plist';
+import { CAMERA_PERMISSIONS_ASKED } from './camera.facade';
+import { LOCATION_PERMISSIONS_ASKED } from './geolocation.facade';
+import { SCANNER_PERMISSIONS_ASKED } from './native-barcode-scanner';
+
+/**
+ * What the plugins ask the phone for under each name the facades use (their own sources:
+ * `@CapacitorPlugin(permissions = …)` on Android, the usage texts their READMEs require on iOS).
+ */
+const NEEDS: Record<string, { android: string[]; ios: string[] }> = {
+  camera: { android: ['android.permission.CAMERA'], ios: ['NSCameraUsageDescription'] },
+  location: {
+    android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    ios: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
+  },
+};
+/** Picking from the library (the photo screen) needs no Android permission; iOS wants both texts. */
+const LIBRARY_IOS = ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
+
+const declaredAndroid = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+/** Each usage key with its text; an empty text makes iOS end the app on the question. */
+const iosTexts = new Map(
+  [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => [
+    m[1],
+    m[2],
+  ]),
+);
+
+describe('the native projects', () => {
+  const asked = [
+    ...new Set([...CAMERA_PERMISSIONS_ASKED, ...LOCATION_PERMISSIONS_ASKED, ...SCANNER_PERMISSIONS_ASKED]),
+  ];
+
+  it.each(asked)('declare what the facades ask for as "%s", in Korean on iOS', (name) => {
+    expect(NEEDS[name], `no mapping for "${name}"`).toBeDefined();
+    expect(declaredAndroid).toEqual(expect.arrayContaining(NEEDS[name].android));
+    for (const key of NEEDS[name].ios) expect(iosTexts.get(key) ?? '').toMatch(/[가-힣]/);
+  });
+
+  it('carry the photo library texts the camera plugin needs on iOS', () => {
+    for (const key of LIBRARY_IOS) expect(iosTexts.get(key) ?? '').toMatch(/[가-힣]/);
+  });
+
+  it('allow no plain HTTP: the API base must be HTTPS on both platforms', () => {
+    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+    expect(plist).not.toMatch(/NSAllowsArbitraryLoads<\/key>\s*<true\/>/);
+  });
+});

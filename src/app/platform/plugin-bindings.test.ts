@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { CameraResultType, CameraSource } from '@capacitor/camera';
+import { APP_PLUGIN } from './app-exit.facade';
+import { APP_SETTINGS_PLUGIN } from './app-settings.facade';
+import { CAMERA_PLUGIN } from './camera.facade';
+import { GEOLOCATION_PLUGIN } from './geolocation.facade';
+import { SECURE_STORAGE_PLUGIN } from './protected-store.facade';
+import { RESTORED_RESULT_PLUGIN } from './restored-camera.facade';
+import { TEXT_ZOOM_PLUGIN } from './text-zoom.facade';
+
+/**
+ * Each wrapper's factory connects the real plugin, whose web version runs here: every call must reach
+ * the plugin's own method of that name. The other tests replace these factories with stand-ins.
+ */
+describe('the plugins the wrappers connect', () => {
+  afterEach(() => {
+    localStorage.clear();
+    document.body.innerHTML = '';
+    delete (navigator as { geolocation?: unknown }).geolocation;
+    delete (navigator as { permissions?: unknown }).permissions;
+  });
+
+  it('camera: a shot from the library opens the file chooser, and backing out rejects', async () => {
+    const camera = TestBed.inject(CAMERA_PLUGIN);
+    const shot = camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri });
+    await vi.waitFor(() => expect(document.querySelector('#_capacitor-camera-input')).not.toBeNull());
+    document.querySelector('#_capacitor-camera-input')!.dispatchEvent(new Event('cancel'));
+    await expect(shot).rejects.toThrow('User cancelled photos app');
+  });
+
+  it("camera: the permission is read from the page and asking is the web version's refusal", async () => {
+    const query = vi.fn(async () => ({ state: 'denied' }));
+    Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true });
+    const camera = TestBed.inject(CAMERA_PLUGIN);
+    await expect(camera.checkPermissions()).resolves.toEqual({ camera: 'denied', photos: 'granted' });
+    expect(query).toHaveBeenCalledWith({ name: 'camera' });
+    await expect(camera.requestPermissions({ permissions: ['camera'] })).rejects.toThrow(
+      'Not implemented on web.',
+    );
+  });
+
+  it('geolocation: watches and clears through the page position service', async () => {
+    const geolocation = { watchPosition: vi.fn(() => 4), clearWatch: vi.fn(), getCurrentPosition: vi.fn() };
+    Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+    const plugin = TestBed.inject(GEOLOCATION_PLUGIN);
+    const id = await plugin.watchPosition({ enableHighAccuracy: true }, () => undefined);
+    expect(geolocation.watchPosition).toHaveBeenCalledWith(
+      expect.any(Function),
+      expect.any(Function),
+      expect.objectContaining({ enableHighAccuracy: true }),
+    );
+    await plugin.clearWatch({ id });
+    expect(geolocation.clearWatch).toHaveBeenCalledWith(4);
+  });
+
+  it('secure storage: keeps, reads and erases under its prefix', async () => {
+    const plugin = TestBed.inject(SECURE_STORAGE_PLUGIN);
+    await plugin.setItem('session', 'S=1');
+    expect(Object.keys(localStorage)).toEqual(['capacitor-storage_session']);
+    await expect(plugin.getItem('session')).resolves.toBe('S=1');
+    await plugin.removeItem('session');
+    expect(localStorage.length).toBe(0);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['app exit', () => TestBed.inject(APP_PLUGIN).exitApp(), 'Not implemented on web.'],
+    ['text zoom read', () => TestBed.inject(TEXT_ZOOM_PLUGIN).get(), 'not implemented on web'],
+    ['text zoom write', () => TestBed.inject(TEXT_ZOOM_PLUGIN).set({ value: 1 }), 'not implemented on web'],
+    [
+      'app settings',
+      () =>
+        TestBed.inject(APP_SETTINGS_PLUGIN).open({
+          optionAndroid: 'application_details',
+          optionIOS: 'app',
+        } as never),
+      'Not implemented for web.',
+    ],
+  ])('%s reaches the plugin, whose web version has none', async (_name, call, refusal) => {
+    await expect(Promise.resolve().then(() => call())).rejects.toThrow(refusal);
+  });
+
+  it('restored results: listens to the app plugin and hands back its listener', async () => {
+    const handle = (await TestBed.inject(RESTORED_RESULT_PLUGIN).addListener(
+      'appRestoredResult',
+      () => undefined,
+    )) as {
+      remove: () => Promise<void>;
+    };
+    await expect(handle.remove()).resolves.toBeUndefined();
+  });
+});
