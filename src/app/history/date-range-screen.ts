@@ -1,5 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { serverMessage } from '../net/server-message';
+import { OfflineNote } from '../offline/offline-note';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { BusyService } from '../ui/busy.service';
 import { createCalendarPickerConfig } from './calendar-picker-config';
@@ -29,6 +30,8 @@ export abstract class DateRangeScreen<T> {
   readonly maxDay = signal('');
   readonly today = signal('');
   readonly npInited = signal(false);
+  /** The line under the header while the list is the one kept on the phone. */
+  readonly offline = new OfflineNote();
   protected readonly shownList = signal<readonly T[]>([]);
   readonly datePickerObj = createCalendarPickerConfig();
 
@@ -63,7 +66,7 @@ export abstract class DateRangeScreen<T> {
       return;
     }
     try {
-      this.shownList.set(await this.busy.run(() => this.read(range)));
+      this.shownList.set(this.offline.shown(await this.busy.run(() => this.read(range))));
     } catch (failure) {
       console.error('range not read', failure);
       await this.tell(serverMessage(failure));

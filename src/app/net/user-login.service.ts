@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { KeptDriver } from '../offline/kept-driver.service';
 import { ApiClient } from './api-client';
 import { PathResolver } from './path-resolver';
 import { LoginBody, UserData, UserLoginManager } from './user-login-manager';
@@ -11,6 +12,7 @@ import { LoginBody, UserData, UserLoginManager } from './user-login-manager';
 export class UserLoginService extends UserLoginManager {
   private readonly api = inject(ApiClient);
   private readonly paths = inject(PathResolver);
+  private readonly injector = inject(Injector);
 
   private initialized = false;
   private loginData: UserData | null = null;
@@ -43,6 +45,7 @@ export class UserLoginService extends UserLoginManager {
     const user = await this.api.post<UserData>(this.paths.api.login, body);
     this.loginData = user ?? null;
     this.initialized = true;
+    this.keepFor(this.loginData);
     this.updateUdOb();
     return true;
   }
@@ -57,6 +60,7 @@ export class UserLoginService extends UserLoginManager {
 
   clear(): void {
     this.loginData = null;
+    void this.withKeptDriver((kept) => kept.signedOut());
     this.updateUdOb();
   }
 
@@ -68,13 +72,47 @@ export class UserLoginService extends UserLoginManager {
       console.debug('login data could not be loaded:', describe(failure));
       // Status 0: nothing came back, as opposed to a server that answered with a failure.
       this.unreachable = (failure as { status?: unknown } | null)?.status === 0;
+      if (this.unreachable) await this.resumeOffline();
       return false;
     }
     this.unreachable = false;
     this.loginData = isUserData(user) ? user : null;
     this.initialized = true;
+    this.keepFor(this.loginData);
     this.updateUdOb();
     return true;
+  }
+
+  /** The phone keeps the answers of the driver signed in, and of nobody else. */
+  private keepFor(user: UserData | null): void {
+    void this.withKeptDriver((kept) => (user ? kept.signedIn(user) : kept.signedOut()));
+  }
+
+  /**
+   * The kept answers' code is fetched with its first use, so it stays out of the first download;
+   * where it cannot be fetched, nothing is kept and sign-in goes on as before.
+   */
+  private async withKeptDriver<T>(use: (kept: KeptDriver) => T | Promise<T>): Promise<T | null> {
+    try {
+      const { KeptDriver } = await import('../offline/kept-driver.service');
+      return await use(this.injector.get(KeptDriver));
+    } catch (failure) {
+      console.debug('kept answers not available:', describe(failure));
+      return null;
+    }
+  }
+
+  /**
+   * Without a connection the server cannot say who is signed in; the driver last signed in on this
+   * phone goes on with what was kept for them, and the state stays "not loaded", so the next access
+   * check asks the server again.
+   */
+  private async resumeOffline(): Promise<void> {
+    if (this.loginData) return;
+    const kept = await this.withKeptDriver((keptDriver) => keptDriver.resume());
+    if (!kept) return;
+    this.loginData = kept;
+    this.updateUdOb();
   }
 }
 

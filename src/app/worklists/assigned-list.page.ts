@@ -45,7 +45,7 @@ export class AssignedListPage extends WorklistScreen {
   private readonly bulkLoadTaps = new OneAtATime();
 
   protected read(params?: OrderListQuery): Promise<Order[]> {
-    return this.orderService.findByDriverAssigned(params);
+    return this.kept.findByDriverAssigned(params);
   }
 
   protected override listReplaced(): void {
