@@ -10,4 +10,16 @@ export class ToastService {
     const toast = await this.toastController.create({ message, duration: durationMs, position: 'bottom' });
     await toast.present();
   }
+
+  /** A notice with one button; true when the driver tapped it before the notice went. */
+  async offer(message: string, action: string, durationMs: number): Promise<boolean> {
+    const toast = await this.toastController.create({
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      buttons: [{ text: action, role: 'action' }],
+    });
+    await toast.present();
+    return (await toast.onDidDismiss()).role === 'action';
+  }
 }
