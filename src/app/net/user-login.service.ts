@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { KeptDriver } from '../offline/kept-driver.service';
 import { ApiClient } from './api-client';
+import { isAnswerLost } from './lost-answer';
 import { PathResolver } from './path-resolver';
 import { LoginBody, UserData, UserLoginManager } from './user-login-manager';
 
@@ -70,8 +71,9 @@ export class UserLoginService extends UserLoginManager {
       user = await this.api.get<UserData>(this.paths.api.loginData);
     } catch (failure) {
       console.debug('login data could not be loaded:', describe(failure));
-      // Status 0: nothing came back, as opposed to a server that answered with a failure.
-      this.unreachable = (failure as { status?: unknown } | null)?.status === 0;
+      // Nothing came back (no connection, a time-out, the app-file worker's 504), as opposed to a
+      // server that answered with a failure.
+      this.unreachable = isAnswerLost(failure);
       if (this.unreachable) await this.resumeOffline();
       return false;
     }

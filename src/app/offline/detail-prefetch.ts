@@ -15,10 +15,18 @@ export interface DetailSource {
   keptAt(id: Id): Promise<number | null>;
 }
 
-/** Fetches the detail screen's code, so that a detail opens offline though none was opened before. */
+/**
+ * Fetches the code of the detail screen and of the editors it opens, so that a detail opens
+ * offline though none was opened before, and its writes can say why they wait.
+ */
 export const DETAIL_SCREEN_CODE = new InjectionToken<() => Promise<unknown>>('detail screen code', {
   providedIn: 'root',
-  factory: () => () => import('../detail/delivery-detail.page'),
+  factory: () => () =>
+    Promise.all([
+      import('../detail/delivery-detail.page'),
+      import('../detail/dlvr-memo.modal'),
+      import('../ui/wheel-picker.modal'),
+    ]),
 });
 
 /** A detail kept less than this long ago is not read again in the background. */

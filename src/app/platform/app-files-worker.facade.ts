@@ -7,6 +7,9 @@ export const APP_FILES_WORKER = 'ngsw-worker.js';
 /** The worker is registered by then even when the app never settles (a screen that keeps polling). */
 const REGISTER_AT_LATEST_MS = 30_000;
 
+const KEEP_PASSES = 4;
+const KEEP_PASS_PAUSE_MS = 1000;
+
 /** What the worker tells its pages; only the news of a newer version is read here. */
 interface WorkerNotice {
   type?: unknown;
@@ -79,9 +82,22 @@ class BrowserAppFilesWorker extends AppFilesWorkerFacade {
 
   /**
    * The first visit loaded its files before the worker was there to keep them; asked once more,
-   * now through the worker, they are kept (mostly straight from the browser's cache).
+   * now through the worker, they are kept (mostly straight from the browser's cache). The worker
+   * now and then lets a request through uncached while it is still settling, so what is still
+   * missing is asked for again, a few times at most.
    */
   private async keepLoadedFiles(): Promise<void> {
+    for (let pass = 0; pass < KEEP_PASSES; pass++) {
+      const missing = await this.uncachedLoadedFiles();
+      if (missing.length === 0) return;
+      if (pass > 0) await new Promise((done) => setTimeout(done, KEEP_PASS_PAUSE_MS));
+      for (const url of missing) {
+        await fetch(url).catch((failure: unknown) => console.debug(`${url} not kept`, failure));
+      }
+    }
+  }
+
+  private async uncachedLoadedFiles(): Promise<string[]> {
     const own = new Set<string>();
     const urls = [
       ...performance.getEntriesByType('resource').map((entry) => entry.name),
@@ -93,8 +109,9 @@ class BrowserAppFilesWorker extends AppFilesWorkerFacade {
       const address = new URL(url, location.href);
       if (address.origin === location.origin && /\.(?:js|css)$/.test(address.pathname)) own.add(address.href);
     }
-    for (const url of own) {
-      await fetch(url).catch((failure: unknown) => console.debug(`${url} not kept`, failure));
-    }
+    const missing: string[] = [];
+    // Looked up as the worker does: by address alone, whatever the answer varied on.
+    for (const url of own) if (!(await caches.match(url, { ignoreVary: true }))) missing.push(url);
+    return missing;
   }
 }
