@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { precompressFolder } from '../server/static-serving';
+import { appFilesKept } from './helpers/app-files';
 import { type Backend, builtApp, demoDriver, orderIds, startBackend } from './helpers/backend';
 import { expect, test as base } from './helpers/fixtures';
 import { openFromMenu, orderRow, visibleScreen } from './helpers/screens';
@@ -40,29 +41,6 @@ const test = base.extend<object, { servedCopy: ServedCopy }>({
 test.use({ signedIn: false, serviceWorkers: 'allow' });
 
 const OFFLINE_LINE = /^오프라인 상태입니다\. \d{2}:\d{2}에 받은 내용입니다\.$/;
-
-/** Until the worker controls the page and holds every script and style the page has loaded. */
-async function appFilesKept(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return ['no worker'];
-          const files = performance
-            .getEntriesByType('resource')
-            .map((entry) => new URL(entry.name))
-            .filter((url) => url.origin === location.origin && /\.(?:js|css)$/.test(url.pathname));
-          const missing: string[] = [];
-          // As the worker looks them up: by address alone.
-          for (const file of files) {
-            if (!(await caches.match(file.href, { ignoreVary: true }))) missing.push(file.pathname);
-          }
-          return missing;
-        }),
-      { timeout: 45_000 },
-    )
-    .toEqual([]);
-}
 
 /** The detail answers the phone holds, by order id. */
 function keptDetails(page: Page): Promise<number[]> {

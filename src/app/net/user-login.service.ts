@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { KeptDriver } from '../offline/kept-driver.service';
 import { ApiClient } from './api-client';
-import { isAnswerLost } from './lost-answer';
 import { PathResolver } from './path-resolver';
 import { LoginBody, UserData, UserLoginManager } from './user-login-manager';
 
@@ -71,9 +70,10 @@ export class UserLoginService extends UserLoginManager {
       user = await this.api.get<UserData>(this.paths.api.loginData);
     } catch (failure) {
       console.debug('login data could not be loaded:', describe(failure));
-      // Nothing came back (no connection, a time-out, the app-file worker's 504), as opposed to a
-      // server that answered with a failure.
-      this.unreachable = isAnswerLost(failure);
+      // Nothing came back (no connection or a time-out: status 0; the app-file worker's 504), as
+      // opposed to a server that answered with a failure.
+      const status = (failure as { status?: unknown } | null)?.status;
+      this.unreachable = status === 0 || status === 504;
       if (this.unreachable) await this.resumeOffline();
       return false;
     }
