@@ -18,6 +18,7 @@ export class ToastService {
       duration: durationMs,
       position: 'bottom',
       buttons: [{ text: action, role: 'action' }],
+      cssClass: 'np-offer-toast',
     });
     await toast.present();
     return (await toast.onDidDismiss()).role === 'action';
