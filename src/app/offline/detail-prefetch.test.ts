@@ -3,7 +3,14 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Id, Order } from '../net/order';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
-import { DETAIL_SCREEN_CODE, DetailPrefetch, PREFETCH_FRESH_MS, PREFETCH_PARALLEL } from './detail-prefetch';
+import {
+  DETAIL_SCREEN_CODE,
+  DetailPrefetch,
+  PREFETCH_DELAY_MS,
+  PREFETCH_FRESH_MS,
+  PREFETCH_PARALLEL,
+} from './detail-prefetch';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DriverWaiting } from './driver-waiting';
 
 const LIST: Order[] = [
@@ -31,10 +38,13 @@ function setUp(options: { allowed?: boolean } = {}) {
         },
       },
       { provide: DETAIL_SCREEN_CODE, useValue: screenCode },
+      { provide: PREFETCH_DELAY_MS, useValue: 0 },
     ],
   });
   let running = 0;
   const source = {
+    signedIn: true,
+    stillSignedIn: () => source.signedIn,
     reads: [] as Id[],
     most: 0,
     kept: new Map<Id, number>(),
@@ -99,6 +109,7 @@ describe('DetailPrefetch', () => {
   });
 
   it('a lost connection ends the run; a refusal of one order does not', async () => {
+    silenceExpectedErrors();
     const { prefetch, source } = setUp();
     source.fail.set(1, new HttpErrorResponse({ status: 404, error: { message: '없음' } }));
     await prefetch.afterList(LIST, source);
@@ -109,6 +120,17 @@ describe('DetailPrefetch', () => {
     source.fail.set(3, new HttpErrorResponse({ status: 0, error: { message: '연결 없음' } }));
     await prefetch.afterList(LIST, source);
     expect([...source.reads].sort()).toEqual([1, 3]);
+  });
+
+  it('ends when the driver is no longer signed in', async () => {
+    const { prefetch, source } = setUp();
+    const read = source.read;
+    source.read = async (id: Id) => {
+      await read(id);
+      source.signedIn = false;
+    };
+    await prefetch.afterList(LIST, source);
+    expect(source.reads).toHaveLength(PREFETCH_PARALLEL);
   });
 
   it('a newer list replaces a run that has not finished', async () => {

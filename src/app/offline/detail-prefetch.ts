@@ -11,6 +11,8 @@ export const PREFETCH_PARALLEL = 2;
 export interface DetailSource {
   /** Reads the order from the server and keeps the answer. */
   read(id: Id): Promise<unknown>;
+  /** False once the driver the list was read for is no longer signed in: the run ends. */
+  stillSignedIn(): boolean;
   /** When the order's detail was last kept, if it was. */
   keptAt(id: Id): Promise<number | null>;
 }
@@ -29,6 +31,15 @@ export const DETAIL_SCREEN_CODE = new InjectionToken<() => Promise<unknown>>('de
     ]),
 });
 
+/**
+ * How long after the list the background reads begin: the driver's first taps on the fresh list
+ * (a detail, the map) get the link to themselves.
+ */
+export const PREFETCH_DELAY_MS = new InjectionToken<number>('prefetch delay', {
+  providedIn: 'root',
+  factory: () => 3000,
+});
+
 /** A detail kept less than this long ago is not read again in the background. */
 export const PREFETCH_FRESH_MS = 5 * 60_000;
 
@@ -43,6 +54,7 @@ export class DetailPrefetch {
   private readonly connectivity = inject(ConnectivityFacade);
   private readonly waiting = inject(DriverWaiting);
   private readonly fetchScreenCode = inject(DETAIL_SCREEN_CODE);
+  private readonly delayMs = inject(PREFETCH_DELAY_MS);
   private run = 0;
   /** The screen's code is fetched once, with the first run: a detail must open offline too. */
   private screenCode: Promise<unknown> | null = null;
@@ -51,6 +63,8 @@ export class DetailPrefetch {
   async afterList(orders: readonly Order[], source: DetailSource, now = Date.now): Promise<void> {
     const run = ++this.run;
     if (!this.connectivity.allowsBackgroundReads()) return;
+    await new Promise((done) => setTimeout(done, this.delayMs));
+    if (run !== this.run) return;
     this.screenCode ??= this.fetchScreenCode().catch((failure: unknown) => {
       this.screenCode = null;
       console.debug('detail screen not fetched ahead', failure);
@@ -59,7 +73,7 @@ export class DetailPrefetch {
     const next = async (): Promise<void> => {
       for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
         await this.waiting.untilIdle();
-        if (run !== this.run || !this.connectivity.allowsBackgroundReads()) return;
+        if (run !== this.run || !source.stillSignedIn() || !this.connectivity.allowsBackgroundReads()) return;
         const keptAt = await source.keptAt(id).catch(() => null);
         if (keptAt !== null && now() - keptAt < PREFETCH_FRESH_MS) continue;
         try {

@@ -29,9 +29,11 @@ export class KeptReads {
     const orders = await this.through(listAddress('order/findByDriver', params), () =>
       this.orders.findByDriver(params),
     );
-    if (this.keptAt(orders) === null) {
+    const driver = this.driver.id();
+    if (this.keptAt(orders) === null && driver !== null) {
       void this.prefetch.afterList(orders, {
         read: (id) => this.getById(id),
+        stillSignedIn: () => this.driver.id() === driver,
         keptAt: (id) => this.keptAtOf(detailAddress(id)),
       });
     }
