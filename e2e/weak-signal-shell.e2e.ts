@@ -87,6 +87,19 @@ test('opened without a connection with 자동로그인 on, the login screen says
     await context.clearCookies({ name: cookie.name });
   }
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  // With nothing kept on the phone, a start without a connection has only the login screen to offer.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open('pelmora-kept-answers');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const erasing = opening.result.transaction('kept', 'readwrite').objectStore('kept').clear();
+          erasing.onsuccess = () => done();
+          erasing.onerror = () => fail(erasing.error);
+        };
+      }),
+  );
 
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);

@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { appFilesKept } from '../e2e/helpers/app-files';
 import { demoDriver, startBackend, type Backend } from '../e2e/helpers/backend';
 import { chromiumPath } from '../e2e/helpers/chromium-path';
 import { signInByRequest } from '../e2e/helpers/sign-in';
@@ -316,6 +317,69 @@ function loadedOrderIds(backend: Backend, count: number): number[] {
   ).map((row) => row.id);
 }
 
+// --- a repeat start with the app-file worker --------------------------------------------------
+
+interface StartRun {
+  /** App files (not API calls) that a start fetched over the network. */
+  appFilesFetched: number;
+  /** From the start of the navigation to the painted delivery list. */
+  paintedMs: number;
+}
+
+/** Opens the delivery list in a new tab of `context` at 4x slowdown and counts the app files fetched. */
+async function startToList(context: BrowserContext, url: string, expected: number): Promise<StartRun> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let appFilesFetched = 0;
+  cdp.on('Network.responseReceived', ({ response }) => {
+    const address = new URL(response.url);
+    if (address.origin !== new URL(url).origin || address.pathname.startsWith('/api/')) return;
+    if (!response.fromServiceWorker && !response.fromDiskCache && !response.fromPrefetchCache)
+      appFilesFetched++;
+  });
+  await page.addInitScript(`window.__benchExpected = ${expected};${PAGE_PROBE}`);
+  await page.goto(`${url}/app/delivery-list`);
+  const paintedMs = await page.evaluate(
+    () => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted,
+  );
+  await page.close();
+  return { appFilesFetched, paintedMs };
+}
+
+/**
+ * A cold start (new phone, nothing kept) beside a repeat start after one visit, when the worker
+ * holds the app's files: the repeat start should fetch none of them and paint the list sooner.
+ */
+async function measureRepeatStart(
+  browser: Browser,
+  backend: Backend,
+  expected: number,
+): Promise<{ cold: StartRun; repeat: StartRun }> {
+  const coldRuns: StartRun[] = [];
+  const repeatRuns: StartRun[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await newPhoneContext(browser);
+    try {
+      await signInByRequest(context.request, backend.url);
+      coldRuns.push(await startToList(context, backend.url, expected));
+      const visit = await context.newPage();
+      await visit.goto(`${backend.url}/app/delivery-list`);
+      await appFilesKept(visit);
+      await visit.close();
+      repeatRuns.push(await startToList(context, backend.url, expected));
+    } finally {
+      await context.close();
+    }
+  }
+  const pick = (runs: StartRun[]): StartRun => ({
+    appFilesFetched: Math.max(...runs.map((run) => run.appFilesFetched)),
+    paintedMs: median(runs.map((run) => run.paintedMs)),
+  });
+  return { cold: pick(coldRuns), repeat: pick(repeatRuns) };
+}
+
 // --- the table ------------------------------------------------------------------------------------
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -386,7 +450,14 @@ async function main(): Promise<void> {
       const blocking: number[] = [];
       for (let run = 0; run < RUNS; run++)
         blocking.push((await measureList(browser, backend, LIST_SIZE)).blockingMs);
+      console.log(`cold start and repeat start to the painted list, ${RUNS} runs …`);
+      const starts = await measureRepeatStart(browser, backend, LIST_SIZE);
       rows.push(
+        {
+          figure: `repeat start: app files fetched; list painted (cold start)`,
+          reached: `${starts.repeat.appFilesFetched} of ${starts.cold.appFilesFetched}; ${ms(starts.repeat.paintedMs)} (${ms(starts.cold.paintedMs)})`,
+          goal: '0 files; sooner than cold',
+        },
         {
           figure: `menu tap to painted list, ${LIST_SIZE} orders`,
           reached: `${ms(median(taps))} (runs ${taps.map((tap) => tap.toFixed(0)).join(', ')})`,

@@ -37,6 +37,13 @@ describe('compressed and cached serving', () => {
     writeFileSync(join(dist, 'assets', 'notes.txt'), SCRIPT);
     // Copied as it is, whatever its name looks like.
     writeFileSync(join(dist, 'assets', 'logo-Dip76-rC.js'), SCRIPT);
+    writeFileSync(
+      join(dist, 'ngsw.json'),
+      JSON.stringify({ hashTable: { '/index.html': 'x'.repeat(2000) } }),
+    );
+    writeFileSync(join(dist, 'ngsw-worker.js'), SCRIPT);
+    writeFileSync(join(dist, 'safety-worker.js'), SCRIPT);
+    writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify({ name: '펠모라 배송' }));
     t = await testApp({ staticDir: dist });
   });
   afterAll(async () => {
@@ -86,6 +93,19 @@ describe('compressed and cached serving', () => {
     expect(response.headers['vary']).toMatch(/accept-encoding/i);
     expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(body) / 2);
     expect(decoded(response)).toBe(body);
+  });
+
+  // A phone that kept any of these as immutable would never learn of a new build.
+  it.each([
+    { url: '/ngsw.json', type: /^application\/json/ },
+    { url: '/ngsw-worker.js', type: /javascript/ },
+    { url: '/safety-worker.js', type: /javascript/ },
+    { url: '/manifest.webmanifest', type: /^application\/manifest\+json/ },
+  ])('GET $url of the app-file worker is revalidated every time', async ({ url, type }) => {
+    const response = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.headers['content-type']).toMatch(type);
   });
 
   it.each([HASHED, '/', '/app/delivery-list'])(

@@ -18,6 +18,17 @@ export const COMPRESS_THRESHOLD_BYTES = 1024;
  */
 const CONTENT_HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
 const COPIED_AS_IS = /^assets[\\/]/;
+/**
+ * The app-file worker's script, its list of the build's files and the web app manifest keep their
+ * names across builds: cached as immutable, a phone would never see a new build.
+ */
+export const NEVER_IMMUTABLE = new Set([
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
 const COMPRESSIBLE_FILES = new Set(['.js', '.css', '.html', '.svg', '.json', '.txt', '.map', '.webmanifest']);
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -26,7 +37,8 @@ export const REVALIDATE = 'no-cache';
 
 /** `path` relative to the built app's folder. */
 export function isContentHashed(path: string): boolean {
-  return !COPIED_AS_IS.test(path) && CONTENT_HASHED.test(path.replace(/\.(?:br|gz)$/, ''));
+  const file = path.replace(/\.(?:br|gz)$/, '');
+  return !COPIED_AS_IS.test(file) && !NEVER_IMMUTABLE.has(file) && CONTENT_HASHED.test(file);
 }
 
 function filesUnder(folder: string): string[] {

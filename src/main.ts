@@ -8,11 +8,18 @@ import { startSdkScripts } from './app/platform/sdk-startup';
 import { environment } from './environments/environment';
 
 // Start-up in its fixed order: SDK scripts, production mode, the app (instances, root, first route),
-// then the browser's camera elements.
+// then the browser's camera elements and, once the first screen has settled, the app-file worker.
 startSdkScripts(environment);
 
 if (environment.production) enableProdMode();
 
 bootstrapApplication(AppComponent, appConfig)
-  .then((app) => registerBrowserCameraElements(app.injector.get(BuildKind)))
+  .then((app) => {
+    registerBrowserCameraElements(app.injector.get(BuildKind));
+    if (environment.production) {
+      import('./app/shell/app-files-start')
+        .then(({ keepAppFiles }) => keepAppFiles(app))
+        .catch((failure: unknown) => console.debug('app files are not kept on this phone', failure));
+    }
+  })
   .catch((failure: unknown) => console.error(failure));

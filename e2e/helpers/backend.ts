@@ -36,6 +36,11 @@ export function backendDate(days = 0): string {
   return clock.addDays(clock.today(), days);
 }
 
+/** The built app the backends serve. */
+export function builtApp(): string {
+  return resolve(repoRoot, process.env['APP_DIST'] ?? 'dist/app/browser');
+}
+
 export interface Backend {
   url: string;
   dbPath: string;
@@ -43,12 +48,13 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
-export async function startBackend(): Promise<Backend> {
+/** `staticDir`: another built app than APP_DIST's, e.g. a copy a test changes. */
+export async function startBackend(options: { staticDir?: string } = {}): Promise<Backend> {
   const folder = mkdtempSync(join(tmpdir(), 'pelmora-e2e-'));
   const dbPath = join(folder, 'app.db');
   const app = await buildApp({
     dbPath,
-    staticDir: resolve(repoRoot, process.env['APP_DIST'] ?? 'dist/app/browser'),
+    staticDir: options.staticDir ?? builtApp(),
     settings: { timeZone: backendTimeZone },
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

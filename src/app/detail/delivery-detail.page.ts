@@ -9,6 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Id, Order, OrderItem } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
+import { KeptReads } from '../offline/kept-reads.service';
+import { OfflineLineComponent } from '../offline/offline-line.component';
+import { OfflineNote } from '../offline/offline-note';
 import { serverMessage } from '../net/server-message';
 import { BuildKind } from '../platform/build-kind';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
@@ -47,6 +50,7 @@ const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
     IonToolbar,
     ModalHeaderComponent,
     NpDatePipe,
+    OfflineLineComponent,
     OrderItemsSectionComponent,
     WaybillSectionComponent,
   ],
@@ -56,6 +60,7 @@ const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
 })
 export class DeliveryDetailPage {
   private readonly orderService = inject(OrderService);
+  private readonly kept = inject(KeptReads);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly exit = injectScreenExit();
   private readonly buildKind = inject(BuildKind);
@@ -76,6 +81,8 @@ export class DeliveryDetailPage {
   readonly maxDay = toDateText(addYears(new Date(), 1));
 
   readonly npInited = signal(false);
+  /** The line under the header while the order shown is the one kept on the phone. */
+  readonly offline = new OfflineNote();
   readonly deliveryDetail = signal<Order | null>(null);
   readonly deliveryItems = computed(() => itemsOfType(this.deliveryDetail(), 'DELIVERY'));
   readonly returnItems = computed(() => itemsOfType(this.deliveryDetail(), 'RETURN'));
@@ -106,7 +113,7 @@ export class DeliveryDetailPage {
   }
 
   async search(id: Id): Promise<void> {
-    const order = await this.orderService.getById(id);
+    const order = this.offline.shown(await this.kept.getById(id));
     this.deliveryDetail.set(
       order.dlvrPlanTime ? { ...order, dlvrPlanTime: planTimeOnToday(order.dlvrPlanTime) } : order,
     );

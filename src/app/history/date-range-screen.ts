@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { OfflineNote } from '../offline/offline-note';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { createCalendarPickerConfig } from './calendar-picker-config';
@@ -28,6 +29,8 @@ export abstract class DateRangeScreen<T> {
   readonly maxDay = signal('');
   readonly today = signal('');
   readonly npInited = signal(false);
+  /** The line under the header while the list is the one kept on the phone. */
+  readonly offline = new OfflineNote();
   protected readonly shownList = signal<readonly T[]>([]);
   readonly datePickerObj = createCalendarPickerConfig();
 
@@ -65,7 +68,7 @@ export abstract class DateRangeScreen<T> {
       () => this.read(range),
       (message) => this.tell(message),
     );
-    if (read.ok) this.shownList.set(read.value);
+    if (read.ok) this.shownList.set(this.offline.shown(read.value));
   }
 
   async openMinDayPicker(): Promise<void> {

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { environment } from '../../environments/environment';
 import type { Order } from '../net/order';
-import { OrderService } from '../net/order.service';
+import { KeptReads } from '../offline/kept-reads.service';
 import { WARNING_HEADER } from '../ui/alert.service';
 import { telUri } from '../ui/contact-uri';
 import { DateRangeScreen, DayRange } from './date-range-screen';
@@ -25,7 +25,7 @@ const DEVELOPMENT_FIRST_DAY = '2022-01-01';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeliveryCompleteListPage extends DateRangeScreen<Order> {
-  private readonly orderService = inject(OrderService);
+  private readonly kept = inject(KeptReads);
   private readonly detail = inject(HistoryDetailOpener);
 
   readonly completeList = this.shownList.asReadonly();
@@ -62,7 +62,7 @@ export class DeliveryCompleteListPage extends DateRangeScreen<Order> {
   }
 
   protected read(range: DayRange): Promise<Order[]> {
-    return this.orderService.completeList(range);
+    return this.kept.completeList(range);
   }
 
   protected tell(message: string): Promise<void> {

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { HistoryDetailOpener } from './history-detail-opener';
 import type { FreightCharge } from '../net/driver';
-import { DriverService } from '../net/driver.service';
+import { KeptReads } from '../offline/kept-reads.service';
 import { formatDisplayDate } from '../ui/date-format';
 import { DateRangeScreen, DayRange } from './date-range-screen';
 import { wonText } from '../ui/amount';
@@ -20,7 +20,7 @@ import { HistoryHeaderComponent } from './history-header.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FreightChargePage extends DateRangeScreen<FreightCharge> {
-  private readonly driverService = inject(DriverService);
+  private readonly kept = inject(KeptReads);
   private readonly detail = inject(HistoryDetailOpener);
 
   readonly freightChargeList = this.shownList.asReadonly();
@@ -49,7 +49,7 @@ export class FreightChargePage extends DateRangeScreen<FreightCharge> {
   }
 
   protected read(range: DayRange): Promise<FreightCharge[]> {
-    return this.driverService.freightCharge(range);
+    return this.kept.freightCharge(range);
   }
 
   /** This screen's refusals and failures come without header and button. */

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { MenuHeaderComponent } from '../ui/menu-header.component';
+import { OfflineLineComponent } from '../offline/offline-line.component';
 
 /**
  * The history screens' header: the side-menu screens' header with the range below its toolbar (two
@@ -8,7 +9,7 @@ import { MenuHeaderComponent } from '../ui/menu-header.component';
  */
 @Component({
   selector: 'app-history-header',
-  imports: [IonButton, MenuHeaderComponent],
+  imports: [IonButton, MenuHeaderComponent, OfflineLineComponent],
   template: `
     <app-menu-header [title]="title()">
       <div class="range" belowToolbar>
@@ -31,6 +32,7 @@ import { MenuHeaderComponent } from '../ui/menu-header.component';
         />
         <ion-button (click)="searchTapped.emit()">검색</ion-button>
       </div>
+      <app-offline-line belowToolbar [since]="offlineSince()" />
     </app-menu-header>
   `,
   styleUrl: '../ui/header-host.scss',
@@ -68,6 +70,8 @@ export class HistoryHeaderComponent {
   readonly title = input.required<string>();
   readonly minDay = input.required<string>();
   readonly maxDay = input.required<string>();
+  /** "HH:mm" while the list is the one kept on the phone. */
+  readonly offlineSince = input<string | null>(null);
   readonly startTapped = output<void>();
   readonly endTapped = output<void>();
   readonly searchTapped = output<void>();

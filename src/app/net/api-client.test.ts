@@ -72,6 +72,13 @@ describe('ApiClient, browser path', () => {
       message: failedRequestMessage(502),
     },
     {
+      // What the app-file worker answers for a request it could not pass on, offline.
+      name: 'an empty 504',
+      answer: { body: null, status: 504, statusText: 'Gateway Timeout' },
+      status: 504,
+      message: NO_CONNECTION_MESSAGE,
+    },
+    {
       name: 'JSON without a text message',
       answer: { body: { message: 42, code: 'X' }, status: 409, statusText: 'Conflict' },
       status: 409,

@@ -168,8 +168,9 @@ function timedOutFailure(url: string, failure: RequestTimedOut): HttpErrorRespon
 }
 
 function readableBody(parsed: unknown, status: number): ApiErrorBody {
+  // The browser build's app-file worker answers a request it could not pass on with an empty 504.
   const fallback =
-    status === 0
+    status === 0 || status === 504
       ? NO_CONNECTION_MESSAGE
       : status >= 200 && status < 300
         ? UNREADABLE_ANSWER_MESSAGE

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { wasNeverSent } from './not-connected';
 import { serverMessage } from './server-message';
 
 /** The write did not reach the server's records; nothing changed there. */
@@ -15,7 +16,7 @@ export const WRITE_UNCONFIRMED_MESSAGE =
  */
 export function isAnswerLost(failure: unknown): boolean {
   if (isTimeout(failure)) return true;
-  if (!(failure instanceof HttpErrorResponse)) return false;
+  if (!(failure instanceof HttpErrorResponse) || wasNeverSent(failure)) return false;
   return failure.status === 0 || failure.status === 504 || isTimeout(failure.error);
 }
 

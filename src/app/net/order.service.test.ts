@@ -6,6 +6,10 @@ import { OrderService } from './order.service';
 import { DriverService } from './driver.service';
 import { StockService } from './stock.service';
 import { ImageService } from './image.service';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
+import { isAnswerLost } from './lost-answer';
+import { NOT_CONNECTED_MESSAGE } from './not-connected';
+import { serverMessage } from './server-message';
 
 interface Case {
   name: string;
@@ -212,5 +216,50 @@ describe('service requests', () => {
     const result = services.orders.findByDriver();
     http.expectOne('/api/mobile/order/findByDriver').flush(null);
     await expect(result).resolves.toEqual([]);
+  });
+});
+
+describe('writes without a connection', () => {
+  let http: HttpTestingController;
+  let online = false;
+
+  beforeEach(() => {
+    online = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ConnectivityFacade, useValue: { isOnline: () => online } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  // The writes whose answer the driver waits for are refused at once, with nothing sent.
+  const waitedFor: [string, (orders: OrderService) => Promise<unknown>][] = [
+    ['load', (o) => o.load(7, items)],
+    ['loadBulk', (o) => o.loadBulk([7, 8])],
+    ['updateDlvrPlanDate', (o) => o.updateDlvrPlanDate(7, { dlvrPlanDate: '2026-12-26' })],
+    ['updateDlvrPlanTime', (o) => o.updateDlvrPlanTime(7, { dlvrPlanTime: '10:30' })],
+    ['updateDlvrPlanTimeBulk', (o) => o.updateDlvrPlanTimeBulk({ dlvrPlanTime: '10:30', orderIds: [7] })],
+    ['updateDlvrMemo', (o) => o.updateDlvrMemo(7, { dlvrMemo: '경비실' })],
+  ];
+
+  it.each(waitedFor)('%s says there is no connection and sends nothing', async (_name, write) => {
+    const failure = await write(TestBed.inject(OrderService)).catch((caught: unknown) => caught);
+    expect(serverMessage(failure)).toBe(NOT_CONNECTED_MESSAGE);
+    // Nothing was sent, so there is no lost answer to check by reading the order again.
+    expect(isAnswerLost(failure)).toBe(false);
+    http.expectNone(() => true);
+  });
+
+  it('sends as usual once the phone is online again', async () => {
+    online = true;
+    const result = TestBed.inject(OrderService).loadBulk([7]);
+    http.expectOne('/api/mobile/order/loadBulk').flush(null);
+    await result;
   });
 });

@@ -1,15 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { ApiClient } from './api-client';
+import { notConnectedFailure } from './not-connected';
 import { CompleteListQuery, DlvrPlanTimeBulkBody, Id, Order, OrderItem, OrderListQuery } from './order';
 import { NO_ORDER_MESSAGE } from './order-messages';
 
 const BASE = '/api/mobile/order';
 
-/** Client of the order endpoints; holds nothing but its base path, adds no retry or caching. */
+/**
+ * Client of the order endpoints; holds nothing but its base path, adds no retry or caching. Writes
+ * whose answer the driver waits for are not sent at all while the phone knows it has no network:
+ * they would only run into their time limit.
+ */
 @Injectable({ providedIn: 'root' })
 export class OrderService {
   private readonly api = inject(ApiClient);
+  private readonly connectivity = inject(ConnectivityFacade);
 
   /** Dispatched, not yet loaded orders; without a query no query string is sent at all. */
   async findByDriverAssigned(params?: OrderListQuery): Promise<Order[]> {
@@ -34,10 +41,12 @@ export class OrderService {
   }
 
   async load(id: Id, items: OrderItem[]): Promise<void> {
+    this.requireConnection();
     await this.api.post(`${BASE}/load/${id}`, items);
   }
 
   async loadBulk(ids: Id[]): Promise<void> {
+    this.requireConnection();
     await this.api.post(`${BASE}/loadBulk`, ids);
   }
 
@@ -46,18 +55,26 @@ export class OrderService {
   }
 
   async updateDlvrPlanDate(id: Id, body: { dlvrPlanDate: string }): Promise<void> {
+    this.requireConnection();
     await this.api.post(`${BASE}/dlvrPlanDate/${id}`, body);
   }
 
   async updateDlvrPlanTime(id: Id, body: { dlvrPlanTime: string }): Promise<void> {
+    this.requireConnection();
     await this.api.post(`${BASE}/dlvrPlanTime/${id}`, body);
   }
 
   async updateDlvrPlanTimeBulk(body: DlvrPlanTimeBulkBody): Promise<void> {
+    this.requireConnection();
     await this.api.post(`${BASE}/dlvrPlanTimeBulk`, body);
   }
 
   async updateDlvrMemo(id: Id, body: { dlvrMemo: string | null | undefined }): Promise<void> {
+    this.requireConnection();
     await this.api.post(`${BASE}/dlvrMemo/${id}`, body);
+  }
+
+  private requireConnection(): void {
+    if (!this.connectivity.isOnline()) throw notConnectedFailure();
   }
 }

@@ -6,6 +6,7 @@ import { PathResolver } from './path-resolver';
 import { PathResolverService } from './path-resolver.service';
 import { UserLoginManager } from './user-login-manager';
 import { UserLoginService } from './user-login.service';
+import { SignedInDriverKeeper } from './signed-in-driver-keeper';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 const DRIVER = { loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] };
@@ -77,6 +78,25 @@ describe('UserLoginService', () => {
     http.expectOne('/api/account/loginData').flush(DRIVER);
     expect(await again).toBe(true);
     expect([manager.isLoggedIn(), manager.isUnreachable()]).toEqual([true, false]);
+  });
+
+  it('without a connection resumes the driver whose answers the phone keeps, still not loaded', async () => {
+    silenceExpectedErrors();
+    const { manager, http, changes } = setUp();
+    const kept = TestBed.inject(SignedInDriverKeeper);
+    vi.spyOn(kept, 'resume').mockResolvedValue({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
+    const failed = manager.initialize();
+    await settle();
+    // The app-file worker's answer for a request it could not pass on.
+    http.expectOne('/api/account/loginData').flush(null, { status: 504, statusText: 'Gateway Timeout' });
+    expect(await failed).toBe(false);
+    expect([manager.isInitialized(), manager.isLoggedIn(), manager.isUnreachable()]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(manager.getUserData()).toEqual({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
+    expect(changes).toEqual([true]);
   });
 
   it('counts a failure the server answered as reached', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from './api-client';
 import { PathResolver } from './path-resolver';
+import { SignedInDriverKeeper } from './signed-in-driver-keeper';
 import { LoginBody, UserData, UserLoginManager } from './user-login-manager';
 
 /**
@@ -11,6 +12,7 @@ import { LoginBody, UserData, UserLoginManager } from './user-login-manager';
 export class UserLoginService extends UserLoginManager {
   private readonly api = inject(ApiClient);
   private readonly paths = inject(PathResolver);
+  private readonly keeper = inject(SignedInDriverKeeper);
 
   private initialized = false;
   private loginData: UserData | null = null;
@@ -43,6 +45,7 @@ export class UserLoginService extends UserLoginManager {
     const user = await this.api.post<UserData>(this.paths.api.login, body);
     this.loginData = user ?? null;
     this.initialized = true;
+    this.keepFor(this.loginData);
     this.updateUdOb();
     return true;
   }
@@ -57,6 +60,7 @@ export class UserLoginService extends UserLoginManager {
 
   clear(): void {
     this.loginData = null;
+    void this.keeper.signedOut();
     this.updateUdOb();
   }
 
@@ -66,15 +70,37 @@ export class UserLoginService extends UserLoginManager {
       user = await this.api.get<UserData>(this.paths.api.loginData);
     } catch (failure) {
       console.debug('login data could not be loaded:', describe(failure));
-      // Status 0: nothing came back, as opposed to a server that answered with a failure.
-      this.unreachable = (failure as { status?: unknown } | null)?.status === 0;
+      // Nothing came back (no connection or a time-out: status 0; the app-file worker's 504), as
+      // opposed to a server that answered with a failure.
+      const status = (failure as { status?: unknown } | null)?.status;
+      this.unreachable = status === 0 || status === 504;
+      if (this.unreachable) await this.resumeOffline();
       return false;
     }
     this.unreachable = false;
     this.loginData = isUserData(user) ? user : null;
     this.initialized = true;
+    this.keepFor(this.loginData);
     this.updateUdOb();
     return true;
+  }
+
+  /** The phone keeps the answers of the driver signed in, and of nobody else. */
+  private keepFor(user: UserData | null): void {
+    void (user ? this.keeper.signedIn(user) : this.keeper.signedOut());
+  }
+
+  /**
+   * Without a connection the server cannot say who is signed in; the driver last signed in on this
+   * phone goes on with what was kept for them, and the state stays "not loaded", so the next access
+   * check asks the server again.
+   */
+  private async resumeOffline(): Promise<void> {
+    if (this.loginData) return;
+    const kept = await this.keeper.resume();
+    if (!kept) return;
+    this.loginData = kept;
+    this.updateUdOb();
   }
 }
 

@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings } from 'ionicons/icons';
 import { CompletionDraftStore } from '../completion/completion-draft.store';
+import { KeptDriver } from '../offline/kept-driver.service';
 import { PlainStoreFacade } from '../platform/plain-store.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
@@ -35,6 +36,7 @@ export class MenuPage {
   private readonly protectedStore = inject(ProtectedStoreFacade);
   private readonly plainStore = inject(PlainStoreFacade);
   private readonly completionDrafts = inject(CompletionDraftStore);
+  private readonly keptDriver = inject(KeptDriver);
 
   protected readonly menuId = MENU_ID;
   protected readonly contentId = MENU_CONTENT_ID;
@@ -59,6 +61,7 @@ export class MenuPage {
       this.protectedStore.remove(SESSION_KEY),
       this.plainStore.remove(GPS_ENABLED_KEY),
       this.completionDrafts.eraseAll(),
+      this.keptDriver.erase(),
     ]);
     for (const result of erased) {
       if (result.status === 'rejected') console.error('a stored key could not be erased', result.reason);

@@ -16,4 +16,17 @@ export class ToastService {
     });
     await toast.present();
   }
+
+  /** A notice with one button; true when the driver tapped it before the notice went. */
+  async offer(message: string, action: string, durationMs: number): Promise<boolean> {
+    const toast = await this.toastController.create({
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      buttons: [{ text: action, role: 'action' }],
+      cssClass: 'np-offer-toast',
+    });
+    await toast.present();
+    return (await toast.onDidDismiss()).role === 'action';
+  }
 }

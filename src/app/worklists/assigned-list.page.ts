@@ -56,7 +56,7 @@ export class AssignedListPage extends WorklistScreen {
   }
 
   protected read(params?: OrderListQuery): Promise<Order[]> {
-    return this.orderService.findByDriverAssigned(params);
+    return this.kept.findByDriverAssigned(params);
   }
 
   protected override listReplaced(): void {

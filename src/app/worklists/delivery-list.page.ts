@@ -17,7 +17,7 @@ export class DeliveryListPage extends WorklistScreen {
   readonly deliveryList = this.list.asReadonly();
 
   protected read(params?: OrderListQuery): Promise<Order[]> {
-    return this.orderService.findByDriver(params);
+    return this.kept.findByDriver(params);
   }
 
   showDetail(order: Order): Promise<void> {

@@ -4,6 +4,8 @@ import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
+import { KeptReads } from '../offline/kept-reads.service';
+import { OfflineNote } from '../offline/offline-note';
 import { DetailOpener } from '../ui/detail-opener';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { toDateText } from '../ui/date-format';
@@ -28,6 +30,7 @@ export interface RefreshEvent {
 @Directive()
 export abstract class WorklistScreen {
   protected readonly orderService = inject(OrderService);
+  protected readonly kept = inject(KeptReads);
   protected readonly steps = inject(ScreenStep);
   protected readonly alerts = inject(AlertService);
   protected readonly worklistModals = inject(WorklistModals);
@@ -39,6 +42,8 @@ export abstract class WorklistScreen {
   /** Latest date the picker offers: a year from the screen's creation. */
   readonly maxDay = toDateText(addYears(new Date(), 1));
   readonly npInited = signal(false);
+  /** The line under the header while the list is the one kept on the phone. */
+  readonly offline = new OfflineNote();
   protected readonly emptyListText = EMPTY_LIST_TEXT;
   /** The orders of the last successful read, in the server's order. */
   protected readonly list = signal<Order[]>([]);
@@ -66,7 +71,7 @@ export abstract class WorklistScreen {
       NOTICE_HEADER,
     );
     if (!read.ok) return;
-    this.list.set(read.value);
+    this.list.set(this.offline.shown(read.value));
     this.listReplaced();
   }
 

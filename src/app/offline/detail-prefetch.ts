@@ -1,0 +1,88 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Id, Order } from '../net/order';
+import { isAnswerLost } from '../net/lost-answer';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
+import { DriverWaiting } from './driver-waiting';
+
+/** Background reads running side by side; more would compete with the driver's own on a weak link. */
+export const PREFETCH_PARALLEL = 2;
+
+/** What a prefetch needs to know and do per order. */
+export interface DetailSource {
+  /** Reads the order from the server and keeps the answer. */
+  read(id: Id): Promise<unknown>;
+  /** False once the driver the list was read for is no longer signed in: the run ends. */
+  stillSignedIn(): boolean;
+  /** When the order's detail was last kept, if it was. */
+  keptAt(id: Id): Promise<number | null>;
+}
+
+/**
+ * Fetches the code of the detail screen and of the editors it opens, so that a detail opens
+ * offline though none was opened before, and its writes can say why they wait. The app root names
+ * that code (features sit above this folder); without it nothing is fetched ahead.
+ */
+export const DETAIL_SCREEN_CODE = new InjectionToken<() => Promise<unknown>>('detail screen code', {
+  providedIn: 'root',
+  factory: () => () => Promise.resolve(),
+});
+
+/**
+ * How long after the list the background reads begin: the driver's first taps on the fresh list
+ * (a detail, the map) get the link to themselves.
+ */
+export const PREFETCH_DELAY_MS = new InjectionToken<number>('prefetch delay', {
+  providedIn: 'root',
+  factory: () => 3000,
+});
+
+/** A detail kept less than this long ago is not read again in the background. */
+export const PREFETCH_FRESH_MS = 5 * 60_000;
+
+/**
+ * After the delivery list has been read, the details of its loaded orders (the ones delivered
+ * today) are read in the background, so that each opens without a connection later. Only on a link
+ * that allows it, a few at a time, never while the driver waits for a request; a newer list
+ * replaces a run that has not finished, and a lost connection ends it.
+ */
+@Injectable({ providedIn: 'root' })
+export class DetailPrefetch {
+  private readonly connectivity = inject(ConnectivityFacade);
+  private readonly waiting = inject(DriverWaiting);
+  private readonly fetchScreenCode = inject(DETAIL_SCREEN_CODE);
+  private readonly delayMs = inject(PREFETCH_DELAY_MS);
+  private run = 0;
+  /** The screen's code is fetched once, with the first run: a detail must open offline too. */
+  private screenCode: Promise<unknown> | null = null;
+
+  /** Starts reading the details of `orders`' loaded orders; resolves when the run has ended. */
+  async afterList(orders: readonly Order[], source: DetailSource, now = Date.now): Promise<void> {
+    const run = ++this.run;
+    if (!this.connectivity.allowsBackgroundReads()) return;
+    await new Promise((done) => setTimeout(done, this.delayMs));
+    if (run !== this.run) return;
+    this.screenCode ??= this.fetchScreenCode().catch((failure: unknown) => {
+      this.screenCode = null;
+      console.debug('detail screen not fetched ahead', failure);
+    });
+    const queue = orders.filter((order) => order.status === 'IN_PROCESSING').map((order) => order.id);
+    const next = async (): Promise<void> => {
+      for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+        await this.waiting.untilIdle();
+        if (run !== this.run || !source.stillSignedIn() || !this.connectivity.allowsBackgroundReads()) return;
+        const keptAt = await source.keptAt(id).catch(() => null);
+        if (keptAt !== null && now() - keptAt < PREFETCH_FRESH_MS) continue;
+        try {
+          await source.read(id);
+        } catch (failure) {
+          console.debug(`order ${id} not read ahead`, failure);
+          if (isAnswerLost(failure)) {
+            queue.length = 0;
+            return;
+          }
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: PREFETCH_PARALLEL }, next));
+  }
+}

@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import type { UserData } from '../net/user-login-manager';
+import { StoragePersistenceFacade } from '../platform/storage-persistence.facade';
+import { KeptAnswerStore } from './kept-answer.store';
+
+/**
+ * Whose answers the phone keeps and shows. Only one driver's at a time: a sign-in of another driver
+ * on the same phone erases the previous one's first, and so does signing out. A start without a
+ * connection opens the app for the driver last signed in, with what was kept for them.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptDriver {
+  private readonly store = inject(KeptAnswerStore);
+  private readonly persistence = inject(StoragePersistenceFacade);
+  private current: string | null = null;
+
+  /** The driver whose answers are read and kept now; null while nobody is signed in. */
+  id(): string | null {
+    return this.current;
+  }
+
+  /** A sign-in, or a start that found the session alive. */
+  async signedIn(user: UserData): Promise<void> {
+    const given = user['loginId'];
+    const loginId = typeof given === 'string' && given ? given : null;
+    this.current = loginId;
+    if (!loginId) return;
+    try {
+      const owner = await this.store.owner();
+      if (owner && owner.loginId !== loginId) await this.store.eraseAll();
+      if (owner?.loginId !== loginId || !sameAuthorities(owner.authorities, user.authorities)) {
+        await this.store.setOwner({ loginId, authorities: user.authorities ?? null });
+      }
+      void this.persistence.request();
+    } catch (failure) {
+      console.error('kept answers could not be set up for the driver', failure);
+    }
+  }
+
+  /** Nobody is signed in (the server said so, or the session ended): nothing is read or kept. */
+  signedOut(): void {
+    this.current = null;
+  }
+
+  /**
+   * A start that could not reach the server: the driver last signed in on this phone, as user data
+   * for the access check, or null when nobody's answers are kept.
+   */
+  async resume(): Promise<UserData | null> {
+    try {
+      const owner = await this.store.owner();
+      if (!owner) return null;
+      this.current = owner.loginId;
+      return { loginId: owner.loginId, authorities: owner.authorities };
+    } catch (failure) {
+      console.error('kept driver could not be read', failure);
+      return null;
+    }
+  }
+
+  /** Sign-out: everything kept on the phone for the driver goes. */
+  async erase(): Promise<void> {
+    this.current = null;
+    await this.store.eraseAll();
+  }
+}
+
+function sameAuthorities(kept: UserData['authorities'], given: UserData['authorities']): boolean {
+  return JSON.stringify(kept ?? null) === JSON.stringify(given ?? null);
+}

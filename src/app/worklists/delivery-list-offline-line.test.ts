@@ -1,0 +1,74 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
+import { provideFakeBusy } from '../../testing/fake-busy.service';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { DetailOpener } from '../ui/detail-opener';
+import type { Order } from '../net/order';
+import { WheelPickerService } from '../ui/wheel-picker.service';
+import { DeliveryListPage } from './delivery-list.page';
+import { WorklistModals } from './worklist-modals';
+import { KeptReads } from '../offline/kept-reads.service';
+
+const LINE = '오프라인 상태입니다. 09:05에 받은 내용입니다.';
+
+function setUp() {
+  const keptAnswers = new WeakMap<object, number>();
+  const reads = {
+    findByDriver: vi.fn<() => Promise<Order[]>>(),
+    keptAt: (answer: object) => keptAnswers.get(answer) ?? null,
+  };
+  const alerts = new FakeAlertService();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideFakeBusy(),
+      provideFakeAlerts(alerts),
+      { provide: KeptReads, useValue: reads },
+      { provide: WheelPickerService, useValue: {} },
+      { provide: WorklistModals, useValue: {} },
+      { provide: DetailOpener, useValue: {} },
+    ],
+  });
+  const fixture = TestBed.createComponent(DeliveryListPage);
+  const kept = (orders: Order[]) => {
+    keptAnswers.set(orders, new Date(2026, 11, 25, 9, 5).getTime());
+    return orders;
+  };
+  const line = async () => {
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).querySelector('app-offline-line')?.textContent?.trim();
+  };
+  return { page: fixture.componentInstance, reads, alerts, kept, line };
+}
+
+describe('the offline line of a screen', () => {
+  it('shows under the header with a kept answer, with no alert, and goes with the next fresh one', async () => {
+    const { page, reads, alerts, kept, line } = setUp();
+    reads.findByDriver.mockResolvedValueOnce(kept([{ id: 1, shippingName: '홍길동' }]));
+    await page.ionViewWillEnter();
+    expect(await line()).toBe(LINE);
+    expect(page.deliveryList()).toEqual([{ id: 1, shippingName: '홍길동' }]);
+    expect(alerts.shown).toEqual([]);
+
+    reads.findByDriver.mockResolvedValueOnce([{ id: 2 }]);
+    await page.search();
+    expect(await line()).toBe('');
+    expect(page.deliveryList()).toEqual([{ id: 2 }]);
+  });
+
+  it('stays with the kept list when a later read fails with nothing kept for it', async () => {
+    silenceExpectedErrors();
+    const { page, reads, alerts, kept, line } = setUp();
+    reads.findByDriver.mockResolvedValueOnce(kept([{ id: 1 }]));
+    await page.ionViewWillEnter();
+    reads.findByDriver.mockRejectedValueOnce(
+      new HttpErrorResponse({ status: 0, error: { message: '서버에 연결할 수 없습니다.' } }),
+    );
+    await page.search();
+    expect(alerts.shown.map((alert) => alert.message)).toEqual(['서버에 연결할 수 없습니다.']);
+    expect(page.deliveryList()).toEqual([{ id: 1 }]);
+    expect(await line()).toBe(LINE);
+  });
+});
