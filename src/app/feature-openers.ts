@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
 import { SignedInDriverKeeper } from './net/signed-in-driver-keeper';
-import { DETAIL_SCREEN_CODE } from './offline/detail-prefetch';
+import { DETAIL_SCREEN_CODE } from './offline/detail-screen-code';
 import { DetailOpener } from './ui/detail-opener';
 import { MemoEditorOpener } from './ui/memo-editor-opener';
 import { UnloadOpener } from './ui/unload-opener';

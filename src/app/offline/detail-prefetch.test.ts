@@ -3,13 +3,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Id, Order } from '../net/order';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
-import {
-  DETAIL_SCREEN_CODE,
-  DetailPrefetch,
-  PREFETCH_DELAY_MS,
-  PREFETCH_FRESH_MS,
-  PREFETCH_PARALLEL,
-} from './detail-prefetch';
+import { DETAIL_SCREEN_CODE } from './detail-screen-code';
+import { DetailPrefetch, PREFETCH_DELAY_MS, PREFETCH_FRESH_MS, PREFETCH_PARALLEL } from './detail-prefetch';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DriverWaiting } from './driver-waiting';
 

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Id, Order } from '../net/order';
 import { isAnswerLost } from '../net/lost-answer';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
+import { DETAIL_SCREEN_CODE } from './detail-screen-code';
 import { DriverWaiting } from './driver-waiting';
 
 /** Background reads running side by side; more would compete with the driver's own on a weak link. */
@@ -16,16 +17,6 @@ export interface DetailSource {
   /** When the order's detail was last kept, if it was. */
   keptAt(id: Id): Promise<number | null>;
 }
-
-/**
- * Fetches the code of the detail screen and of the editors it opens, so that a detail opens
- * offline though none was opened before, and its writes can say why they wait. The app root names
- * that code (features sit above this folder); without it nothing is fetched ahead.
- */
-export const DETAIL_SCREEN_CODE = new InjectionToken<() => Promise<unknown>>('detail screen code', {
-  providedIn: 'root',
-  factory: () => () => Promise.resolve(),
-});
 
 /**
  * How long after the list the background reads begin: the driver's first taps on the fresh list
