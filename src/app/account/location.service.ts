@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { GeolocationFacade, WatchId } from '../platform/geolocation.facade';
+import { GeolocationFacade, WatchId, positionFailureMessage } from '../platform/geolocation.facade';
 import { ToastService } from '../ui/toast.service';
 
 /** How long each position or watch failure stays on screen. */
@@ -26,7 +26,7 @@ export class LocationService {
       })
       .catch((failure: unknown) => {
         console.error('position watch could not start', failure);
-        this.toast(failure instanceof Error ? failure.message : String(failure));
+        this.toast(positionFailureMessage(failure));
         return null;
       });
     this.watch = started;

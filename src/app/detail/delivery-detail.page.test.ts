@@ -406,10 +406,12 @@ describe('DeliveryDetailPage', () => {
 
   describe('calls and texts', () => {
     it.each([
-      [true, 'sms:010-1111-2222&body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
-      [false, 'sms:010-1111-2222?body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
-    ])('texts the tracking link (iOS device=%s) in a new window', async (ios, uri) => {
-      const { page, uris } = setUp({ build: ios ? 'ios' : 'browser' });
+      ['ios', 'sms:010-1111-2222&body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
+      ['ios-browser', 'sms:010-1111-2222&body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
+      ['android', 'sms:010-1111-2222?body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
+      ['browser', 'sms:010-1111-2222?body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
+    ] as const)('texts the tracking link on %s in a new window', async (build, uri) => {
+      const { page, uris } = setUp({ build });
       await page.npInit();
       page.message('010-1111-2222');
       // jsdom serves the page from http://localhost:3000; an empty tracking setting means this origin.

@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings } from 'ionicons/icons';
@@ -16,6 +17,7 @@ import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MENU_ITEMS, SideMenuItem } from './menu-items';
 import { NpAuthService } from './np-auth.service';
+import { ShownScreenReread } from './shown-screen-reread.service';
 
 export const MENU_ID = 'first';
 export const MENU_CONTENT_ID = 'content1';
@@ -31,6 +33,8 @@ export const LOGOUT_TEXT = ' 로그아웃 ';
 })
 export class MenuPage {
   private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly reread = inject(ShownScreenReread);
   private readonly auth = inject(NpAuthService);
   private readonly protectedStore = inject(ProtectedStoreFacade);
   private readonly plainStore = inject(PlainStoreFacade);
@@ -45,8 +49,12 @@ export class MenuPage {
     addIcons({ cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings });
   }
 
-  /** The menu toggle around the entry closes the menu. */
-  open(item: SideMenuItem): Promise<boolean> {
+  /** The menu toggle around the entry closes the menu; the entry of the shown screen reads it again. */
+  async open(item: SideMenuItem): Promise<boolean> {
+    if (this.router.url.split(/[?#]/)[0] === item.url) {
+      this.reread.request(item.url);
+      return false;
+    }
     return this.navController.navigateForward(item.url);
   }
 

@@ -1,0 +1,120 @@
+/**
+ * The road as a new driver walks it: taps that hand the phone to another app, sessions that end in
+ * the middle of work, stalled and failed reads, and the notices after writes that only close a window.
+ */
+import { request, type Locator, type Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
+import { demoDriver } from './helpers/backend';
+import { detail, openDetail, pickOrder } from './helpers/detail-screen';
+import { expect, test } from './helpers/fixtures';
+import { orderRow, visibleScreen } from './helpers/screens';
+import { confirmAlert, loginScreen, signInByRequest } from './helpers/sign-in';
+
+const SIGN_IN_REQUIRED = '로그인이 필요합니다.';
+
+/**
+ * Signs the page in with a session of its own and hands back what ends that session on the server,
+ * leaving the sign-in that the file's other pages share alone.
+ */
+async function ownSession(page: Page, db: Database, url: string): Promise<() => void> {
+  const hashes = () =>
+    (db.prepare('select id_hash from sessions').all() as { id_hash: string }[]).map((r) => r.id_hash);
+  const before = new Set(hashes());
+  // A request context of its own: signing in over the shared cookie would end the shared session.
+  const signer = await request.newContext();
+  try {
+    await signInByRequest(signer, url);
+    await page.context().clearCookies();
+    await page.context().addCookies((await signer.storageState()).cookies);
+  } finally {
+    await signer.dispose();
+  }
+  const own = hashes().filter((hash) => !before.has(hash));
+  expect(own).toHaveLength(1);
+  return () => void db.prepare('delete from sessions where id_hash = ?').run(own[0]);
+}
+
+async function signInAgain(page: Page): Promise<void> {
+  const screen = loginScreen(page);
+  await screen.id.fill(demoDriver.loginId);
+  await screen.password.fill(demoDriver.password);
+  await screen.submit.click();
+  await expect(page).not.toHaveURL(/\/login$/);
+}
+
+test.describe('hand-offs to the phone leave the screen working', () => {
+  const handOffs = [
+    { name: 'the customer call', control: (s: Locator) => s.getByRole('button', { name: '연락처1 전화' }) },
+    { name: 'the customer text', control: (s: Locator) => s.getByRole('button', { name: '연락처1 문자' }) },
+    { name: "the seller's call", control: (s: Locator) => s.locator('app-order-items-section button.link') },
+  ];
+  for (const { name, control } of handOffs) {
+    test(`after ${name} the memo editor still opens`, async ({ page, db }) => {
+      const id = pickOrder(db, 'IN_PROCESSING', "o.mall_pic_contact is not null and o.mall_pic_name <> ''");
+      const screen = await openDetail(page, id);
+      await control(screen).click();
+      await screen.getByPlaceholder('배송적요를 입력하세요').click();
+      const editor = page.locator('app-dlvr-memo-modal');
+      await expect(editor.getByRole('textbox')).toBeVisible();
+      await editor.getByRole('button', { name: '닫기' }).click();
+      await expect(editor).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a failed first read', () => {
+  test.use({ serviceWorkers: 'block' });
+  for (const list of [
+    { title: '배송목록', path: 'delivery-list', read: 'findByDriver' },
+    { title: '배차목록', path: 'assigned-list', read: 'findByDriverAssigned' },
+  ]) {
+    test(`on ${list.title} says the list was not read, and its menu entry reads it again`, async ({
+      page,
+    }) => {
+      let refused = true;
+      await page.route(`**/api/mobile/order/${list.read}**`, (route) =>
+        refused
+          ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>down</html>' })
+          : route.continue(),
+      );
+      await page.goto(`/app/${list.path}`);
+      await confirmAlert(page, '요청을 처리하지 못했습니다. (오류 500)');
+      const screen = visibleScreen(page, `app-${list.path}`);
+      await expect(
+        screen.getByText('목록을 불러오지 못했습니다. 아래로 당겨 다시 불러오세요.'),
+      ).toBeVisible();
+      await expect(screen.getByText('배송내역이 없습니다')).toHaveCount(0);
+
+      refused = false;
+      await screen.locator('ion-menu-button').click();
+      await page.locator('ion-menu').getByRole('button', { name: list.title }).click();
+      await expect(screen.locator('app-order-card').first()).toBeVisible();
+      await expect(screen.getByText('목록을 불러오지 못했습니다', { exact: false })).toHaveCount(0);
+    });
+  }
+});
+
+test('a session that ends behind the completion screen: after signing in, " 배송완료 " opens it again', async ({
+  page,
+  db,
+  backend,
+}) => {
+  const endSession = await ownSession(page, db, backend.url);
+  const id = pickOrder(db, 'IN_PROCESSING', '1 = 1', 2);
+  const screen = await openDetail(page, id);
+  await screen.locator('ion-footer').getByRole('button', { name: '배송완료' }).click();
+  const unload = page.locator('app-delivery-unload');
+  await expect(unload.locator('ion-title')).toHaveText('배송완료');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  endSession();
+  await unload.getByRole('button', { name: '닫기' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await confirmAlert(page, SIGN_IN_REQUIRED);
+  await signInAgain(page);
+
+  await expect(page).toHaveURL(new RegExp(`/app/delivery-detail/${id}$`));
+  await detail(page).locator('ion-footer').getByRole('button', { name: '배송완료' }).click();
+  await expect(page.locator('app-delivery-unload ion-title')).toHaveText('배송완료');
+  expect(orderRow(db, id)['status']).toBe('IN_PROCESSING');
+});
