@@ -108,6 +108,7 @@ test('a password change: each refusal keeps the fields, then the new password re
   await now.fill(secondDriver.password);
   await submit.click();
   await expect(modal).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('비밀번호가 변경되었습니다.');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   // This device stays signed in.
   await page.reload();
@@ -257,6 +258,7 @@ test('a return with the count lowered and two photos shows the new figures in th
   expect(body).toMatchObject({ tmsOrderItemId: '', returnedCnt: left - 1 });
   expect(body.images).toHaveLength(2);
   await expect(modal).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('반납되었습니다.');
   await quiet(page);
   await expect(itemRow(page, item).locator('.status')).toHaveText(
     `${item.returned_cnt + left - 1} / ${item.return_cnt}`,

@@ -144,14 +144,19 @@ test('the memo editor saves its text, and "닫기" throws the typing away', asyn
   expect(orderRow(db, id)['dlvr_memo']).toBe('경비실에 맡김');
 });
 
-test('in the browser, "주소복사" is not offered by the platform and "카카오내비" names the destination', async ({
+test('in the browser, "주소복사" copies through the browser\'s clipboard and "카카오내비" names the destination', async ({
   page,
+  context,
   db,
 }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const id = pickOrder(db, 'IN_PROCESSING', 'o.coord_x is not null', 2);
   const screen = await openDetail(page, id);
   await screen.getByRole('button', { name: '주소복사' }).click();
-  await expect(page.locator('ion-toast')).toContainText('지원하지 않는 플랫폼입니다');
+  await expect(page.locator('ion-toast')).toContainText('주소를 복사했습니다');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    String(orderRow(db, id)['shipping_address']),
+  );
 
   const name = String(orderRow(db, id)['shipping_name']);
   await screen.getByRole('button', { name: '카카오내비' }).click();

@@ -5,6 +5,8 @@
 import { request, type Locator, type Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { demoDriver } from './helpers/backend';
+import { drawSignature, openUnload, pickPhoto } from './helpers/completion-screen';
+import { pngFile } from './helpers/png';
 import { detail, openDetail, pickOrder } from './helpers/detail-screen';
 import { expect, test } from './helpers/fixtures';
 import { orderRow, visibleScreen } from './helpers/screens';
@@ -92,6 +94,69 @@ test.describe('a failed first read', () => {
       await expect(screen.getByText('목록을 불러오지 못했습니다', { exact: false })).toHaveCount(0);
     });
   }
+});
+
+test('navigation without a position says why and offers the address, copied by the browser', async ({
+  page,
+  context,
+  db,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const id = pickOrder(db, 'IN_PROCESSING', '1 = 1', 3);
+  db.prepare('update orders set coord_x = null, coord_y = null where id = ?').run(id);
+  const screen = await openDetail(page, id);
+  await screen.getByRole('button', { name: '카카오내비' }).click();
+  const alert = page
+    .locator('ion-alert')
+    .filter({ hasText: '주소의 위치 정보가 없어 길안내를 시작할 수 없습니다.' });
+  await alert.getByRole('button', { name: '주소복사' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('주소를 복사했습니다');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    String(orderRow(db, id)['shipping_address']),
+  );
+});
+
+test('completing with freight other than the freight due asks first; "취소" sends nothing', async ({
+  page,
+  db,
+}) => {
+  const id = pickOrder(db, 'IN_PROCESSING', 'o.dlvr_freight_charge > 0', 0);
+  const due = Number(orderRow(db, id)['dlvr_freight_charge']);
+  const screen = await openUnload(page, id);
+  await pickPhoto(page, screen, pngFile('door.png', 1, 1));
+  await expect(screen.getByText('사진 1')).toBeVisible();
+  await screen.getByLabel('착불수금').fill(String(due - 1000));
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/order/unload/')) sent++;
+  });
+  await screen.locator('.actions').getByRole('button', { name: '배송완료' }).click();
+  const question = `착불운임 ${due.toLocaleString('en-US')}원과 다른 ${(due - 1000).toLocaleString('en-US')}원을 수금했습니다. 이대로 완료할까요?`;
+  const alert = page.locator('ion-alert').filter({ hasText: question });
+  await alert.getByRole('button', { name: '취소' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(sent).toBe(0);
+  expect(orderRow(db, id)['status']).toBe('IN_PROCESSING');
+
+  await screen.locator('.actions').getByRole('button', { name: '배송완료' }).click();
+  await alert.getByRole('button', { name: '확인' }).click();
+  await confirmAlert(page, '배송완료 되었습니다');
+  expect(orderRow(db, id)['status']).toBe('COMPLETED');
+});
+
+test('picture tiles are captioned, and a signature shows whole on white', async ({ page, db }) => {
+  const id = pickOrder(db, 'IN_PROCESSING', '1 = 1', 4);
+  const screen = await openUnload(page, id);
+  await pickPhoto(page, screen, pngFile('one.png', 1, 1));
+  await expect(screen.locator('figcaption')).toHaveText(['사진 1']);
+  await drawSignature(page, screen);
+  await pickPhoto(page, screen, pngFile('two.png', 1, 1));
+  await expect(screen.locator('figcaption')).toHaveText(['사진 1', '서명', '사진 2']);
+  const signature = screen.getByRole('img', { name: '서명' });
+  await expect(signature).toHaveCSS('object-fit', 'contain');
+  await expect(signature).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(screen.getByRole('img', { name: '사진 1' })).toHaveCSS('object-fit', 'cover');
 });
 
 test('a session that ends behind the completion screen: after signing in, " 배송완료 " opens it again', async ({

@@ -28,6 +28,8 @@ import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service
 import { BusyService } from '../ui/busy.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
+import { FEEDBACK_TOAST_MS, STOCK_RETURNED_MESSAGE } from '../ui/feedback-toast';
+import { ToastService } from '../ui/toast.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { SendOnce } from '../ui/send-once';
 
@@ -56,6 +58,7 @@ export class DriverStockReturn {
   private readonly step = inject(ScreenStep);
   private readonly busy = inject(BusyService);
   private readonly alerts = inject(AlertService);
+  private readonly toasts = inject(ToastService);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
@@ -162,6 +165,7 @@ export class DriverStockReturn {
       await this.alerts.show(failure, NOTICE_HEADER);
       return false;
     }
+    void this.toasts.show(STOCK_RETURNED_MESSAGE, FEEDBACK_TOAST_MS);
     await this.modal?.dismiss();
     return true;
   }

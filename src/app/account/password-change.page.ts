@@ -10,6 +10,8 @@ import { injectRoutedScreenExit } from '../ui/routed-screen-exit';
 import { AlertService, WARNING_HEADER } from '../ui/alert.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
+import { FEEDBACK_TOAST_MS, PASSWORD_CHANGED_MESSAGE } from '../ui/feedback-toast';
+import { ToastService } from '../ui/toast.service';
 import { MIN_PASSWORD_LENGTH, PasswordFields, passwordChangeRefusal } from './password-checks';
 
 /** Where the routed form of this screen goes when there is no history to step back in. */
@@ -84,6 +86,7 @@ export class PasswordChangePage {
   private readonly drivers = inject(DriverService);
   private readonly alerts = inject(AlertService);
   private readonly step = inject(ScreenStep);
+  private readonly toasts = inject(ToastService);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly leaveRoute = injectRoutedScreenExit(MY_INFO_PATH);
 
@@ -143,6 +146,7 @@ export class PasswordChangePage {
     const changed = await this.step.run(() => this.drivers.changePassword(body), WARNING_HEADER);
     if (!changed.ok || this.changed) return;
     this.changed = true;
+    void this.toasts.show(PASSWORD_CHANGED_MESSAGE, FEEDBACK_TOAST_MS);
     if (this.modal) await this.modal.dismiss();
     else await this.leaveRoute();
   }

@@ -22,6 +22,8 @@ import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
 import { BuildKind } from '../platform/build-kind';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
+import { cashCheckQuestion } from './cash-check';
+import { pictureCaptions } from '../photos/picture-captions';
 import { ScrollIntoViewDirective } from '../ui/scroll-into-view.directive';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
@@ -146,7 +148,15 @@ export class DeliveryUnloadPage {
   readonly freightFieldStart = signal<number | null>(null);
   readonly attached = computed(() => {
     const thumbnails = this.tempImages();
-    return this.images().map((record) => ({ record, thumbnail: thumbnails[String(record.id)] }));
+    const images = this.images();
+    const signatures = images.map((record) => record.tag1 === SIGNATURE_TAG);
+    const captions = pictureCaptions(signatures);
+    return images.map((record, index) => ({
+      record,
+      thumbnail: thumbnails[String(record.id)],
+      caption: captions[index],
+      signature: signatures[index],
+    }));
   });
   readonly agreementRows = computed(() =>
     AGREEMENTS.map((kind) => {
@@ -328,6 +338,8 @@ export class DeliveryUnloadPage {
     }
     const order = this.deliveryDetail();
     if (!order) return false;
+    const cashQuestion = cashCheckQuestion(order.dlvrFreightCharge, this.dlvrRecvdFreightCharge());
+    if (cashQuestion && !(await this.alerts.confirm(cashQuestion, NOTICE_HEADER))) return false;
     const request = buildUnloadRequest({
       orderId: order.id,
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),

@@ -14,6 +14,9 @@ import { UriLauncher } from './uri-launcher';
 const TOAST_MS = 2000;
 const NAVI_NOT_READY_MESSAGE = '내비게이션을 시작하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 const COPY_FAILED_MESSAGE = '주소를 복사하지 못했습니다.';
+export const NO_POSITION_MESSAGE = '주소의 위치 정보가 없어 길안내를 시작할 수 없습니다.';
+const COPY_ADDRESS_TEXT = '주소복사';
+const CLOSE_TEXT = '닫기';
 
 /**
  * What a driver does with an order beyond the app: call or text the customer, call the seller's
@@ -50,8 +53,9 @@ export class DeliveryContactActions {
     else await this.alerts.show('판매담당자의 연락처가 없습니다', NOTICE_HEADER);
   }
 
+  /** The device's clipboard, or the browser's where it has one; only a browser without any refuses. */
   async copyAddress(address: string | null | undefined): Promise<void> {
-    if (!this.buildKind.isDevice()) {
+    if (!this.clipboard.canWrite()) {
       await this.toasts.show('지원하지 않는 플랫폼입니다', TOAST_MS);
       return;
     }
@@ -68,7 +72,13 @@ export class DeliveryContactActions {
   /** Android's host runs its own navigation; every other build hands over through the SDK. */
   async navigate(order: Order): Promise<void> {
     const coord = order.dlvrAddressCoord;
-    if (!coord) return;
+    if (!coord) {
+      // Doing nothing here looked like a dead button; the address still lets the driver find the way.
+      if (await this.alerts.confirm(NO_POSITION_MESSAGE, NOTICE_HEADER, COPY_ADDRESS_TEXT, CLOSE_TEXT)) {
+        await this.copyAddress(order.shippingAddress);
+      }
+      return;
+    }
     const name = order.shippingName ?? '';
     if (this.buildKind.isAndroid()) {
       this.hostBridge.navigate(name, coord.x, coord.y);

@@ -142,9 +142,17 @@ interface Setup {
   orderId?: Id;
   routeId?: string;
   canGoBack?: boolean;
+  /** Whether the build has a clipboard to write to (a browser may have none). */
+  clipboard?: boolean;
 }
 
-function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: Setup = {}) {
+function setUp({
+  build = 'browser',
+  orderId = 42,
+  routeId,
+  canGoBack = false,
+  clipboard = true,
+}: Setup = {}) {
   const orders = new FakeOrders();
   const modals = new FakeModals();
   const alerts = new FakeAlertService();
@@ -168,7 +176,10 @@ function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: 
       { provide: OrderService, useValue: orders },
       { provide: ModalController, useValue: modals },
       { provide: NaviSdkFacade, useValue: navi },
-      { provide: ClipboardFacade, useValue: { writeText: async (text: string) => void copied.push(text) } },
+      {
+        provide: ClipboardFacade,
+        useValue: { canWrite: () => clipboard, writeText: async (text: string) => void copied.push(text) },
+      },
       {
         provide: UriLauncher,
         useValue: {
@@ -346,11 +357,12 @@ describe('DeliveryDetailPage', () => {
 
   describe('address copy', () => {
     it.each([
-      ['android', ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
-      ['ios', ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
-      ['browser', [], '지원하지 않는 플랫폼입니다'],
-    ] as const)('%s build', async (build, copiedTexts, toast) => {
-      const { page, copied, toasts } = setUp({ build });
+      ['android', true, ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
+      ['ios', true, ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
+      ['browser', true, ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
+      ['browser', false, [], '지원하지 않는 플랫폼입니다'],
+    ] as const)('%s build, clipboard %s', async (build, clipboard, copiedTexts, toast) => {
+      const { page, copied, toasts } = setUp({ build, clipboard });
       await page.npInit();
       await page.copyAddress(page.deliveryDetail()?.shippingAddress);
       expect(copied).toEqual(copiedTexts);
@@ -383,13 +395,22 @@ describe('DeliveryDetailPage', () => {
       },
     );
 
-    it.each(['android', 'browser'] as const)(
-      '%s starts nothing for an order without coordinates',
-      async (build) => {
-        const { page, bridge, navi } = setUp({ build });
+    it.each([
+      ['android', true, ['서울시 중구 세종대로 110']],
+      ['browser', true, ['서울시 중구 세종대로 110']],
+      ['browser', false, []],
+    ] as const)(
+      '%s starts nothing for an order without coordinates, says why and copies the address if asked (%s)',
+      async (build, copy, copiedTexts) => {
+        const { page, bridge, navi, alerts, copied } = setUp({ build });
+        alerts.confirmAnswers = [copy];
         await page.navigate(orderFixture({ dlvrAddressCoord: null }));
         expect(bridge.calls).toEqual([]);
         expect(navi.scriptsAdded + navi.starts.length).toBe(0);
+        expect(alerts.asked.map((a) => a.message)).toEqual([
+          '주소의 위치 정보가 없어 길안내를 시작할 수 없습니다.',
+        ]);
+        expect(copied).toEqual(copiedTexts);
       },
     );
 

@@ -31,13 +31,18 @@ export class AlertService {
   }
 
   /** Asks a yes/no question; true only when "확인" was tapped. */
-  async confirm(message: string, header?: string): Promise<boolean> {
+  async confirm(
+    message: string,
+    header?: string,
+    okText = OK_TEXT,
+    cancelText = CANCEL_TEXT,
+  ): Promise<boolean> {
     const role = await this.open({
       header,
       message,
       buttons: [
-        { text: CANCEL_TEXT, role: 'cancel' },
-        { text: OK_TEXT, role: 'confirm' },
+        { text: cancelText, role: 'cancel' },
+        { text: okText, role: 'confirm' },
       ],
     });
     return role === 'confirm';

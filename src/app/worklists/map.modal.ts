@@ -221,8 +221,9 @@ export class MapModal {
       NOTICE_HEADER,
     );
     if (!changed.ok) return;
-    void this.toasts.show(bulkTimeChangedMessage(orderIds.length), FEEDBACK_TOAST_MS);
+    // After the read, not before: its indicator would cover the notice while the window closes.
     await this.search();
+    void this.toasts.show(bulkTimeChangedMessage(orderIds.length), FEEDBACK_TOAST_MS);
   }
 
   async showDetail(order: Order): Promise<void> {
