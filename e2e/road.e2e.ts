@@ -159,6 +159,42 @@ test('picture tiles are captioned, and a signature shows whole on white', async 
   await expect(screen.getByRole('img', { name: '사진 1' })).toHaveCSS('object-fit', 'cover');
 });
 
+test("the customer's tracking link opens a Korean page without a session, and a guessed one opens nothing", async ({
+  page,
+  browser,
+  db,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedUris: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const id = pickOrder(db, 'IN_PROCESSING', 'o.dlvr_plan_date is not null', 1);
+  const screen = await openDetail(page, id);
+  await screen.getByRole('button', { name: '연락처1 문자' }).click();
+  const [uri] = await page.evaluate(() => (window as unknown as { openedUris: string[] }).openedUris);
+  const link = /%0a(https?:\/\/\S+)$/.exec(uri)?.[1];
+  expect(link).toMatch(new RegExp(`/trace/${id}\\?k=[A-Za-z0-9_-]{22}$`));
+
+  const customer = await browser.newPage({ storageState: { cookies: [], origins: [] } });
+  try {
+    await customer.goto(link!);
+    await expect(customer.getByRole('heading', { name: '배송 조회' })).toBeVisible();
+    await expect(customer.getByText('펠모라 배송')).toBeVisible();
+    await expect(customer.getByText(String(orderRow(db, id)['dlvr_plan_date']))).toBeVisible();
+    await expect(customer.getByText(String(orderRow(db, id)['shipping_name']))).toHaveCount(0);
+
+    await customer.goto(link!.replace(`/trace/${id}`, `/trace/${id + 1}`));
+    await expect(customer.getByText('조회할 수 없는 주문입니다.')).toBeVisible();
+    await expect(customer.getByText('배송상태')).toHaveCount(0);
+  } finally {
+    await customer.close();
+  }
+});
+
 test('a session that ends behind the completion screen: after signing in, " 배송완료 " opens it again', async ({
   page,
   db,

@@ -15,6 +15,7 @@ import { driverRoutes } from './routes/driver';
 import { fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
 import { stockRoutes } from './routes/stock';
+import { traceRoutes } from './routes/trace';
 import { registerSecurityHeaders } from './security-headers';
 import { seed } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -87,6 +88,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   accountRoutes(app, context);
+  traceRoutes(app, context);
 
   await app.register(async (mobile) => {
     // Checked before the body is read, so a stranger's upload is refused without being parsed.

@@ -13,6 +13,7 @@ import { leftoverStock } from '../leftover-stock';
 import { toOrder, toOrderDetail } from '../records';
 import { driverOf, idParams, recordId, type RouteContext } from '../route-context';
 import { calendarDate, optionalCalendarDate, timeOfDay } from '../text-formats';
+import { traceKeyOf } from '../trace-key';
 
 const BASE = '/api/mobile/order';
 
@@ -150,12 +151,14 @@ export function orderRoutes(scope: FastifyInstance, { db, q, clock }: RouteConte
     if (!order) throw new HttpError(404, notFound);
     return order;
   };
-  const detail = (order: OrderRow) =>
-    toOrderDetail(
+  const detail = (order: OrderRow) => ({
+    ...toOrderDetail(
       q.orderOfDriver.get(order.id, order.driver_id)!,
       q.itemsOfOrder.all(order.id),
       q.imagesOfOrder.all(order.id),
-    );
+    ),
+    traceKey: traceKeyOf(db, order.id),
+  });
 
   app.get(`${BASE}/findByDriverAssigned`, { schema: { querystring: dateQuery } }, async (request) => {
     const driver = driverOf(request);

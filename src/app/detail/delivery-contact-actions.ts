@@ -43,7 +43,7 @@ export class DeliveryContactActions {
     // Without a tracking setting the customer page is on the server, never the app's own origin,
     // which on a device is the web view's local address.
     const serverOrigin = this.urls.getBaseUrl() || window.location.origin;
-    const link = trackingLink(environment.trackingPageUrl, serverOrigin, order.id);
+    const link = trackingLink(environment.trackingPageUrl, serverOrigin, order.id, order.traceKey);
     this.uris.openWindow(smsUri(phoneNumber, deliveryNoticeText(link), iosForm));
   }
 
