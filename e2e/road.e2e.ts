@@ -195,6 +195,49 @@ test("the customer's tracking link opens a Korean page without a session, and a 
   }
 });
 
+test.describe('a stalled request', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('of a read offers " 취소 " after a while, which ends it with the usual sentence', async ({ page }) => {
+    await page.route('**/api/mobile/order/findByDriver**', () => undefined);
+    await page.goto('/app/delivery-list');
+    const loading = page.locator('ion-loading');
+    await expect(loading).toContainText('잠시만 기다리세요...');
+    await expect(loading).toContainText('응답이 늦어지고 있습니다.', { timeout: 12_000 });
+    await loading.getByRole('button', { name: '취소' }).click();
+    await confirmAlert(page, '서버 응답이 없습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.');
+    await expect(loading).toHaveCount(0);
+    await expect(
+      visibleScreen(page, 'app-delivery-list').getByText(
+        '목록을 불러오지 못했습니다. 아래로 당겨 다시 불러오세요.',
+      ),
+    ).toBeVisible();
+  });
+
+  test('of a write stops waiting on " 취소 " and reads the order before saying anything', async ({
+    page,
+    db,
+  }) => {
+    const id = pickOrder(db, 'ASSIGNED', '1 = 1', 2);
+    const screen = await openDetail(page, id);
+    await page.route(`**/api/mobile/order/load/${id}`, () => undefined);
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().endsWith(`/api/mobile/order/${id}`))
+        reads.push(request.url());
+    });
+    await screen.locator('ion-footer').getByRole('button', { name: '배송시작' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: '확인' }).click();
+    const loading = page.locator('ion-loading');
+    await expect(loading.getByRole('button', { name: '취소' })).toBeVisible({ timeout: 12_000 });
+    await loading.getByRole('button', { name: '취소' }).click();
+    await confirmAlert(page, /서버 응답이 끊겨 다시 확인했지만 처리되지 않았습니다\./);
+    expect(reads.length).toBeGreaterThan(0);
+    expect(orderRow(db, id)['status']).toBe('ASSIGNED');
+    await expect(screen.locator('ion-footer').getByRole('button', { name: '배송시작' })).toBeVisible();
+  });
+});
+
 test('a session that ends behind the completion screen: after signing in, " 배송완료 " opens it again', async ({
   page,
   db,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
+import { Observable, defer, firstValueFrom, race, throwError, timeout } from 'rxjs';
 import { BuildKind } from '../platform/build-kind';
 import { NativeHttpFacade, NativeHttpMethod, NativeHttpResponse } from '../platform/native-http.facade';
 import { RequestKind, RequestTimeLimits } from '../platform/request-time-limits';
@@ -8,6 +8,7 @@ import { NpUtil } from './np-util';
 import { DRIVER_API_PREFIX, SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
 import { statusTextOf } from './http-status-text';
+import { WaitCancel, WaitCancelled } from './wait-cancel';
 
 /** Shown when no answer came back at all (no connection, refused, timed out). */
 export const NO_CONNECTION_MESSAGE = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
@@ -39,6 +40,7 @@ export class ApiClient {
   private readonly urls = inject(UrlService);
   private readonly timeLimits = inject(RequestTimeLimits);
   private readonly sessionEnd = inject(SessionEndListener, { optional: true });
+  private readonly waits = inject(WaitCancel);
 
   /** Extra headers sent with every device request; empty until a deployment needs one. */
   private readonly header: Record<string, string> = {};
@@ -121,10 +123,17 @@ export class ApiClient {
 
   private async browser<T>(kind: RequestKind, url: string, request: Observable<T>): Promise<T | null> {
     const limitMs = this.timeLimits.of(kind);
+    const tracked = this.waits.track();
     try {
-      // Giving up unsubscribes, which aborts the browser's request.
+      // Giving up unsubscribes, which aborts the browser's request: at the time limit, or when the
+      // driver stops waiting.
       const body: unknown = await firstValueFrom(
-        request.pipe(timeout({ first: limitMs, with: () => throwError(() => new RequestTimedOut(limitMs)) })),
+        race(
+          request.pipe(
+            timeout({ first: limitMs, with: () => throwError(() => new RequestTimedOut(limitMs)) }),
+          ),
+          defer(() => tracked.cancelled),
+        ),
       );
       // The browser client gives null for an empty JSON answer, but an empty text can get through too.
       return body === undefined || body === '' ? null : (body as T | null);
@@ -133,7 +142,10 @@ export class ApiClient {
         console.debug(`${url} got no answer within ${failure.limitMs} ms`);
         throw timedOutFailure(url, failure);
       }
+      if (failure instanceof WaitCancelled) throw cancelledFailure(url);
       throw failure instanceof HttpErrorResponse ? withReadableBody(failure) : failure;
+    } finally {
+      tracked.done();
     }
   }
 
@@ -146,16 +158,21 @@ export class ApiClient {
     const url = this.urls.getBaseUrl() + path;
     const timeoutMs = this.timeLimits.of(kind);
     let response: NativeHttpResponse;
+    const tracked = this.waits.track();
     try {
-      response = await withTimeLimit(
-        this.nativeHttp.request({ method, url, headers: { ...this.header }, timeoutMs, ...request }),
-        timeoutMs,
-      );
+      response = await Promise.race([
+        withTimeLimit(
+          this.nativeHttp.request({ method, url, headers: { ...this.header }, timeoutMs, ...request }),
+          timeoutMs,
+        ),
+        tracked.cancelled,
+      ]);
     } catch (failure) {
       if (failure instanceof RequestTimedOut) {
         console.debug(`${method} ${url} got no answer within ${failure.limitMs} ms`);
         throw timedOutFailure(url, failure);
       }
+      if (failure instanceof WaitCancelled) throw cancelledFailure(url);
       // Bodies are never logged: sign-in and password change carry passwords.
       console.debug(`${method} ${url} got no answer:`, failure instanceof Error ? failure.message : failure);
       throw new HttpErrorResponse({
@@ -164,6 +181,8 @@ export class ApiClient {
         statusText: 'Unknown Error',
         error: { message: NO_CONNECTION_MESSAGE },
       });
+    } finally {
+      tracked.done();
     }
     return this.wrapToHttpResponse<T>(method, url, response);
   }
@@ -226,6 +245,20 @@ function timedOutFailure(url: string, failure: RequestTimedOut): HttpErrorRespon
     status: 0,
     statusText: 'Timeout',
     error: { message: TIMED_OUT_MESSAGE, timedOut: true, limitMs: failure.limitMs },
+  });
+}
+
+/**
+ * The driver stopped waiting: to the screens a lost answer like a time-out, with its sentence, so
+ * a write is checked against the record before anything is reported.
+ */
+function cancelledFailure(url: string): HttpErrorResponse {
+  console.debug(`${url}: the driver stopped waiting`);
+  return new HttpErrorResponse({
+    url,
+    status: 0,
+    statusText: 'Cancelled',
+    error: { message: TIMED_OUT_MESSAGE, cancelled: true },
   });
 }
 
