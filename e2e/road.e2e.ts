@@ -9,7 +9,7 @@ import { drawSignature, openUnload, pickPhoto } from './helpers/completion-scree
 import { pngFile } from './helpers/png';
 import { detail, openDetail, pickOrder } from './helpers/detail-screen';
 import { expect, test } from './helpers/fixtures';
-import { orderRow, visibleScreen } from './helpers/screens';
+import { orderCard, orderRow, visibleScreen } from './helpers/screens';
 import { confirmAlert, loginScreen, signInByRequest } from './helpers/sign-in';
 
 const SIGN_IN_REQUIRED = '로그인이 필요합니다.';
@@ -261,4 +261,71 @@ test('a session that ends behind the completion screen: after signing in, " 배�
   await detail(page).locator('ion-footer').getByRole('button', { name: '배송완료' }).click();
   await expect(page.locator('app-delivery-unload ion-title')).toHaveText('배송완료');
   expect(orderRow(db, id)['status']).toBe('IN_PROCESSING');
+});
+
+test('a session that ends while the memo is typed: after signing in the detail is back and so is the text', async ({
+  page,
+  db,
+  backend,
+}) => {
+  const endSession = await ownSession(page, db, backend.url);
+  const id = pickOrder(db, 'IN_PROCESSING', '1 = 1', 5);
+  const customer = String(orderRow(db, id)['shipping_name']);
+  await page.goto('/app/delivery-list');
+  const list = visibleScreen(page, 'app-delivery-list');
+  await orderCard(list, customer).getByRole('button').first().click();
+  const shown = page.locator('app-delivery-detail');
+  await expect(shown.getByText('운송장번호:')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shown.getByPlaceholder('배송적요를 입력하세요').click();
+  const editor = page.locator('app-dlvr-memo-modal');
+  await editor.getByRole('textbox').fill('뒷문으로 들어가 2층 창고');
+
+  endSession();
+  await editor.getByRole('button', { name: '저장' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await confirmAlert(page, SIGN_IN_REQUIRED);
+  await signInAgain(page);
+
+  await expect(page).toHaveURL(new RegExp(`/app/delivery-detail/${id}$`));
+  const screen = detail(page);
+  await expect(screen.getByText(customer).first()).toBeVisible();
+  await screen.getByPlaceholder('배송적요를 입력하세요').click();
+  await expect(editor.getByRole('textbox')).toHaveValue('뒷문으로 들어가 2층 창고');
+  await expect(page.locator('ion-toast')).toContainText('저장하지 않은 적요를 불러왔습니다.');
+
+  await editor.getByRole('button', { name: '저장' }).click();
+  await expect(editor).toHaveCount(0);
+  expect(orderRow(db, id)['dlvr_memo']).toBe('뒷문으로 들어가 2층 창고');
+});
+
+test('sign-out asks first while a completion draft is kept: "취소" stays, "확인" signs out', async ({
+  page,
+  db,
+  backend,
+}) => {
+  await ownSession(page, db, backend.url);
+  const id = pickOrder(db, 'IN_PROCESSING', '1 = 1', 6);
+  const unload = await openUnload(page, id);
+  await pickPhoto(page, unload, pngFile('kept.png', 1, 1));
+  await expect(unload.getByText('사진 1')).toBeVisible();
+  await unload.getByRole('button', { name: '닫기' }).click();
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+
+  const signOut = async () => {
+    const list = visibleScreen(page, 'app-delivery-list');
+    await list.locator('ion-menu-button').click();
+    await page.locator('ion-menu').getByRole('button', { name: '로그아웃' }).click();
+  };
+  const question = page.locator('ion-alert').filter({
+    hasText: '작성 중인 내용이 있습니다. 로그아웃하면 삭제됩니다. 로그아웃할까요?',
+  });
+  await signOut();
+  await question.getByRole('button', { name: '취소' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+
+  await signOut();
+  await question.getByRole('button', { name: '확인' }).click();
+  await expect(page).toHaveURL(/\/login$/);
 });

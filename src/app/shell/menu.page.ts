@@ -11,13 +11,14 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings } from 'ionicons/icons';
-import { CompletionDraftStore } from '../completion/completion-draft.store';
 import { PlainStoreFacade } from '../platform/plain-store.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MENU_ITEMS, SideMenuItem } from './menu-items';
 import { NpAuthService } from './np-auth.service';
 import { ShownScreenReread } from './shown-screen-reread.service';
+import { UNSAVED_SIGN_OUT_QUESTION, UnsavedWork } from './unsaved-work.service';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 
 export const MENU_ID = 'first';
 export const MENU_CONTENT_ID = 'content1';
@@ -38,7 +39,8 @@ export class MenuPage {
   private readonly auth = inject(NpAuthService);
   private readonly protectedStore = inject(ProtectedStoreFacade);
   private readonly plainStore = inject(PlainStoreFacade);
-  private readonly completionDrafts = inject(CompletionDraftStore);
+  private readonly unsavedWork = inject(UnsavedWork);
+  private readonly alerts = inject(AlertService);
 
   protected readonly menuId = MENU_ID;
   protected readonly contentId = MENU_CONTENT_ID;
@@ -59,14 +61,21 @@ export class MenuPage {
   }
 
   /**
-   * Signs out without asking and without telling the Android host. The stored keys go first, so
-   * that the login screen, once open, finds nothing to sign in with by itself.
+   * Signs out without telling the Android host, asking first only when something entered would be
+   * erased. The stored keys go first, so that the login screen, once open, finds nothing to sign in
+   * with by itself.
    */
   async logout(): Promise<void> {
+    if (
+      (await this.unsavedWork.anything()) &&
+      !(await this.alerts.confirm(UNSAVED_SIGN_OUT_QUESTION, NOTICE_HEADER))
+    ) {
+      return;
+    }
     const erased = await Promise.allSettled([
       this.protectedStore.remove(SESSION_KEY),
       this.plainStore.remove(GPS_ENABLED_KEY),
-      this.completionDrafts.eraseAll(),
+      this.unsavedWork.eraseAll(),
     ]);
     for (const result of erased) {
       if (result.status === 'rejected') console.error('a stored key could not be erased', result.reason);
