@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+  linkedSignal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -60,7 +68,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DlvrMemoModal {
+export class DlvrMemoModal implements OnInit {
   private readonly orderService = inject(OrderService);
   private readonly modalController = inject(ModalController);
   private readonly steps = inject(ScreenStep);
