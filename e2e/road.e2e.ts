@@ -238,6 +238,43 @@ test.describe('a stalled request', () => {
   });
 });
 
+test('route-map labels are all readable and tappable, and an open window covers them', async ({ page }) => {
+  await page.goto('/app/delivery-list');
+  const list = visibleScreen(page, 'app-delivery-list');
+  await expect(list.locator('app-order-card').first()).toBeVisible();
+  await list.getByRole('button', { name: '배송경로' }).click();
+  const map = page.locator('ion-modal app-map-modal');
+  const labels = map.locator('[data-np-map] [role="button"]');
+  await expect(labels.first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // Each label can be tapped where it is drawn: none lies under another.
+  await expect(async () => {
+    const boxes = await labels.evaluateAll((elements) =>
+      elements.map((element) => {
+        const rect = element.getBoundingClientRect();
+        const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return { text: element.textContent, onTop: top !== null && element.contains(top) };
+      }),
+    );
+    expect(boxes.filter((box) => !box.onTop)).toEqual([]);
+  }).toPass();
+  await labels.first().click();
+  await expect(map.locator('.np-route-panel')).toBeVisible();
+  // Under the window the labels are out of reach, for fingers and for screen readers alike.
+  await expect(map.locator('np-kakaomap')).toHaveAttribute('inert', '');
+  const coveredByWindow = await labels.evaluateAll((elements) =>
+    elements.every((element) => {
+      const rect = element.getBoundingClientRect();
+      const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+      return top === null || !element.contains(top);
+    }),
+  );
+  expect(coveredByWindow).toBe(true);
+  await map.locator('.np-route-close').click();
+  await expect(map.locator('np-kakaomap')).not.toHaveAttribute('inert');
+});
+
 test('a session that ends behind the completion screen: after signing in, " 배송완료 " opens it again', async ({
   page,
   db,
