@@ -16,6 +16,9 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
+import { PictureThumbnails } from '../photos/picture-thumbnails';
+import { pictureCaptions } from '../photos/picture-captions';
+import { PictureTileComponent } from '../photos/picture-tile.component';
 import { checkedWriteFailure, sendChecked } from '../net/lost-answer';
 import { PhotoService } from '../photos/photo.service';
 import { PictureUploads } from '../photos/picture-uploads';
@@ -46,7 +49,14 @@ const RETURN_SENTENCES = { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNK
  */
 @Component({
   selector: 'app-driver-stock-return',
-  imports: [FailedPictureComponent, IonButton, IonContent, IonIcon, ModalHeaderComponent],
+  imports: [
+    FailedPictureComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+    ModalHeaderComponent,
+    PictureTileComponent,
+  ],
   templateUrl: './driver-stock-return.modal.html',
   styleUrl: './driver-stock-return.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,9 +83,25 @@ export class DriverStockReturn {
     photoTag: 'STOCK',
     failureHeader: WARNING_HEADER,
     readPicked: (file) => ImageUtil.blobToString(file),
+    afterUpload: (record, content) =>
+      void this.thumbnails.make(record.id, content, () =>
+        this.images().some((image) => image.id === record.id),
+      ),
   });
   /** The uploaded photos, in the order their uploads were answered. */
   readonly images = this.pictures.images;
+  private readonly thumbnails = new PictureThumbnails();
+  /** The tiles of the uploaded photos: thumbnail and caption "사진 1", "사진 2"… */
+  readonly tiles = computed(() => {
+    const thumbnails = this.thumbnails.shown();
+    const images = this.images();
+    const captions = pictureCaptions(images.map(() => false));
+    return images.map((record, index) => ({
+      record,
+      thumbnail: thumbnails[String(record.id)],
+      caption: captions[index],
+    }));
+  });
   /** Photos whose upload failed, kept for "다시 시도"; never part of a return until uploaded. */
   readonly failedPictures = this.pictures.failedPictures;
 
@@ -137,6 +163,12 @@ export class DriverStockReturn {
   async showImage(image: FileRecord): Promise<void> {
     const { ImageModal } = await import('../photos/image.modal');
     await this.modals.open({ component: ImageModal, componentProps: { imageId: image.id } });
+  }
+
+  /** Takes the photo off the return; the stored file stays on the server. */
+  removeImage(id: Id): void {
+    this.images.update((images) => images.filter((image) => image.id !== id));
+    this.thumbnails.forget(id);
   }
 
   /** Sent without asking; on success the modal closes without result data. */

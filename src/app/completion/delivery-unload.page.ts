@@ -37,7 +37,8 @@ import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { checkedWriteFailure, sendChecked } from '../net/lost-answer';
 import { StoredImage } from '../photos/stored-image';
 import { AGREEMENTS, AgreementMode, AgreementResult, agreementColor, agreementKind } from './agreement';
-import { ImageUtil, THUMBNAIL_BOUNDS } from '../photos/image-util';
+import { ImageUtil } from '../photos/image-util';
+import { PictureThumbnails } from '../photos/picture-thumbnails';
 import { PhotoService } from '../photos/photo.service';
 import { PictureUploads } from '../photos/picture-uploads';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
@@ -122,7 +123,8 @@ export class DeliveryUnloadPage {
   });
   readonly images = this.pictures.images;
   /** Thumbnail PNG data URL of each attached image, by the record's id. */
-  readonly tempImages = signal<Record<string, string>>({});
+  private readonly thumbnails = new PictureThumbnails();
+  readonly tempImages = this.thumbnails.shown;
   readonly dlvrRecvdFreightCharge = signal<number | null>(0);
   readonly agreeProduct = signal(true);
   readonly agreeUseSurvey = signal(true);
@@ -283,11 +285,7 @@ export class DeliveryUnloadPage {
   /** Takes the image off the list; the stored file stays on the server. */
   removeImage(id: Id): void {
     this.images.update((images) => images.filter((image) => image.id !== id));
-    this.tempImages.update((thumbnails) => {
-      const rest = { ...thumbnails };
-      delete rest[String(id)];
-      return rest;
-    });
+    this.thumbnails.forget(id);
     this.persistDraft();
   }
 
@@ -435,14 +433,8 @@ export class DeliveryUnloadPage {
     this.restoredReasonIds.set(rest);
   }
 
-  private async makeThumbnail(id: Id, content: string): Promise<void> {
-    try {
-      const thumbnail = await ImageUtil.resizeImage(content, THUMBNAIL_BOUNDS);
-      if (!this.images().some((image) => image.id === id)) return;
-      this.tempImages.update((thumbnails) => ({ ...thumbnails, [String(id)]: thumbnail }));
-    } catch (failure) {
-      console.debug(`no thumbnail for image ${id}`, failure);
-    }
+  private makeThumbnail(id: Id, content: string): Promise<void> {
+    return this.thumbnails.make(id, content, () => this.images().some((image) => image.id === id));
   }
 
   private agreement(mode: AgreementMode) {
