@@ -108,6 +108,7 @@ test('a password change: each refusal keeps the fields, then the new password re
   await now.fill(secondDriver.password);
   await submit.click();
   await expect(modal).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('비밀번호가 변경되었습니다.');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   // This device stays signed in.
   await page.reload();
@@ -238,6 +239,8 @@ test('a return with the count lowered and two photos shows the new figures in th
     await expect(finish).toBeVisible();
   }
   expect(uploads).toEqual(['1.png', '2.png']);
+  await expect(modal.locator('app-picture-tile figcaption')).toHaveText(['사진 1', '사진 2']);
+  await expect(modal.getByRole('img', { name: '사진 2' })).toHaveAttribute('src', /^data:image\/png;base64,/);
 
   for (const index of [0, 1]) {
     await viewers.nth(index).click();
@@ -257,6 +260,7 @@ test('a return with the count lowered and two photos shows the new figures in th
   expect(body).toMatchObject({ tmsOrderItemId: '', returnedCnt: left - 1 });
   expect(body.images).toHaveLength(2);
   await expect(modal).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('반납되었습니다.');
   await quiet(page);
   await expect(itemRow(page, item).locator('.status')).toHaveText(
     `${item.returned_cnt + left - 1} / ${item.return_cnt}`,
@@ -286,6 +290,12 @@ test('"닫기" on a return sends nothing and reads the list again', async ({ pag
   await expect(modal.locator('ion-title')).toHaveText('재고 반납');
   await quiet(page);
   await modal.getByRole('button', { name: '반납 수량 줄이기' }).click();
+  // A photo taken by mistake comes off with its tile's "삭제".
+  await pickPhoto(page, modal, pngFile('mistake.png', 1, 1));
+  await expect(modal.locator('app-picture-tile figcaption')).toHaveText(['사진 1']);
+  await modal.locator('app-picture-tile').getByRole('button', { name: '삭제' }).click();
+  await expect(modal.locator('app-picture-tile')).toHaveCount(0);
+  await expect(modal.getByRole('button', { name: '반납완료' })).toHaveCount(0);
   await modal.getByRole('button', { name: '닫기' }).click();
   await expect(modal).toHaveCount(0);
   await expect.poll(() => reads.length).toBe(1);

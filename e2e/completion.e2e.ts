@@ -132,6 +132,8 @@ test('a loaded order is completed with counts, reason, freight, photo, signature
   await screen.locator('ion-input input').fill('12000');
 
   await completeButton(screen).click();
+  // 12000 is not the freight due, so the screen asks before it sends.
+  await confirmAlert(page, /원을 수금했습니다\. 이대로 완료할까요\?/);
   await confirmAlert(page, '배송완료 되었습니다');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 

@@ -2,35 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { backendDate, demoDriver } from './helpers/backend';
 import { pickPhoto } from './helpers/completion-screen';
+import { detail, openDetail, pickOrder } from './helpers/detail-screen';
 import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
 import { orderRow, visibleScreen } from './helpers/screens';
 import { confirmReadableFailure } from './helpers/sign-in';
-
-/** A seeded order of the demo driver that no other test of this file touches. */
-function pickOrder(db: Database, status: string, condition = '1 = 1', skip = 0): number {
-  const row = db
-    .prepare(
-      `select o.id from orders o join users u on u.id = o.driver_id
-       where u.login_id = ? and o.status = ? and o.type = 'DELIVERY' and ${condition}
-       order by o.id limit 1 offset ?`,
-    )
-    .get(demoDriver.loginId, status, skip) as { id: number } | undefined;
-  if (!row) throw new Error(`no seeded ${status} order where ${condition}`);
-  return row.id;
-}
-
-function detail(page: Page): Locator {
-  return visibleScreen(page, 'app-delivery-detail');
-}
-
-async function openDetail(page: Page, id: number): Promise<Locator> {
-  await page.goto(`/app/delivery-detail/${id}`);
-  const screen = detail(page);
-  await expect(screen.getByText('운송장번호:')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return screen;
-}
 
 function footerButton(screen: Locator, name: string): Locator {
   return screen.locator('ion-footer').getByRole('button', { name });
@@ -168,14 +144,19 @@ test('the memo editor saves its text, and "닫기" throws the typing away', asyn
   expect(orderRow(db, id)['dlvr_memo']).toBe('경비실에 맡김');
 });
 
-test('in the browser, "주소복사" is not offered by the platform and "카카오내비" names the destination', async ({
+test('in the browser, "주소복사" copies through the browser\'s clipboard and "카카오내비" names the destination', async ({
   page,
+  context,
   db,
 }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const id = pickOrder(db, 'IN_PROCESSING', 'o.coord_x is not null', 2);
   const screen = await openDetail(page, id);
   await screen.getByRole('button', { name: '주소복사' }).click();
-  await expect(page.locator('ion-toast')).toContainText('지원하지 않는 플랫폼입니다');
+  await expect(page.locator('ion-toast')).toContainText('주소를 복사했습니다');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    String(orderRow(db, id)['shipping_address']),
+  );
 
   const name = String(orderRow(db, id)['shipping_name']);
   await screen.getByRole('button', { name: '카카오내비' }).click();

@@ -60,6 +60,7 @@ test('the delivery list, route map, detail and completion work under the policy'
   const freight = unload.locator('ion-input input');
   await freight.fill('-50000');
   await unload.getByRole('button', { name: '배송완료', exact: true }).click();
+  await confirmAlert(page, /원을 수금했습니다\. 이대로 완료할까요\?/);
   await confirmAlert(
     page,
     '수금 운임은 0원부터 100,000,000원까지, 소수점 셋째 자리까지만 입력할 수 있습니다.',
@@ -71,6 +72,8 @@ test('the delivery list, route map, detail and completion work under the policy'
 
   await freight.fill('12000');
   await unload.getByRole('button', { name: '배송완료', exact: true }).click();
+  // Not the freight due: the screen asks before it sends.
+  await confirmAlert(page, /원을 수금했습니다\. 이대로 완료할까요\?/);
   await confirmAlert(page, '배송완료 되었습니다');
   expect(orderRow(db, id)['status']).toBe('COMPLETED');
 

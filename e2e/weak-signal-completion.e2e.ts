@@ -173,6 +173,8 @@ test('a reload in the middle of a completion restores every entry', async ({ pag
   await expect(screen.locator('.thumbnails img')).toHaveCount(1);
 
   await completeButton(screen).click();
+  // The restored 4500 is not the freight due: the screen asks before it sends.
+  await confirmAlert(page, /원을 수금했습니다\. 이대로 완료할까요\?/);
   await confirmAlert(page, '배송완료 되었습니다');
   expect(orderRow(db, id)).toMatchObject({
     status: 'COMPLETED',

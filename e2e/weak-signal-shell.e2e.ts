@@ -68,6 +68,9 @@ test('a session deleted on the server leads to sign-in with its message once and
   await screen.password.fill(demoDriver.password);
   await screen.submit.click();
 
+  // The card tapped as the session ended opens: its detail, with the list under it.
+  await expect(page).toHaveURL(/\/app\/delivery-detail\/\d+$/);
+  await visibleScreen(page, 'app-delivery-detail').getByRole('button', { name: '닫기' }).click();
   await expect(page).toHaveURL(/\/app\/delivery-list$/);
   await expect(cards.first()).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);

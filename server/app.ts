@@ -17,6 +17,8 @@ import { driverRoutes } from './routes/driver';
 import { fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
 import { stockRoutes } from './routes/stock';
+import { traceRoutes } from './routes/trace';
+import { prepareTraceSecret } from './trace-key';
 import { registerSecurityHeaders } from './security-headers';
 import { seed } from './seed';
 import { defaultSettings, type ServerSettings, type TrustedProxies } from './settings';
@@ -67,6 +69,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db.close();
     throw error;
   }
+  prepareTraceSecret(db);
   serveWithoutWaiting(db);
 
   const q = prepareQueries(db);
@@ -107,6 +110,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   accountRoutes(app, context);
+  traceRoutes(app, context);
 
   await app.register(async (mobile) => {
     // Checked before the body is read, so a stranger's upload is refused without being parsed.

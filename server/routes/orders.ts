@@ -13,6 +13,7 @@ import { leftoverStock } from '../leftover-stock';
 import { toOrder, toOrderDetail } from '../records';
 import { driverOf, idParams, recordId, type RouteContext } from '../route-context';
 import { calendarDate, optionalCalendarDate, timeOfDay } from '../text-formats';
+import { traceKeyOf } from '../trace-key';
 
 const BASE = '/api/mobile/order';
 
@@ -143,19 +144,21 @@ function bit(value: boolean | null | undefined): number | null {
   return value === undefined || value === null ? null : value ? 1 : 0;
 }
 
-export function orderRoutes(scope: FastifyInstance, { writer, q, clock }: RouteContext): void {
+export function orderRoutes(scope: FastifyInstance, { db, writer, q, clock }: RouteContext): void {
   const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const ownOrder = (id: number, driverId: number, notFound = ORDER_NOT_FOUND): OrderRow => {
     const order = q.orderOfDriver.get(id, driverId);
     if (!order) throw new HttpError(404, notFound);
     return order;
   };
-  const detail = (order: OrderRow) =>
-    toOrderDetail(
+  const detail = (order: OrderRow) => ({
+    ...toOrderDetail(
       q.orderOfDriver.get(order.id, order.driver_id)!,
       q.itemsOfOrder.all(order.id),
       q.imagesOfOrder.all(order.id),
-    );
+    ),
+    traceKey: traceKeyOf(db, order.id),
+  });
 
   app.get(`${BASE}/findByDriverAssigned`, { schema: { querystring: dateQuery } }, async (request) => {
     const driver = driverOf(request);

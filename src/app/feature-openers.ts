@@ -17,6 +17,7 @@ export function provideFeatureOpeners(): EnvironmentProviders {
       provide: DETAIL_SCREEN_CODE,
       useValue: () =>
         Promise.all([
+          import('./detail/delivery-detail-opener.service'),
           import('./detail/delivery-detail.page'),
           import('./detail/dlvr-memo.modal'),
           import('./ui/wheel-picker.modal'),
@@ -26,11 +27,14 @@ export function provideFeatureOpeners(): EnvironmentProviders {
       provide: DetailOpener,
       useFactory: (): DetailOpener => {
         const injector = inject(Injector);
+        let opened: DetailOpener | null = null;
         return {
           async openDetail(orderId) {
             const { DeliveryDetailOpenerService } = await import('./detail/delivery-detail-opener.service');
-            return injector.get(DeliveryDetailOpenerService).openDetail(orderId);
+            opened = injector.get(DeliveryDetailOpenerService);
+            return opened.openDetail(orderId);
           },
+          shownOrderId: () => opened?.shownOrderId() ?? null,
         };
       },
     },

@@ -1,14 +1,15 @@
 import { Provider } from '@angular/core';
 import { BuildKind } from '../app/platform/build-kind';
 
-export type FakeBuildName = 'browser' | 'android' | 'ios';
+/** `ios-browser`: the browser build opened in Safari on an iPhone. */
+export type FakeBuildName = 'browser' | 'ios-browser' | 'android' | 'ios';
 
 /** A build kind that tests set: the browser build, or a device build on Android or iOS. */
 export class FakeBuildKind implements BuildKind {
   constructor(public kind: FakeBuildName = 'browser') {}
 
   isDevice(): boolean {
-    return this.kind !== 'browser';
+    return this.kind === 'android' || this.kind === 'ios';
   }
 
   isAndroid(): boolean {
@@ -16,7 +17,7 @@ export class FakeBuildKind implements BuildKind {
   }
 
   isIos(): boolean {
-    return this.kind === 'ios';
+    return this.kind === 'ios' || this.kind === 'ios-browser';
   }
 }
 

@@ -17,6 +17,7 @@ import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
 import { OpenCameraMark } from '../photos/open-camera-mark';
+import { PictureTileComponent } from '../photos/picture-tile.component';
 import { PictureUploads } from '../photos/picture-uploads';
 import { FileRecord } from '../net/file-record';
 import { Id } from '../net/order';
@@ -27,6 +28,8 @@ import { NOTICE_HEADER } from '../ui/alert.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep, WriteOutcome } from '../ui/screen-step.service';
+import { FEEDBACK_TOAST_MS, STOCK_RETURNED_MESSAGE } from '../ui/feedback-toast';
+import { ToastService } from '../ui/toast.service';
 import { SendOnce } from '../ui/send-once';
 
 export const RETURN_NOT_DONE_MESSAGE =
@@ -41,7 +44,14 @@ export const RETURN_UNKNOWN_MESSAGE =
  */
 @Component({
   selector: 'app-driver-stock-return',
-  imports: [FailedPictureComponent, IonButton, IonContent, IonIcon, ModalHeaderComponent],
+  imports: [
+    FailedPictureComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+    ModalHeaderComponent,
+    PictureTileComponent,
+  ],
   templateUrl: './driver-stock-return.modal.html',
   styleUrl: './driver-stock-return.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,6 +61,7 @@ export class DriverStockReturnModal {
   private readonly camera = inject(OpenCameraMark);
   private readonly modals = inject(ModalOpener);
   private readonly step = inject(ScreenStep);
+  private readonly toasts = inject(ToastService);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
@@ -64,9 +75,12 @@ export class DriverStockReturnModal {
   private readonly pictures = new PictureUploads({
     photoTag: 'STOCK',
     readPicked: (file) => ImageUtil.blobToString(file),
+    thumbnails: true,
   });
   /** The uploaded photos, in the order their uploads were answered. */
   readonly images = this.pictures.images;
+  /** The tiles of the uploaded photos: thumbnail and caption "사진 1", "사진 2"… */
+  readonly tiles = this.pictures.attached;
   /** Photos whose upload failed, kept for "다시 시도"; never part of a return until uploaded. */
   readonly failedPictures = this.pictures.failedPictures;
 
@@ -137,6 +151,11 @@ export class DriverStockReturnModal {
     await this.modals.open({ component: ImageModal, componentProps: { imageId: image.id } });
   }
 
+  /** Takes the photo off the return; the stored file stays on the server. */
+  removeImage(id: Id): void {
+    this.pictures.remove(id);
+  }
+
   /** Sent without asking; on success the modal closes without result data. */
   returnStock(): Promise<void> {
     return this.sending.run(() => this.returnOnce());
@@ -146,6 +165,7 @@ export class DriverStockReturnModal {
   private async returnOnce(): Promise<boolean> {
     const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
     if (!(await this.send(this.tmsOrderItemId(), body, this.returnCnt())).ok) return false;
+    void this.toasts.show(STOCK_RETURNED_MESSAGE, FEEDBACK_TOAST_MS);
     await this.modal?.dismiss();
     return true;
   }

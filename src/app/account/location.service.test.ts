@@ -14,7 +14,7 @@ import { LocationService } from './location.service';
 class FakeGeolocation extends GeolocationFacade {
   readonly watches = new Map<WatchId, PositionWatcher>();
   readonly cleared: WatchId[] = [];
-  refuseWith: Error | null = null;
+  refuseWith: unknown = null;
   permission: LocationPermission | Error = 'granted';
   private next = 1;
 
@@ -119,5 +119,21 @@ describe('LocationService', () => {
     await expect(service.startWatchLocation()).resolves.toBe(false);
     expect([alerts.messages(), refusal.told]).toEqual([c.shown, c.told]);
     expect([geolocation.watches.size, service.isWatching()]).toEqual([0, false]);
+  });
+
+  it.each([
+    [
+      'a browser position error (no Error, but a message)',
+      Object.assign(Object.create({ code: 1 }), { message: 'User denied Geolocation' }),
+      'User denied Geolocation',
+    ],
+    ['a failure without a message', { code: 2 }, '위치 정보를 가져오지 못했습니다.'],
+    ['a plain text', 'Location services are disabled', 'Location services are disabled'],
+  ])('a start refused with %s shows its message, never "[object …]"', async (_name, failure, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, geolocation, toasts } = setUp();
+    geolocation.refuseWith = failure;
+    await service.startWatchLocation();
+    expect(toasts.shown).toEqual([{ message, durationMs: 2000 }]);
   });
 });

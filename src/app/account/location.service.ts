@@ -1,5 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { GeolocationFacade, LocationPermission, WatchId, messageOf } from '../platform/geolocation.facade';
+import {
+  GeolocationFacade,
+  LocationPermission,
+  WatchId,
+  positionFailureMessage,
+} from '../platform/geolocation.facade';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { PermissionRefusal } from '../ui/permission-refusal.service';
 import { ToastService } from '../ui/toast.service';
@@ -54,7 +59,7 @@ export class LocationService {
       permission = await this.geolocation.requestPermission();
     } catch (failure) {
       console.error('location permission could not be asked', failure);
-      await this.alerts.show(messageOf(failure), NOTICE_HEADER);
+      await this.alerts.show(positionFailureMessage(failure), NOTICE_HEADER);
       return null;
     }
     if (permission === 'refused') {
@@ -72,7 +77,7 @@ export class LocationService {
       });
     } catch (failure) {
       console.error('position watch could not start', failure);
-      this.toast(messageOf(failure));
+      this.toast(positionFailureMessage(failure));
       return null;
     }
   }

@@ -10,6 +10,8 @@ import { InputValue, textOf } from '../ui/input-value';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
 import { injectScreenExit } from '../ui/screen-exit';
+import { FEEDBACK_TOAST_MS, PASSWORD_CHANGED_MESSAGE } from '../ui/feedback-toast';
+import { ToastService } from '../ui/toast.service';
 import { MIN_PASSWORD_LENGTH, PasswordFields, passwordChangeRefusal } from './password-checks';
 
 /** Where the routed form of this screen goes when there is no history to step back in. */
@@ -86,6 +88,7 @@ export class PasswordChangePage {
   private readonly alerts = inject(AlertService);
   private readonly step = inject(ScreenStep);
   private readonly exit = injectScreenExit(MY_INFO_PATH);
+  private readonly toasts = inject(ToastService);
 
   readonly nowPassword = signal('');
   readonly newPassword = signal('');
@@ -148,6 +151,7 @@ export class PasswordChangePage {
     });
     if (!changed.ok || this.changed) return;
     this.changed = true;
+    void this.toasts.show(PASSWORD_CHANGED_MESSAGE, FEEDBACK_TOAST_MS);
     await this.exit();
   }
 

@@ -43,7 +43,7 @@ interface Fakes {
   orders: { getById: ReturnType<typeof vi.fn>; unload: ReturnType<typeof vi.fn> };
   images: { uploadImage: ReturnType<typeof vi.fn>; getBase64ImageFromUrl: ReturnType<typeof vi.fn> };
   photos: { addNewToGallery: ReturnType<typeof vi.fn> };
-  alerts: { show: ReturnType<typeof vi.fn> };
+  alerts: { show: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
   modals: {
     create: ReturnType<typeof vi.fn>;
     answers: unknown[];
@@ -82,7 +82,7 @@ function setUp(
       getBase64ImageFromUrl: vi.fn(async (id: number) => `STORED${id}`),
     },
     photos: { addNewToGallery: vi.fn(() => Promise.resolve('iVBORcamera')) },
-    alerts: { show: vi.fn(() => Promise.resolve()) },
+    alerts: { show: vi.fn(() => Promise.resolve()), confirm: vi.fn(() => Promise.resolve(true)) },
     modals: {
       answers: [],
       opened: [],
@@ -288,6 +288,25 @@ describe('DeliveryUnloadPage', () => {
     await page.takeSignature();
     expect(fakes.modals.opened.map((opened) => opened.component)).toEqual([SignatureModal]);
     expect(fakes.orders.unload).not.toHaveBeenCalled();
+  });
+
+  it('asks before completing with freight that differs from the freight due; "취소" sends nothing', async () => {
+    const { page, fakes } = setUp();
+    await page.npInit();
+    await page.takePhoto('camera');
+    page.setFreight('25000');
+    fakes.alerts.confirm.mockResolvedValueOnce(false);
+    await page.unload();
+    expect(fakes.alerts.confirm).toHaveBeenCalledWith(
+      '착불운임 30,000원과 다른 25,000원을 수금했습니다. 이대로 완료할까요?',
+      '알림',
+    );
+    expect(fakes.orders.unload).not.toHaveBeenCalled();
+
+    page.setFreight('30000');
+    await page.unload();
+    expect(fakes.alerts.confirm).toHaveBeenCalledTimes(1);
+    expect(fakes.orders.unload).toHaveBeenCalledTimes(1);
   });
 
   it('keeps everything entered after a failed completion, and a second try goes out the same', async () => {

@@ -21,6 +21,7 @@ import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
 import { BuildKind } from '../platform/build-kind';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
+import { cashCheckQuestion } from './cash-check';
 import { ScrollIntoViewDirective } from '../ui/scroll-into-view.directive';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
@@ -100,6 +101,7 @@ export class DeliveryUnloadPage {
   private readonly pictures = new PictureUploads({
     photoTag: PHOTO_TAG,
     readPicked: (file) => ImageUtil.resizeImage(file, PICKED_IMAGE_BOUNDS),
+    signatureTag: SIGNATURE_TAG,
     keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),
     thumbnails: true,
@@ -294,6 +296,8 @@ export class DeliveryUnloadPage {
     }
     const order = this.deliveryDetail();
     if (!order) return false;
+    const cashQuestion = cashCheckQuestion(order.dlvrFreightCharge, this.dlvrRecvdFreightCharge());
+    if (cashQuestion && !(await this.alerts.confirm(cashQuestion, NOTICE_HEADER))) return false;
     const request = buildUnloadRequest({
       orderId: order.id,
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),

@@ -7,10 +7,22 @@ import { ModalOpener } from '../ui/modal-opener.service';
 @Injectable({ providedIn: 'root' })
 export class DeliveryDetailOpenerService extends DetailOpener {
   private readonly modals = inject(ModalOpener);
+  /** The orders whose detail is up, the topmost last (a detail opened from the route map's window). */
+  private readonly shown: Id[] = [];
 
   async openDetail(orderId: Id): Promise<boolean> {
     const { DeliveryDetailPage } = await import('./delivery-detail.page');
-    const answer = await this.modals.open({ component: DeliveryDetailPage, componentProps: { orderId } });
-    return !answer.ignored;
+    this.shown.push(orderId);
+    try {
+      const answer = await this.modals.open({ component: DeliveryDetailPage, componentProps: { orderId } });
+      return !answer.ignored;
+    } finally {
+      this.shown.splice(this.shown.lastIndexOf(orderId), 1);
+    }
+  }
+
+  /** The order of the topmost detail shown, so that a driver sent to sign-in comes back to it. */
+  shownOrderId(): Id | null {
+    return this.shown.at(-1) ?? null;
   }
 }

@@ -146,9 +146,17 @@ interface Setup {
   orderId?: Id;
   routeId?: string;
   canGoBack?: boolean;
+  /** Whether the build has a clipboard to write to (a browser may have none). */
+  clipboard?: boolean;
 }
 
-function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: Setup = {}) {
+function setUp({
+  build = 'browser',
+  orderId = 42,
+  routeId,
+  canGoBack = false,
+  clipboard = true,
+}: Setup = {}) {
   const orders = new FakeOrders();
   const modals = new FakeModals();
   const alerts = new FakeAlertService();
@@ -184,7 +192,10 @@ function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: 
         },
       },
       { provide: NaviSdkFacade, useValue: navi },
-      { provide: ClipboardFacade, useValue: { writeText: async (text: string) => void copied.push(text) } },
+      {
+        provide: ClipboardFacade,
+        useValue: { canWrite: () => clipboard, writeText: async (text: string) => void copied.push(text) },
+      },
       {
         provide: UriLauncher,
         useValue: {
@@ -378,11 +389,12 @@ describe('DeliveryDetailPage', () => {
 
   describe('address copy', () => {
     it.each([
-      ['android', ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
-      ['ios', ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
-      ['browser', [], '지원하지 않는 플랫폼입니다'],
-    ] as const)('%s build', async (build, copiedTexts, toast) => {
-      const { page, copied, toasts } = setUp({ build });
+      ['android', true, ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
+      ['ios', true, ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
+      ['browser', true, ['서울시 중구 세종대로 110'], '주소를 복사했습니다'],
+      ['browser', false, [], '지원하지 않는 플랫폼입니다'],
+    ] as const)('%s build, clipboard %s', async (build, clipboard, copiedTexts, toast) => {
+      const { page, copied, toasts } = setUp({ build, clipboard });
       await page.npInit();
       await page.copyAddress(page.deliveryDetail()?.shippingAddress);
       expect(copied).toEqual(copiedTexts);
@@ -430,13 +442,22 @@ describe('DeliveryDetailPage', () => {
       },
     );
 
-    it.each(['android', 'browser'] as const)(
-      '%s starts nothing for an order without coordinates',
-      async (build) => {
-        const { page, bridge, navi } = setUp({ build });
+    it.each([
+      ['android', true, ['서울시 중구 세종대로 110']],
+      ['browser', true, ['서울시 중구 세종대로 110']],
+      ['browser', false, []],
+    ] as const)(
+      '%s starts nothing for an order without coordinates, says why and copies the address if asked (%s)',
+      async (build, copy, copiedTexts) => {
+        const { page, bridge, navi, alerts, copied } = setUp({ build });
+        alerts.confirmAnswers = [copy];
         await page.navigate(orderFixture({ dlvrAddressCoord: null }));
         expect(bridge.calls).toEqual([]);
         expect(navi.scriptsAdded + navi.starts.length).toBe(0);
+        expect(alerts.asked.map((a) => a.message)).toEqual([
+          '주소의 위치 정보가 없어 길안내를 시작할 수 없습니다.',
+        ]);
+        expect(copied).toEqual(copiedTexts);
       },
     );
 
@@ -453,10 +474,12 @@ describe('DeliveryDetailPage', () => {
 
   describe('calls and texts', () => {
     it.each([
-      [true, 'sms:010-1111-2222&body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
-      [false, 'sms:010-1111-2222?body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
-    ])('texts the tracking link (iOS device=%s) in a new window', async (ios, uri) => {
-      const { page, uris } = setUp({ build: ios ? 'ios' : 'browser' });
+      ['ios', 'sms:010-1111-2222&body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
+      ['ios-browser', 'sms:010-1111-2222&body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
+      ['android', 'sms:010-1111-2222?body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
+      ['browser', 'sms:010-1111-2222?body=[펠모라 배송안내]%0ahttp://localhost:3000/trace/42'],
+    ] as const)('texts the tracking link on %s in a new window', async (build, uri) => {
+      const { page, uris } = setUp({ build });
       await page.npInit();
       page.message('010-1111-2222');
       // jsdom serves the page from http://localhost:3000; an empty tracking setting means this origin.

@@ -6,6 +6,9 @@ import { OrderService } from '../net/order.service';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { DlvrMemoModal } from './dlvr-memo.modal';
+import { FakePlainStore, FakeProtectedStore, provideFakeStores } from '../../testing/fake-key-value-stores';
+import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
+import { MEMO_DRAFTS_KEY } from './memo-draft.store';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { HttpErrorResponse } from '@angular/common/http';
 import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../net/lost-answer';
@@ -16,7 +19,9 @@ function setUp(
   dlvrMemo: string | null | undefined,
   failWith?: unknown,
   readAgain: () => Promise<{ dlvrMemo?: string | null }> = async () => ({ dlvrMemo }),
+  plainStore = new FakePlainStore(),
 ) {
+  const toasts = new FakeToastService();
   const sent: { id: Id; body: unknown }[] = [];
   const dismissed: unknown[] = [];
   const alerts = new FakeAlertService();
@@ -26,6 +31,8 @@ function setUp(
       provideZonelessChangeDetection(),
       provideFakeAlerts(alerts),
       provideFakeBusy(busy),
+      provideFakeStores(new FakeProtectedStore(), plainStore),
+      provideFakeToasts(toasts),
       {
         provide: OrderService,
         useValue: {
@@ -43,7 +50,7 @@ function setUp(
   const fixture = TestBed.createComponent(DlvrMemoModal);
   fixture.componentRef.setInput('orderId', 42);
   fixture.componentRef.setInput('dlvrMemo', dlvrMemo);
-  return { modal: fixture.componentInstance, sent, dismissed, alerts, busy };
+  return { modal: fixture.componentInstance, fixture, sent, dismissed, alerts, busy, toasts, plainStore };
 }
 
 describe('DlvrMemoModal', () => {
@@ -120,5 +127,43 @@ describe('DlvrMemoModal', () => {
     await modal.updateMemo();
     expect(sent).toHaveLength(1);
     expect(dismissed).toEqual([{ dlvrMemo: '경비실' }]);
+  });
+
+  describe('typing kept on the phone', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('keeps what is typed until "저장" went through, and offers it again in a new editor', async () => {
+      const plainStore = new FakePlainStore();
+      const first = setUp('문 앞', undefined, undefined, plainStore);
+      first.modal.typed('경비실에 맡기고 사진');
+      await settle();
+      expect(JSON.parse(plainStore.values.get(MEMO_DRAFTS_KEY)!)).toEqual({ 42: '경비실에 맡기고 사진' });
+
+      TestBed.resetTestingModule();
+      const again = setUp('문 앞', undefined, undefined, plainStore);
+      again.fixture.detectChanges();
+      await settle();
+      expect(again.modal.memo()).toBe('경비실에 맡기고 사진');
+      expect(again.toasts.shown.map((toast) => toast.message)).toEqual([
+        '저장하지 않은 적요를 불러왔습니다.',
+      ]);
+      await again.modal.updateMemo();
+      await settle();
+      expect(again.sent).toEqual([{ id: 42, body: { dlvrMemo: '경비실에 맡기고 사진' } }]);
+      expect(plainStore.values.has(MEMO_DRAFTS_KEY)).toBe(false);
+    });
+
+    it('"닫기" throws the kept text away; a failed save keeps it', async () => {
+      silenceExpectedErrors();
+      const plainStore = new FakePlainStore();
+      const failing = setUp('문 앞', cutOff, async () => ({ dlvrMemo: '문 앞' }), plainStore);
+      failing.modal.typed('새 적요');
+      await failing.modal.updateMemo();
+      await settle();
+      expect(plainStore.values.has(MEMO_DRAFTS_KEY)).toBe(true);
+      await failing.modal.dismissModal();
+      await settle();
+      expect(plainStore.values.has(MEMO_DRAFTS_KEY)).toBe(false);
+    });
   });
 });

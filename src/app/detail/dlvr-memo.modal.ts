@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+  linkedSignal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -9,6 +17,12 @@ import { NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { OrderWriteChecks } from '../net/order-write-checks';
 import { DlvrMemoResult } from './dlvr-memo-result';
+import { MemoDraftStore } from './memo-draft.store';
+import { ToastService } from '../ui/toast.service';
+import { FEEDBACK_TOAST_MS } from '../ui/feedback-toast';
+
+/** Said when the editor opens with text typed earlier and never saved. */
+export const MEMO_DRAFT_RESTORED_MESSAGE = '저장하지 않은 적요를 불러왔습니다.';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 
 /** The driver's own note on one order, saved to the server and handed back to the caller. */
@@ -26,7 +40,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
           enterkeyhint="enter"
           placeholder="적요를 입력하세요"
           [value]="memo()"
-          (ionInput)="memo.set($event.detail.value ?? '')"
+          (ionInput)="typed($event.detail.value ?? '')"
         />
       </div>
       <div class="actions">
@@ -53,11 +67,15 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DlvrMemoModal {
+export class DlvrMemoModal implements OnInit {
   private readonly orderService = inject(OrderService);
   private readonly modalController = inject(ModalController);
   private readonly steps = inject(ScreenStep);
   private readonly writeChecks = inject(OrderWriteChecks);
+  private readonly drafts = inject(MemoDraftStore);
+  private readonly toasts = inject(ToastService);
+  /** Set at the first keystroke: a kept text arriving later must not overwrite the typing. */
+  private touched = false;
   /** Set once the memo is stored: the editor is closing, and a late tap on "저장" sends nothing. */
   private saved = false;
 
@@ -68,8 +86,18 @@ export class DlvrMemoModal {
 
   private readonly memoArea = viewChild<IonTextarea>('memoArea');
 
+  ngOnInit(): void {
+    void this.offerKeptText();
+  }
+
   ionViewDidEnter(): void {
     void this.memoArea()?.setFocus();
+  }
+
+  typed(text: string): void {
+    this.touched = true;
+    this.memo.set(text);
+    void this.drafts.save(this.orderId(), text);
   }
 
   async updateMemo(): Promise<void> {
@@ -83,12 +111,23 @@ export class DlvrMemoModal {
     });
     if (!saved.ok || this.saved) return;
     this.saved = true;
+    void this.drafts.erase(id);
     const result: DlvrMemoResult = { dlvrMemo };
     await this.modalController.dismiss(result);
   }
 
+  /** "닫기" throws the typing away; the back button, or a session that ends, keeps it. */
   async dismissModal(): Promise<void> {
+    void this.drafts.erase(this.orderId());
     const result: DlvrMemoResult = { dismissed: true };
     await this.modalController.dismiss(result);
+  }
+
+  /** Text typed for this order earlier and never saved comes back, and the driver is told so. */
+  private async offerKeptText(): Promise<void> {
+    const kept = await this.drafts.get(this.orderId());
+    if (kept === undefined || this.touched || this.saved || kept === (this.memo() ?? '')) return;
+    this.memo.set(kept);
+    void this.toasts.show(MEMO_DRAFT_RESTORED_MESSAGE, FEEDBACK_TOAST_MS);
   }
 }

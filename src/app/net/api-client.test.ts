@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { BASE, failureOf, setUp } from '../../testing/api-client-bed';
-import { NO_CONNECTION_MESSAGE, UNREADABLE_ANSWER_MESSAGE, failedRequestMessage } from './api-client';
+import {
+  NO_CONNECTION_MESSAGE,
+  TIMED_OUT_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+  failedRequestMessage,
+} from './api-client';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { WaitCancel } from './wait-cancel';
+import { isAnswerLost } from './lost-answer';
 
 describe('ApiClient, browser path', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -229,4 +236,25 @@ describe('ApiClient, an ended session', () => {
       ended ? [refusal.message] : [],
     );
   });
+});
+
+describe('ApiClient, when the driver stops waiting', () => {
+  it.each(['browser', 'android'] as const)(
+    '%s: a request under way ends as a lost answer with the time-out sentence, and the browser one is aborted',
+    async (kind) => {
+      const { api, http, nativeHttp } = setUp(kind);
+      nativeHttp.answer({ hang: true });
+      const wait = TestBed.inject(WaitCancel).open();
+      const call = api.post('/api/mobile/order/load/7', []);
+      await Promise.resolve();
+      const browserRequest = kind === 'browser' ? http.expectOne(`${BASE}/api/mobile/order/load/7`) : null;
+      wait.cancel();
+      const failure = await failureOf(call);
+      expect(failure.status).toBe(0);
+      expect(failure.error.message).toBe(TIMED_OUT_MESSAGE);
+      expect(isAnswerLost(failure)).toBe(true);
+      if (browserRequest) expect(browserRequest.cancelled).toBe(true);
+      wait.close();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { NpUtil } from './np-util';
 import { DRIVER_API_PREFIX, SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
 import { HttpTransport, TransportAnswer, TransportMethod } from './http-transport';
+import { WaitCancel, WaitCancelled } from './wait-cancel';
 
 /** Shown when no answer came back at all (no connection, refused, timed out). */
 export const NO_CONNECTION_MESSAGE = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
@@ -34,6 +35,7 @@ export class ApiClient {
   private readonly urls = inject(UrlService);
   private readonly timeLimits = inject(RequestTimeLimits);
   private readonly sessionEnd = inject(SessionEndListener, { optional: true });
+  private readonly waits = inject(WaitCancel);
 
   get<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
     return this.request<T>('GET', 'read', path, { params: toTextParams(params) });
@@ -89,12 +91,17 @@ export class ApiClient {
   ): Promise<T | null> {
     const timeoutMs = this.timeLimits.of(kind);
     const giveUp = new AbortController();
+    // A request of a wait the driver gave up on ends at once, as a lost answer.
+    const tracked = this.waits.track();
     let answer: TransportAnswer;
     try {
-      answer = await withTimeLimit(
-        this.transport.send({ method, url, ...content, timeoutMs, signal: giveUp.signal }),
-        timeoutMs,
-      );
+      answer = await Promise.race([
+        withTimeLimit(
+          this.transport.send({ method, url, ...content, timeoutMs, signal: giveUp.signal }),
+          timeoutMs,
+        ),
+        tracked.cancelled,
+      ]);
     } catch (failure) {
       // Giving up stops the request underneath, where the stack can stop it.
       giveUp.abort();
@@ -102,6 +109,7 @@ export class ApiClient {
         console.debug(`${method} ${url} got no answer within ${failure.limitMs} ms`);
         throw timedOutFailure(url, failure);
       }
+      if (failure instanceof WaitCancelled) throw cancelledFailure(url);
       // Bodies are never logged: sign-in and password change carry passwords.
       console.debug(`${method} ${url} got no answer:`, failure instanceof Error ? failure.message : failure);
       throw new HttpErrorResponse({
@@ -110,6 +118,8 @@ export class ApiClient {
         statusText: 'Unknown Error',
         error: { message: NO_CONNECTION_MESSAGE },
       });
+    } finally {
+      tracked.done();
     }
     return this.wrapToHttpResponse<T>(method, url, answer);
   }
@@ -164,6 +174,20 @@ function timedOutFailure(url: string, failure: RequestTimedOut): HttpErrorRespon
     status: 0,
     statusText: 'Timeout',
     error: { message: TIMED_OUT_MESSAGE, timedOut: true, limitMs: failure.limitMs },
+  });
+}
+
+/**
+ * The driver stopped waiting: to the screens a lost answer like a time-out, with its sentence, so
+ * a write is checked against the record before anything is reported.
+ */
+function cancelledFailure(url: string): HttpErrorResponse {
+  console.debug(`${url}: the driver stopped waiting`);
+  return new HttpErrorResponse({
+    url,
+    status: 0,
+    statusText: 'Cancelled',
+    error: { message: TIMED_OUT_MESSAGE, cancelled: true },
   });
 }
 

@@ -47,6 +47,8 @@ export interface Order {
   dlvrDriverCost?: number | null;
   dlvrDriverAddCost?: number | null;
   dlvrMemo?: string | null;
+  /** The key the customer's tracking link carries beside the id; sent with a single order only. */
+  traceKey?: string | null;
   dlvrAddressCoord?: AddressCoord | null;
   /** Dispatch time; the server spells the key this way. */
   assingedAt?: string | null;

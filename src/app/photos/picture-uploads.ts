@@ -7,6 +7,7 @@ import { ScreenStep } from '../ui/screen-step.service';
 import { takeChosenFile } from './chosen-file';
 import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
 import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';
+import { pictureCaptions } from './picture-captions';
 import { StoredImage } from './stored-image';
 
 /** What a screen's pictures differ in. */
@@ -21,6 +22,8 @@ export interface PictureUploadsSetup {
   keep?: (record: FileRecord, tag: string) => FileRecord;
   /** Runs once the uploaded record is kept (a draft save). */
   afterUpload?: (record: FileRecord) => void;
+  /** The tag of the screen's signatures, whose tiles show them whole; none unless given. */
+  signatureTag?: string;
   /** Whether each kept record shows a thumbnail of its picture. */
   thumbnails?: boolean;
 }
@@ -43,10 +46,23 @@ export class PictureUploads {
   readonly failedPictures = signal<FailedPicture[]>([]);
   /** Thumbnail PNG data URL of each kept record, by the record's id. */
   readonly thumbnails = signal<Record<string, string>>({});
-  /** Each kept record with its thumbnail, once made. */
+  /**
+   * Each kept record with its thumbnail (once made) and its caption, "사진 n" or "서명" for a record
+   * tagged as the screen's signature.
+   */
   readonly attached = computed(() => {
     const thumbnails = this.thumbnails();
-    return this.images().map((record) => ({ record, thumbnail: thumbnails[String(record.id)] }));
+    const images = this.images();
+    const signatures = images.map(
+      (record) => this.setup.signatureTag !== undefined && record.tag1 === this.setup.signatureTag,
+    );
+    const captions = pictureCaptions(signatures);
+    return images.map((record, index) => ({
+      record,
+      thumbnail: thumbnails[String(record.id)],
+      caption: captions[index]!,
+      signature: signatures[index]!,
+    }));
   });
 
   constructor(private readonly setup: PictureUploadsSetup) {}

@@ -83,9 +83,17 @@ export abstract class GeolocationFacade {
   abstract clearWatch(id: WatchId): Promise<void>;
 }
 
-export function messageOf(failure: unknown): string {
+/** Said for a failure that carries no message of its own. */
+export const POSITION_FAILED_MESSAGE = '위치 정보를 가져오지 못했습니다.';
+
+/**
+ * The readable message of a position failure. The browser's `GeolocationPositionError` is no
+ * `Error`, and as text it reads "[object GeolocationPositionError]"; its `message` is what to show.
+ */
+export function positionFailureMessage(failure: unknown): string {
+  if (typeof failure === 'string' && failure) return failure;
   const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : String(failure);
+  return typeof message === 'string' && message ? message : POSITION_FAILED_MESSAGE;
 }
 
 /** Great-circle distance in metres; plenty accurate over the few hundred metres it judges. */
@@ -166,7 +174,7 @@ class BrowserGeolocation extends GeolocationFacade {
     if (!('geolocation' in navigator)) throw new Error(NO_POSITION_SERVICE_MESSAGE);
     const id = navigator.geolocation.watchPosition(
       ({ coords }) => watcher.position({ latitude: coords.latitude, longitude: coords.longitude }),
-      (failure) => watcher.error(messageOf(failure)),
+      (failure) => watcher.error(positionFailureMessage(failure)),
     );
     return String(id);
   }

@@ -2,37 +2,63 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakePlainStore, FakeProtectedStore, provideFakeStores } from '../../testing/fake-key-value-stores';
 import { FakeHostBridgeFacade, provideFakeHostBridge } from '../../testing/fake-host-bridge';
+import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { COMPLETION_DRAFTS_KEY } from '../completion/completion-draft.store';
+import { MEMO_DRAFTS_KEY } from '../detail/memo-draft.store';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MenuPage } from './menu.page';
 import { NpAuthService } from './np-auth.service';
 
-describe('MenuPage.logout', () => {
-  it('erases every stored key before the login screen opens and leaves the host alone', async () => {
-    const protectedStore = new FakeProtectedStore();
-    const plainStore = new FakePlainStore();
-    protectedStore.values.set(SESSION_KEY, 'JSESSIONID=a; rememberMe=b');
-    plainStore.values.set(GPS_ENABLED_KEY, 'true');
-    plainStore.values.set(COMPLETION_DRAFTS_KEY, '{"77":{"images":[]}}');
-    const bridge = new FakeHostBridgeFacade();
-    const keysLeftAtSignOut: number[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakeStores(protectedStore, plainStore),
-        provideFakeHostBridge(bridge),
-        { provide: NavController, useValue: { navigateForward: vi.fn() } },
-        {
-          provide: NpAuthService,
-          useValue: {
-            logout: async () => keysLeftAtSignOut.push(protectedStore.values.size + plainStore.values.size),
-          },
+function setUp(kept: Record<string, string> = {}) {
+  const protectedStore = new FakeProtectedStore();
+  const plainStore = new FakePlainStore();
+  protectedStore.values.set(SESSION_KEY, 'JSESSIONID=a; rememberMe=b');
+  plainStore.values.set(GPS_ENABLED_KEY, 'true');
+  for (const [key, value] of Object.entries(kept)) plainStore.values.set(key, value);
+  const bridge = new FakeHostBridgeFacade();
+  const alerts = new FakeAlertService();
+  const keysLeftAtSignOut: number[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakeStores(protectedStore, plainStore),
+      provideFakeHostBridge(bridge),
+      provideFakeAlerts(alerts),
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      {
+        provide: NpAuthService,
+        useValue: {
+          logout: async () => keysLeftAtSignOut.push(protectedStore.values.size + plainStore.values.size),
         },
-      ],
-    });
-    const page = TestBed.runInInjectionContext(() => new MenuPage());
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new MenuPage());
+  return { page, bridge, alerts, keysLeftAtSignOut, plainStore };
+}
+
+describe('MenuPage.logout', () => {
+  it('with nothing entered, erases every stored key without asking, before the login screen opens', async () => {
+    const { page, bridge, alerts, keysLeftAtSignOut } = setUp();
+    await page.logout();
+    expect(alerts.asked).toEqual([]);
+    expect(keysLeftAtSignOut).toEqual([0]);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a completion draft', COMPLETION_DRAFTS_KEY, '{"77":{"images":[]}}'],
+    ['a memo typed and not saved', MEMO_DRAFTS_KEY, '{"77":"경비실"}'],
+  ])('with %s, asks first: "취소" keeps everything, "확인" erases it', async (_name, key, value) => {
+    const { page, alerts, keysLeftAtSignOut, plainStore } = setUp({ [key]: value });
+    alerts.confirmAnswers = [false, true];
+    await page.logout();
+    expect(alerts.asked).toEqual([
+      { message: '작성 중인 내용이 있습니다. 로그아웃하면 삭제됩니다. 로그아웃할까요?', header: '알림' },
+    ]);
+    expect(keysLeftAtSignOut).toEqual([]);
+    expect(plainStore.values.get(key)).toBe(value);
 
     await page.logout();
     expect(keysLeftAtSignOut).toEqual([0]);
-    expect(bridge.calls).toEqual([]);
   });
 });

@@ -7,16 +7,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings } from 'ionicons/icons';
-import { CompletionDraftStore } from '../completion/completion-draft.store';
 import { KeptDriver } from '../offline/kept-driver.service';
 import { PlainStoreFacade } from '../platform/plain-store.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MENU_ITEMS, SideMenuItem } from './menu-items';
 import { NpAuthService } from './np-auth.service';
+import { ShownScreenReread } from '../ui/shown-screen-reread.service';
+import { UNSAVED_SIGN_OUT_QUESTION, UnsavedWork } from './unsaved-work.service';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 
 export const MENU_ID = 'first';
 export const MENU_CONTENT_ID = 'content1';
@@ -32,11 +35,14 @@ export const LOGOUT_TEXT = ' 로그아웃 ';
 })
 export class MenuPage {
   private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly reread = inject(ShownScreenReread);
   private readonly auth = inject(NpAuthService);
   private readonly protectedStore = inject(ProtectedStoreFacade);
   private readonly plainStore = inject(PlainStoreFacade);
-  private readonly completionDrafts = inject(CompletionDraftStore);
   private readonly keptDriver = inject(KeptDriver);
+  private readonly unsavedWork = inject(UnsavedWork);
+  private readonly alerts = inject(AlertService);
 
   protected readonly menuId = MENU_ID;
   protected readonly contentId = MENU_CONTENT_ID;
@@ -47,20 +53,31 @@ export class MenuPage {
     addIcons({ cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings });
   }
 
-  /** The menu toggle around the entry closes the menu. */
-  open(item: SideMenuItem): Promise<boolean> {
+  /** The menu toggle around the entry closes the menu; the entry of the shown screen reads it again. */
+  async open(item: SideMenuItem): Promise<boolean> {
+    if (this.router.url.split(/[?#]/)[0] === item.url) {
+      this.reread.request(item.url);
+      return false;
+    }
     return this.navController.navigateForward(item.url);
   }
 
   /**
-   * Signs out without asking and without telling the Android host. The stored keys go first, so
-   * that the login screen, once open, finds nothing to sign in with by itself.
+   * Signs out without telling the Android host, asking first only when something entered would be
+   * erased. The stored keys go first, so that the login screen, once open, finds nothing to sign in
+   * with by itself.
    */
   async logout(): Promise<void> {
+    if (
+      (await this.unsavedWork.anything()) &&
+      !(await this.alerts.confirm(UNSAVED_SIGN_OUT_QUESTION, NOTICE_HEADER))
+    ) {
+      return;
+    }
     const erased = await Promise.allSettled([
       this.protectedStore.remove(SESSION_KEY),
       this.plainStore.remove(GPS_ENABLED_KEY),
-      this.completionDrafts.eraseAll(),
+      this.unsavedWork.eraseAll(),
       this.keptDriver.erase(),
     ]);
     for (const result of erased) {

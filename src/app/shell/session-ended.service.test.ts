@@ -9,13 +9,14 @@ import { PathResolver } from '../net/path-resolver';
 import { PathResolverService } from '../net/path-resolver.service';
 import { UserLoginManager } from '../net/user-login-manager';
 import { TapGuard } from '../ui/tap-guard.service';
+import { DetailOpener } from '../ui/detail-opener';
 import { SessionEndedService } from './session-ended.service';
 
 const ENDED = new HttpErrorResponse({ status: 401, error: { message: '로그인이 필요합니다.' } });
 
 const overlay = (tag: string) => pageOverlay(tag);
 
-function setUp(url: string) {
+function setUp(url: string, shownDetail: number | null = null) {
   const alerts = new FakeAlertService();
   const changes = new Subject<boolean>();
   let signedIn = true;
@@ -36,6 +37,7 @@ function setUp(url: string) {
       { provide: NavController, useValue: { navigateRoot } },
       { provide: UserLoginManager, useValue: loginManager },
       { provide: PathResolver, useClass: PathResolverService },
+      { provide: DetailOpener, useValue: { shownOrderId: () => shownDetail } },
     ],
   });
   const signIn = () => {
@@ -104,13 +106,19 @@ describe('SessionEndedService', () => {
     { url: '/app/delivery-list?tab=1', back: '/app/delivery-list?tab=1' },
     { url: '/error/403', back: '/app' },
     { url: '/application', back: '/app' },
-  ])('after a refusal on $url the sign-in leads to $back', async ({ url, back }) => {
-    const { service, alerts, signIn } = setUp(url);
-    service.sessionEnded(ENDED);
-    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
-    signIn();
-    expect(service.takeReturnUrl()).toBe(back);
-  });
+    { url: '/app/delivery-list', detail: 2401003, back: '/app/delivery-detail/2401003' },
+    { url: '/app/assigned-list?date=2026-12-24', detail: 7, back: '/app/delivery-detail/7' },
+    { url: '/error/403', detail: 7, back: '/app' },
+  ])(
+    'after a refusal on $url (detail $detail shown) the sign-in leads to $back',
+    async ({ url, detail, back }) => {
+      const { service, alerts, signIn } = setUp(url, detail ?? null);
+      service.sessionEnded(ENDED);
+      await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+      signIn();
+      expect(service.takeReturnUrl()).toBe(back);
+    },
+  );
 
   it('lets screens open again after sign-in, though the refused request never ends', async () => {
     const { service, alerts } = setUp('/app/delivery-list');

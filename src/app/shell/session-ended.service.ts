@@ -7,6 +7,7 @@ import { PathResolver } from '../net/path-resolver';
 import { serverMessage } from '../net/server-message';
 import { SessionEndListener } from '../net/session-end.listener';
 import { UserLoginManager } from '../net/user-login-manager';
+import { DetailOpener } from '../ui/detail-opener';
 import { TapGuard } from '../ui/tap-guard.service';
 import { APP_AREA_URL } from './app-area-url';
 import { PageOverlay, presentedOverlays } from './presented-overlays';
@@ -53,7 +54,14 @@ export class SessionEndedService extends SessionEndListener {
     if (this.ending) return;
     this.ending = true;
     const url = this.router.url;
-    this.returnUrl = url === APP_AREA_URL || url.startsWith(`${APP_AREA_URL}/`) ? url : null;
+    const inAppArea = url === APP_AREA_URL || url.startsWith(`${APP_AREA_URL}/`);
+    // A detail shown over a list has no address of its own; its route brings the driver back to it.
+    const detailId = this.injector.get(DetailOpener).shownOrderId();
+    this.returnUrl = !inAppArea
+      ? null
+      : detailId !== null
+        ? `${APP_AREA_URL}/delivery-detail/${detailId}`
+        : url;
     this.loginManager.clear();
     // The refused request is never answered, so the tap that started it would hold every screen shut.
     this.tapGuard.reset();

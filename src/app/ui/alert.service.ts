@@ -39,8 +39,9 @@ export class AlertService {
   }
 
   /** Asks a yes/no question; true only when "확인" was tapped. */
-  confirm(message: string, header?: string): Promise<boolean> {
-    return this.ask(message, header, CANCEL_TEXT, OK_TEXT);
+  /** Two buttons, the action last; `okText`/`cancelText` where the question has its own words. */
+  confirm(message: string, header?: string, okText = OK_TEXT, cancelText = CANCEL_TEXT): Promise<boolean> {
+    return this.ask(message, header, cancelText, okText);
   }
 
   /** Two buttons, the action last; true only when the action was tapped, not for a tap beside it. */

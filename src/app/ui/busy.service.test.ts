@@ -1,7 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { WaitCancel, WaitCancelled } from '../net/wait-cancel';
 import { BUSY_TEXT, BusyService } from './busy.service';
+import { LATE_AFTER_MS } from './late-wait-line';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -16,7 +18,14 @@ function setUp() {
   const closingBegun = deferred();
   const events: string[] = [];
   let presented = false;
+  const wrapper = document.createElement('div');
+  wrapper.className = 'loading-wrapper';
+  const element = document.createElement('div');
+  element.appendChild(wrapper);
   const loading = {
+    message: BUSY_TEXT as string,
+    classList: element.classList,
+    querySelector: (selector: string) => element.querySelector(selector),
     present: vi.fn(async () => {
       events.push('present');
       await opening.promise;
@@ -41,7 +50,7 @@ function setUp() {
     providers: [provideZonelessChangeDetection(), { provide: LoadingController, useValue: { create } }],
   });
   const isOpen = () => presented;
-  return { busy: TestBed.inject(BusyService), create, opening, events, isOpen };
+  return { busy: TestBed.inject(BusyService), create, opening, events, isOpen, loading, element };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,7 +60,7 @@ describe('BusyService.run', () => {
     const { busy, create, opening, events, isOpen } = setUp();
     opening.resolve();
     await expect(busy.run(async () => 'orders')).resolves.toBe('orders');
-    expect(create).toHaveBeenCalledWith({ message: BUSY_TEXT });
+    expect(create).toHaveBeenCalledWith({ message: BUSY_TEXT, cssClass: 'np-busy' });
     expect(events).toEqual(['present', 'presented', 'dismiss']);
     expect(isOpen()).toBe(false);
   });
@@ -94,5 +103,42 @@ describe('BusyService.run', () => {
     const loading = await TestBed.inject(LoadingController).create();
     vi.mocked(loading.present).mockRejectedValueOnce(new Error('no overlay host'));
     await expect(busy.run(async () => 'read')).resolves.toBe('read');
+  });
+
+  describe('a wait that runs late', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('gains its second line and " 취소 " after 8 s; the tap gives up the requests under way', async () => {
+      vi.useFakeTimers();
+      const { busy, opening, loading, element } = setUp();
+      opening.resolve();
+      const waits = TestBed.inject(WaitCancel);
+      let request: ReturnType<WaitCancel['track']> | null = null;
+      const run = busy.run(async () => {
+        request = waits.track();
+        await request.cancelled;
+      });
+      await vi.advanceTimersByTimeAsync(LATE_AFTER_MS - 1);
+      expect(loading.message).toBe(BUSY_TEXT);
+      expect(element.querySelector('button')).toBeNull();
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.message).toBe(`${BUSY_TEXT}\n응답이 늦어지고 있습니다.`);
+      const cancel = element.querySelector('button')!;
+      expect(cancel.textContent).toBe(' 취소 ');
+      cancel.click();
+      await expect(run).rejects.toBeInstanceOf(WaitCancelled);
+      expect(request).not.toBeNull();
+    });
+
+    it('a quick step never shows the line, and requests after the wait are left alone', async () => {
+      vi.useFakeTimers();
+      const { busy, opening, loading, element } = setUp();
+      opening.resolve();
+      await busy.run(async () => 'quick');
+      await vi.advanceTimersByTimeAsync(LATE_AFTER_MS * 2);
+      expect(loading.message).toBe(BUSY_TEXT);
+      expect(element.querySelector('button')).toBeNull();
+    });
   });
 });

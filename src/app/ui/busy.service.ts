@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { WaitCancel } from '../net/wait-cancel';
+import { LATE_AFTER_MS, showLateLine } from './late-wait-line';
 import { releaseScreenIfUncovered } from './screen-cover-release';
 
 export const BUSY_TEXT = '잠시만 기다리세요...';
@@ -12,13 +14,22 @@ export const BUSY_TEXT = '잠시만 기다리세요...';
 @Injectable({ providedIn: 'root' })
 export class BusyService {
   private readonly loadingController = inject(LoadingController);
+  private readonly waits = inject(WaitCancel);
 
+  /**
+   * The time limits stay long on a weak signal; after a while the indicator says so and offers
+   * " 취소 ", which gives up the step's requests under way (see `WaitCancel`).
+   */
   async run<T>(step: () => Promise<T>): Promise<T> {
-    const loading = await this.loadingController.create({ message: BUSY_TEXT });
+    const loading = await this.loadingController.create({ message: BUSY_TEXT, cssClass: 'np-busy' });
     const presented = loading.present();
+    const wait = this.waits.open();
+    const late = setTimeout(() => showLateLine(loading, BUSY_TEXT, () => wait.cancel()), LATE_AFTER_MS);
     try {
       return await step();
     } finally {
+      clearTimeout(late);
+      wait.close();
       // An indicator still opening ignores a dismiss, so a fast answer waits for the opening. The
       // caller goes on once the closing has begun, not ended: an alert it opens then no longer
       // races the indicator for the screen's accessibility state.

@@ -40,4 +40,12 @@ describe('customer contact URIs', () => {
   ])('tracking link with base "%s"', (base, link) => {
     expect(trackingLink(base, 'http://localhost:4000', 42)).toBe(link);
   });
+
+  it("carries the server's key for the order, and the text message keeps it whole", () => {
+    const link = trackingLink('', 'http://localhost:4000', 42, 'Ab-_0123456789abcdefgh');
+    expect(link).toBe('http://localhost:4000/trace/42?k=Ab-_0123456789abcdefgh');
+    expect(smsUri('010-1111-2222', `[펠모라 배송안내]\n${link}`, false)).toBe(
+      'sms:010-1111-2222?body=[펠모라 배송안내]%0ahttp://localhost:4000/trace/42?k=Ab-_0123456789abcdefgh',
+    );
+  });
 });

@@ -20,10 +20,19 @@ export function telUri(phoneNumber: string | null | undefined): string {
   return `tel:${dialString(phoneNumber)}`;
 }
 
-/** The tracking link of an order; without a configured base the customer page is on `serverOrigin`. */
-export function trackingLink(trackingPageUrl: string, serverOrigin: string, orderId: Id): string {
+/**
+ * The tracking link of an order; without a configured base the customer page is on `serverOrigin`.
+ * The server's key goes along: ids count up, and the page opens only for the link it handed out.
+ */
+export function trackingLink(
+  trackingPageUrl: string,
+  serverOrigin: string,
+  orderId: Id,
+  traceKey?: string | null,
+): string {
   const base = (trackingPageUrl || serverOrigin).replace(/\/+$/, '');
-  return `${base}/trace/${orderId}`;
+  const key = traceKey ? `?k=${encodeURIComponent(traceKey)}` : '';
+  return `${base}/trace/${orderId}${key}`;
 }
 
 export function deliveryNoticeText(trackingUrl: string): string {

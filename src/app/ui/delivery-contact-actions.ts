@@ -16,6 +16,9 @@ const NAVI_NOT_READY_MESSAGE = '내비게이션을 시작하지 못했습니다.
 const COPY_FAILED_MESSAGE = '주소를 복사하지 못했습니다.';
 export const NAVI_NO_HOST_MESSAGE =
   '이 휴대폰의 배송 앱에는 길안내 기능이 없어 내비게이션을 시작할 수 없습니다. 관리자에게 문의해 주세요.';
+export const NO_POSITION_MESSAGE = '주소의 위치 정보가 없어 길안내를 시작할 수 없습니다.';
+const COPY_ADDRESS_TEXT = '주소복사';
+const CLOSE_TEXT = '닫기';
 
 /**
  * What a driver does with an order beyond the app: call or text the customer, call the seller's
@@ -42,7 +45,7 @@ export class DeliveryContactActions {
     // Without a tracking setting the customer page is on the server, never the app's own origin,
     // which on a device is the web view's local address.
     const serverOrigin = this.urls.getBaseUrl() || window.location.origin;
-    const link = trackingLink(environment.trackingPageUrl, serverOrigin, order.id);
+    const link = trackingLink(environment.trackingPageUrl, serverOrigin, order.id, order.traceKey);
     this.uris.openWindow(smsUri(phoneNumber, deliveryNoticeText(link), iosForm));
   }
 
@@ -52,8 +55,9 @@ export class DeliveryContactActions {
     else await this.alerts.show('판매담당자의 연락처가 없습니다', NOTICE_HEADER);
   }
 
+  /** The device's clipboard, or the browser's where it has one; only a browser without any refuses. */
   async copyAddress(address: string | null | undefined): Promise<void> {
-    if (!this.buildKind.isDevice()) {
+    if (!this.clipboard.canWrite()) {
       await this.toasts.show('지원하지 않는 플랫폼입니다', TOAST_MS);
       return;
     }
@@ -70,7 +74,13 @@ export class DeliveryContactActions {
   /** Android's host runs its own navigation; every other build hands over through the SDK. */
   async navigate(order: Order): Promise<void> {
     const coord = order.dlvrAddressCoord;
-    if (!coord) return;
+    if (!coord) {
+      // Doing nothing here looked like a dead button; the address still lets the driver find the way.
+      if (await this.alerts.confirm(NO_POSITION_MESSAGE, NOTICE_HEADER, COPY_ADDRESS_TEXT, CLOSE_TEXT)) {
+        await this.copyAddress(order.shippingAddress);
+      }
+      return;
+    }
     const name = order.shippingName ?? '';
     if (this.buildKind.isAndroid()) {
       if (this.hostBridge.isAvailable()) this.hostBridge.navigate(name, coord.x, coord.y);

@@ -10,4 +10,7 @@ export abstract class DetailOpener {
    * orders again at once; resolves false at once when a second tap was ignored.
    */
   abstract openDetail(orderId: Id): Promise<boolean>;
+
+  /** The order of the topmost detail shown, so that a driver sent to sign-in comes back to it. */
+  abstract shownOrderId(): Id | null;
 }

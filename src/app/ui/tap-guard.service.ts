@@ -11,21 +11,25 @@ import { Injectable } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class TapGuard {
-  private moves = 0;
-  private steps = 0;
+  /**
+   * What is under way, each entry released exactly once: by its own end, or by `reset`, after which
+   * its end changes nothing. A count would go below zero when a screen counted before a reset
+   * finished after it, and from then on count every later screen as still moving.
+   */
+  private readonly moves = new Set<object>();
+  private readonly steps = new Set<object>();
 
   mayOpenScreen(): boolean {
-    return this.moves === 0 && this.steps === 0;
+    return this.moves.size === 0 && this.steps.size === 0;
   }
 
   mayRunStep(): boolean {
-    return this.steps === 0;
+    return this.steps.size === 0;
   }
 
   /** Counts a screen's opening or closing until `moved` settles, and hands it back. */
   whileMoving<T>(moved: Promise<T>): Promise<T> {
-    this.moves++;
-    return moved.finally(() => this.moves--);
+    return holdWhile(this.moves, moved);
   }
 
   /**
@@ -33,13 +37,18 @@ export class TapGuard {
    * ended and the driver was taken to sign-in), and their requests are never answered.
    */
   reset(): void {
-    this.moves = 0;
-    this.steps = 0;
+    this.moves.clear();
+    this.steps.clear();
   }
 
   /** Counts a step until it has ended, and hands it back. */
   whileStepping<T>(step: Promise<T>): Promise<T> {
-    this.steps++;
-    return step.finally(() => this.steps--);
+    return holdWhile(this.steps, step);
   }
+}
+
+function holdWhile<T>(held: Set<object>, work: Promise<T>): Promise<T> {
+  const entry = {};
+  held.add(entry);
+  return work.finally(() => held.delete(entry));
 }

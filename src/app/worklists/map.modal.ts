@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   ViewEncapsulation,
   computed,
   inject,
@@ -23,6 +25,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ScreenStep } from '../ui/screen-step.service';
 import { OrderWriteChecks } from '../net/order-write-checks';
 import { WheelPickerService } from '../ui/wheel-picker.service';
+import { LabelNudger } from './label-nudge';
 import { markerLabelElement } from './marker-label';
 import { NpKakaomap } from './np-kakaomap.component';
 import { reservedDateText, shortTime, windowPlanText } from './order-lines';
@@ -110,9 +113,18 @@ export class MapModal {
   protected readonly windowRows = computed(() => this.openWindowOrders()?.map(toWindowRow) ?? null);
   protected readonly windowTimeText = computed(() => shortTime(this.openWindowTime()));
 
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The labels now on the map, kept apart on screen as the map moves. */
+  private labels: HTMLElement[] = [];
+  private readonly nudger = new LabelNudger(() => this.labels);
+
   private maps: MapsApi | null = null;
   /** The map of the latest build of the map view. */
   private sdkMap: SdkMap | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.nudger.stop());
+  }
 
   ionViewDidEnter(): void {
     void this.search();
@@ -170,15 +182,20 @@ export class MapModal {
 
   /** Replaces every label's element with a new one showing its numbers. */
   updateMarkerText(): void {
+    const labels: HTMLElement[] = [];
     for (const overlay of this.map().customOverlays) {
       const label = markerLabelElement(overlay.data, this.delivery());
       this.openOnTap(label, overlay);
       overlay.setContent(label);
+      labels.push(label);
     }
+    this.labels = labels;
   }
 
   mapInited(map: SdkMap): void {
     this.sdkMap = map;
+    const view = this.host.querySelector<HTMLElement>('np-kakaomap');
+    if (view) this.nudger.watch(view);
     void this.mapSdk.load().then((maps) => {
       map.addControl(new maps.MapTypeControl(), maps.ControlPosition.TOPRIGHT);
       map.addControl(new maps.ZoomControl(), maps.ControlPosition.RIGHT);
@@ -217,8 +234,9 @@ export class MapModal {
       failure: NOTICE_HEADER,
     });
     if (!changed.ok) return;
-    void this.toasts.show(bulkTimeChangedMessage(orderIds.length), FEEDBACK_TOAST_MS);
+    // After the read, not before: its indicator would cover the notice while the window closes.
     await this.search();
+    void this.toasts.show(bulkTimeChangedMessage(orderIds.length), FEEDBACK_TOAST_MS);
   }
 
   async showDetail(order: Order): Promise<void> {

@@ -1,4 +1,5 @@
 import { Directive, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addYears } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
@@ -7,6 +8,7 @@ import { OrderService } from '../net/order.service';
 import { KeptReads } from '../offline/kept-reads.service';
 import { OfflineNote } from '../offline/offline-note';
 import { DetailOpener } from '../ui/detail-opener';
+import { ShownScreenReread } from '../ui/shown-screen-reread.service';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { toDateText } from '../ui/date-format';
 import { ScreenStep } from '../ui/screen-step.service';
@@ -16,6 +18,11 @@ import { WorklistModals } from './worklist-modals';
 const INVALID_DATE = 'Invalid date';
 /** Shown, blanks included, when a read returns no orders. */
 export const EMPTY_LIST_TEXT = ' 배송내역이 없습니다 ';
+/**
+ * Shown instead when a read failed and no earlier list is there: an empty text would tell the
+ * driver that nothing was dispatched.
+ */
+export const LIST_NOT_READ_TEXT = '목록을 불러오지 못했습니다. 아래로 당겨 다시 불러오세요.';
 
 /** What pull-to-refresh hands over: the refresher, to be told when the read is done. */
 export interface RefreshEvent {
@@ -45,12 +52,22 @@ export abstract class WorklistScreen {
   /** The line under the header while the list is the one kept on the phone. */
   readonly offline = new OfflineNote();
   protected readonly emptyListText = EMPTY_LIST_TEXT;
+  protected readonly listNotReadText = LIST_NOT_READ_TEXT;
   /** The orders of the last successful read, in the server's order. */
   protected readonly list = signal<Order[]>([]);
+  /** Whether the latest read failed; the list shown, if any, is then an earlier one. */
+  readonly readFailed = signal(false);
+  /** Between entering and leaving: only the shown screen answers a tap on its menu entry. */
+  private shown = false;
 
   constructor() {
     // The route map's button.
     addIcons({ map });
+    inject(ShownScreenReread)
+      .requests.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.shown) void this.search();
+      });
   }
 
   /** Whether the route map shows the delivery list's orders (true) or the assigned ones. */
@@ -58,6 +75,7 @@ export abstract class WorklistScreen {
   protected abstract read(params?: OrderListQuery): Promise<Order[]>;
 
   async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
     this.npInited.set(false);
     await this.search();
     this.afterEntryRead();
@@ -70,9 +88,14 @@ export abstract class WorklistScreen {
       () => this.read(date ? { date } : undefined),
       NOTICE_HEADER,
     );
+    this.readFailed.set(!read.ok);
     if (!read.ok) return;
     this.list.set(this.offline.shown(read.value));
     this.listReplaced();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   async doRefresh(event: RefreshEvent): Promise<void> {
