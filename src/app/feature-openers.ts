@@ -19,6 +19,7 @@ export function provideFeatureOpeners(): EnvironmentProviders {
         Promise.all([
           import('./detail/delivery-detail-opener.service'),
           import('./detail/delivery-detail.page'),
+          import('./detail/dlvr-memo-opener.service'),
           import('./detail/dlvr-memo.modal'),
           import('./ui/wheel-picker.modal'),
         ]),
