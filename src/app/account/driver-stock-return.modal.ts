@@ -30,6 +30,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { SendOnce } from '../ui/send-once';
+import { Outbox, QUEUED_RETURN_MESSAGE } from '../offline/outbox.service';
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
@@ -56,6 +57,7 @@ export class DriverStockReturn {
   private readonly step = inject(ScreenStep);
   private readonly busy = inject(BusyService);
   private readonly alerts = inject(AlertService);
+  private readonly outbox = inject(Outbox);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
@@ -150,6 +152,7 @@ export class DriverStockReturn {
     const returnedCnt = this.count();
     const leftBefore = this.returnCnt();
     const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt, images: this.images() };
+    if (this.failedPictures().length > 0) return this.queueReturn(body, leftBefore, false);
     const outcome = await this.busy.run(() =>
       sendChecked(
         () => this.stocks.returnDriverStock(id, body),
@@ -157,11 +160,39 @@ export class DriverStockReturn {
         (read) => returnedCnt > 0 && (read.returnCnt ?? 0) === leftBefore - returnedCnt,
       ),
     );
+    if (outcome.kind === 'not-done' || outcome.kind === 'unknown') {
+      return this.queueReturn(body, leftBefore, outcome.kind === 'unknown');
+    }
     const failure = checkedWriteFailure(outcome, RETURN_SENTENCES);
     if (failure !== null) {
       await this.alerts.show(failure, NOTICE_HEADER);
       return false;
     }
+    await this.modal?.dismiss();
+    return true;
+  }
+
+  /** No way to the server: the return and its photos go to the outbox, and the modal closes. */
+  private async queueReturn(
+    body: StockReturnBody,
+    leftBefore: number,
+    mayHaveGone: boolean,
+  ): Promise<boolean> {
+    const input = {
+      itemId: this.tmsOrderItemId(),
+      itemName: this.stock()?.itemName ?? '',
+      body,
+      leftBefore,
+      uploaded: this.images(),
+      pending: this.failedPictures(),
+      mayHaveGone,
+    };
+    const refusal = await this.busy.run(() => this.outbox.queueStockReturn(input));
+    if (refusal !== null) {
+      await this.alerts.show(refusal, WARNING_HEADER);
+      return false;
+    }
+    void this.alerts.show(QUEUED_RETURN_MESSAGE, NOTICE_HEADER);
     await this.modal?.dismiss();
     return true;
   }

@@ -45,6 +45,13 @@ import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } 
 import { buildUnloadRequest, freightFromInput } from './unload-request';
 import { injectRoutedScreenExit } from '../ui/routed-screen-exit';
 import { SendOnce } from '../ui/send-once';
+import {
+  COMPLETION_QUEUED_TAP_MESSAGE,
+  Outbox,
+  QUEUED_COMPLETION_MESSAGE,
+  notYetUploaded,
+} from '../offline/outbox.service';
+import { UnloadRequest } from './unload-request';
 
 export const DONE_HEADER = '완료';
 export const DONE_MESSAGE = '배송완료 되었습니다';
@@ -93,6 +100,7 @@ export class DeliveryUnloadPage {
   private readonly drafts = inject(CompletionDraftStore);
   private readonly storedImages = inject(StoredImage);
   private readonly modals = inject(ModalOpener);
+  private readonly outbox = inject(Outbox);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly leaveRoute = injectRoutedScreenExit();
@@ -188,6 +196,13 @@ export class DeliveryUnloadPage {
       return;
     }
     const order: Order = read.value;
+    // A completion waiting in the outbox goes by itself; a refused one comes back with its entries.
+    if (await this.outbox.queued(order.id)) {
+      await this.alerts.show(COMPLETION_QUEUED_TAP_MESSAGE, NOTICE_HEADER);
+      await this.close();
+      return;
+    }
+    const refused = await this.outbox.failedCompletion(order.id);
     const lines = prepareUnloadLines(order.items);
     this.deliveryDetail.set(order);
     this.items.set(lines.items);
@@ -196,13 +211,14 @@ export class DeliveryUnloadPage {
     this.notUnloadItems.set([]);
     this.dlvrRecvdFreightCharge.set(order.dlvrFreightCharge ?? null);
     this.freightFieldStart.set(order.dlvrFreightCharge ?? null);
-    const draft = await this.drafts.get(order.id);
+    const draft = refused?.draft ?? (await this.drafts.get(order.id));
     // A draft of an order that can no longer be completed has nothing left to be restored into.
-    if (order.status !== IN_PROCESSING) {
+    if (order.status !== IN_PROCESSING && !refused) {
       if (draft) await this.drafts.erase(order.id);
     } else if (draft) {
       this.restoreDraft(draft);
     }
+    if (refused) this.failedPictures.set(refused.pending);
     this.npInited.set(true);
     if (draft?.cameraOpen && order.status === IN_PROCESSING) await this.attachRestoredPhoto();
   }
@@ -318,7 +334,7 @@ export class DeliveryUnloadPage {
   private async completeOnce(): Promise<boolean> {
     const refusal = completionRefusal({
       notUnloadItems: this.notUnloadItems(),
-      images: this.images(),
+      images: [...this.images(), ...notYetUploaded(this.failedPictures())],
       agreeProduct: this.agreeProduct(),
       agreeReqCusmove: this.agreeReqCusmove(),
     });
@@ -337,6 +353,7 @@ export class DeliveryUnloadPage {
       agreeUsePhoto: this.agreeUsePhoto(),
       agreeReqCusmove: this.agreeReqCusmove(),
     });
+    if (this.failedPictures().length > 0) return this.queueCompletion(order, request, false);
     // A lost answer is settled by reading the order: completed means done, and nothing goes twice.
     const outcome = await this.busy.run(() =>
       sendChecked(
@@ -345,14 +362,37 @@ export class DeliveryUnloadPage {
         (read) => read.status === COMPLETED,
       ),
     );
+    if (outcome.kind === 'not-done' || outcome.kind === 'unknown') {
+      return this.queueCompletion(order, request, outcome.kind === 'unknown');
+    }
     const failure = checkedWriteFailure(outcome, COMPLETION_SENTENCES);
     if (failure !== null) {
       await this.alerts.show(failure, WARNING_HEADER);
       return false;
     }
     await this.drafts.erase(order.id);
+    await this.outbox.settled(order.id);
     // The alert stays up over the opener, which reads the order again as this screen closes.
     void this.alerts.show(DONE_MESSAGE, DONE_HEADER);
+    await this.close();
+    return true;
+  }
+
+  /** No way to the server: everything entered goes to the outbox and the screen closes as after a success. */
+  private async queueCompletion(
+    order: Order,
+    request: UnloadRequest,
+    mayHaveGone: boolean,
+  ): Promise<boolean> {
+    const pending = this.failedPictures();
+    const input = { order, request, draft: this.draftNow(), uploaded: this.images(), pending, mayHaveGone };
+    const refusal = await this.busy.run(() => this.outbox.queueCompletion(input));
+    if (refusal !== null) {
+      await this.alerts.show(refusal, WARNING_HEADER);
+      return false;
+    }
+    await this.drafts.erase(order.id);
+    void this.alerts.show(QUEUED_COMPLETION_MESSAGE, NOTICE_HEADER);
     await this.close();
     return true;
   }
@@ -371,7 +411,11 @@ export class DeliveryUnloadPage {
   private persistDraft(): void {
     const order = this.deliveryDetail();
     if (!this.npInited() || !order) return;
-    const draft: CompletionDraft = {
+    void this.drafts.save(order.id, this.draftNow());
+  }
+
+  private draftNow(): CompletionDraft {
+    return {
       ...draftLines(this.deliveryItems(), this.notUnloadItems()),
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
       agreeProduct: this.agreeProduct(),
@@ -381,7 +425,6 @@ export class DeliveryUnloadPage {
       images: this.images(),
       ...(this.cameraOpen ? { cameraOpen: true } : {}),
     };
-    void this.drafts.save(order.id, draft);
   }
 
   private restoreDraft(draft: CompletionDraft): void {

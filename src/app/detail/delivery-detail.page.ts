@@ -32,6 +32,8 @@ import { OrderItemsSectionComponent } from './order-items-section.component';
 import { OrderWriteChecks } from '../net/order-write-checks';
 import { planTimeOnToday } from './plan-time';
 import { WaybillSectionComponent } from './waybill-section.component';
+import { COMPLETION_QUEUED_TAP_MESSAGE, Outbox } from '../offline/outbox.service';
+import { ToastService } from '../ui/toast.service';
 
 const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
 
@@ -71,6 +73,8 @@ export class DeliveryDetailPage {
   private readonly alerts = inject(AlertService);
   private readonly pickers = inject(WheelPickerService);
   private readonly writeChecks = inject(OrderWriteChecks);
+  private readonly outbox = inject(Outbox);
+  private readonly toasts = inject(ToastService);
   /** The start asks first; a second tap while it asks or sends is dropped. */
   private readonly loadTaps = new OneAtATime();
 
@@ -151,6 +155,7 @@ export class DeliveryDetailPage {
   async unload(): Promise<void> {
     const order = this.deliveryDetail();
     if (!order) return;
+    if (this.outbox.isQueued(order.id)) return this.toasts.show(COMPLETION_QUEUED_TAP_MESSAGE, 2000);
     const { DeliveryUnloadPage } = await import('../completion/delivery-unload.page');
     const answer = await this.modals.open({
       component: DeliveryUnloadPage,

@@ -3,11 +3,12 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import type { Order } from '../net/order';
 import { AmountPipe } from '../ui/amount.pipe';
 import { NpDatePipe } from '../ui/np-date.pipe';
+import { OutboxMarkComponent } from '../offline/outbox-mark.component';
 
 /** "배송정보": waybill number, status, fee, the moments the order moved, and the delivery memo. */
 @Component({
   selector: 'app-waybill-section',
-  imports: [AmountPipe, IonItemDivider, NpDatePipe],
+  imports: [AmountPipe, IonItemDivider, NpDatePipe, OutboxMarkComponent],
   template: `
     <ion-item-divider>배송정보</ion-item-divider>
     <div class="row single">
@@ -16,7 +17,7 @@ import { NpDatePipe } from '../ui/np-date.pipe';
     </div>
     <div class="row pair">
       <span class="label">배송상태:</span>
-      <span>{{ order().statusName }}</span>
+      <span>{{ order().statusName }} <app-outbox-mark [orderId]="order().id" /></span>
       <span class="label">운임:</span>
       <span>{{ order().dlvrDriverCost | amount }}</span>
     </div>

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,12 +9,24 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings } from 'ionicons/icons';
+import {
+  cash,
+  checkmarkDoneCircle,
+  clipboard,
+  cloudUpload,
+  cube,
+  list,
+  person,
+  power,
+  settings,
+} from 'ionicons/icons';
 import { CompletionDraftStore } from '../completion/completion-draft.store';
 import { PlainStoreFacade } from '../platform/plain-store.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
-import { MENU_ITEMS, SideMenuItem } from './menu-items';
+import { MENU_ITEMS, OUTBOX_URL, SideMenuItem } from './menu-items';
+import { Outbox } from '../offline/outbox.service';
+import { UnsentSignOutCheck } from '../offline/unsent-sign-out.check';
 import { NpAuthService } from './np-auth.service';
 
 export const MENU_ID = 'first';
@@ -35,14 +47,20 @@ export class MenuPage {
   private readonly protectedStore = inject(ProtectedStoreFacade);
   private readonly plainStore = inject(PlainStoreFacade);
   private readonly completionDrafts = inject(CompletionDraftStore);
+  private readonly outbox = inject(Outbox);
+  private readonly unsent = inject(UnsentSignOutCheck);
 
   protected readonly menuId = MENU_ID;
   protected readonly contentId = MENU_CONTENT_ID;
   protected readonly items = MENU_ITEMS;
   protected readonly logoutText = LOGOUT_TEXT;
+  protected readonly outboxUrl = OUTBOX_URL;
+  protected readonly outboxCount = computed(() => this.outbox.entries().length);
 
   constructor() {
-    addIcons({ cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings });
+    addIcons({ cash, checkmarkDoneCircle, clipboard, cloudUpload, cube, list, person, power, settings });
+    // Queued completions go out from wherever the driver is, as long as someone is signed in.
+    this.outbox.start();
   }
 
   /** The menu toggle around the entry closes the menu. */
@@ -55,7 +73,9 @@ export class MenuPage {
    * that the login screen, once open, finds nothing to sign in with by itself.
    */
   async logout(): Promise<void> {
+    if (!(await this.unsent.mayProceed())) return;
     const erased = await Promise.allSettled([
+      this.unsent.erase(),
       this.protectedStore.remove(SESSION_KEY),
       this.plainStore.remove(GPS_ENABLED_KEY),
       this.completionDrafts.eraseAll(),
