@@ -12,6 +12,7 @@ import { ModalOpener } from '../ui/modal-opener.service';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { provideFakeBuildKind } from '../../testing/fake-build-kind';
+import { FakeOutbox, provideFakeOutbox } from '../../testing/fake-outbox';
 import { DriverStockReturn } from './driver-stock-return.modal';
 
 const DETAIL: StockItemDetail = {
@@ -41,6 +42,7 @@ async function openModal(options: SetUpOptions = {}) {
   const opened: unknown[] = [];
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
+  const outbox = new FakeOutbox();
   const uploadAnswers = [...(options.uploads ?? [])];
   let nextRecord = 100;
   let reads = 0;
@@ -49,6 +51,7 @@ async function openModal(options: SetUpOptions = {}) {
       provideZonelessChangeDetection(),
       provideFakeAlerts(alerts),
       provideFakeBusy(busy),
+      provideFakeOutbox(outbox),
       provideFakeBuildKind(options.camera ? 'android' : 'browser'),
       {
         provide: StockService,
@@ -89,7 +92,7 @@ async function openModal(options: SetUpOptions = {}) {
   fixture.componentRef.setInput('tmsOrderItemId', 55);
   const modal = fixture.componentInstance;
   await modal.ionViewWillEnter();
-  return { modal, uploads, returns, dismissed, opened, alerts, busy };
+  return { modal, uploads, returns, dismissed, opened, alerts, busy, outbox };
 }
 
 describe('DriverStockReturn', () => {
@@ -198,38 +201,20 @@ describe('DriverStockReturn', () => {
 
   describe('a return whose answer was lost', () => {
     const lost = () => new HttpErrorResponse({ status: 0, error: { message: 'no answer' } });
+    const queuedAlert = [
+      { header: '알림', message: '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.' },
+    ];
     it.each([
+      { name: 'went through: closes', reread: { ...DETAIL, returnCnt: 1 }, alert: [], queued: [] },
+      { name: 'did not: queued, closes', reread: DETAIL, alert: queuedAlert, queued: [false] },
       {
-        name: 'went through: closes',
-        reread: { ...DETAIL, returnCnt: 1 },
-        alert: [],
-        dismissed: [undefined],
-      },
-      {
-        name: 'did not: says so and keeps everything',
-        reread: DETAIL,
-        alert: [
-          {
-            header: '알림',
-            message: '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.',
-          },
-        ],
-        dismissed: [],
-      },
-      {
-        name: 'the re-read fails too: says so and keeps everything',
+        name: 'the re-read fails too: queued as maybe sent, closes',
         reread: lost(),
-        alert: [
-          {
-            header: '알림',
-            message:
-              '서버 응답이 없어 반납 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.',
-          },
-        ],
-        dismissed: [],
+        alert: queuedAlert,
+        queued: [true],
       },
-    ])('$name', async ({ reread, alert, dismissed: closedWith }) => {
-      const { modal, returns, alerts, dismissed, busy } = await openModal({
+    ])('$name', async ({ reread, alert, queued }) => {
+      const { modal, returns, alerts, dismissed, busy, outbox } = await openModal({
         returnFails: lost(),
         rereads: [reread],
       });
@@ -238,13 +223,30 @@ describe('DriverStockReturn', () => {
       await modal.returnStock();
       expect(returns).toHaveLength(1);
       expect(alerts.shown).toEqual(alert);
-      expect(dismissed).toEqual(closedWith);
-      expect([modal.count(), modal.images().length]).toEqual([2, 1]);
+      expect(dismissed).toEqual([undefined]);
+      expect(outbox.stockReturns.map((entry) => entry.mayHaveGone)).toEqual(queued);
+      expect(
+        outbox.stockReturns.map((entry) => [entry.itemId, entry.leftBefore, entry.body.returnedCnt]),
+      ).toEqual(queued.map(() => [55, 3, 2]));
       expect(busy.open).toBe(0);
+    });
+
+    it('an entry that cannot be kept says so and keeps everything', async () => {
+      const { modal, alerts, dismissed, outbox } = await openModal({
+        returnFails: lost(),
+        rereads: [DETAIL],
+      });
+      outbox.answer = '휴대폰 저장 공간이 부족합니다.';
+      modal.decrease();
+      await modal.uploadImage('A');
+      await modal.returnStock();
+      expect(alerts.shown).toEqual([{ header: '경고', message: '휴대폰 저장 공간이 부족합니다.' }]);
+      expect(dismissed).toEqual([]);
+      expect([modal.count(), modal.images().length]).toEqual([2, 1]);
     });
   });
 
-  it('a photo whose upload failed stays for "다시 시도" or "삭제" and is never part of the return', async () => {
+  it('a photo whose upload failed stays for "다시 시도" or "삭제" and is never part of the return until uploaded', async () => {
     const noAnswer = new HttpErrorResponse({ status: 0, error: { message: 'no answer' } });
     const { modal, uploads, returns } = await openModal({ uploads: [noAnswer, noAnswer, noAnswer, 21, 22] });
     await modal.uploadImage('A');
@@ -254,10 +256,10 @@ describe('DriverStockReturn', () => {
     expect(modal.failedPictures()).toEqual([a, b]);
     modal.deletePicture(b!);
     await modal.uploadImage('C');
-    await modal.returnStock();
-    expect(returns[0]!.body.images.map((image) => image.id)).toEqual([21]);
     await modal.retryPicture(a!);
     expect(modal.failedPictures()).toEqual([]);
+    await modal.returnStock();
+    expect(returns[0]!.body.images.map((image) => image.id)).toEqual([21, 22]);
     expect(uploads.map((upload) => [upload.fileName, upload.base64Image])).toEqual([
       ['1.png', 'A'],
       ['1.png', 'B'],
@@ -265,6 +267,23 @@ describe('DriverStockReturn', () => {
       ['1.png', 'C'],
       ['2.png', 'A'],
     ]);
+  });
+
+  it('with a photo not uploaded, " 반납완료 " queues the return with it instead of sending', async () => {
+    const noAnswer = new HttpErrorResponse({ status: 0, error: { message: 'no answer' } });
+    const { modal, returns, outbox, dismissed } = await openModal({ uploads: [21, noAnswer] });
+    await modal.uploadImage('A');
+    await modal.uploadImage('B');
+    await modal.returnStock();
+    expect(returns).toEqual([]);
+    expect(outbox.stockReturns).toEqual([
+      expect.objectContaining({
+        uploaded: [{ id: 21, fileName: '1.png' }],
+        pending: [expect.objectContaining({ content: 'B' })],
+        mayHaveGone: false,
+      }),
+    ]);
+    expect(dismissed).toEqual([undefined]);
   });
 
   it('sends the return once however often " 반납완료 " is tapped', async () => {

@@ -161,7 +161,8 @@ export class DeliveryDetailPage {
       component: DeliveryUnloadPage,
       componentProps: { deliveryDetail: order },
     });
-    if (answer.ignored) return;
+    // Queued in the outbox: nothing changed on the server, and without a signal a read only fails.
+    if (answer.ignored || this.outbox.isQueued(order.id)) return;
     try {
       await this.search(order.id);
     } catch (failure) {

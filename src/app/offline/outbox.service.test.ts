@@ -12,7 +12,7 @@ import {
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { OutboxStore } from './outbox.store';
 import { Outbox, PendingPicture } from './outbox.service';
-import { PictureStore } from './picture-store';
+import { PictureNotKept, PictureStore } from './picture-store';
 import { notCompletableMessage } from './outbox-sender';
 import { NO_ROOM_MESSAGE } from './storage-room';
 import { OutboxEntry } from './outbox-entry';
@@ -292,7 +292,7 @@ describe('Outbox', () => {
     const outbox = startApp();
     vi.spyOn(TestBed.inject(PictureStore), 'keep')
       .mockResolvedValueOnce('picture-aaaa')
-      .mockRejectedValueOnce(new Error('quota'));
+      .mockRejectedValueOnce(new PictureNotKept('quota'));
     const forget = vi.spyOn(TestBed.inject(PictureStore), 'forget');
     silenceExpectedErrors();
     expect(await queueCompletion(outbox)).toBe(NO_ROOM_MESSAGE);

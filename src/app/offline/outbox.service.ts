@@ -18,12 +18,14 @@ import {
   recordsOf,
 } from './outbox-entry';
 import { OutboxSender } from './outbox-sender';
-import { OutboxStore } from './outbox.store';
-import { PictureStore } from './picture-store';
+import { EntryNotKept, OutboxStore } from './outbox.store';
+import { PictureNotKept, PictureStore } from './picture-store';
 import { NO_ROOM_MESSAGE } from './storage-room';
 
 export const QUEUED_COMPLETION_MESSAGE = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
 export const QUEUED_RETURN_MESSAGE = '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
+/** Keeping failed for a reason other than room: the screen stays open with every entry. */
+export const NOT_KEPT_MESSAGE = '입력한 내용을 휴대폰에 보관하지 못했습니다. 다시 시도해 주세요.';
 export const COMPLETION_QUEUED_TAP_MESSAGE = '전송 대기 중인 배송완료입니다.';
 /** The pauses between tries while entries wait: growing, then the last one over and over. */
 export const RETRY_PAUSES_MS = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
@@ -313,7 +315,9 @@ export class Outbox implements OnDestroy {
     } catch (failure) {
       console.error('entry not queued', failure);
       for (const key of newlyKept) await this.pictures.forget(key);
-      return NO_ROOM_MESSAGE;
+      return failure instanceof PictureNotKept || failure instanceof EntryNotKept
+        ? NO_ROOM_MESSAGE
+        : NOT_KEPT_MESSAGE;
     }
     void this.sendNow();
     return null;
@@ -327,6 +331,7 @@ export class Outbox implements OnDestroy {
       if (!next) break;
       const entry: OutboxEntry = structuredClone({ ...next, state: 'sending' as const });
       await this.save(entry);
+      if (generation !== this.generation) return round;
       const result = await this.sender.send(entry, (step) => this.save(step));
       // Paused meanwhile: the entry stays as its last step left it.
       if (generation !== this.generation) return round;
