@@ -16,6 +16,8 @@ export interface CompletionDraft {
   agreeReqCusmove: boolean;
   /** Uploaded photos' and signatures' records, with their tags; pictures themselves stay in memory. */
   images: FileRecord[];
+  /** Pictures whose upload failed, by their bytes' key in the phone's picture store. */
+  notSent?: { key: string; tag: string }[];
   /** The camera was open: a picture handed back after a restart belongs to this draft. */
   cameraOpen?: boolean;
 }

@@ -21,6 +21,8 @@ import { SignatureModal } from './signature.modal';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { FakePlainStore, provideFakeStores } from '../../testing/fake-key-value-stores';
 import { FakeOutbox, provideFakeOutbox } from '../../testing/fake-outbox';
+import { PictureStore } from '../offline/picture-store';
+import { freshIndexedDb } from '../../testing/fake-outbox-backend';
 
 function failure(status: number, message: string): HttpErrorResponse {
   return new HttpErrorResponse({ status, error: { message } });
@@ -462,6 +464,37 @@ describe('DeliveryUnloadPage', () => {
         { fileName: '1.png', base64Image: 'iVBORfailed' },
         { fileName: '1.png', base64Image: 'iVBORfailed' },
       ]);
+    });
+
+    it('are kept on the phone until uploaded or deleted, and a restart shows them again as not sent', async () => {
+      silenceExpectedErrors();
+      freshIndexedDb();
+      const store = new FakePlainStore();
+      const first = setUp({ store });
+      await first.page.npInit();
+      first.fakes.images.uploadImage.mockRejectedValue(failure(0, 'no answer'));
+      await first.page.uploadImage('iVBORphoto');
+      first.fakes.modals.answers.push({ image: 'data:image/png;base64,SIGNED' });
+      await first.page.takeSignature();
+      const pictures = TestBed.inject(PictureStore);
+      expect(await pictures.keys()).toHaveLength(2);
+
+      const { page, fakes } = await reopen({ store });
+      await page.npInit();
+      expect(page.failedPictures().map((picture) => [picture.content, picture.tag])).toEqual([
+        ['iVBORphoto', 'UNLOAD'],
+        ['data:image/png;base64,SIGNED', 'SIGN'],
+      ]);
+      const [photo, signature] = page.failedPictures();
+      page.deletePicture(signature!);
+      await page.retryPicture(photo!);
+      expect(fakes.images.uploadImage).toHaveBeenCalledWith({ fileName: '1.png', base64Image: 'iVBORphoto' });
+      await vi.waitFor(async () => expect(await TestBed.inject(PictureStore).keys()).toEqual([]));
+
+      const { page: third } = await reopen({ store });
+      await third.npInit();
+      expect(third.failedPictures()).toEqual([]);
+      expect(third.images().map((image) => image.id)).toEqual([501]);
     });
 
     it('a failed signature is retried without a name and attached as the signature', async () => {

@@ -125,6 +125,8 @@ export class DeliveryUnloadPage {
       this.persistDraft();
       void this.makeThumbnail(record.id, content);
     },
+    keptOnPhone: true,
+    afterFailedChange: () => this.persistDraft(),
   });
   readonly images = this.pictures.images;
   /** Thumbnail PNG data URL of each attached image, by the record's id. */
@@ -215,10 +217,12 @@ export class DeliveryUnloadPage {
     // A draft of an order that can no longer be completed has nothing left to be restored into.
     if (order.status !== IN_PROCESSING && !refused) {
       if (draft) await this.drafts.erase(order.id);
+      if (draft) this.pictures.forgetAllKept(draft.notSent ?? []);
     } else if (draft) {
       this.restoreDraft(draft);
     }
     if (refused) this.failedPictures.set(refused.pending);
+    else if (draft?.notSent && order.status === IN_PROCESSING) await this.pictures.restoreKept(draft.notSent);
     this.npInited.set(true);
     if (draft?.cameraOpen && order.status === IN_PROCESSING) await this.attachRestoredPhoto();
   }
@@ -423,6 +427,7 @@ export class DeliveryUnloadPage {
       agreeUsePhoto: this.agreeUsePhoto(),
       agreeReqCusmove: this.agreeReqCusmove(),
       images: this.images(),
+      notSent: this.failedPictures().flatMap((p) => (p.storeKey ? [{ key: p.storeKey, tag: p.tag }] : [])),
       ...(this.cameraOpen ? { cameraOpen: true } : {}),
     };
   }

@@ -45,12 +45,12 @@ export class IndexedDbKeptStore extends KeptStore {
     return typeof value === 'string' ? value : null;
   }
 
-  set(key: string, text: string): Promise<void> {
-    return set(checkedKey(key), text, this.store);
+  async set(key: string, text: string): Promise<void> {
+    await set(checkedKey(key), text, this.store);
   }
 
-  remove(key: string): Promise<void> {
-    return del(checkedKey(key), this.store);
+  async remove(key: string): Promise<void> {
+    await del(checkedKey(key), this.store);
   }
 
   async keys(): Promise<string[]> {
@@ -67,16 +67,16 @@ export class AppDataKeptStore extends KeptStore {
     super();
   }
 
-  get(key: string): Promise<string | null> {
+  async get(key: string): Promise<string | null> {
     return this.files.read(checkedKey(key));
   }
 
-  set(key: string, text: string): Promise<void> {
-    return this.files.write(checkedKey(key), text);
+  async set(key: string, text: string): Promise<void> {
+    await this.files.write(checkedKey(key), text);
   }
 
-  remove(key: string): Promise<void> {
-    return this.files.remove(checkedKey(key));
+  async remove(key: string): Promise<void> {
+    await this.files.remove(checkedKey(key));
   }
 
   async keys(): Promise<string[]> {

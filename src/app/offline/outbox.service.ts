@@ -165,7 +165,8 @@ export class Outbox implements OnDestroy {
         orderId,
         customer: input.order.shippingName ?? '',
         request: { ...input.request, images: [] },
-        draft: { ...input.draft, images: [] },
+        // Its pictures are the entry's own now; the screen gets them back from the entry.
+        draft: { ...input.draft, images: [], notSent: [] },
         uploaded: [...input.uploaded],
         attempts: input.mayHaveGone ? 1 : 0,
       }),
