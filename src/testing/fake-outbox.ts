@@ -10,7 +10,13 @@ import {
 /** The outbox as a screen sees it: records what was queued, answers as the test sets. */
 export class FakeOutbox implements Pick<
   Outbox,
-  'queueCompletion' | 'queueStockReturn' | 'queued' | 'isQueued' | 'failedCompletion' | 'settled'
+  | 'queueCompletion'
+  | 'queueStockReturn'
+  | 'queued'
+  | 'isQueued'
+  | 'failedCompletion'
+  | 'settled'
+  | 'stockReturnQueued'
 > {
   readonly completions: CompletionToQueue[] = [];
   readonly stockReturns: StockReturnToQueue[] = [];
@@ -18,6 +24,7 @@ export class FakeOutbox implements Pick<
   /** What queueing answers: null once queued, or the sentence of a refusal. */
   answer: string | null = null;
   waiting = new Set<string>();
+  waitingStock = new Set<string>();
   refused = new Map<string, RestoredCompletion>();
 
   async queueCompletion(input: CompletionToQueue): Promise<string | null> {
@@ -40,6 +47,10 @@ export class FakeOutbox implements Pick<
 
   async failedCompletion(orderId: Id): Promise<RestoredCompletion | null> {
     return this.refused.get(String(orderId)) ?? null;
+  }
+
+  async stockReturnQueued(itemId: Id): Promise<boolean> {
+    return this.waitingStock.has(String(itemId));
   }
 
   async settled(orderId: Id): Promise<void> {

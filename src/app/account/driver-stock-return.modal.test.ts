@@ -33,6 +33,7 @@ interface SetUpOptions {
   rereads?: (StockItemDetail | Error | HttpErrorResponse)[];
   /** The return stays unanswered until this resolves. */
   returnAnswer?: Promise<void>;
+  outbox?: FakeOutbox;
 }
 
 async function openModal(options: SetUpOptions = {}) {
@@ -42,7 +43,7 @@ async function openModal(options: SetUpOptions = {}) {
   const opened: unknown[] = [];
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
-  const outbox = new FakeOutbox();
+  const outbox = options.outbox ?? new FakeOutbox();
   const uploadAnswers = [...(options.uploads ?? [])];
   let nextRecord = 100;
   let reads = 0;
@@ -190,6 +191,16 @@ describe('DriverStockReturn', () => {
     expect(alerts.shown).toEqual([{ header: '알림', message: '재고를 찾을 수 없습니다.' }]);
     expect(dismissed).toEqual([{ dismissed: true }]);
     expect(modal.npInited()).toBe(false);
+  });
+
+  it('an item whose return waits in the outbox does not open again', async () => {
+    const outbox = new FakeOutbox();
+    outbox.waitingStock.add('55');
+    const { modal, alerts, dismissed, returns } = await openModal({ outbox });
+    expect(alerts.shown).toEqual([{ header: '알림', message: '전송 대기 중인 반납완료입니다.' }]);
+    expect(dismissed).toEqual([{ dismissed: true }]);
+    expect(modal.npInited()).toBe(false);
+    expect(returns).toEqual([]);
   });
 
   it('"닫기" sends nothing and closes with { dismissed: true }', async () => {

@@ -30,7 +30,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { SendOnce } from '../ui/send-once';
-import { Outbox, QUEUED_RETURN_MESSAGE } from '../offline/outbox.service';
+import { Outbox, QUEUED_RETURN_MESSAGE, RETURN_QUEUED_MESSAGE } from '../offline/outbox.service';
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
@@ -87,6 +87,11 @@ export class DriverStockReturn {
 
   async ionViewWillEnter(): Promise<void> {
     this.npInited.set(false);
+    if (await this.outbox.stockReturnQueued(this.tmsOrderItemId())) {
+      await this.alerts.show(RETURN_QUEUED_MESSAGE, NOTICE_HEADER);
+      await this.dismissModal();
+      return;
+    }
     const read = await this.step.run(() => this.stocks.getDriverStock(this.tmsOrderItemId()), NOTICE_HEADER);
     if (!read.ok) {
       await this.dismissModal();

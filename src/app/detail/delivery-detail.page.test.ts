@@ -17,6 +17,7 @@ import { FakeBuildName, provideFakeBuildKind } from '../../testing/fake-build-ki
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { FakeHostBridgeFacade, provideFakeHostBridge } from '../../testing/fake-host-bridge';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
+import { FakeOutbox, provideFakeOutbox } from '../../testing/fake-outbox';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DeliveryDetailPage } from './delivery-detail.page';
 import { HttpErrorResponse } from '@angular/common/http';
@@ -150,6 +151,7 @@ function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: 
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
   const toasts = new FakeToastService();
+  const outbox = new FakeOutbox();
   const bridge = new FakeHostBridgeFacade();
   const navi = new FakeNavi();
   const copied: string[] = [];
@@ -163,6 +165,7 @@ function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: 
       provideFakeAlerts(alerts),
       provideFakeBusy(busy),
       provideFakeToasts(toasts),
+      provideFakeOutbox(outbox),
       provideFakeHostBridge(bridge),
       provideFakeBuildKind(build),
       { provide: OrderService, useValue: orders },
@@ -205,7 +208,7 @@ function setUp({ build = 'browser', orderId = 42, routeId, canGoBack = false }: 
   const fixture = TestBed.createComponent(DeliveryDetailPage);
   if (!routeId) fixture.componentRef.setInput('orderId', orderId);
   const page = fixture.componentInstance;
-  return { page, orders, modals, alerts, busy, toasts, bridge, navi, copied, uris, picks, nav };
+  return { page, orders, modals, alerts, busy, toasts, bridge, navi, copied, uris, picks, nav, outbox };
 }
 
 describe('DeliveryDetailPage', () => {
@@ -296,6 +299,28 @@ describe('DeliveryDetailPage', () => {
     expect(orders.reads).toEqual([42, 42]);
     expect(page.deliveryDetail()?.completedAt).toBe('2026-12-24T11:00:00');
     expect(page.footerButton()).toBeNull();
+  });
+
+  it('a completion waiting in the outbox: the button says so and opens nothing', async () => {
+    const { page, orders, modals, toasts, outbox } = setUp();
+    orders.order = orderFixture({ status: 'IN_PROCESSING' });
+    await page.npInit();
+    outbox.waiting.add('42');
+    await page.unload();
+    expect(toasts.shown).toEqual([{ message: '전송 대기 중인 배송완료입니다.', durationMs: 2000 }]);
+    expect(modals.opened).toEqual([]);
+    expect(orders.reads).toEqual([42]);
+  });
+
+  it('a completion queued from its screen is not read again when the screen closes', async () => {
+    const { page, orders, modals, alerts, outbox } = setUp();
+    orders.order = orderFixture({ status: 'IN_PROCESSING' });
+    await page.npInit();
+    modals.onClose = () => outbox.waiting.add('42');
+    await page.unload();
+    expect(modals.opened).toHaveLength(1);
+    expect(orders.reads).toEqual([42]);
+    expect(alerts.shown).toEqual([]);
   });
 
   describe('planned date and time', () => {

@@ -27,6 +27,7 @@ export const QUEUED_RETURN_MESSAGE = '반납완료를 보관했습니다. 연결
 /** Keeping failed for a reason other than room: the screen stays open with every entry. */
 export const NOT_KEPT_MESSAGE = '입력한 내용을 휴대폰에 보관하지 못했습니다. 다시 시도해 주세요.';
 export const COMPLETION_QUEUED_TAP_MESSAGE = '전송 대기 중인 배송완료입니다.';
+export const RETURN_QUEUED_MESSAGE = '전송 대기 중인 반납완료입니다.';
 /** The pauses between tries while entries wait: growing, then the last one over and over. */
 export const RETRY_PAUSES_MS = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
 
@@ -145,6 +146,14 @@ export class Outbox implements OnDestroy {
   async queued(orderId: Id): Promise<boolean> {
     await this.load();
     return this.isQueued(orderId);
+  }
+
+  /** A return of this stock item waits to be sent: another one now could return its pieces twice. */
+  async stockReturnQueued(itemId: Id): Promise<boolean> {
+    await this.load();
+    return this.entries().some(
+      (entry) => entry.kind === 'stock-return' && entry.state !== 'failed' && sameId(entry.itemId, itemId),
+    );
   }
 
   /** Every entry on the phone, whoever queued it: what a sign-out would erase. */
