@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -41,7 +41,7 @@ export const LOGOUT_TEXT = ' 로그아웃 ';
   styleUrl: './menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPage {
+export class MenuPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly auth = inject(NpAuthService);
   private readonly protectedStore = inject(ProtectedStoreFacade);
@@ -59,6 +59,9 @@ export class MenuPage {
 
   constructor() {
     addIcons({ cash, checkmarkDoneCircle, clipboard, cloudUpload, cube, list, person, power, settings });
+  }
+
+  ngOnInit(): void {
     // Queued completions go out from wherever the driver is, as long as someone is signed in.
     this.outbox.start();
   }
