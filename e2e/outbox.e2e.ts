@@ -202,6 +202,77 @@ test('a completion of an order cancelled meanwhile ends as "전송 실패" with 
   expect(storedImages(db, order.id)).toEqual([]);
 });
 
+test('a stock return without a signal is kept, does not open again, and is sent once when the signal returns', async ({
+  page,
+  context,
+  db,
+}) => {
+  const item = db
+    .prepare(
+      `select s.id, s.order_id, s.item_name, s.return_cnt from stock_items s join users u on u.id = s.driver_id
+       where u.login_id = ? and s.returned_cnt = 0 order by s.order_id, s.id limit 1`,
+    )
+    .get(demoDriver.loginId) as { id: number; order_id: number; item_name: string; return_cnt: number };
+  const returnsSent: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.method() === 'PUT' && request.url().includes('/stock/driverStock/'))
+      returnsSent.push(request.url());
+  });
+  const release = await holdWrites(page);
+  const holdReturn = (route: import('@playwright/test').Route) =>
+    route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback();
+  await page.route('**/api/mobile/stock/driverStock/*', holdReturn);
+
+  const openReturn = async () => {
+    await visibleScreen(page, 'app-driver-stock')
+      .getByRole('article', { name: `송장번호 ${item.order_id}`, exact: true })
+      .locator('tbody tr')
+      .filter({ hasText: item.item_name })
+      .getByRole('button', { name: '반납' })
+      .click();
+  };
+  await page.goto('/app/driver-stock');
+  await openReturn();
+  const modal = page.locator('app-driver-stock-return');
+  await expect(modal.locator('ion-title')).toHaveText('재고 반납');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await context.setOffline(true);
+  const chooser = page.waitForEvent('filechooser');
+  await modal.getByRole('button', { name: '사진촬영' }).click();
+  await (await chooser).setFiles(photo);
+  await confirmAlert(page, /연결/);
+  // The list reads again as the modal closes; without kept answers that needs the connection.
+  await context.setOffline(false);
+  await modal.getByRole('button', { name: '반납완료' }).click();
+  await confirmAlert(page, '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.');
+  await expect(modal).toHaveCount(0);
+  await expect(menuCount(page)).toHaveText('1');
+
+  await openReturn();
+  await confirmAlert(page, '전송 대기 중인 반납완료입니다.');
+  await expect(modal).toHaveCount(0);
+
+  await release();
+  await page.unroute('**/api/mobile/stock/driverStock/*', holdReturn);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect
+    .poll(() => db.prepare('select returned_cnt from stock_items where id = ?').pluck().get(item.id), {
+      timeout: 20_000,
+    })
+    .toBe(item.return_cnt);
+  const photos = db
+    .prepare(
+      `select f.file_name from stock_returns r join stock_return_images i on i.return_id = r.id
+       join files f on f.id = i.file_id where r.stock_item_id = ?`,
+    )
+    .pluck()
+    .all(item.id);
+  expect(photos).toEqual(['1.png']);
+  expect(returnsSent).toHaveLength(1);
+  await expect(menuCount(page)).toHaveText('0');
+});
+
 test('signing out with an entry waiting asks first; "취소" keeps it', async ({ page, context, db }) => {
   const order = loadedOrders(db)[0]!;
   await holdWrites(page);
