@@ -42,7 +42,7 @@ import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reaso
 import type { SignatureResult } from './signature.modal';
 import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG, completionRefusal } from './unload-checks';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
-import { buildUnloadRequest, freightFromInput } from './unload-request';
+import { UnloadRequest, buildUnloadRequest, freightFromInput } from './unload-request';
 import { injectRoutedScreenExit } from '../ui/routed-screen-exit';
 import { SendOnce } from '../ui/send-once';
 import {
@@ -51,7 +51,6 @@ import {
   QUEUED_COMPLETION_MESSAGE,
   notYetUploaded,
 } from '../offline/outbox.service';
-import { UnloadRequest } from './unload-request';
 
 export const DONE_HEADER = '완료';
 export const DONE_MESSAGE = '배송완료 되었습니다';

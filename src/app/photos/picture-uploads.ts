@@ -82,6 +82,7 @@ export class PictureUploads {
     if (await this.upload(picture.content, picture.tag)) {
       this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
       this.forgetKept(picture);
+      this.setup.afterFailedChange?.();
     }
   }
 
