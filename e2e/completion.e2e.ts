@@ -238,8 +238,9 @@ test('a failed upload attaches nothing; a failed completion keeps everything for
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await confirmAlert(page, '요청을 처리하지 못했습니다');
   await expect(removeButtons(screen)).toHaveCount(0);
-  await expect(completeButton(screen)).toHaveCount(0);
-  // The picture stays, not sent, until the driver tries again or deletes it.
+  // The picture stays, not sent, until the driver tries again or deletes it; it could go with the
+  // completion to the outbox, so the completion button shows.
+  await expect(completeButton(screen)).toHaveCount(1);
   const notSent = screen.locator('app-failed-picture');
   await expect(notSent).toContainText('전송 안 됨');
   await notSent.getByRole('button', { name: '삭제' }).click();

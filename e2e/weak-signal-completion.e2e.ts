@@ -85,8 +85,12 @@ test('a completion whose answer is cut off after the server stored it shows as d
   expect(orderRow(db, id)).toMatchObject({ status: 'COMPLETED' });
 });
 
-test('a completion that never reached the server says so and keeps every entry', async ({ page, db }) => {
+test('a completion that never reached the server goes to the outbox with every entry and arrives once', async ({
+  page,
+  db,
+}) => {
   const { id, line: name } = takeOrder(db, 1, true);
+  const sent = completionsOf(page);
   const screen = await openUnload(page, id);
   await line(screen, '하차 상품', name).getByRole('button', { name: '하차 수량 줄이기' }).click();
   await chooseReason(page, line(screen, '미하차 상품', name), '분실');
@@ -94,15 +98,20 @@ test('a completion that never reached the server says so and keeps every entry',
   await page.route(`**${UNLOAD_PATH}*`, (route) => route.abort('internetdisconnected'));
 
   await completeButton(screen).click();
-  await confirmAlert(page, '배송완료가 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.');
-  await expect(line(screen, '미하차 상품', name).locator('ion-select')).toContainText('분실');
-  await expect(screen.locator('.thumbnails img')).toHaveCount(1);
+  await confirmAlert(page, '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.');
+  await expect(page.locator('app-delivery-unload')).toHaveCount(0);
   expect(orderRow(db, id)).toMatchObject({ status: 'IN_PROCESSING' });
 
+  // The outbox tries again by itself, after a pause, once the connection is back.
   await page.unroute(`**${UNLOAD_PATH}*`);
-  await completeButton(screen).click();
-  await confirmAlert(page, '배송완료 되었습니다');
-  expect(orderRow(db, id)).toMatchObject({ status: 'COMPLETED' });
+  await expect.poll(() => orderRow(db, id)['status'], { timeout: 30_000 }).toBe('COMPLETED');
+  expect(
+    db.prepare('select return_reason from order_items where order_id = ? and item_name = ?').get(id, name),
+  ).toEqual({ return_reason: '분실' });
+  expect(storedImages(db, id)).toEqual([{ tag1: 'UNLOAD', file_name: '1.png' }]);
+  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(2);
+  const reached = db.prepare('select count(*) from order_images where order_id = ?').pluck().get(id);
+  expect(reached).toBe(1);
 });
 
 test('a photo whose upload fails stays marked; "다시 시도" uploads it and the completion carries it', async ({
@@ -120,7 +129,8 @@ test('a photo whose upload fails stays marked; "다시 시도" uploads it and th
   await confirmAlert(page, /네트워크|연결/);
   const notSent = screen.locator('app-failed-picture');
   await expect(notSent).toContainText('전송 안 됨');
-  await expect(completeButton(screen)).toHaveCount(0);
+  // It may go with the completion to the outbox, so the completion button shows already.
+  await expect(completeButton(screen)).toHaveCount(1);
 
   const upload = page.waitForRequest((request) => request.url().endsWith(UPLOAD_PATH));
   await notSent.getByRole('button', { name: '다시 시도' }).click();
@@ -265,7 +275,7 @@ test('stock return: a failed photo is retried, and a return cut off after the se
   await (await chooser).setFiles(photo);
   await confirmAlert(page, /네트워크|연결/);
   await expect(modal.locator('app-failed-picture')).toContainText('전송 안 됨');
-  await expect(modal.getByRole('button', { name: '반납완료' })).toHaveCount(0);
+  await expect(modal.getByRole('button', { name: '반납완료' })).toHaveCount(1);
   await modal.locator('app-failed-picture').getByRole('button', { name: '다시 시도' }).click();
   await expect(modal.locator('app-failed-picture')).toHaveCount(0);
   await expect(modal.getByRole('button', { name: '사진보기' })).toHaveCount(1);

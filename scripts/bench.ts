@@ -494,6 +494,7 @@ async function main(): Promise<void> {
     } finally {
       await photoBackend.stop();
     }
+    rows.push(...(await (await import('./bench-outbox')).measureOutbox(browser)));
   } finally {
     await browser.close();
   }

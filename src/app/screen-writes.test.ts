@@ -11,6 +11,7 @@ import { provideFakeStores } from '../testing/fake-key-value-stores';
 import { provideFakeToasts } from '../testing/fake-toast.service';
 import { silenceExpectedErrors } from '../testing/silence-expected-errors';
 import { createBare } from '../testing/bare-component';
+import { FakeOutbox, provideFakeOutbox } from '../testing/fake-outbox';
 import { DriverStockReturnModal } from './account/driver-stock-return.modal';
 import { DeliveryUnloadPage } from './completion/delivery-unload.page';
 import { DlvrMemoModal } from './detail/dlvr-memo.modal';
@@ -61,6 +62,8 @@ interface ScreenCase {
    */
   open(outcome: Outcome, shared: Providers, closes: unknown[]): Promise<() => Promise<void>>;
   sentences: Record<Outcome, ShownAlert | null>;
+  /** The outcomes after which the screen closes: the write stored, or kept for the outbox. */
+  closesWhen: Outcome[];
 }
 
 const closingModal = (closes: unknown[]) => ({ dismiss: async (data: unknown) => void closes.push(data) });
@@ -99,16 +102,11 @@ const SCREENS: ScreenCase[] = [
     sentences: {
       done: { header: '완료', message: '배송완료 되었습니다' },
       refused: { header: '경고', message: REFUSAL_MESSAGE },
-      'not done': {
-        header: '경고',
-        message: '배송완료가 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.',
-      },
-      unknown: {
-        header: '경고',
-        message:
-          '서버 응답이 없어 배송완료 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.',
-      },
+      // Not through: kept on the phone for the outbox to send, and the screen closes.
+      'not done': { header: '알림', message: '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.' },
+      unknown: { header: '알림', message: '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.' },
     },
+    closesWhen: ['done', 'not done', 'unknown'],
   },
   {
     name: 'the stock return',
@@ -134,16 +132,10 @@ const SCREENS: ScreenCase[] = [
     sentences: {
       done: null,
       refused: { header: '알림', message: REFUSAL_MESSAGE },
-      'not done': {
-        header: '알림',
-        message: '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.',
-      },
-      unknown: {
-        header: '알림',
-        message:
-          '서버 응답이 없어 반납 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.',
-      },
+      'not done': { header: '알림', message: '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.' },
+      unknown: { header: '알림', message: '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.' },
     },
+    closesWhen: ['done', 'not done', 'unknown'],
   },
   {
     name: 'the memo',
@@ -177,20 +169,27 @@ const SCREENS: ScreenCase[] = [
           '서버 응답이 끊겨 처리되었는지 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 화면을 다시 열어 확인해 주세요.',
       },
     },
+    closesWhen: ['done'],
   },
 ];
 
 const OUTCOMES: Outcome[] = ['done', 'refused', 'not done', 'unknown'];
 const CASES = SCREENS.flatMap((screen) =>
-  OUTCOMES.map((outcome) => ({ name: screen.name, screen, outcome, sentence: screen.sentences[outcome] })),
+  OUTCOMES.map((outcome) => ({
+    name: screen.name,
+    screen,
+    outcome,
+    sentence: screen.sentences[outcome],
+    closes: screen.closesWhen.includes(outcome),
+  })),
 );
 
 describe('a screen write, by how the server answered', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each(CASES)(
-    '$name, $outcome: the sentence shown, closed only when done',
-    async ({ screen, outcome, sentence }) => {
+    '$name, $outcome: the sentence shown, closed when stored or kept',
+    async ({ screen, outcome, sentence, closes: closed }) => {
       silenceExpectedErrors();
       const alerts = new FakeAlertService();
       const busy = new FakeBusyService();
@@ -202,12 +201,13 @@ describe('a screen write, by how the server answered', () => {
         provideFakeBuildKind('browser'),
         { provide: ImageService, useValue: { uploadImage: async () => ({ id: 501 }) } },
         { provide: PhotoService, useValue: {} },
+        provideFakeOutbox(new FakeOutbox()),
       ];
       const write = await screen.open(outcome, shared, closes);
       const before = alerts.shown.length;
       await write();
       expect(alerts.shown.slice(before)).toEqual(sentence ? [sentence] : []);
-      expect(closes).toHaveLength(outcome === 'done' ? 1 : 0);
+      expect(closes).toHaveLength(closed ? 1 : 0);
       expect(busy.open).toBe(0);
     },
   );

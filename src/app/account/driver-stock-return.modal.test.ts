@@ -16,6 +16,7 @@ import { createBare } from '../../testing/bare-component';
 import { FakePlainStore, provideFakeStores } from '../../testing/fake-key-value-stores';
 import { OPEN_CAMERA_KEY } from '../photos/open-camera-mark';
 import { DriverStockReturnModal } from './driver-stock-return.modal';
+import { FakeOutbox, provideFakeOutbox } from '../../testing/fake-outbox';
 
 const DETAIL: StockItemDetail = {
   typeName: '미하차',
@@ -39,6 +40,7 @@ interface SetUpOptions {
   store?: FakePlainStore;
   /** The picture the camera hands over after such a restart. */
   restored?: string;
+  outbox?: FakeOutbox;
 }
 
 async function openModal(options: SetUpOptions = {}) {
@@ -50,6 +52,7 @@ async function openModal(options: SetUpOptions = {}) {
   const cameraOpenedWith: (string | undefined)[] = [];
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
+  const outbox = options.outbox ?? new FakeOutbox();
   const uploadAnswers = [...(options.uploads ?? [])];
   let nextRecord = 100;
   let reads = 0;
@@ -58,6 +61,7 @@ async function openModal(options: SetUpOptions = {}) {
       provideZonelessChangeDetection(),
       provideFakeAlerts(alerts),
       provideFakeBusy(busy),
+      provideFakeOutbox(outbox),
       provideFakeBuildKind(options.camera ? 'android' : 'browser'),
       {
         provide: StockService,
@@ -103,7 +107,7 @@ async function openModal(options: SetUpOptions = {}) {
   });
   const modal = createBare(DriverStockReturnModal, { tmsOrderItemId: 55 });
   await modal.ionViewWillEnter();
-  return { modal, uploads, returns, dismissed, opened, alerts, busy, cameraOpenedWith };
+  return { modal, uploads, returns, dismissed, opened, alerts, busy, cameraOpenedWith, outbox };
 }
 
 describe('DriverStockReturnModal', () => {
@@ -234,6 +238,16 @@ describe('DriverStockReturnModal', () => {
     expect(modal.npInited()).toBe(false);
   });
 
+  it('an item whose return waits in the outbox does not open again', async () => {
+    const outbox = new FakeOutbox();
+    outbox.waitingStock.add('55');
+    const { modal, alerts, dismissed, returns } = await openModal({ outbox });
+    expect(alerts.shown).toEqual([{ header: '알림', message: '전송 대기 중인 반납완료입니다.' }]);
+    expect(dismissed).toEqual([{ dismissed: true }]);
+    expect(modal.npInited()).toBe(false);
+    expect(returns).toEqual([]);
+  });
+
   it('"닫기" sends nothing and closes with { dismissed: true }', async () => {
     const { modal, returns, dismissed } = await openModal();
     await modal.dismissModal();
@@ -243,38 +257,20 @@ describe('DriverStockReturnModal', () => {
 
   describe('a return whose answer was lost', () => {
     const lost = () => new HttpErrorResponse({ status: 0, error: { message: 'no answer' } });
+    const queuedAlert = [
+      { header: '알림', message: '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.' },
+    ];
     it.each([
+      { name: 'went through: closes', reread: { ...DETAIL, returnCnt: 1 }, alert: [], queued: [] },
+      { name: 'did not: queued, closes', reread: DETAIL, alert: queuedAlert, queued: [false] },
       {
-        name: 'went through: closes',
-        reread: { ...DETAIL, returnCnt: 1 },
-        alert: [],
-        dismissed: [undefined],
-      },
-      {
-        name: 'did not: says so and keeps everything',
-        reread: DETAIL,
-        alert: [
-          {
-            header: '알림',
-            message: '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.',
-          },
-        ],
-        dismissed: [],
-      },
-      {
-        name: 'the re-read fails too: says so and keeps everything',
+        name: 'the re-read fails too: queued as maybe sent, closes',
         reread: lost(),
-        alert: [
-          {
-            header: '알림',
-            message:
-              '서버 응답이 없어 반납 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.',
-          },
-        ],
-        dismissed: [],
+        alert: queuedAlert,
+        queued: [true],
       },
-    ])('$name', async ({ reread, alert, dismissed: closedWith }) => {
-      const { modal, returns, alerts, dismissed, busy } = await openModal({
+    ])('$name', async ({ reread, alert, queued }) => {
+      const { modal, returns, alerts, dismissed, busy, outbox } = await openModal({
         returnFails: lost(),
         rereads: [reread],
       });
@@ -283,13 +279,30 @@ describe('DriverStockReturnModal', () => {
       await modal.returnStock();
       expect(returns).toHaveLength(1);
       expect(alerts.shown).toEqual(alert);
-      expect(dismissed).toEqual(closedWith);
-      expect([modal.count(), modal.images().length]).toEqual([2, 1]);
+      expect(dismissed).toEqual([undefined]);
+      expect(outbox.stockReturns.map((entry) => entry.mayHaveGone)).toEqual(queued);
+      expect(
+        outbox.stockReturns.map((entry) => [entry.itemId, entry.leftBefore, entry.body.returnedCnt]),
+      ).toEqual(queued.map(() => [55, 3, 2]));
       expect(busy.open).toBe(0);
+    });
+
+    it('an entry that cannot be kept says so and keeps everything', async () => {
+      const { modal, alerts, dismissed, outbox } = await openModal({
+        returnFails: lost(),
+        rereads: [DETAIL],
+      });
+      outbox.answer = '휴대폰 저장 공간이 부족합니다.';
+      modal.decrease();
+      await modal.uploadImage('A');
+      await modal.returnStock();
+      expect(alerts.shown).toEqual([{ header: '경고', message: '휴대폰 저장 공간이 부족합니다.' }]);
+      expect(dismissed).toEqual([]);
+      expect([modal.count(), modal.images().length]).toEqual([2, 1]);
     });
   });
 
-  it('a photo whose upload failed stays for "다시 시도" or "삭제" and is never part of the return', async () => {
+  it('a photo whose upload failed stays for "다시 시도" or "삭제" and is never part of the return until uploaded', async () => {
     const noAnswer = new HttpErrorResponse({ status: 0, error: { message: 'no answer' } });
     const { modal, uploads, returns } = await openModal({ uploads: [noAnswer, noAnswer, noAnswer, 21, 22] });
     await modal.uploadImage('A');
@@ -299,10 +312,10 @@ describe('DriverStockReturnModal', () => {
     expect(modal.failedPictures()).toEqual([a, b]);
     modal.deletePicture(b!);
     await modal.uploadImage('C');
-    await modal.returnStock();
-    expect(returns[0]!.body.images.map((image) => image.id)).toEqual([21]);
     await modal.retryPicture(a!);
     expect(modal.failedPictures()).toEqual([]);
+    await modal.returnStock();
+    expect(returns[0]!.body.images.map((image) => image.id)).toEqual([21, 22]);
     expect(uploads.map((upload) => [upload.fileName, upload.base64Image])).toEqual([
       ['1.png', 'A'],
       ['1.png', 'B'],
@@ -310,6 +323,23 @@ describe('DriverStockReturnModal', () => {
       ['1.png', 'C'],
       ['2.png', 'A'],
     ]);
+  });
+
+  it('with a photo not uploaded, " 반납완료 " queues the return with it instead of sending', async () => {
+    const noAnswer = new HttpErrorResponse({ status: 0, error: { message: 'no answer' } });
+    const { modal, returns, outbox, dismissed } = await openModal({ uploads: [21, noAnswer] });
+    await modal.uploadImage('A');
+    await modal.uploadImage('B');
+    await modal.returnStock();
+    expect(returns).toEqual([]);
+    expect(outbox.stockReturns).toEqual([
+      expect.objectContaining({
+        uploaded: [{ id: 21, fileName: '1.png' }],
+        pending: [expect.objectContaining({ content: 'B' })],
+        mayHaveGone: false,
+      }),
+    ]);
+    expect(dismissed).toEqual([undefined]);
   });
 
   it('sends the return once however often " 반납완료 " is tapped', async () => {

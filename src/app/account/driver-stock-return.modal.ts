@@ -24,13 +24,15 @@ import { Id } from '../net/order';
 import { StockItemDetail, StockReturnBody } from '../net/stock';
 import { StockService } from '../net/stock.service';
 import { BuildKind } from '../platform/build-kind';
-import { NOTICE_HEADER } from '../ui/alert.service';
+import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
+import { BusyService } from '../ui/busy.service';
 import { ModalOpener } from '../ui/modal-opener.service';
-import { ScreenStep, WriteOutcome } from '../ui/screen-step.service';
+import { KeptOutcome, ScreenStep, WriteOutcome } from '../ui/screen-step.service';
 import { FEEDBACK_TOAST_MS, STOCK_RETURNED_MESSAGE } from '../ui/feedback-toast';
 import { ToastService } from '../ui/toast.service';
 import { SendOnce } from '../ui/send-once';
+import { Outbox, QUEUED_RETURN_MESSAGE, RETURN_QUEUED_MESSAGE } from '../offline/outbox.service';
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
@@ -62,6 +64,9 @@ export class DriverStockReturnModal {
   private readonly modals = inject(ModalOpener);
   private readonly step = inject(ScreenStep);
   private readonly toasts = inject(ToastService);
+  private readonly alerts = inject(AlertService);
+  private readonly outbox = inject(Outbox);
+  private readonly busy = inject(BusyService);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
@@ -93,6 +98,11 @@ export class DriverStockReturnModal {
 
   async ionViewWillEnter(): Promise<void> {
     this.npInited.set(false);
+    if (await this.outbox.stockReturnQueued(this.tmsOrderItemId())) {
+      await this.alerts.show(RETURN_QUEUED_MESSAGE, NOTICE_HEADER);
+      await this.dismissModal();
+      return;
+    }
     const read = await this.step.run(() => this.stocks.getDriverStock(this.tmsOrderItemId()), NOTICE_HEADER);
     if (!read.ok) {
       await this.dismissModal();
@@ -163,9 +173,16 @@ export class DriverStockReturnModal {
 
   /** True once the return went through and the modal is closing. */
   private async returnOnce(): Promise<boolean> {
+    const id = this.tmsOrderItemId();
+    const leftBefore = this.returnCnt();
     const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
-    if (!(await this.send(this.tmsOrderItemId(), body, this.returnCnt())).ok) return false;
-    void this.toasts.show(STOCK_RETURNED_MESSAGE, FEEDBACK_TOAST_MS);
+    // With photos not uploaded the return cannot go now: the outbox sends them first.
+    const sent =
+      this.failedPictures().length > 0
+        ? await this.keepForLater(body, leftBefore, false)
+        : await this.send(id, body, leftBefore);
+    if (!sent.ok) return false;
+    if (sent.kind === 'done') void this.toasts.show(STOCK_RETURNED_MESSAGE, FEEDBACK_TOAST_MS);
     await this.modal?.dismiss();
     return true;
   }
@@ -183,7 +200,33 @@ export class DriverStockReturnModal {
         ((await this.stocks.getDriverStock(id)).returnCnt ?? 0) === leftBefore - returnedCnt,
       failure: NOTICE_HEADER,
       sentences: { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNKNOWN_MESSAGE },
+      keep: (lost) => this.keepForLater(body, leftBefore, lost === 'unknown'),
     });
+  }
+
+  /** No way to the server: the return and its photos go to the outbox, and the modal closes. */
+  private async keepForLater(
+    body: StockReturnBody,
+    leftBefore: number,
+    mayHaveGone: boolean,
+  ): Promise<KeptOutcome> {
+    const input = {
+      itemId: this.tmsOrderItemId(),
+      itemName: this.stock()?.itemName ?? '',
+      body,
+      leftBefore,
+      uploaded: this.images(),
+      pending: this.failedPictures(),
+      mayHaveGone,
+    };
+    // Under the indicator of the write, which has closed by now: keeping takes a moment too.
+    const refusal = await this.busy.run(() => this.outbox.queueStockReturn(input));
+    if (refusal !== null) {
+      await this.alerts.show(refusal, WARNING_HEADER);
+      return { ok: false, kind: 'not-done' };
+    }
+    void this.alerts.show(QUEUED_RETURN_MESSAGE, NOTICE_HEADER);
+    return { ok: true, kind: 'kept' };
   }
 
   async dismissModal(): Promise<void> {

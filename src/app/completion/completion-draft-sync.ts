@@ -1,7 +1,13 @@
 import { inject, signal } from '@angular/core';
 import { Id, Order, OrderItem } from '../net/order';
 import { ToastService } from '../ui/toast.service';
-import { CompletionEntries, RestoredEntries, draftOf, restoreEntries } from './completion-draft';
+import {
+  CompletionDraft,
+  CompletionEntries,
+  RestoredEntries,
+  draftOf,
+  restoreEntries,
+} from './completion-draft';
 import { CompletionDraftStore } from './completion-draft.store';
 import { NO_REASON_VALUE } from './return-reason';
 
@@ -24,6 +30,12 @@ export class CompletionDraftSync {
 
   constructor(private readonly entries: () => (CompletionEntries & { orderId: Id }) | null) {}
 
+  /** The entries as a draft holds them; null while the order is not read. */
+  current(): CompletionDraft | null {
+    const current = this.entries();
+    return current ? draftOf(current, this.cameraOpen) : null;
+  }
+
   /** Resolves once the draft is on the phone; most callers need not wait for it. */
   save(): Promise<void> {
     const current = this.entries();
@@ -37,13 +49,22 @@ export class CompletionDraftSync {
 
   /**
    * The draft of the freshly read order, put back on its delivery lines; null when there is none.
-   * A draft of an order that can no longer be completed has nothing left to go into and is erased.
+   * `refused` is the draft of a completion the server refused from the outbox: it comes back even
+   * when the order can no longer be completed, for the driver to see before deleting it. Any other
+   * draft of such an order has nothing left to go into and is erased; `dropped` is handed what it
+   * kept on the phone of its pictures not sent.
    */
-  async restore(order: Order, deliveryItems: readonly OrderItem[]): Promise<RestoredEntries | null> {
-    const draft = await this.drafts.get(order.id);
+  async restore(
+    order: Order,
+    deliveryItems: readonly OrderItem[],
+    refused: CompletionDraft | null = null,
+    dropped: (notSent: { key: string; tag: string }[]) => void = () => undefined,
+  ): Promise<RestoredEntries | null> {
+    const draft = refused ?? (await this.drafts.get(order.id));
     if (!draft) return null;
-    if (order.status !== IN_PROCESSING) {
+    if (order.status !== IN_PROCESSING && !refused) {
       await this.drafts.erase(order.id);
+      dropped([...(draft.notSent ?? [])]);
       return null;
     }
     const restored = restoreEntries(deliveryItems, draft);

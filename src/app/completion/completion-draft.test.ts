@@ -31,6 +31,7 @@ describe('completion draft', () => {
       dlvrRecvdFreightCharge: null,
       agreements,
       images: [{ id: 501, tag1: 'UNLOAD' }],
+      notSent: [],
       cameraOpen: true,
     });
     expect(fresh[0]).toMatchObject({ unloadCount: 1, returnCount: 2, returnReason: '교환' });

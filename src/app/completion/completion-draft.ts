@@ -13,6 +13,8 @@ export interface CompletionDraft extends AgreementFields {
   dlvrRecvdFreightCharge: number | null;
   /** Uploaded photos' and signatures' records, with their tags; pictures themselves stay in memory. */
   images: FileRecord[];
+  /** Pictures whose upload failed, by their bytes' key in the phone's picture store. */
+  notSent?: { key: string; tag: string }[];
   /** The camera was open: a picture handed back after a restart belongs to this draft. */
   cameraOpen?: boolean;
 }
@@ -24,6 +26,8 @@ export interface CompletionEntries {
   dlvrRecvdFreightCharge: number | null;
   agreements: Agreements;
   images: readonly FileRecord[];
+  /** Pictures whose upload failed, kept on the phone under these keys. */
+  notSent?: readonly { key: string; tag: string }[];
 }
 
 /** What a draft puts back on a freshly read order. */
@@ -32,6 +36,7 @@ export interface RestoredEntries {
   dlvrRecvdFreightCharge: number | null;
   agreements: Agreements;
   images: FileRecord[];
+  notSent: { key: string; tag: string }[];
   cameraOpen: boolean;
 }
 
@@ -41,6 +46,7 @@ export function draftOf(entries: CompletionEntries, cameraOpen: boolean): Comple
     dlvrRecvdFreightCharge: entries.dlvrRecvdFreightCharge,
     ...agreementFields(entries.agreements),
     images: [...entries.images],
+    ...(entries.notSent?.length ? { notSent: [...entries.notSent] } : {}),
     ...(cameraOpen ? { cameraOpen: true } : {}),
   };
 }
@@ -52,6 +58,7 @@ export function restoreEntries(deliveryItems: readonly OrderItem[], draft: Compl
     dlvrRecvdFreightCharge: draft.dlvrRecvdFreightCharge,
     agreements: agreementsFromFields(draft),
     images: (draft.images ?? []).filter((image) => image && image.id !== undefined && image.id !== null),
+    notSent: [...(draft.notSent ?? [])],
     cameraOpen: draft.cameraOpen === true,
   };
 }

@@ -1,3 +1,4 @@
+import type { CompletionDraft } from './completion-draft';
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -20,6 +21,9 @@ import { PhotoService } from '../photos/photo.service';
 import { SignatureModal } from './signature.modal';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { FakePlainStore, provideFakeStores } from '../../testing/fake-key-value-stores';
+import { FakeOutbox, provideFakeOutbox } from '../../testing/fake-outbox';
+import { PictureStore } from '../offline/picture-store';
+import { freshIndexedDb } from '../../testing/fake-outbox-backend';
 
 function failure(status: number, message: string): HttpErrorResponse {
   return new HttpErrorResponse({ status, error: { message } });
@@ -54,6 +58,7 @@ interface Fakes {
   busy: { run: ReturnType<typeof vi.fn>; open: number };
   toasts: { show: ReturnType<typeof vi.fn> };
   stored: Map<string, string>;
+  outbox: FakeOutbox;
 }
 
 function setUp(
@@ -100,6 +105,7 @@ function setUp(
     nav: { back: vi.fn(), navigateBack: vi.fn(() => Promise.resolve(true)) },
     toasts: { show: vi.fn(() => Promise.resolve()) },
     stored: plainStore.values,
+    outbox: new FakeOutbox(),
     busy: {
       open: 0,
       run: vi.fn(async (step: () => Promise<unknown>) => {
@@ -122,6 +128,7 @@ function setUp(
       { provide: BusyService, useValue: fakes.busy },
       { provide: ToastService, useValue: fakes.toasts },
       ...provideFakeStores(undefined, plainStore),
+      provideFakeOutbox(fakes.outbox),
       { provide: ModalController, useValue: fakes.modals },
       { provide: NavController, useValue: fakes.nav },
       {
@@ -444,9 +451,15 @@ describe('DeliveryUnloadPage', () => {
       await page.takePhoto('camera'); // uploaded as 2.png: the failed ones count for nothing
       const [second, third] = page.failedPictures();
 
+      // Not sent from here: the outbox uploads them first, then sends the completion with them.
       await page.unload();
-      expect(fakes.orders.unload.mock.calls[0][1].images.map((image: FileRecord) => image.id)).toEqual([
-        501, 502,
+      expect(fakes.orders.unload).not.toHaveBeenCalled();
+      expect(
+        fakes.outbox.completions.map((entry) => entry.uploaded.map((image: FileRecord) => image.id)),
+      ).toEqual([[501, 502]]);
+      expect(fakes.outbox.completions[0].pending.map((picture) => picture.content)).toEqual([
+        'iVBORsecond',
+        'iVBORthird',
       ]);
       fakes.modal!.dismiss.mockClear();
 
@@ -473,6 +486,37 @@ describe('DeliveryUnloadPage', () => {
       ]);
     });
 
+    it('are kept on the phone until uploaded or deleted, and a restart shows them again as not sent', async () => {
+      silenceExpectedErrors();
+      freshIndexedDb();
+      const store = new FakePlainStore();
+      const first = setUp({ store });
+      await first.page.npInit();
+      first.fakes.images.uploadImage.mockRejectedValue(failure(0, 'no answer'));
+      await first.page.uploadImage('iVBORphoto');
+      first.fakes.modals.answers.push({ image: 'data:image/png;base64,SIGNED' });
+      await first.page.takeSignature();
+      const pictures = TestBed.inject(PictureStore);
+      expect(await pictures.keys()).toHaveLength(2);
+
+      const { page, fakes } = await reopen({ store });
+      await page.npInit();
+      expect(page.failedPictures().map((picture) => [picture.content, picture.tag])).toEqual([
+        ['iVBORphoto', 'UNLOAD'],
+        ['data:image/png;base64,SIGNED', 'SIGN'],
+      ]);
+      const [photo, signature] = page.failedPictures();
+      page.deletePicture(signature!);
+      await page.retryPicture(photo!);
+      expect(fakes.images.uploadImage).toHaveBeenCalledWith({ fileName: '1.png', base64Image: 'iVBORphoto' });
+      await vi.waitFor(async () => expect(await TestBed.inject(PictureStore).keys()).toEqual([]));
+
+      const { page: third } = await reopen({ store });
+      await third.npInit();
+      expect(third.failedPictures()).toEqual([]);
+      expect(third.images().map((image) => image.id)).toEqual([501]);
+    });
+
     it('a failed signature is retried without a name and attached as the signature', async () => {
       silenceExpectedErrors();
       const { page, fakes } = setUp();
@@ -490,31 +534,31 @@ describe('DeliveryUnloadPage', () => {
   });
 
   describe('a completion whose answer was lost', () => {
+    const queued = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
     const cases = [
       {
         name: 'stored by the server: done, closed, the draft gone',
         reread: 'COMPLETED',
         message: '배송완료 되었습니다',
         header: '완료',
-        closed: true,
+        mayHaveGone: [],
       },
       {
-        name: 'not stored: said so, everything kept',
+        name: 'not stored: queued, closed',
         reread: 'IN_PROCESSING',
-        message: '배송완료가 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.',
-        header: '경고',
-        closed: false,
+        message: queued,
+        header: '알림',
+        mayHaveGone: [false],
       },
       {
-        name: 'the re-read fails too: said so, everything kept',
+        name: 'the re-read fails too: queued as maybe sent, closed',
         reread: null,
-        message:
-          '서버 응답이 없어 배송완료 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.',
-        header: '경고',
-        closed: false,
+        message: queued,
+        header: '알림',
+        mayHaveGone: [true],
       },
     ];
-    it.each(cases)('$name', async ({ reread, message, header, closed }) => {
+    it.each(cases)('$name', async ({ reread, message, header, mayHaveGone }) => {
       silenceExpectedErrors();
       const { page, fakes } = setUp();
       await page.npInit();
@@ -526,10 +570,73 @@ describe('DeliveryUnloadPage', () => {
       expect(fakes.orders.unload).toHaveBeenCalledTimes(1);
       expect(fakes.alerts.show.mock.calls).toEqual([[message, header]]);
       expect(fakes.busy.open).toBe(0);
-      expect(fakes.modal!.dismiss.mock.calls.length).toBe(closed ? 1 : 0);
-      expect(fakes.stored.size).toBe(closed ? 0 : 1);
+      expect(fakes.modal!.dismiss.mock.calls.length).toBe(1);
+      expect(fakes.stored.size).toBe(0);
+      expect(fakes.outbox.completions.map((entry) => entry.mayHaveGone)).toEqual(mayHaveGone);
+      for (const entry of fakes.outbox.completions) {
+        expect(entry.request.items.find((item) => item.id === lineA.id)).toMatchObject({
+          returnReason: '분실',
+        });
+        expect((entry.draft as CompletionDraft).notUnloadIds).toEqual([lineA.id]);
+      }
+    });
+
+    it('an entry that cannot be kept says so and keeps everything on the screen', async () => {
+      silenceExpectedErrors();
+      const { page, fakes } = setUp();
+      await page.npInit();
+      const lineA = await shortLineWithPhoto(page);
+      fakes.orders.unload.mockRejectedValueOnce(failure(0, 'no answer'));
+      fakes.orders.getById.mockRejectedValueOnce(failure(0, 'no answer'));
+      fakes.outbox.answer = '휴대폰 저장 공간이 부족합니다.';
+      await page.unload();
+      expect(fakes.alerts.show.mock.calls).toEqual([['휴대폰 저장 공간이 부족합니다.', '경고']]);
+      expect(fakes.modal!.dismiss).not.toHaveBeenCalled();
+      expect(fakes.stored.size).toBe(1);
       expect(page.notUnloadItems()).toEqual([lineA]);
       expect(page.images()).toHaveLength(1);
+    });
+  });
+
+  describe('with the outbox', () => {
+    it('an order whose completion waits does not open its screen again', async () => {
+      const { page, fakes } = setUp();
+      fakes.outbox.waiting.add('77');
+      await page.npInit();
+      expect(fakes.alerts.show.mock.calls).toEqual([['전송 대기 중인 배송완료입니다.', '알림']]);
+      expect(fakes.modal!.dismiss).toHaveBeenCalledWith({ dismissed: true });
+      expect(page.npInited()).toBe(false);
+    });
+
+    it('a refused completion opens with its entries and pictures, also for an order no longer open', async () => {
+      const { page, fakes } = setUp({ order: { ...workedOrder(), status: 'CANCELED' } });
+      fakes.outbox.refused.set('77', {
+        draft: <CompletionDraft>{
+          lines: [{ id: 1, unloadCount: 1, returnCount: 1, returnReason: '분실' }],
+          notUnloadIds: [1],
+          dlvrRecvdFreightCharge: 1000,
+          agreeProduct: true,
+          agreeUseSurvey: false,
+          agreeUsePhoto: true,
+          agreeReqCusmove: false,
+          images: [{ id: 600, tag1: 'UNLOAD' }],
+        },
+        pending: [{ key: 1, content: 'SIGNED', tag: 'SIGN', storeKey: 'picture-aa' }],
+      });
+      await page.npInit();
+      expect(page.notUnloadItems().map((item) => [item.id, item.returnReason])).toEqual([[1, '분실']]);
+      expect(page.dlvrRecvdFreightCharge()).toBe(1000);
+      expect(page.agreements().survey).toBe(false);
+      expect(page.images()).toEqual([{ id: 600, tag1: 'UNLOAD' }]);
+      expect(page.failedPictures().map((picture) => picture.storeKey)).toEqual(['picture-aa']);
+    });
+
+    it('a completion that went through settles its refused entry', async () => {
+      const { page, fakes } = setUp();
+      await page.npInit();
+      await page.takePhoto('camera');
+      await page.unload();
+      expect(fakes.outbox.settledOrders).toEqual([77]);
     });
   });
 

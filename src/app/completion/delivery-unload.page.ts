@@ -17,6 +17,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
 import { Id, Order, OrderItem } from '../net/order';
+import type { UnloadRequest } from '../net/unload-body';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
 import { BuildKind } from '../platform/build-kind';
@@ -24,8 +25,9 @@ import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service
 import { cashCheckQuestion } from './cash-check';
 import { ScrollIntoViewDirective } from '../ui/scroll-into-view.directive';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
+import { BusyService } from '../ui/busy.service';
 import { ModalOpener } from '../ui/modal-opener.service';
-import { ScreenStep } from '../ui/screen-step.service';
+import { KeptOutcome, ScreenStep } from '../ui/screen-step.service';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
@@ -40,6 +42,7 @@ import {
   agreementRows,
   defaultAgreements,
 } from './agreement';
+import type { CompletionDraft } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
@@ -49,6 +52,12 @@ import { buildUnloadRequest, freightFromInput } from './unload-request';
 import { UnloadSender } from './unload-sender.service';
 import { injectScreenExit } from '../ui/screen-exit';
 import { SendOnce } from '../ui/send-once';
+import {
+  COMPLETION_QUEUED_TAP_MESSAGE,
+  Outbox,
+  QUEUED_COMPLETION_MESSAGE,
+  notYetUploaded,
+} from '../offline/outbox.service';
 
 /** A picture picked in the browser is scaled to fit these bounds before upload, as the camera's are. */
 export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
@@ -83,6 +92,8 @@ export class DeliveryUnloadPage {
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalOpener);
   private readonly sender = inject(UnloadSender);
+  private readonly outbox = inject(Outbox);
+  private readonly busy = inject(BusyService);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly exit = injectScreenExit();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
@@ -105,6 +116,8 @@ export class DeliveryUnloadPage {
     keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),
     thumbnails: true,
+    keptOnPhone: true,
+    afterFailedChange: () => this.draft.save(),
   });
   readonly images = this.pictures.images;
   /** Thumbnail PNG data URL of each attached image, by the record's id. */
@@ -124,6 +137,7 @@ export class DeliveryUnloadPage {
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
       agreements: this.agreements(),
       images: this.images(),
+      notSent: this.failedPictures().flatMap((p) => (p.storeKey ? [{ key: p.storeKey, tag: p.tag }] : [])),
     };
   });
 
@@ -161,13 +175,25 @@ export class DeliveryUnloadPage {
       return;
     }
     const order = read.value;
+    // A completion waiting in the outbox goes by itself; a refused one comes back with its entries.
+    if (await this.outbox.queued(order.id)) {
+      await this.alerts.show(COMPLETION_QUEUED_TAP_MESSAGE, NOTICE_HEADER);
+      await this.dismissModal();
+      return;
+    }
+    const refused = await this.outbox.failedCompletion(order.id);
     const lines = prepareUnloadLines(order.items);
     this.deliveryDetail.set(order);
     this.lines.set(lines);
     this.notUnloadItems.set([]);
     this.dlvrRecvdFreightCharge.set(order.dlvrFreightCharge ?? null);
     this.freightFieldStart.set(order.dlvrFreightCharge ?? null);
-    const restored = await this.draft.restore(order, lines.deliveryItems);
+    const restored = await this.draft.restore(
+      order,
+      lines.deliveryItems,
+      (refused?.draft as CompletionDraft | undefined) ?? null,
+      (notSent) => this.pictures.forgetAllKept(notSent),
+    );
     if (restored) {
       this.notUnloadItems.set(restored.notUnloadItems);
       this.dlvrRecvdFreightCharge.set(restored.dlvrRecvdFreightCharge);
@@ -175,6 +201,8 @@ export class DeliveryUnloadPage {
       this.agreements.set(restored.agreements);
       this.pictures.restore(restored.images);
     }
+    if (refused) this.failedPictures.set(refused.pending);
+    else if (restored?.notSent.length) await this.pictures.restoreKept(restored.notSent);
     this.npInited.set(true);
     // A picture the camera handed back after the app had been ended under it joins its draft.
     if (!restored?.cameraOpen) return;
@@ -284,9 +312,10 @@ export class DeliveryUnloadPage {
   /** True once the completion went through and the screen is closing. */
   private async completeOnce(): Promise<boolean> {
     const agreements = this.agreements();
+    // Pictures not sent yet count: they go with the completion, from the outbox if need be.
     const refusal = completionRefusal({
       notUnloadItems: this.notUnloadItems(),
-      images: this.images(),
+      images: [...this.images(), ...notYetUploaded(this.failedPictures())],
       agreeProduct: agreements.product,
       agreeReqCusmove: agreements.move,
     });
@@ -305,10 +334,50 @@ export class DeliveryUnloadPage {
       items: this.items(),
       ...agreementFields(agreements),
     });
-    if (!(await this.sender.send(order.id, request)).ok) return false;
+    // With pictures not uploaded the completion cannot go now: the outbox sends them first.
+    const sent =
+      this.failedPictures().length > 0
+        ? await this.keepForLater(order, request, false)
+        : await this.sender.send(order.id, request, (lost) =>
+            this.keepForLater(order, request, lost === 'unknown'),
+          );
+    if (!sent.ok) return false;
+    if (sent.kind === 'done') await this.outbox.settled(order.id);
     await this.draft.erase(order.id);
     await this.dismissModal();
     return true;
+  }
+
+  /**
+   * No way to the server: everything entered goes to the outbox, which sends it once the signal is
+   * back, and the screen closes as after a success. A picture the phone has no room for keeps the
+   * screen open with everything on it.
+   */
+  private async keepForLater(
+    order: Order,
+    request: UnloadRequest,
+    mayHaveGone: boolean,
+  ): Promise<KeptOutcome> {
+    const pending = this.failedPictures();
+    const draft = this.draft.current();
+    if (!draft) return { ok: false, kind: 'not-done' };
+    const input = {
+      order,
+      request,
+      draft,
+      photoTag: PHOTO_TAG,
+      uploaded: this.images(),
+      pending,
+      mayHaveGone,
+    };
+    // Under the indicator of the write, which has closed by now: keeping takes a moment too.
+    const refusal = await this.busy.run(() => this.outbox.queueCompletion(input));
+    if (refusal !== null) {
+      await this.alerts.show(refusal, WARNING_HEADER);
+      return { ok: false, kind: 'not-done' };
+    }
+    void this.alerts.show(QUEUED_COMPLETION_MESSAGE, NOTICE_HEADER);
+    return { ok: true, kind: 'kept' };
   }
 
   dismissModal(): Promise<void> {

@@ -1,16 +1,6 @@
 import { FileRecord } from '../net/file-record';
 import { Id, OrderItem } from '../net/order';
-
-/** Body of the completion request. The product confirmation is not sent: it must hold to send at all. */
-export interface UnloadRequest {
-  id: Id;
-  dlvrRecvdFreightCharge: number | null;
-  images: FileRecord[];
-  items: OrderItem[];
-  agreeUseSurvey: boolean;
-  agreeUsePhoto: boolean;
-  agreeReqCusmove: boolean;
-}
+import type { UnloadRequest } from '../net/unload-body';
 
 export interface UnloadState {
   orderId: Id;

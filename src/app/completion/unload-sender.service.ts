@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Id } from '../net/order';
+import type { UnloadRequest } from '../net/unload-body';
 import { OrderService } from '../net/order.service';
 import { WARNING_HEADER } from '../ui/alert.service';
-import { ScreenStep, WriteOutcome } from '../ui/screen-step.service';
-import { UnloadRequest } from './unload-request';
+import { ScreenStep, ScreenWrite, WriteOutcome } from '../ui/screen-step.service';
 
 export const DONE_HEADER = '완료';
 export const DONE_MESSAGE = '배송완료 되었습니다';
@@ -23,8 +23,10 @@ export class UnloadSender {
   private readonly orders = inject(OrderService);
   private readonly steps = inject(ScreenStep);
 
-  send(orderId: Id, request: UnloadRequest): Promise<WriteOutcome> {
+  /** `keep` takes a completion that could not reach the server (see `ScreenWrite.keep`). */
+  send(orderId: Id, request: UnloadRequest, keep?: ScreenWrite['keep']): Promise<WriteOutcome> {
     return this.steps.write({
+      keep,
       send: () => this.orders.unload(orderId, request),
       tookEffect: async () => (await this.orders.getById(orderId)).status === COMPLETED,
       failure: WARNING_HEADER,

@@ -18,6 +18,7 @@ import { FakeBuildName, provideFakeBuildKind } from '../../testing/fake-build-ki
 import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { FakeHostBridgeFacade, provideFakeHostBridge } from '../../testing/fake-host-bridge';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
+import { FakeOutbox, provideFakeOutbox } from '../../testing/fake-outbox';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DeliveryDetailPage } from './delivery-detail.page';
 import { HttpErrorResponse } from '@angular/common/http';
@@ -162,6 +163,7 @@ function setUp({
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
   const toasts = new FakeToastService();
+  const outbox = new FakeOutbox();
   const bridge = new FakeHostBridgeFacade();
   const navi = new FakeNavi();
   const copied: string[] = [];
@@ -176,6 +178,7 @@ function setUp({
       provideFakeAlerts(alerts),
       provideFakeBusy(busy),
       provideFakeToasts(toasts),
+      provideFakeOutbox(outbox),
       provideFakeHostBridge(bridge),
       provideFakeBuildKind(build),
       { provide: OrderService, useValue: orders },
@@ -250,6 +253,7 @@ function setUp({
     picks,
     nav,
     unloadScreens,
+    outbox,
   };
 }
 
@@ -339,6 +343,28 @@ describe('DeliveryDetailPage', () => {
     expect(orders.reads).toEqual([42, 42]);
     expect(page.deliveryDetail()?.completedAt).toBe('2026-12-24T11:00:00');
     expect(page.footerButton()).toBeNull();
+  });
+
+  it('a completion waiting in the outbox: the button says so and opens nothing', async () => {
+    const { page, orders, modals, toasts, outbox } = setUp();
+    orders.order = orderFixture({ status: 'IN_PROCESSING' });
+    await page.npInit();
+    outbox.waiting.add('42');
+    await page.unload();
+    expect(toasts.shown).toEqual([{ message: '전송 대기 중인 배송완료입니다.', durationMs: 2000 }]);
+    expect(modals.opened).toEqual([]);
+    expect(orders.reads).toEqual([42]);
+  });
+
+  it('a completion queued from its screen is not read again when the screen closes', async () => {
+    const { page, orders, modals, alerts, outbox, unloadScreens } = setUp();
+    orders.order = orderFixture({ status: 'IN_PROCESSING' });
+    await page.npInit();
+    modals.onClose = () => outbox.waiting.add('42');
+    await page.unload();
+    expect(unloadScreens).toHaveLength(1);
+    expect(orders.reads).toEqual([42]);
+    expect(alerts.shown).toEqual([]);
   });
 
   describe('planned date and time', () => {

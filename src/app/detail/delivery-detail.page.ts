@@ -32,6 +32,9 @@ import { OrderWriteChecks } from '../net/order-write-checks';
 import { planTimeOnToday } from './plan-time';
 import { WaybillSectionComponent } from '../ui/waybill-section.component';
 import { UnloadOpener } from '../ui/unload-opener';
+import { OutboxMarkComponent } from '../offline/outbox-mark.component';
+import { COMPLETION_QUEUED_TAP_MESSAGE, Outbox } from '../offline/outbox.service';
+import { ToastService } from '../ui/toast.service';
 
 const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
 
@@ -43,6 +46,7 @@ const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
   selector: 'app-delivery-detail',
   imports: [
     ConsigneeSectionComponent,
+    OutboxMarkComponent,
     IonButton,
     IonContent,
     IonFooter,
@@ -71,6 +75,8 @@ export class DeliveryDetailPage {
   private readonly alerts = inject(AlertService);
   private readonly pickers = inject(WheelPickerService);
   private readonly writeChecks = inject(OrderWriteChecks);
+  private readonly outbox = inject(Outbox);
+  private readonly toasts = inject(ToastService);
   /** The start asks first; a second tap while it asks or sends is dropped. */
   private readonly loadTaps = new OneAtATime();
 
@@ -151,7 +157,10 @@ export class DeliveryDetailPage {
   async unload(): Promise<void> {
     const order = this.deliveryDetail();
     if (!order) return;
+    if (this.outbox.isQueued(order.id)) return this.toasts.show(COMPLETION_QUEUED_TAP_MESSAGE, 2000);
     if (!(await this.unloadOpener.openUnload(order))) return;
+    // Queued in the outbox: nothing changed on the server, and without a signal a read only fails.
+    if (this.outbox.isQueued(order.id)) return;
     try {
       await this.search(order.id);
     } catch (failure) {

@@ -9,6 +9,7 @@ import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
 import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';
 import { pictureCaptions } from './picture-captions';
 import { StoredImage } from './stored-image';
+import { PictureStore } from '../offline/picture-store';
 
 /** What a screen's pictures differ in. */
 export interface PictureUploadsSetup {
@@ -26,6 +27,13 @@ export interface PictureUploadsSetup {
   signatureTag?: string;
   /** Whether each kept record shows a thumbnail of its picture. */
   thumbnails?: boolean;
+  /**
+   * A failed picture's bytes are kept on the phone until it is uploaded or deleted, so that the
+   * screen's draft can show it again after a restart.
+   */
+  keptOnPhone?: boolean;
+  /** Runs once a failed picture is kept, or a failed picture is deleted (a draft save). */
+  afterFailedChange?: () => void;
 }
 
 /**
@@ -65,13 +73,25 @@ export class PictureUploads {
     }));
   });
 
-  constructor(private readonly setup: PictureUploadsSetup) {}
+  private readonly kept: PictureStore | null;
+
+  constructor(private readonly setup: PictureUploadsSetup) {
+    this.kept = setup.keptOnPhone ? inject(PictureStore) : null;
+  }
 
   /** Uploads a picture; a failed one joins the failed pictures. */
   async add(content: string, tag = this.setup.photoTag): Promise<void> {
-    if (!(await this.upload(content, tag))) {
-      this.failedPictures.update((pictures) => [...pictures, failedPicture(content, tag)]);
+    if (await this.upload(content, tag)) return;
+    const picture = failedPicture(content, tag);
+    this.failedPictures.update((pictures) => [...pictures, picture]);
+    if (!this.kept) return;
+    try {
+      picture.storeKey = await this.kept.keep(content);
+    } catch (failure) {
+      // It stays on screen for "다시 시도"; only a restart would lose it.
+      console.error('failed picture not kept on the phone', failure);
     }
+    this.setup.afterFailedChange?.();
   }
 
   /** The first file of a file chooser's change event; a file that cannot be read uploads nothing. */
@@ -92,12 +112,36 @@ export class PictureUploads {
   async retry(picture: FailedPicture): Promise<void> {
     if (await this.upload(picture.content, picture.tag)) {
       this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
+      this.forgetKept(picture);
+      this.setup.afterFailedChange?.();
     }
   }
 
-  /** "삭제": the picture was never stored, so it is simply gone. */
+  /** "삭제": the picture was never stored on the server, so it is simply gone. */
   delete(picture: FailedPicture): void {
     this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
+    this.forgetKept(picture);
+    this.setup.afterFailedChange?.();
+  }
+
+  /** Failed pictures of an earlier run, from their kept bytes; those no longer there are left out. */
+  async restoreKept(kept: readonly { key: string; tag: string }[]): Promise<void> {
+    if (!this.kept) return;
+    const restored: FailedPicture[] = [];
+    for (const { key, tag } of kept) {
+      const content = await this.kept.read(key).catch(() => null);
+      if (content !== null) restored.push({ ...failedPicture(content, tag), storeKey: key });
+    }
+    this.failedPictures.update((pictures) => [...pictures, ...restored]);
+  }
+
+  /** Bytes kept for pictures that no screen will show again. */
+  forgetAllKept(kept: readonly { key: string }[]): void {
+    for (const { key } of kept) void this.kept?.forget(key);
+  }
+
+  private forgetKept(picture: FailedPicture): void {
+    if (picture.storeKey) void this.kept?.forget(picture.storeKey);
   }
 
   /** Takes a record off the list, with its thumbnail; the stored file stays on the server. */

@@ -1,3 +1,6 @@
+/** The outbox's screen; the menu shows how many entries wait beside it. */
+export const OUTBOX_URL = '/app/outbox';
+
 /** One entry of the side menu: an absolute route under "/app", an icon name and the text shown. */
 export interface SideMenuItem {
   readonly url: string;
@@ -15,6 +18,7 @@ export const MENU_ITEMS: readonly SideMenuItem[] = [
   { title: '완료목록', url: '/app/delivery-complete-list', icon: 'checkmark-done-circle' },
   { title: '착불 목록', url: '/app/freight-charge', icon: 'cash' },
   { title: '재고반납', url: '/app/driver-stock', icon: 'cube' },
+  { title: '전송 대기', url: OUTBOX_URL, icon: 'cloud-upload' },
   { title: '내정보', url: '/app/myinfo', icon: 'person' },
   { title: '설정', url: '/app/setting', icon: 'settings' },
 ];

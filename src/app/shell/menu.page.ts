@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,12 +10,24 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings } from 'ionicons/icons';
+import {
+  cash,
+  checkmarkDoneCircle,
+  clipboard,
+  cloudUpload,
+  cube,
+  list,
+  person,
+  power,
+  settings,
+} from 'ionicons/icons';
 import { KeptDriver } from '../offline/kept-driver.service';
 import { PlainStoreFacade } from '../platform/plain-store.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
-import { MENU_ITEMS, SideMenuItem } from './menu-items';
+import { MENU_ITEMS, OUTBOX_URL, SideMenuItem } from './menu-items';
+import { Outbox } from '../offline/outbox.service';
+import { UnsentSignOutCheck } from '../offline/unsent-sign-out.check';
 import { NpAuthService } from './np-auth.service';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';
 import { UNSAVED_SIGN_OUT_QUESTION, UnsavedWork } from './unsaved-work.service';
@@ -33,7 +45,7 @@ export const LOGOUT_TEXT = ' 로그아웃 ';
   styleUrl: './menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPage {
+export class MenuPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly reread = inject(ShownScreenReread);
@@ -43,14 +55,23 @@ export class MenuPage {
   private readonly keptDriver = inject(KeptDriver);
   private readonly unsavedWork = inject(UnsavedWork);
   private readonly alerts = inject(AlertService);
+  private readonly outbox = inject(Outbox);
+  private readonly unsent = inject(UnsentSignOutCheck);
 
   protected readonly menuId = MENU_ID;
   protected readonly contentId = MENU_CONTENT_ID;
   protected readonly items = MENU_ITEMS;
   protected readonly logoutText = LOGOUT_TEXT;
+  protected readonly outboxUrl = OUTBOX_URL;
+  protected readonly outboxCount = computed(() => this.outbox.entries().length);
 
   constructor() {
-    addIcons({ cash, checkmarkDoneCircle, clipboard, cube, list, person, power, settings });
+    addIcons({ cash, checkmarkDoneCircle, clipboard, cloudUpload, cube, list, person, power, settings });
+  }
+
+  ngOnInit(): void {
+    // Queued completions go out from wherever the driver is, as long as someone is signed in.
+    this.outbox.start();
   }
 
   /** The menu toggle around the entry closes the menu; the entry of the shown screen reads it again. */
@@ -67,14 +88,21 @@ export class MenuPage {
    * erased. The stored keys go first, so that the login screen, once open, finds nothing to sign in
    * with by itself.
    */
+  /**
+   * Sign-out erases what the phone keeps: entries not sent yet are asked about first; once the
+   * driver let those go, a draft goes with them without a second question.
+   */
+  private async mayErase(): Promise<boolean> {
+    if ((await this.outbox.unsentCount()) > 0) return this.unsent.mayProceed();
+    return (
+      !(await this.unsavedWork.anything()) || this.alerts.confirm(UNSAVED_SIGN_OUT_QUESTION, NOTICE_HEADER)
+    );
+  }
+
   async logout(): Promise<void> {
-    if (
-      (await this.unsavedWork.anything()) &&
-      !(await this.alerts.confirm(UNSAVED_SIGN_OUT_QUESTION, NOTICE_HEADER))
-    ) {
-      return;
-    }
+    if (!(await this.mayErase())) return;
     const erased = await Promise.allSettled([
+      this.unsent.erase(),
       this.protectedStore.remove(SESSION_KEY),
       this.plainStore.remove(GPS_ENABLED_KEY),
       this.unsavedWork.eraseAll(),

@@ -40,14 +40,25 @@ export interface ScreenWrite {
    * failure is told like a failed read; the write still counts as done.
    */
   afterStored?: () => Promise<unknown>;
+  /**
+   * Where the screen keeps a write that could not reach the server (a lost answer found not stored,
+   * or not to be told) for sending later: an outbox. Its `kept` outcome is told by the screen;
+   * anything else is a write that stays on screen, its reason already told.
+   */
+  keep?: (lost: 'not-done' | 'unknown') => Promise<KeptOutcome>;
 }
+
+/** What keeping a write for later came to: kept, or not (the reason already told). */
+export type KeptOutcome = { ok: true; kind: 'kept' } | { ok: false; kind: 'not-done' };
 
 /**
  * How a write ended for the screen, after its sentence was shown and closed. `ok` is what screens
- * act on (close, or read again): the write is stored. `ignored`: a second tap, nothing was sent.
+ * act on (close, or read again): the write is stored, or `kept` for later by the screen's outbox.
+ * `ignored`: a second tap, nothing was sent.
  */
 export type WriteOutcome =
-  { ok: true; kind: 'done' } | { ok: false; kind: Exclude<CheckedWrite['kind'], 'done'> | 'ignored' };
+  | { ok: true; kind: 'done' | 'kept' }
+  | { ok: false; kind: Exclude<CheckedWrite['kind'], 'done'> | 'ignored' };
 
 /**
  * The one way screens run a server step the driver waits for: under the loading indicator, and on
@@ -119,6 +130,9 @@ export class ScreenStep {
     if (outcome.kind === 'done') {
       if (write.done) void this.alerts.show(write.done.message, write.done.header);
       return { ok: true, kind: 'done' };
+    }
+    if (write.keep && (outcome.kind === 'not-done' || outcome.kind === 'unknown')) {
+      return write.keep(outcome.kind);
     }
     await this.tell(checkedWriteFailure(outcome, write.sentences), write.failure);
     return { ok: false, kind: outcome.kind };

@@ -16,7 +16,7 @@ import { NpDatePipe } from './np-date.pipe';
     </div>
     <div class="row pair">
       <span class="label">배송상태:</span>
-      <span>{{ order().statusName }}</span>
+      <span>{{ order().statusName }} <ng-content select="[statusMark]" /></span>
       <span class="label">운임:</span>
       <span>{{ order().dlvrDriverCost | amount }}</span>
     </div>

@@ -12,6 +12,7 @@ import type { Order } from '../net/order';
 import { getColor } from '../net/order-color';
 import { wonText } from '../ui/amount';
 import { listPlanText, reservedDateText } from './order-lines';
+import { OutboxMarkComponent } from '../offline/outbox-mark.component';
 
 /**
  * One order of the delivery and assigned lists. Plain elements on a CSS grid (no Ionic grid per
@@ -21,7 +22,7 @@ import { listPlanText, reservedDateText } from './order-lines';
  */
 @Component({
   selector: 'app-order-card',
-  imports: [IonCheckbox],
+  imports: [IonCheckbox, OutboxMarkComponent],
   template: `
     <!-- The row only widens the tap area to the mark; the keyboard reaches the header button. -->
     <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
@@ -38,6 +39,7 @@ import { listPlanText, reservedDateText } from './order-lines';
       >
         <span class="title">{{ title() }}</span>
         <span [class]="badgeClass()">{{ order().statusName }}</span>
+        <app-outbox-mark [orderId]="order().id" />
       </div>
     </div>
     <div class="line">{{ order().shippingSummary }}</div>

@@ -1,0 +1,89 @@
+import { Injectable, inject } from '@angular/core';
+import { UseStore, clear, createStore, del, get, keys, set } from 'idb-keyval';
+import { AppDataFacade } from '../platform/app-data.facade';
+import { BuildKind } from '../platform/build-kind';
+
+/** The browser's database of what the outbox keeps; its own, apart from any other store's. */
+export const KEPT_DATABASE = 'pelmora-outbox';
+const KEPT_TABLE = 'kept';
+
+/** Keys are file names on a phone: letters, digits and hyphens only, so no key can name a path. */
+const SAFE_KEY = /^[a-z0-9-]{1,80}$/;
+
+export function checkedKey(key: string): string {
+  if (!SAFE_KEY.test(key)) throw new Error(`not a kept key: ${key}`);
+  return key;
+}
+
+/**
+ * Text kept on the phone across restarts until the app removes it: queued entries and the bytes of
+ * pictures not yet uploaded. IndexedDB in the browser, the app's own data directory on a phone.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(BuildKind).isDevice()
+      ? new AppDataKeptStore(inject(AppDataFacade))
+      : new IndexedDbKeptStore(createStore(KEPT_DATABASE, KEPT_TABLE)),
+})
+export abstract class KeptStore {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, text: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+  /** Everything kept, at sign-out. */
+  abstract clear(): Promise<void>;
+}
+
+export class IndexedDbKeptStore extends KeptStore {
+  constructor(private readonly store: UseStore) {
+    super();
+  }
+
+  async get(key: string): Promise<string | null> {
+    const value = await get<unknown>(checkedKey(key), this.store);
+    return typeof value === 'string' ? value : null;
+  }
+
+  async set(key: string, text: string): Promise<void> {
+    await set(checkedKey(key), text, this.store);
+  }
+
+  async remove(key: string): Promise<void> {
+    await del(checkedKey(key), this.store);
+  }
+
+  async keys(): Promise<string[]> {
+    return (await keys(this.store)).filter((key): key is string => typeof key === 'string');
+  }
+
+  clear(): Promise<void> {
+    return clear(this.store);
+  }
+}
+
+export class AppDataKeptStore extends KeptStore {
+  constructor(private readonly files: AppDataFacade) {
+    super();
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.files.read(checkedKey(key));
+  }
+
+  async set(key: string, text: string): Promise<void> {
+    await this.files.write(checkedKey(key), text);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.files.remove(checkedKey(key));
+  }
+
+  async keys(): Promise<string[]> {
+    return (await this.files.names()).filter((name) => SAFE_KEY.test(name));
+  }
+
+  async clear(): Promise<void> {
+    for (const key of await this.keys()) await this.files.remove(key);
+  }
+}

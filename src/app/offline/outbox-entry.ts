@@ -1,0 +1,93 @@
+import type { UnloadRequest } from '../net/unload-body';
+import type { FileRecord } from '../net/file-record';
+import type { Id } from '../net/order';
+import type { StockReturnBody } from '../net/stock';
+
+/**
+ * waiting: to be sent when there is a connection; sending: being sent (found so after a restart,
+ * the app died while sending); failed: the server refused it, it waits for the driver.
+ */
+export type OutboxState = 'waiting' | 'sending' | 'failed';
+
+export const OUTBOX_STATE_TEXT: Record<OutboxState, string> = {
+  waiting: '전송 대기',
+  sending: '전송 중',
+  failed: '전송 실패',
+};
+
+/** A picture of an entry that was not uploaded when it was queued. */
+export interface OutboxPicture {
+  /** Its bytes in the picture store. */
+  key: string;
+  /** The tag the screen gave it (a photo or a signature). */
+  tag: string;
+  /** Photos go as n.png; a signature goes without a name. */
+  named: boolean;
+  /** The completion marks its records; the stock return sends them as the server gave them. */
+  markTag: boolean;
+  /** The upload's record, kept as soon as it answered: a picture is uploaded once. */
+  record?: FileRecord;
+}
+
+interface EntryBase {
+  /** The entry's own key in the store. */
+  id: string;
+  /** The login id of the driver who queued it; only they send it. */
+  driver: string;
+  queuedAt: string;
+  state: OutboxState;
+  lastError: string | null;
+  /** Requests started so far; a restart in the middle leaves it counted. */
+  attempts: number;
+  /** Records uploaded on the screen before the entry was queued, in their order. */
+  uploaded: FileRecord[];
+  pictures: OutboxPicture[];
+}
+
+/**
+ * What the completion screen held, kept as the screen gave it and given back to it as it was; the
+ * outbox only takes the pictures out, which become the entry's own.
+ */
+export interface KeptDraft {
+  images: FileRecord[];
+  notSent?: { key: string; tag: string }[];
+}
+
+export interface CompletionEntry extends EntryBase {
+  kind: 'completion';
+  orderId: Id;
+  customer: string;
+  /** The request as the screen built it; its images are filled in when it is sent. */
+  request: UnloadRequest;
+  /** What the screen held, to open it again with every entry. */
+  draft: KeptDraft;
+}
+
+export interface StockReturnEntry extends EntryBase {
+  kind: 'stock-return';
+  itemId: Id;
+  itemName: string;
+  body: StockReturnBody;
+  /** Pieces left to return when it was queued: a read showing this many fewer means it went through. */
+  leftBefore: number;
+}
+
+export type OutboxEntry = CompletionEntry | StockReturnEntry;
+
+/** The records to send, in order: those uploaded on the screen, then the entry's own. */
+export function recordsOf(entry: OutboxEntry): FileRecord[] {
+  const own = entry.pictures.flatMap((picture) => (picture.record ? [picture.record] : []));
+  return [...entry.uploaded, ...own];
+}
+
+/** The upload body of a picture, named after the records before it (1.png for the first). */
+export function payloadName(entry: OutboxEntry, picture: OutboxPicture): string | undefined {
+  return picture.named ? `${recordsOf(entry).length + 1}.png` : undefined;
+}
+
+/** The short line that names an entry in lists. */
+export function entryTitle(entry: OutboxEntry): string {
+  return entry.kind === 'completion'
+    ? `배송완료 ${entry.orderId} ${entry.customer}`.trim()
+    : `재고반납 ${entry.itemName}`.trim();
+}

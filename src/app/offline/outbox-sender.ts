@@ -1,0 +1,159 @@
+import { Injectable, inject } from '@angular/core';
+import { ImagePayload } from '../net/file-record';
+import { ImageService } from '../net/image.service';
+import { isAnswerLost, sendChecked } from '../net/lost-answer';
+import { Order } from '../net/order';
+import { OrderService } from '../net/order.service';
+import { serverMessage } from '../net/server-message';
+import { StockService } from '../net/stock.service';
+import { CompletionEntry, OutboxEntry, StockReturnEntry, payloadName, recordsOf } from './outbox-entry';
+import { PictureStore } from './picture-store';
+
+/** A queued picture whose bytes are gone from the phone: the entry cannot be sent as it was taken. */
+export const PICTURE_LOST_MESSAGE = '보관한 사진을 찾을 수 없습니다. 사진을 다시 찍어 주세요.';
+export const ALREADY_COMPLETED_MESSAGE = '이미 완료된 주문입니다. 다른 곳에서 완료되었는지 확인해 주세요.';
+
+/** The sentence for an order that can no longer be completed (cancelled, taken back, ...). */
+export function notCompletableMessage(order: Pick<Order, 'status' | 'statusName'>): string {
+  const status = order.statusName || order.status || '알 수 없음';
+  return `배송완료를 보낼 수 없는 주문입니다. (현재 상태: ${status})`;
+}
+
+/**
+ * How one try of an entry ended. `later`: no answer (no connection, a time limit, a lost answer
+ * the record could not settle); the entry waits and nothing after it is tried this round.
+ */
+export type SendResult =
+  { kind: 'done' } | { kind: 'later'; reason: string } | { kind: 'refused'; message: string };
+
+/** Keeps the entry after each step, so that a restart goes on from there. */
+export type SaveStep = (entry: OutboxEntry) => Promise<void>;
+
+/**
+ * Sends one queued entry: first each picture not yet uploaded, its record kept at once, then the
+ * completion or the return. Before the request goes, the record is read: a request that may
+ * already have gone is settled by what the server shows, never sent twice.
+ */
+@Injectable({ providedIn: 'root' })
+export class OutboxSender {
+  private readonly images = inject(ImageService);
+  private readonly orders = inject(OrderService);
+  private readonly stocks = inject(StockService);
+  private readonly pictures = inject(PictureStore);
+
+  async send(entry: OutboxEntry, save: SaveStep): Promise<SendResult> {
+    // Read first: an order that can no longer be completed needs none of its pictures uploaded.
+    const settled = entry.kind === 'completion' ? await this.checkOrder(entry) : await this.checkStock(entry);
+    if (settled) return settled;
+    const uploaded = await this.uploadPictures(entry, save);
+    if (uploaded) return uploaded;
+    return entry.kind === 'completion' ? this.sendCompletion(entry, save) : this.sendStockReturn(entry, save);
+  }
+
+  private async uploadPictures(entry: OutboxEntry, save: SaveStep): Promise<SendResult | null> {
+    for (const picture of entry.pictures) {
+      if (picture.record) continue;
+      const content = await this.pictures.read(picture.key);
+      if (content === null) return { kind: 'refused', message: PICTURE_LOST_MESSAGE };
+      const name = payloadName(entry, picture);
+      const payload: ImagePayload = name
+        ? { fileName: name, base64Image: content }
+        : { base64Image: content };
+      let record;
+      try {
+        record = await this.images.uploadImage(payload);
+      } catch (failure) {
+        return failureResult(failure);
+      }
+      picture.record = picture.markTag ? { ...record, tag1: picture.tag } : record;
+      await save(entry);
+      // The record stands for the picture from now on.
+      await this.pictures.forget(picture.key);
+    }
+    return null;
+  }
+
+  /** What the order shows settles the entry, or null when the completion is to be sent. */
+  private async checkOrder(entry: CompletionEntry): Promise<SendResult | null> {
+    let order: Order;
+    try {
+      order = await this.orders.getById(entry.orderId);
+    } catch (failure) {
+      return failureResult(failure);
+    }
+    if (order.status === 'COMPLETED') {
+      // Completed after a request of ours may have gone: ours went through. Otherwise someone else's did.
+      return mayHaveGone(entry) ? { kind: 'done' } : { kind: 'refused', message: ALREADY_COMPLETED_MESSAGE };
+    }
+    if (order.status !== 'IN_PROCESSING') return { kind: 'refused', message: notCompletableMessage(order) };
+    return null;
+  }
+
+  private async sendCompletion(entry: CompletionEntry, save: SaveStep): Promise<SendResult> {
+    const request = { ...entry.request, images: recordsOf(entry) };
+    entry.attempts++;
+    await save(entry);
+    const outcome = await sendChecked(
+      () => this.orders.unload(entry.orderId, request),
+      () => this.orders.getById(entry.orderId),
+      (read) => read.status === 'COMPLETED',
+    );
+    return checkedResult(outcome);
+  }
+
+  /** A return of ours that may have gone shows as that many fewer pieces left. */
+  private async checkStock(entry: StockReturnEntry): Promise<SendResult | null> {
+    let left: number | null | undefined;
+    try {
+      left = (await this.stocks.getDriverStock(entry.itemId)).returnCnt;
+    } catch (failure) {
+      return failureResult(failure);
+    }
+    return mayHaveGone(entry) && returnWentThrough(entry, left) ? { kind: 'done' } : null;
+  }
+
+  private async sendStockReturn(entry: StockReturnEntry, save: SaveStep): Promise<SendResult> {
+    const body = { ...entry.body, images: recordsOf(entry) };
+    entry.attempts++;
+    await save(entry);
+    const outcome = await sendChecked(
+      () => this.stocks.returnDriverStock(entry.itemId, body),
+      () => this.stocks.getDriverStock(entry.itemId),
+      (read) => returnWentThrough(entry, read.returnCnt),
+    );
+    return checkedResult(outcome);
+  }
+}
+
+function returnWentThrough(entry: StockReturnEntry, left: number | null | undefined): boolean {
+  const { returnedCnt } = entry.body;
+  return returnedCnt > 0 && (left ?? 0) === entry.leftBefore - returnedCnt;
+}
+
+/** A request of this entry was started before, by the screen or by the outbox. */
+function mayHaveGone(entry: OutboxEntry): boolean {
+  return entry.attempts > 0;
+}
+
+/** Statuses of a server that is there but cannot answer now: worth another try later, not a refusal. */
+const TRY_AGAIN_STATUSES = [502, 503];
+
+function failureResult(failure: unknown): SendResult {
+  const status = (failure as { status?: unknown } | null)?.status;
+  if (isAnswerLost(failure) || TRY_AGAIN_STATUSES.includes(status as number)) {
+    return { kind: 'later', reason: serverMessage(failure) };
+  }
+  return { kind: 'refused', message: serverMessage(failure) };
+}
+
+function checkedResult(outcome: Awaited<ReturnType<typeof sendChecked>>): SendResult {
+  switch (outcome.kind) {
+    case 'done':
+      return { kind: 'done' };
+    case 'refused':
+      return failureResult(outcome.failure);
+    case 'not-done':
+    case 'unknown':
+      return { kind: 'later', reason: serverMessage(outcome.failure) };
+  }
+}

@@ -1,0 +1,27 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
+import { Outbox } from './outbox.service';
+
+export function unsentSignOutQuestion(count: number): string {
+  return `전송되지 않은 항목이 ${count}건 있습니다. 로그아웃하면 삭제됩니다. 로그아웃할까요?`;
+}
+
+/**
+ * Before a sign-out, which erases what the phone keeps: with entries not sent, the driver is asked
+ * first. True when the sign-out may go on.
+ */
+@Injectable({ providedIn: 'root' })
+export class UnsentSignOutCheck {
+  private readonly outbox = inject(Outbox);
+  private readonly alerts = inject(AlertService);
+
+  async mayProceed(): Promise<boolean> {
+    const count = await this.outbox.unsentCount();
+    return count === 0 || this.alerts.confirm(unsentSignOutQuestion(count), NOTICE_HEADER);
+  }
+
+  /** After the driver's yes: the entries and their pictures go. */
+  erase(): Promise<void> {
+    return this.outbox.eraseAll();
+  }
+}

@@ -1,0 +1,170 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Provider } from '@angular/core';
+import { createStore } from 'idb-keyval';
+import { IDBFactory } from 'fake-indexeddb';
+import type { FileRecord, ImagePayload } from '../app/net/file-record';
+import { ImageService } from '../app/net/image.service';
+import type { Id, Order } from '../app/net/order';
+import { OrderService } from '../app/net/order.service';
+import type { StockItemDetail, StockReturnBody } from '../app/net/stock';
+import { StockService } from '../app/net/stock.service';
+import { UserData, UserLoginManager } from '../app/net/user-login-manager';
+import { IndexedDbKeptStore, KeptStore } from '../app/offline/kept-store';
+import { AppForegroundFacade } from '../app/platform/app-foreground.facade';
+import { ConnectivityFacade } from '../app/platform/connectivity.facade';
+
+/** What goes wrong with the next calls, by their number counted from 1. */
+export interface CallFaults {
+  /** No connection: the call fails without reaching the server. */
+  offline?: boolean;
+  /** The app dies before the server gets this call: it never answers. */
+  dieBefore?: number;
+  /** The server does this call, but the app dies before the answer: it never answers. */
+  dieAfter?: number;
+  /** The server does this call, and the answer is lost on the way (status 0). */
+  loseAnswerOf?: number;
+}
+
+/**
+ * A backend in memory behind the order, stock and image services, answering asynchronously. It
+ * counts what it stored, so a test can tell that nothing was uploaded or sent twice.
+ */
+export class FakeOutboxBackend {
+  readonly orders = new Map<string, Order>();
+  readonly stockLeft = new Map<string, number>();
+  readonly uploads: ImagePayload[] = [];
+  readonly unloads: { id: Id; body: { images: FileRecord[] } & Record<string, unknown> }[] = [];
+  readonly returns: { id: Id; body: StockReturnBody }[] = [];
+  readonly log: string[] = [];
+  faults: CallFaults = {};
+  /** A refusal the server gives to every completion: its message. */
+  refuseUnload: string | null = null;
+  /** The session has ended: the next driver call ends it, and stays unanswered as ApiClient's does. */
+  sessionEnded: (() => void) | null = null;
+  private calls = 0;
+  private nextFileId = 900;
+
+  order(id: Id, status = 'IN_PROCESSING'): void {
+    this.orders.set(String(id), { id, status, statusName: status, shippingName: '고객' });
+  }
+
+  private async call<T>(name: string, run: () => T): Promise<T> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const number = ++this.calls;
+    this.log.push(name);
+    if (this.sessionEnded) {
+      const end = this.sessionEnded;
+      this.sessionEnded = null;
+      end();
+      return new Promise<never>(() => undefined);
+    }
+    if (this.faults.offline) throw new HttpErrorResponse({ status: 0, error: { message: '연결 없음' } });
+    if (this.faults.dieBefore === number) return new Promise<never>(() => undefined);
+    const result = run();
+    if (this.faults.dieAfter === number) return new Promise<never>(() => undefined);
+    if (this.faults.loseAnswerOf === number) {
+      throw new HttpErrorResponse({ status: 0, error: { message: '응답 끊김' } });
+    }
+    return structuredClone(result);
+  }
+
+  /** Counts calls from here on, for faults numbered from the next call. */
+  resetCount(): void {
+    this.calls = 0;
+  }
+
+  readonly imageService = {
+    uploadImage: (payload: ImagePayload) =>
+      this.call('upload', () => {
+        this.uploads.push(payload);
+        return { id: this.nextFileId++, fileName: payload.fileName ?? null } as FileRecord;
+      }),
+  };
+
+  readonly orderService = {
+    getById: (id: Id) =>
+      this.call('read', () => {
+        const order = this.orders.get(String(id));
+        if (!order)
+          throw new HttpErrorResponse({ status: 404, error: { message: '주문을 찾을 수 없습니다.' } });
+        return order;
+      }),
+    unload: (id: Id, body: { images: FileRecord[] }) =>
+      this.call('unload', () => {
+        const order = this.orders.get(String(id))!;
+        if (this.refuseUnload) {
+          throw new HttpErrorResponse({ status: 400, error: { message: this.refuseUnload } });
+        }
+        if (order.status !== 'IN_PROCESSING') {
+          throw new HttpErrorResponse({ status: 409, error: { message: '취소된 주문입니다.' } });
+        }
+        order.status = 'COMPLETED';
+        this.unloads.push({ id, body: structuredClone(body) });
+      }),
+  };
+
+  readonly stockService = {
+    getDriverStock: (id: Id) =>
+      this.call('stock-read', (): StockItemDetail => ({
+        itemName: '의자',
+        returnCnt: this.stockLeft.get(String(id)),
+      })),
+    returnDriverStock: (id: Id, body: StockReturnBody) =>
+      this.call('stock-return', () => {
+        this.stockLeft.set(String(id), (this.stockLeft.get(String(id)) ?? 0) - body.returnedCnt);
+        this.returns.push({ id, body: structuredClone(body) });
+      }),
+  };
+}
+
+/** The signed-in driver, changed by the test. */
+export class FakeLoginManager extends UserLoginManager {
+  user: UserData | null = { loginId: 'driver1' };
+  isInitialized = () => true;
+  initialize = async () => true;
+  isUnreachable = () => false;
+  getUserData = () => this.user;
+  isLoggedIn = () => this.user !== null;
+  login = async () => true;
+  logout = () => this.signIn(null);
+  clear = () => this.signIn(null);
+
+  signIn(loginId: string | null): void {
+    this.user = loginId === null ? null : { loginId };
+    this.updateUdOb();
+  }
+}
+
+/** The moments to send, fired by the test. */
+export class FakeSendTriggers {
+  readonly reconnect: (() => void)[] = [];
+  readonly foreground: (() => void)[] = [];
+  readonly connectivity = { onReconnect: (listener: () => void) => this.push(this.reconnect, listener) };
+  readonly app = { onForeground: (listener: () => void) => this.push(this.foreground, listener) };
+
+  private push(list: (() => void)[], listener: () => void): () => void {
+    list.push(listener);
+    return () => list.splice(list.indexOf(listener), 1);
+  }
+}
+
+/** A fresh browser database for one test; the same one survives a "restart" of the app. */
+export function freshIndexedDb(): void {
+  (globalThis as { indexedDB?: unknown }).indexedDB = new IDBFactory();
+}
+
+export function provideOutboxFakes(
+  backend: FakeOutboxBackend,
+  login: FakeLoginManager,
+  triggers = new FakeSendTriggers(),
+): Provider[] {
+  return [
+    { provide: KeptStore, useFactory: () => new IndexedDbKeptStore(createStore('outbox-test', 'kept')) },
+    { provide: ImageService, useValue: backend.imageService },
+    { provide: OrderService, useValue: backend.orderService },
+    { provide: StockService, useValue: backend.stockService },
+    { provide: UserLoginManager, useValue: login },
+    { provide: ConnectivityFacade, useValue: triggers.connectivity },
+    { provide: AppForegroundFacade, useValue: triggers.app },
+  ];
+}

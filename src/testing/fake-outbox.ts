@@ -1,0 +1,63 @@
+import { Provider } from '@angular/core';
+import type { Id } from '../app/net/order';
+import {
+  CompletionToQueue,
+  Outbox,
+  RestoredCompletion,
+  StockReturnToQueue,
+} from '../app/offline/outbox.service';
+
+/** The outbox as a screen sees it: records what was queued, answers as the test sets. */
+export class FakeOutbox implements Pick<
+  Outbox,
+  | 'queueCompletion'
+  | 'queueStockReturn'
+  | 'queued'
+  | 'isQueued'
+  | 'failedCompletion'
+  | 'settled'
+  | 'stockReturnQueued'
+> {
+  readonly completions: CompletionToQueue[] = [];
+  readonly stockReturns: StockReturnToQueue[] = [];
+  readonly settledOrders: Id[] = [];
+  /** What queueing answers: null once queued, or the sentence of a refusal. */
+  answer: string | null = null;
+  waiting = new Set<string>();
+  waitingStock = new Set<string>();
+  refused = new Map<string, RestoredCompletion>();
+
+  async queueCompletion(input: CompletionToQueue): Promise<string | null> {
+    if (this.answer === null) this.completions.push(structuredClone(input));
+    return this.answer;
+  }
+
+  async queueStockReturn(input: StockReturnToQueue): Promise<string | null> {
+    if (this.answer === null) this.stockReturns.push(structuredClone(input));
+    return this.answer;
+  }
+
+  isQueued(orderId: Id): boolean {
+    return this.waiting.has(String(orderId));
+  }
+
+  async queued(orderId: Id): Promise<boolean> {
+    return this.isQueued(orderId);
+  }
+
+  async failedCompletion(orderId: Id): Promise<RestoredCompletion | null> {
+    return this.refused.get(String(orderId)) ?? null;
+  }
+
+  async stockReturnQueued(itemId: Id): Promise<boolean> {
+    return this.waitingStock.has(String(itemId));
+  }
+
+  async settled(orderId: Id): Promise<void> {
+    this.settledOrders.push(orderId);
+  }
+}
+
+export function provideFakeOutbox(fake = new FakeOutbox()): Provider {
+  return { provide: Outbox, useValue: fake };
+}
