@@ -9,6 +9,7 @@ import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { toDateText } from '../ui/date-format';
 import { ScreenStep } from '../ui/screen-step.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
+import { cardsInSlices } from './card-slices';
 import { WorklistModals } from './worklist-modals';
 
 const INVALID_DATE = 'Invalid date';
@@ -42,6 +43,8 @@ export abstract class WorklistScreen {
   protected readonly emptyListText = EMPTY_LIST_TEXT;
   /** The orders of the last successful read, in the server's order. */
   protected readonly list = signal<Order[]>([]);
+  /** The cards made so far: a long list is rendered a step at a time. */
+  protected readonly shownList = cardsInSlices(this.list);
 
   constructor() {
     // The route map's button.
