@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { registerBrowserCameraElements } from './browser-camera-elements';
+import { BuildKind } from './build-kind';
 
 /** The camera plugin's calls that the app makes; tests put a stand-in here. */
 export type CameraPlugin = Pick<typeof Camera, 'getPhoto'>;
@@ -8,7 +10,19 @@ export type CameraPlugin = Pick<typeof Camera, 'getPhoto'>;
 // take it for a service with an `ngOnDestroy` to call.
 export const CAMERA_PLUGIN = new InjectionToken<CameraPlugin>('camera plugin', {
   providedIn: 'root',
-  factory: () => ({ getPhoto: (options) => Camera.getPhoto(options) }),
+  factory: () => {
+    const buildKind = inject(BuildKind);
+    return {
+      // The browser's camera elements come with the first picture, not with the first download.
+      // Without them (not downloadable) the plugin falls back to the browser's file chooser.
+      getPhoto: async (options) => {
+        await registerBrowserCameraElements(buildKind).catch((failure: unknown) =>
+          console.error('camera elements could not be loaded', failure),
+        );
+        return Camera.getPhoto(options);
+      },
+    };
+  },
 });
 
 /** Where a picture comes from: a new shot, the photo library, or the driver's choice of the two. */
@@ -29,7 +43,7 @@ export interface CaptureOptions {
 /**
  * The phone's camera and photo library. On a device build the native plugin answers with a file it
  * wrote (read and delete it through `FilesystemFacade`); in the browser build the same plugin runs
- * its web version (the PWA camera elements registered at start-up). A cancelled or failed capture
+ * its web version (the PWA camera elements, registered before its first picture). A cancelled or failed capture
  * rejects.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorCamera(inject(CAMERA_PLUGIN)) })

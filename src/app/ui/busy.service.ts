@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 import { releaseScreenIfUncovered } from './screen-cover-release';
 
 export const BUSY_TEXT = '잠시만 기다리세요...';
@@ -11,10 +11,18 @@ export const BUSY_TEXT = '잠시만 기다리세요...';
  */
 @Injectable({ providedIn: 'root' })
 export class BusyService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = lazyController(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
 
   async run<T>(step: () => Promise<T>): Promise<T> {
-    const loading = await this.loadingController.create({ message: BUSY_TEXT });
+    const controller = await this.loadingController().catch((failure: unknown) => {
+      // Fetched on first use; without it the step still runs, its outcome still reaches the screen.
+      console.error('loading indicator could not be loaded', failure);
+      return null;
+    });
+    if (!controller) return step();
+    const loading = await controller.create({ message: BUSY_TEXT });
     const presented = loading.present();
     try {
       return await step();
