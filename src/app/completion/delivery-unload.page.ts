@@ -111,7 +111,7 @@ export class DeliveryUnloadPage {
   private readonly pictures = new PictureUploads({
     photoTag: PHOTO_TAG,
     failureHeader: WARNING_HEADER,
-    readPicked: (file) => ImageUtil.resizeImage(file, PICKED_IMAGE_BOUNDS),
+    readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_BOUNDS),
     keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: (record, content) => {
       this.persistDraft();

@@ -5,6 +5,7 @@ import { BuildKind } from '../platform/build-kind';
 import { NativeHttpFacade, NativeHttpMethod, NativeHttpResponse } from '../platform/native-http.facade';
 import { RequestKind, RequestTimeLimits } from '../platform/request-time-limits';
 import { NpUtil } from './np-util';
+import { PreparedJson } from './prepared-json';
 import { DRIVER_API_PREFIX, SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
 import { statusTextOf } from './http-status-text';
@@ -51,9 +52,14 @@ export class ApiClient {
     return this.unlessSessionEnded(path, this.send<T>('POST', 'write', path, body));
   }
 
-  /** A POST of image data: it may take much longer than other writes on a weak signal. */
+  /**
+   * A POST of image data: it may take much longer than other writes on a weak signal. A prepared
+   * body goes as its bytes in the browser, as its object through the native client.
+   */
   upload<T>(path: string, body: unknown): Promise<T | null> {
-    return this.unlessSessionEnded(path, this.send<T>('POST', 'upload', path, body));
+    const sent =
+      body instanceof PreparedJson ? (this.buildKind.isDevice() ? body.value() : body.bytes) : body;
+    return this.unlessSessionEnded(path, this.send<T>('POST', 'upload', path, sent));
   }
 
   put<T>(path: string, body?: unknown): Promise<T | null> {

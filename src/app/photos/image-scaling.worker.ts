@@ -11,9 +11,12 @@ export interface ScalingAsk {
   options: ResizeOptions;
 }
 
-/** `dataUrl` is absent when the picture already fits and goes on unchanged. */
+/**
+ * `dataUrl` is absent when a picture given as text already fits and goes on unchanged; `bytes` are
+ * the data URL's own bytes, handed over by reference so that an upload sends them as they are.
+ */
 export type ScalingAnswer =
-  { id: number; ok: true; dataUrl?: string } | { id: number; ok: false; reason: string };
+  { id: number; ok: true; dataUrl?: string; bytes?: Blob } | { id: number; ok: false; reason: string };
 
 function blobOf(dataUrl: string): Blob {
   const comma = dataUrl.indexOf(',');
@@ -28,7 +31,8 @@ async function scale({ src, options }: ScalingAsk): Promise<string | undefined> 
   const bitmap = await createImageBitmap(typeof src === 'string' ? blobOf(toDataUrl(src)) : src);
   try {
     const size = shrunkSize(bitmap.width, bitmap.height, options);
-    if (!size) return undefined;
+    // A picked file that fits goes on as its own data URL, read here rather than on the screen's thread.
+    if (!size) return typeof src === 'string' ? undefined : ImageUtil.blobToString(src);
     const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d drawing surface');
@@ -43,7 +47,13 @@ async function scale({ src, options }: ScalingAsk): Promise<string | undefined> 
 addEventListener('message', (event: MessageEvent<ScalingAsk>) => {
   const { id } = event.data;
   scale(event.data).then(
-    (dataUrl): void => postMessage({ id, ok: true, dataUrl } satisfies ScalingAnswer),
+    (dataUrl): void =>
+      postMessage({
+        id,
+        ok: true,
+        dataUrl,
+        bytes: dataUrl === undefined ? undefined : new Blob([dataUrl], { type: 'text/plain' }),
+      } satisfies ScalingAnswer),
     (failure: unknown): void =>
       postMessage({ id, ok: false, reason: String(failure) } satisfies ScalingAnswer),
   );
