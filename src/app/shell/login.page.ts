@@ -62,7 +62,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly connectivity = inject(ConnectivityFacade);
 
   protected readonly texts = LOGIN_TEXTS;
-  /** The screen's largest paint; index.html asks for it early, before this code has run. */
+  /** Shown by index.html already, larger, while this code downloads; fetched once. */
   protected readonly logo = LOGIN_LOGO_URL;
   readonly loginId = signal('');
   readonly loginPw = signal('');
