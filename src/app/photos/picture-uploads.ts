@@ -77,7 +77,7 @@ export class PictureUploads {
         ? { fileName: `${this.images().length + 1}.png`, base64Image: content }
         : { base64Image: content };
     const uploaded = await this.steps.run(
-      () => this.imageService.uploadImage(payload, bytes),
+      () => (bytes ? this.imageService.uploadImage(payload, bytes) : this.imageService.uploadImage(payload)),
       this.setup.failureHeader,
     );
     if (!uploaded.ok) return false;
