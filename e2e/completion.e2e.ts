@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { demoDriver } from './helpers/backend';
 import { expect, test } from './helpers/fixtures';
@@ -19,12 +19,6 @@ import { confirmAlert } from './helpers/sign-in';
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-function dataUrlBytes(dataUrl: string): Buffer {
-  const [prefix, base64] = dataUrl.split(',');
-  expect(prefix).toBe('data:image/png;base64');
-  return Buffer.from(base64!, 'base64');
 }
 
 const bigPhoto = pngFile('living-room.png', 2000, 1500);
@@ -65,6 +59,30 @@ function storedImages(
        where oi.order_id = ? order by oi.seq`,
     )
     .all(id) as { tag1: string; file_name: string | null; content: Buffer }[];
+}
+
+/**
+ * The file an upload stored, found by the id the server answered: the request's body is sent as
+ * bytes the page made beforehand, which the browser does not show as post data.
+ */
+async function uploadedFile(
+  db: Database,
+  upload: Promise<Request>,
+): Promise<{ fileName: string | null; contentType: string; bytes: Buffer; requestType: string | undefined }> {
+  const request = await upload;
+  const answer = await request.response();
+  const { id } = (await answer!.json()) as { id: number };
+  const row = db.prepare('select file_name, content_type, content from files where id = ?').get(id) as {
+    file_name: string | null;
+    content_type: string;
+    content: Buffer;
+  };
+  return {
+    fileName: row.file_name,
+    contentType: row.content_type,
+    bytes: row.content,
+    requestType: (await request.allHeaders())['content-type'],
+  };
 }
 
 // --- the screen ---------------------------------------------------------------------------------
@@ -117,9 +135,13 @@ test('a loaded order is completed with counts, reason, freight, photo, signature
 
   const upload = page.waitForRequest((request) => request.url().endsWith('/uploadBase64Image'));
   await pickPhoto(page, screen, bigPhoto);
-  const sent = (await upload).postDataJSON() as { fileName: string; base64Image: string };
-  expect(sent.fileName).toBe('1.png');
-  expect(pngSize(dataUrlBytes(sent.base64Image))).toEqual({ width: 1000, height: 750 });
+  const sent = await uploadedFile(db, upload);
+  expect(sent).toMatchObject({
+    fileName: '1.png',
+    contentType: 'image/png',
+    requestType: 'application/json',
+  });
+  expect(pngSize(sent.bytes)).toEqual({ width: 1000, height: 750 });
   await expect(screen.locator('.thumbnails img')).toHaveCount(1);
 
   await drawSignature(page, screen);
@@ -288,8 +310,9 @@ test('a 4000 x 3000 pick is uploaded as a 1000 x 750 PNG and kept as a thumbnail
   const screen = await openUnload(page, takeOrder(db, 1).id);
   const upload = page.waitForRequest((request) => request.url().endsWith('/uploadBase64Image'));
   await pickPhoto(page, screen, capture);
-  const sent = (await upload).postDataJSON() as { base64Image: string };
-  expect(pngSize(dataUrlBytes(sent.base64Image))).toEqual({ width: 1000, height: 750 });
+  const sent = await uploadedFile(db, upload);
+  expect(sent).toMatchObject({ contentType: 'image/png', requestType: 'application/json' });
+  expect(pngSize(sent.bytes)).toEqual({ width: 1000, height: 750 });
 
   const thumbnail = screen.locator('.thumbnails img');
   await expect(thumbnail).toHaveJSProperty('complete', true);

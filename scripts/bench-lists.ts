@@ -1,7 +1,7 @@
 /**
  * List benchmark (not a test): how long the phone's main thread is blocked between the arrival of
- * the delivery list's answer and the painted cards, and how long the route map takes to group and
- * label its orders. Chromium runs with a mobile viewport and the CPU slowed down four times, against
+ * the delivery list's answer and the painted cards (50, 200 and 1000 orders), and how long the route
+ * map takes to group and label 500 orders, with its longest task. Chromium runs with a mobile viewport and the CPU slowed down four times, against
  * the local backend whose demo driver is given exactly the number of loaded orders measured.
  *
  *   npm run bench:lists                 builds the app into a temp folder first
@@ -19,8 +19,8 @@ import { chromiumPath } from '../e2e/helpers/chromium-path';
 import { signInByRequest } from '../e2e/helpers/sign-in';
 
 export const CPU_SLOWDOWN = 4;
-const LIST_SIZES = [50, 200];
-const MAP_SIZE = 500;
+export const LIST_SIZES = [50, 200, 1000];
+export const MAP_SIZE = 500;
 export const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 /** The list's answer is held back this long, so that start-up work is over when it arrives. */
 const ANSWER_DELAY_MS = 1500;
@@ -168,7 +168,9 @@ export const PAGE_PROBE = `
     for (const task of list.getEntries()) window.__bench.longTasks.push({ start: task.startTime, duration: task.duration });
   }).observe({ type: 'longtask', buffered: true });
   window.__bench.painted = new Promise((resolve) => {
+    let looking = false;
     const check = () => {
+      looking = false;
       const screen = document.querySelector('app-delivery-list');
       if (!screen || screen.classList.contains('np-uninited')) return;
       if (screen.querySelectorAll('app-order-card').length < window.__benchExpected) return;
@@ -176,7 +178,13 @@ export const PAGE_PROBE = `
       // The timeout after the frame's callback runs once that frame has been painted.
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     };
-    const observer = new MutationObserver(check);
+    // Counted once a frame, not on every change: counting a thousand cards per added card would
+    // weigh on the very figure measured.
+    const observer = new MutationObserver(() => {
+      if (looking) return;
+      looking = true;
+      requestAnimationFrame(check);
+    });
     observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   });
 `;
@@ -239,20 +247,41 @@ export async function measureList(browser: Browser, backend: Backend, count: num
   }
 }
 
-async function measureRouteMap(browser: Browser, backend: Backend, count: number): Promise<number> {
+export interface MapRun {
+  /** Grouping and labelling, as the screen measures it. */
+  groupAndLabelMs: number;
+  /** The longest task from the tap on the map button until the labels are placed. */
+  longestTaskMs: number;
+}
+
+export async function measureRouteMap(browser: Browser, backend: Backend, count: number): Promise<MapRun> {
   const page = await openSignedIn(browser, backend, count);
   try {
     await page.goto(`${backend.url}/app/delivery-list`);
     await page.evaluate(
       () => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted,
     );
+    // Let the list's own trailing work end before the tap.
+    await page.waitForTimeout(500);
+    const from = await page.evaluate(() => performance.now());
     await page.locator('app-delivery-list').getByRole('button', { name: '배송경로' }).click();
     const handle = await page.waitForFunction(
       (name) => performance.getEntriesByName(name)[0]?.duration,
       ROUTE_MAP_MEASURE,
       { timeout: 120_000 },
     );
-    return (await handle.jsonValue()) as number;
+    const groupAndLabelMs = (await handle.jsonValue()) as number;
+    // A task still running when the labels are placed ends and is reported within this wait.
+    await page.waitForTimeout(500);
+    const longestTaskMs = await page.evaluate((start) => {
+      const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } })
+        .__bench;
+      let longest = 0;
+      for (const task of bench.longTasks)
+        if (task.start + task.duration > start) longest = Math.max(longest, task.duration);
+      return longest;
+    }, from);
+    return { groupAndLabelMs, longestTaskMs };
   } finally {
     await page.context().close();
   }
@@ -295,10 +324,11 @@ async function main(): Promise<void> {
     const backend = await startBackend();
     try {
       seedLoadedOrders(backend, MAP_SIZE);
-      const runs: number[] = [];
+      const runs: MapRun[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await measureRouteMap(browser, backend, MAP_SIZE));
       console.log(
-        `  ${MAP_SIZE} orders: ${ms(median(runs))}   (per run: ${runs.map((r) => r.toFixed(0)).join(', ')})`,
+        `  ${MAP_SIZE} orders: ${ms(median(runs.map((r) => r.groupAndLabelMs)))}   longest task ${ms(median(runs.map((r) => r.longestTaskMs)))}` +
+          `   (per run: ${runs.map((r) => r.groupAndLabelMs.toFixed(0)).join(', ')})`,
       );
     } finally {
       await backend.stop();

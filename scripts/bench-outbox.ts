@@ -24,6 +24,8 @@ export interface OutboxRow {
   figure: string;
   reached: string;
   goal: string;
+  /** Whether the goal was met; null for a figure without a goal. */
+  met: boolean | null;
 }
 
 interface SendRun {
@@ -176,11 +178,13 @@ export async function measureOutbox(browser: Browser): Promise<OutboxRow[]> {
       figure: `outbox: ${COMPLETIONS} completions x ${PHOTOS_EACH} photos sent`,
       reached: `${(run.sendMs / 1000).toFixed(1)} s`,
       goal: '-',
+      met: null,
     },
     {
       figure: 'outbox: longest task while sending',
       reached: `${run.longestTaskMs.toFixed(0)} ms (${run.longTasks} long tasks)`,
       goal: 'no task over 100 ms',
+      met: run.longestTaskMs <= 100,
     },
   ];
 }

@@ -14,6 +14,8 @@ describe('serving the built app', () => {
     mkdirSync(join(dist, 'media'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><html><body>app</body></html>');
     writeFileSync(join(dist, 'media', 'logo.txt'), 'logo');
+    writeFileSync(join(dist, 'main-W256L3OC.js'), 'export {};');
+    writeFileSync(join(dist, 'worker-Z3JAPSL7.js'), 'export {};');
     t = await testApp({
       staticDir: dist,
       settings: { mapSdkOrigins: ['https://map.example.com'], naviSdkOrigins: ['https://navi.example.com'] },
@@ -37,7 +39,7 @@ describe('serving the built app', () => {
 
   it.each([
     ['a page', '/app/delivery-list', 200],
-    ['an asset', '/media/logo.txt', 200],
+    ['the worker, whose policy comes from its own answer', '/worker-Z3JAPSL7.js', 200],
     ['an API answer', '/api/account/loginData', 200],
     ['an API refusal', '/api/mobile/order/findByDriver', 401],
   ])('sends the security headers with %s', async (_case, url, status) => {
@@ -65,6 +67,39 @@ describe('serving the built app', () => {
       'frame-ancestors': ["'none'"],
     });
     expect(policy['upgrade-insecure-requests']).toBeUndefined();
+  });
+
+  it.each(['/main-W256L3OC.js', '/media/logo.txt'])(
+    'GET %s carries only the headers that act on a file: no sniffing, caching',
+    async (url) => {
+      const response = await t.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['cache-control']).toBeDefined();
+      for (const name of [
+        'content-security-policy',
+        'x-frame-options',
+        'referrer-policy',
+        'x-xss-protection',
+      ])
+        expect(response.headers[name]).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['/', true],
+    ['/app/delivery-list', true],
+    ['/main-W256L3OC.js', false],
+  ])('a 304 for %s keeps the policy only where the page had it (%s)', async (url, policy) => {
+    const first = await t.app.inject({ method: 'GET', url });
+    const again = await t.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': String(first.headers['etag']) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['x-content-type-options']).toBe('nosniff');
+    expect(again.headers['content-security-policy'] !== undefined).toBe(policy);
   });
 
   it.each([

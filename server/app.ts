@@ -99,8 +99,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db.close();
   });
   installErrorHandling(app);
-  refuseForeignOrigins(app, settings.allowedOrigins);
+  // After the headers: a refusal answers before the routes, and still carries the page's headers.
   await registerSecurityHeaders(app, settings);
+  refuseForeignOrigins(app, settings.allowedOrigins);
   await app.register(fastifyCookie);
   await compressAnswers(app);
 

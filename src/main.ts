@@ -2,20 +2,18 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { BuildKind } from './app/platform/build-kind';
-import { registerBrowserCameraElements } from './app/platform/browser-camera-elements';
 import { startSdkScripts } from './app/platform/sdk-startup';
 import { environment } from './environments/environment';
 
 // Start-up in its fixed order: SDK scripts, production mode, the app (instances, root, first route),
-// then the browser's camera elements and, once the first screen has settled, the app-file worker.
+// then, once the first screen has settled, the app-file worker. The browser's camera elements are
+// registered with the camera's first use.
 startSdkScripts(environment);
 
 if (environment.production) enableProdMode();
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => {
-    registerBrowserCameraElements(app.injector.get(BuildKind));
     if (environment.production) {
       import('./app/shell/app-files-start')
         .then(({ keepAppFiles }) => keepAppFiles(app))

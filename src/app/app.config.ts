@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { PathResolver } from './net/path-resolver';
 import { PathResolverService } from './net/path-resolver.service';
@@ -17,6 +16,7 @@ import { UserLoginService } from './net/user-login.service';
 import { NAVI_STAND_IN_NOTICES, ShortNotices } from './platform/navi-stand-in-notices';
 import { routes } from './app.routes';
 import { AppErrorHandler } from './shell/app-error.handler';
+import { provideIonicStart } from './shell/ionic-start.providers';
 import { SessionEndListener } from './net/session-end.listener';
 import { SessionEndedService } from './shell/session-ended.service';
 import { provideFeatureOpeners } from './feature-openers';
@@ -32,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     // Modals built on signal inputs get their props through the set-input API.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonicStart({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(),

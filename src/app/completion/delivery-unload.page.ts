@@ -111,7 +111,7 @@ export class DeliveryUnloadPage {
   /** Photos as n.png, n counting the images attached so far; signatures without a name. */
   private readonly pictures = new PictureUploads({
     photoTag: PHOTO_TAG,
-    readPicked: (file) => ImageUtil.resizeImage(file, PICKED_IMAGE_BOUNDS),
+    readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_BOUNDS),
     signatureTag: SIGNATURE_TAG,
     keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),

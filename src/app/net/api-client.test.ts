@@ -7,6 +7,7 @@ import {
   UNREADABLE_ANSWER_MESSAGE,
   failedRequestMessage,
 } from './api-client';
+import { PreparedJson } from './prepared-json';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { WaitCancel } from './wait-cancel';
 import { isAnswerLost } from './lost-answer';
@@ -257,4 +258,29 @@ describe('ApiClient, when the driver stops waiting', () => {
       wait.close();
     },
   );
+});
+
+describe('ApiClient.upload of a prepared body', () => {
+  const payload = { fileName: '1.png', base64Image: 'data:image/png;base64,iVBOR' };
+  const prepared = () =>
+    new PreparedJson(new Blob([JSON.stringify(payload)], { type: 'application/json' }), () => payload);
+
+  it('sends the bytes as they are in the browser', async () => {
+    const { api, http } = setUp('browser');
+    const body = prepared();
+    const result = api.upload('/api/mobile/common/file/uploadBase64Image', body);
+    const request = http.expectOne(`${BASE}/api/mobile/common/file/uploadBase64Image`);
+    expect(request.request.body).toBe(body.bytes);
+    request.flush({ id: 1 });
+    await expect(result).resolves.toEqual({ id: 1 });
+  });
+
+  it('gives the native client, which takes objects, the object', async () => {
+    const { api, nativeHttp } = setUp('android');
+    nativeHttp.answer({ data: '{"id":1}' });
+    await expect(api.upload('/api/mobile/common/file/uploadBase64Image', prepared())).resolves.toEqual({
+      id: 1,
+    });
+    expect(nativeHttp.requests.map((request) => request.data)).toEqual([payload]);
+  });
 });

@@ -45,7 +45,10 @@ export class ApiClient {
     return this.request<T>('POST', 'write', path, { body });
   }
 
-  /** A POST of image data: it may take much longer than other writes on a weak signal. */
+  /**
+   * A POST of image data: it may take much longer than other writes on a weak signal. A prepared
+   * body (`PreparedJson`) goes as its bytes in the browser, as its object through the native client.
+   */
   upload<T>(path: string, body: unknown): Promise<T | null> {
     return this.request<T>('POST', 'upload', path, { body });
   }

@@ -4,6 +4,7 @@ import { Observable, Subscription } from 'rxjs';
 import { BuildKind } from '../platform/build-kind';
 import { NativeHttpFacade } from '../platform/native-http.facade';
 import { statusTextOf } from './http-status-text';
+import { PreparedJson } from './prepared-json';
 
 export type TransportMethod = 'GET' | 'POST' | 'PUT';
 
@@ -59,7 +60,9 @@ class BrowserHttpTransport extends HttpTransport {
       withCredentials: true,
       params: request.params ? toHttpParams(request.params) : undefined,
     };
-    const { method, url, body } = request;
+    const { method, url } = request;
+    // A prepared body goes as its bytes: nothing stringifies or copies megabytes of picture data.
+    const body = request.body instanceof PreparedJson ? request.body.bytes : request.body;
     const answer: Observable<HttpResponse<unknown>> =
       method === 'GET'
         ? this.http.get<unknown>(url, options)
@@ -128,7 +131,7 @@ class NativeHttpTransport extends HttpTransport {
         url,
         timeoutMs,
         // The plugin sends an empty map as no parameters, and an empty body as "{}".
-        ...(method === 'GET' ? { params: params ?? {} } : { data: body ?? {} }),
+        ...(method === 'GET' ? { params: params ?? {} } : { data: nativeBody(body) }),
       });
     } catch (failure) {
       throw new NoAnswer(failure instanceof Error ? failure.message : String(failure));
@@ -151,4 +154,9 @@ function parseJsonText(text: string): { ok: true; value: unknown } | { ok: false
   } catch {
     return { ok: false };
   }
+}
+
+/** The native client takes objects: a prepared body gives its own. */
+function nativeBody(body: unknown): unknown {
+  return body instanceof PreparedJson ? body.value() : (body ?? {});
 }

@@ -5,6 +5,7 @@ import { NativeHttpFacade, NativeHttpResponse } from '../platform/native-http.fa
 import { RequestTimeLimits } from '../platform/request-time-limits';
 import { ApiClient } from './api-client';
 import { FileRecord, ImagePayload } from './file-record';
+import { imageUploadBody } from './image-upload-body';
 import { Id } from './order';
 import { UrlService } from './url.service';
 
@@ -22,8 +23,10 @@ export class ImageService {
   private readonly urls = inject(UrlService);
   private readonly timeLimits = inject(RequestTimeLimits);
 
-  async uploadImage(payload: ImagePayload): Promise<FileRecord> {
-    const record = await this.api.upload<FileRecord>(`${BASE}/uploadBase64Image`, payload);
+  /** `bytes`: the content's own bytes when the scaling worker made them, sent without a copy. */
+  async uploadImage(payload: ImagePayload, bytes?: Blob): Promise<FileRecord> {
+    const body = bytes ? imageUploadBody(payload, bytes) : payload;
+    const record = await this.api.upload<FileRecord>(`${BASE}/uploadBase64Image`, body);
     if (!record) throw new Error('upload answered an empty body');
     return record;
   }

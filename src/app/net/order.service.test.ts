@@ -199,9 +199,34 @@ describe('service requests', () => {
     const result = call(services);
     const request = http.expectOne((r) => r.urlWithParams === url);
     expect(request.request.method).toBe(method);
-    if (body !== undefined) expect(request.request.body).toEqual(body);
+    // An upload's body goes as JSON bytes made beforehand.
+    const sent: unknown = request.request.body;
+    const seen: unknown = sent instanceof Blob ? JSON.parse(await sent.text()) : sent;
+    if (body !== undefined) expect(seen).toEqual(body);
     request.flush(answer ?? null);
     await result;
+  });
+
+  it.each([
+    {
+      case: 'the worker-made bytes of the content, joined as they are',
+      payload: { fileName: '2.png', base64Image: 'data:image/png;base64,iVBOR' },
+      bytes: new Blob(['data:image/png;base64,iVBOR']),
+    },
+    {
+      case: 'worker-made bytes without a file name (a signature)',
+      payload: { base64Image: 'data:image/png;base64,AAAA' },
+      bytes: new Blob(['data:image/png;base64,AAAA']),
+    },
+  ])('uploads $case as the same JSON, typed as JSON', async ({ payload, bytes }) => {
+    const result = services.images.uploadImage(payload, bytes);
+    const request = http.expectOne('/api/mobile/common/file/uploadBase64Image');
+    const sent = request.request.body as Blob;
+    expect(sent).toBeInstanceOf(Blob);
+    expect(request.request.detectContentTypeHeader()).toBe('application/json');
+    expect(JSON.parse(await sent.text())).toEqual(payload);
+    request.flush({ id: 7 });
+    await expect(result).resolves.toEqual({ id: 7 });
   });
 
   it('fetches a stored image as plain text relative to the app origin', async () => {

@@ -16,6 +16,9 @@ export interface ScalingAsk {
   options: ResizeOptions;
 }
 
-/** `dataUrl` is absent when the picture already fits and goes on unchanged. */
+/**
+ * `dataUrl` is absent when a picture given as text already fits and goes on unchanged; `bytes` are
+ * the data URL's own bytes, handed over by reference so that an upload sends them as they are.
+ */
 export type ScalingAnswer =
-  { id: number; ok: true; dataUrl?: string } | { id: number; ok: false; reason: string };
+  { id: number; ok: true; dataUrl?: string; bytes?: Blob } | { id: number; ok: false; reason: string };

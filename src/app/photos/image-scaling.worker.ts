@@ -18,7 +18,8 @@ async function scale({ src, options }: ScalingAsk): Promise<string | undefined> 
   const bitmap = await createImageBitmap(typeof src === 'string' ? blobOf(toDataUrl(src)) : src);
   try {
     const size = shrunkSize(bitmap.width, bitmap.height, options);
-    if (!size) return undefined;
+    // A picked file that fits goes on as its own data URL, read here rather than on the screen's thread.
+    if (!size) return typeof src === 'string' ? undefined : ImageUtil.blobToString(src);
     const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d drawing surface');
@@ -33,7 +34,13 @@ async function scale({ src, options }: ScalingAsk): Promise<string | undefined> 
 addEventListener('message', (event: MessageEvent<ScalingAsk>) => {
   const { id } = event.data;
   scale(event.data).then(
-    (dataUrl): void => postMessage({ id, ok: true, dataUrl } satisfies ScalingAnswer),
+    (dataUrl): void =>
+      postMessage({
+        id,
+        ok: true,
+        dataUrl,
+        bytes: dataUrl === undefined ? undefined : new Blob([dataUrl], { type: 'text/plain' }),
+      } satisfies ScalingAnswer),
     (failure: unknown): void =>
       postMessage({ id, ok: false, reason: String(failure) } satisfies ScalingAnswer),
   );

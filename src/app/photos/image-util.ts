@@ -8,6 +8,12 @@ export type { ImageSource, ResizeOptions } from './image-scaling-messages';
  */
 export const THUMBNAIL_BOUNDS: ResizeOptions = { maxWidth: 200, maxHeight: 200 };
 
+/** A picture ready to upload: its content text and, where the worker made them, the same bytes. */
+export interface ScaledPicture {
+  content: string;
+  bytes?: Blob;
+}
+
 /** Prefix that makes plain base64 displayable and decodable. */
 export const PLAIN_BASE64_PREFIX = 'data:image/jpg;base64,';
 
@@ -138,6 +144,18 @@ export class ImageUtil {
       context.drawImage(image, 0, 0, size.width, size.height);
     }
     return ImageUtil.encodePng(canvas);
+  }
+
+  /**
+   * `resizeImage` for a picture about to be uploaded: beside the content, its bytes as the worker
+   * made them, so the upload sends them without the screen's thread touching them. No bytes where
+   * the scaling ran on the screen's thread.
+   */
+  static async resizeForUpload(src: ImageSource, options: ResizeOptions): Promise<ScaledPicture> {
+    checkOptions(options);
+    const answer = await ImageUtil.scaleInWorker(src, options);
+    if (answer?.ok && answer.dataUrl !== undefined) return { content: answer.dataUrl, bytes: answer.bytes };
+    return { content: await ImageUtil.resizeImage(src, options) };
   }
 
   /** The whole scaling in the worker; null where there is none. */

@@ -10,6 +10,7 @@ import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';
 import { pictureCaptions } from './picture-captions';
 import { StoredImage } from './stored-image';
 import { PictureStore } from '../offline/picture-store';
+import type { ScaledPicture } from './image-util';
 
 /** What a screen's pictures differ in. */
 export interface PictureUploadsSetup {
@@ -17,8 +18,8 @@ export interface PictureUploadsSetup {
   photoTag: string;
   /** The alert header of a failed upload; "경고" unless given. */
   failureHeader?: string;
-  /** Reads a picked file into the content to upload (as it is, or scaled). */
-  readPicked: (file: File) => Promise<string>;
+  /** Reads a picked file into the content to upload (as it is, or scaled, with its bytes). */
+  readPicked: (file: File) => Promise<string | ScaledPicture>;
   /** The record kept for an upload; the server's own record unless the screen marks it. */
   keep?: (record: FileRecord, tag: string) => FileRecord;
   /** Runs once the uploaded record is kept (a draft save). */
@@ -80,8 +81,8 @@ export class PictureUploads {
   }
 
   /** Uploads a picture; a failed one joins the failed pictures. */
-  async add(content: string, tag = this.setup.photoTag): Promise<void> {
-    if (await this.upload(content, tag)) return;
+  async add(content: string, tag = this.setup.photoTag, bytes?: Blob): Promise<void> {
+    if (await this.upload(content, tag, bytes)) return;
     const picture = failedPicture(content, tag);
     this.failedPictures.update((pictures) => [...pictures, picture]);
     if (!this.kept) return;
@@ -98,14 +99,15 @@ export class PictureUploads {
   async addPicked(event: Event): Promise<void> {
     const file = takeChosenFile(event);
     if (!file) return;
-    let content: string;
+    let picture: ScaledPicture;
     try {
-      content = await this.setup.readPicked(file);
+      const read = await this.setup.readPicked(file);
+      picture = typeof read === 'string' ? { content: read } : read;
     } catch (failure) {
       console.debug('picked file could not be read as a picture', failure);
       return;
     }
-    await this.add(content);
+    await this.add(picture.content, this.setup.photoTag, picture.bytes);
   }
 
   /** "다시 시도": the same picture again, named after the records uploaded by now. */
@@ -164,13 +166,13 @@ export class PictureUploads {
     for (const record of records) void this.restoreThumbnail(record.id);
   }
 
-  private async upload(content: string, tag: string): Promise<boolean> {
+  private async upload(content: string, tag: string, bytes?: Blob): Promise<boolean> {
     const payload =
       tag === this.setup.photoTag
         ? { fileName: `${this.images().length + 1}.png`, base64Image: content }
         : { base64Image: content };
     const uploaded = await this.steps.run(
-      () => this.imageService.uploadImage(payload),
+      () => (bytes ? this.imageService.uploadImage(payload, bytes) : this.imageService.uploadImage(payload)),
       this.setup.failureHeader ?? WARNING_HEADER,
     );
     if (!uploaded.ok) return false;

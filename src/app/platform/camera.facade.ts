@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Camera, CameraResultType, CameraSource, type CameraPermissionType } from '@capacitor/camera';
+import { registerBrowserCameraElements } from './browser-camera-elements';
 import { BuildKind } from './build-kind';
 
 /** The camera plugin's calls that the app makes; tests put a stand-in here. */
@@ -9,11 +10,21 @@ export type CameraPlugin = Pick<typeof Camera, 'getPhoto' | 'checkPermissions' |
 // take it for a service with an `ngOnDestroy` to call.
 export const CAMERA_PLUGIN = new InjectionToken<CameraPlugin>('camera plugin', {
   providedIn: 'root',
-  factory: () => ({
-    getPhoto: (options) => Camera.getPhoto(options),
-    checkPermissions: () => Camera.checkPermissions(),
-    requestPermissions: (permissions) => Camera.requestPermissions(permissions),
-  }),
+  factory: () => {
+    const buildKind = inject(BuildKind);
+    return {
+      // The browser's camera elements come with the first picture, not with the first download.
+      // Without them (not downloadable) the plugin falls back to the browser's file chooser.
+      getPhoto: async (options) => {
+        await registerBrowserCameraElements(buildKind).catch((failure: unknown) =>
+          console.error('camera elements could not be loaded', failure),
+        );
+        return Camera.getPhoto(options);
+      },
+      checkPermissions: () => Camera.checkPermissions(),
+      requestPermissions: (permissions) => Camera.requestPermissions(permissions),
+    };
+  },
 });
 
 /** The permissions this facade asks the phone for; the native projects must declare each. */
@@ -57,8 +68,8 @@ export class CaptureFailure extends Error {
 /**
  * The phone's camera and photo library. On a device build the native plugin answers with a file it
  * wrote (read and delete it through `FilesystemFacade`); in the browser build the same plugin runs
- * its web version (the PWA camera elements registered at start-up), which asks the browser itself.
- * Every capture that gives no picture rejects with a `CaptureFailure`.
+ * its web version (the PWA camera elements, registered before its first picture), which asks the
+ * browser itself. Every capture that gives no picture rejects with a `CaptureFailure`.
  */
 @Injectable({
   providedIn: 'root',

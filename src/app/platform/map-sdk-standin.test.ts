@@ -74,6 +74,48 @@ describe('offline map stand-in', () => {
     expect(nx).toBeCloseTo(cx, 0);
   });
 
+  it('reads the view size once for many labels, and again only when the observer reports a resize', () => {
+    let resized: () => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe(): void {}
+      },
+    );
+    let width = 400;
+    let reads = 0;
+    const measured = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => {
+      reads++;
+      return width;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    try {
+      const map = new maps.Map(container, { center: at(cityHall), level: 3 });
+      const overlays = Array.from({ length: 50 }, (_, n) => {
+        const overlay = new maps.CustomOverlay({
+          position: at(offsetByMetres(cityHall, 90, n * 10)),
+          content: document.createElement('div'),
+        });
+        overlay.setMap(map);
+        return overlay;
+      });
+      expect(reads).toBe(1);
+      expect(overlayTranslation(overlays[0]!)).toEqual([200, 400]);
+
+      width = 600;
+      resized();
+      expect(reads).toBe(2);
+      expect(overlayTranslation(overlays[0]!)).toEqual([300, 400]);
+    } finally {
+      measured.mockRestore();
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fits bounds: every position inside the view, the view zoomed in as far as that allows', () => {
     const map = new maps.Map(container, { center: at(cityHall), level: 7 });
     const far = offsetByMetres(cityHall, 45, 3000);

@@ -156,6 +156,12 @@ class StandInMap implements SdkMap {
   private center: LatLng;
   private level: number;
   private skyView = false;
+  /**
+   * The view's size, read once and again only when the resize observer reports a change. Reading
+   * it per placed label, right after the previous label's write, forced a layout per label.
+   */
+  private knownSize: { width: number; height: number } | null = null;
+  private readonly observesSize = typeof ResizeObserver !== 'undefined';
 
   constructor(container: HTMLElement, options: MapOptions) {
     this.center = options.center;
@@ -184,7 +190,12 @@ class StandInMap implements SdkMap {
     this.root.append(this.lineLayer, this.overlayLayer, this.caption);
     container.appendChild(this.root);
     this.listenForDrag();
-    if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => this.relayout()).observe(this.root);
+    if (this.observesSize)
+      new ResizeObserver(() => {
+        // Called after layout, so this read costs no layout of its own.
+        this.knownSize = null;
+        this.relayout();
+      }).observe(this.root);
     this.relayout();
   }
 
@@ -285,9 +296,13 @@ class StandInMap implements SdkMap {
   }
 
   private size(): { width: number; height: number } {
+    if (this.knownSize) return this.knownSize;
     const width = this.root.clientWidth;
     const height = this.root.clientHeight;
-    return width > 0 && height > 0 ? { width, height } : FALLBACK_SIZE;
+    const size = width > 0 && height > 0 ? { width, height } : FALLBACK_SIZE;
+    // Without an observer nothing would tell of a change, so every use reads again.
+    if (this.observesSize) this.knownSize = size;
+    return size;
   }
 
   private setSkyView(on: boolean): void {

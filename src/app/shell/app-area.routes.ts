@@ -1,4 +1,6 @@
 import { Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { NpAuthGuard } from './np-auth.guard';
 import { DRIVER_PERMISSION } from './driver-permission';
 
@@ -7,6 +9,8 @@ export const APP_AREA_ROUTES: Routes = [
   {
     path: '',
     loadComponent: () => import('./menu.page').then((m) => m.MenuPage),
+    // Left out of the first download (see provideIonicStart); the screens here inject them.
+    providers: [ModalController, PopoverController],
     canActivateChild: [NpAuthGuard],
     data: { permission: DRIVER_PERMISSION },
     children: [

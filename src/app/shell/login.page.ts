@@ -17,13 +17,13 @@ import { REMEMBER_ME_MARKER, SessionStringSource } from '../platform/session-str
 import { SESSION_KEY } from '../platform/stored-keys';
 import { AlertService } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
-import pelmoraLogo from '../../assets/images/pelmora-logo.gif';
 import { BusyService } from '../ui/busy.service';
 import { InputValue, textOf } from '../ui/input-value';
 import { APP_AREA_URL } from './app-area-url';
 import { SessionEndedService } from './session-ended.service';
 
 export { APP_AREA_URL };
+export const LOGIN_LOGO_URL = '/assets/images/pelmora-logo.gif';
 export const LOGIN_TEXTS = {
   idLabel: 'ID ',
   passwordLabel: '비밀번호 ',
@@ -63,8 +63,8 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly connectivity = inject(ConnectivityFacade);
 
   protected readonly texts = LOGIN_TEXTS;
-  /** The screen's largest paint, inside its own code so it needs no request of its own. */
-  protected readonly logo = pelmoraLogo;
+  /** Shown by index.html already, larger, while this code downloads; fetched once. */
+  protected readonly logo = LOGIN_LOGO_URL;
   readonly loginId = signal('');
   readonly loginPw = signal('');
   readonly rememberMe = signal(false);

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { PlainDialogFacade } from '../platform/plain-dialog.facade';
 import { NOTICE_HEADER } from './alert-headers';
+import { lazyController } from './lazy-controller';
 import { releaseScreenIfUncovered } from './screen-cover-release';
 
 export const OK_TEXT = '확인';
@@ -12,7 +14,10 @@ type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
 /** The app's alerts: one "확인" button for messages, "취소"/"확인" for confirmations. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly plainDialog = inject(PlainDialogFacade);
 
   /** Shows a message; resolves once the driver has closed it. No header when `header` is omitted. */
   async show(message: string, header?: string): Promise<void> {
@@ -66,7 +71,16 @@ export class AlertService {
   private async open(options: AlertOptions): Promise<string | undefined> {
     // An alert without a header still needs a name for screen readers; the header names it otherwise.
     const name = options.header ? {} : { htmlAttributes: { 'aria-label': NOTICE_HEADER } };
-    const alert = await this.alertController.create({ ...options, ...name });
+    const controller = await this.alertController().catch((failure: unknown) => {
+      // Fetched on first use: on a connection too weak for it, the sentence still reaches the driver.
+      console.error('alert could not be loaded', failure);
+      return null;
+    });
+    if (!controller) {
+      this.plainDialog.alert(options.message as string);
+      return undefined;
+    }
+    const alert = await controller.create({ ...options, ...name });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     // An alert closed while the loading indicator was still fading out leaves the screen hidden

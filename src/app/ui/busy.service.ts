@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { WaitCancel } from '../net/wait-cancel';
 import { LATE_AFTER_MS, showLateLine } from './late-wait-line';
+import { lazyController } from './lazy-controller';
 import { releaseScreenIfUncovered } from './screen-cover-release';
 
 export const BUSY_TEXT = '잠시만 기다리세요...';
@@ -13,7 +13,9 @@ export const BUSY_TEXT = '잠시만 기다리세요...';
  */
 @Injectable({ providedIn: 'root' })
 export class BusyService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = lazyController(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly waits = inject(WaitCancel);
 
   /**
@@ -21,7 +23,13 @@ export class BusyService {
    * " 취소 ", which gives up the step's requests under way (see `WaitCancel`).
    */
   async run<T>(step: () => Promise<T>): Promise<T> {
-    const loading = await this.loadingController.create({ message: BUSY_TEXT, cssClass: 'np-busy' });
+    const controller = await this.loadingController().catch((failure: unknown) => {
+      // Fetched on first use; without it the step still runs, its outcome still reaches the screen.
+      console.error('loading indicator could not be loaded', failure);
+      return null;
+    });
+    if (!controller) return step();
+    const loading = await controller.create({ message: BUSY_TEXT, cssClass: 'np-busy' });
     const presented = loading.present();
     const wait = this.waits.open();
     const late = setTimeout(() => showLateLine(loading, BUSY_TEXT, () => wait.cancel()), LATE_AFTER_MS);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
+import { lazyController } from './lazy-controller';
 import { TapGuard } from './tap-guard.service';
 
 /** What a modal handed back as it started to close; `data` is undefined when it closed without an answer (back button). */
@@ -18,7 +18,9 @@ export interface ModalAnswer<R> {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalOpener {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = lazyController(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
   private readonly tapGuard = inject(TapGuard);
 
   async open<R = unknown>(options: ModalOptions): Promise<ModalAnswer<R>> {
@@ -30,7 +32,7 @@ export class ModalOpener {
   }
 
   private async present(options: ModalOptions): Promise<HTMLIonModalElement> {
-    const modal = await this.modalController.create(options);
+    const modal = await (await this.modalController()).create(options);
     await modal.present();
     return modal;
   }

@@ -13,6 +13,7 @@ import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { toDateText } from '../ui/date-format';
 import { ScreenStep } from '../ui/screen-step.service';
 import { WheelPickerService } from '../ui/wheel-picker.service';
+import { cardsInSlices } from './card-slices';
 import { WorklistModals } from './worklist-modals';
 
 const INVALID_DATE = 'Invalid date';
@@ -59,6 +60,8 @@ export abstract class WorklistScreen {
   readonly readFailed = signal(false);
   /** Between entering and leaving: only the shown screen answers a tap on its menu entry. */
   private shown = false;
+  /** The cards made so far: a long list is rendered a step at a time. */
+  protected readonly shownList = cardsInSlices(this.list);
 
   constructor() {
     // The route map's button.

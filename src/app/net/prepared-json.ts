@@ -1,0 +1,11 @@
+/**
+ * A JSON body whose bytes were made beforehand, off the screen's thread (an upload of megabytes):
+ * the browser's client sends the bytes as they are, so the screen's thread neither stringifies nor
+ * copies them; the device's native client takes only objects and gets `value()` instead.
+ */
+export class PreparedJson {
+  constructor(
+    readonly bytes: Blob,
+    readonly value: () => unknown,
+  ) {}
+}
