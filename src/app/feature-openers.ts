@@ -21,6 +21,11 @@ export function provideFeatureOpeners(): EnvironmentProviders {
           import('./detail/delivery-detail.page'),
           import('./detail/dlvr-memo-opener.service'),
           import('./detail/dlvr-memo.modal'),
+          // A delivery can be completed without a signal: its screen and what it opens come along.
+          import('./completion/delivery-unload-opener.service'),
+          import('./completion/delivery-unload.page'),
+          import('./completion/signature.modal'),
+          import('./completion/delivery-agree-modal.page'),
           import('./ui/wheel-picker.modal'),
         ]),
     },
