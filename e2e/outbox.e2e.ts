@@ -9,7 +9,7 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
-import { demoDriver } from './helpers/backend';
+import { demoDriver, storedImages } from './helpers/backend';
 import { drawSignature, pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
@@ -33,15 +33,6 @@ function loadedOrders(db: Database): LoadedOrder[] {
        where u.login_id = ? and o.status = 'IN_PROCESSING' and o.type = 'DELIVERY' order by o.id`,
     )
     .all(demoDriver.loginId) as LoadedOrder[];
-}
-
-function storedImages(db: Database, id: number): { tag1: string; file_name: string | null }[] {
-  return db
-    .prepare(
-      `select oi.tag1, f.file_name from order_images oi join files f on f.id = oi.file_id
-       where oi.order_id = ? order by oi.seq`,
-    )
-    .all(id) as { tag1: string; file_name: string | null }[];
 }
 
 /** Holds the outbox's writes off (they fail as without a connection) until `release`. */

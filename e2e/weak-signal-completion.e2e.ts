@@ -5,7 +5,7 @@
  */
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
-import { demoDriver } from './helpers/backend';
+import { demoDriver, storedImages } from './helpers/backend';
 import { expect, test } from './helpers/fixtures';
 import { chooseReason, lineIn as line, openUnload, pickPhoto } from './helpers/completion-screen';
 import { pngFile } from './helpers/png';
@@ -39,15 +39,6 @@ function takeOrder(db: Database, index: number, needsShortLine = false): { id: n
   expect(order, `a loaded order number ${index}`).toBeDefined();
   if (needsShortLine) expect(order!.most).toBeGreaterThanOrEqual(2);
   return order!;
-}
-
-function storedImages(db: Database, id: number): { tag1: string; file_name: string | null }[] {
-  return db
-    .prepare(
-      `select oi.tag1, f.file_name from order_images oi join files f on f.id = oi.file_id
-       where oi.order_id = ? order by oi.seq`,
-    )
-    .all(id) as { tag1: string; file_name: string | null }[];
 }
 
 function completeButton(screen: Locator): Locator {

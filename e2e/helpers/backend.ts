@@ -91,3 +91,16 @@ export function orderIds(
   }[];
   return rows.map((row) => row.id);
 }
+
+/** The pictures stored with an order's completion, in the order they were sent. */
+export function storedImages(
+  db: import('better-sqlite3').Database,
+  id: number,
+): { tag1: string; file_name: string | null }[] {
+  return db
+    .prepare(
+      `select oi.tag1, f.file_name from order_images oi join files f on f.id = oi.file_id
+       where oi.order_id = ? order by oi.seq`,
+    )
+    .all(id) as { tag1: string; file_name: string | null }[];
+}

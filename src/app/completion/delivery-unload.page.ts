@@ -17,47 +17,28 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
 import { Id, Order, OrderItem } from '../net/order';
-import type { UnloadRequest } from '../net/unload-body';
-import { NO_ORDER_MESSAGE } from '../net/order-messages';
-import { OrderService } from '../net/order.service';
 import { BuildKind } from '../platform/build-kind';
-import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
-import { cashCheckQuestion } from './cash-check';
+import { AlertService, WARNING_HEADER } from '../ui/alert.service';
 import { ScrollIntoViewDirective } from '../ui/scroll-into-view.directive';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
-import { BusyService } from '../ui/busy.service';
 import { ModalOpener } from '../ui/modal-opener.service';
-import { KeptOutcome, ScreenStep } from '../ui/screen-step.service';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
 import { PhotoService } from '../photos/photo.service';
 import { PICTURE_BOUNDS } from '../photos/picture-bounds';
 import { PictureUploads } from '../photos/picture-uploads';
-import {
-  AgreementMode,
-  AgreementResult,
-  agreementFields,
-  agreementKind,
-  agreementRows,
-  defaultAgreements,
-} from './agreement';
+import { AgreementMode, AgreementResult, agreementKind, agreementRows, defaultAgreements } from './agreement';
 import type { CompletionDraft } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
+import { CompletionOrderReader } from './completion-order-reader.service';
+import { CompletionSend } from './completion-send';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
-import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG, completionRefusal } from './unload-checks';
+import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
-import { buildUnloadRequest, freightFromInput } from './unload-request';
-import { UnloadSender } from './unload-sender.service';
+import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
-import { SendOnce } from '../ui/send-once';
-import {
-  COMPLETION_QUEUED_TAP_MESSAGE,
-  Outbox,
-  QUEUED_COMPLETION_MESSAGE,
-  notYetUploaded,
-} from '../offline/outbox.service';
 
 /** A picture picked in the browser is scaled to fit these bounds before upload, as the camera's are. */
 export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
@@ -86,14 +67,10 @@ export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeliveryUnloadPage {
-  private readonly orders = inject(OrderService);
+  private readonly reader = inject(CompletionOrderReader);
   private readonly photos = inject(PhotoService);
-  private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalOpener);
-  private readonly sender = inject(UnloadSender);
-  private readonly outbox = inject(Outbox);
-  private readonly busy = inject(BusyService);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly exit = injectScreenExit();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
@@ -140,6 +117,19 @@ export class DeliveryUnloadPage {
       notSent: this.failedPictures().flatMap((p) => (p.storeKey ? [{ key: p.storeKey, tag: p.tag }] : [])),
     };
   });
+  private readonly completion = new CompletionSend({
+    entries: () => ({
+      order: this.deliveryDetail(),
+      items: this.items(),
+      notUnloadItems: this.notUnloadItems(),
+      dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
+      agreements: this.agreements(),
+      images: this.images(),
+      failedPictures: this.failedPictures(),
+    }),
+    draft: this.draft,
+    close: () => this.dismissModal(),
+  });
 
   readonly isDevice = inject(BuildKind).isDevice();
   protected readonly reasons = { offered: RETURN_REASONS, none: NO_REASON_VALUE, noneLabel: NO_REASON_LABEL };
@@ -153,8 +143,6 @@ export class DeliveryUnloadPage {
   readonly agreementRows = computed(() => agreementRows(this.agreements()));
 
   private entered = false;
-  /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
-  private readonly sending = new SendOnce();
 
   ionViewWillEnter(): void {
     // Every opening is a fresh screen; a routed one kept alive by the stack must not lose its entries.
@@ -165,23 +153,11 @@ export class DeliveryUnloadPage {
 
   async npInit(): Promise<void> {
     this.npInited.set(false);
-    const id = this.deliveryDetail()?.id ?? this.route?.snapshot.paramMap.get('id') ?? undefined;
-    const known = id !== undefined && id !== '';
-    const read = known ? await this.steps.run(() => this.orders.getById(id), NOTICE_HEADER) : null;
-    // Nothing can be completed without the read order: say why (a failed read has) and leave.
-    if (!read?.ok) {
-      if (!read) await this.alerts.show(NO_ORDER_MESSAGE, NOTICE_HEADER);
-      await this.dismissModal();
-      return;
-    }
-    const order = read.value;
-    // A completion waiting in the outbox goes by itself; a refused one comes back with its entries.
-    if (await this.outbox.queued(order.id)) {
-      await this.alerts.show(COMPLETION_QUEUED_TAP_MESSAGE, NOTICE_HEADER);
-      await this.dismissModal();
-      return;
-    }
-    const refused = await this.outbox.failedCompletion(order.id);
+    const start = await this.reader.read(
+      this.deliveryDetail()?.id ?? this.route?.snapshot.paramMap.get('id'),
+    );
+    if (!start) return this.dismissModal();
+    const { order, refused } = start;
     const lines = prepareUnloadLines(order.items);
     this.deliveryDetail.set(order);
     this.lines.set(lines);
@@ -306,78 +282,7 @@ export class DeliveryUnloadPage {
   }
 
   unload(): Promise<void> {
-    return this.sending.run(() => this.completeOnce());
-  }
-
-  /** True once the completion went through and the screen is closing. */
-  private async completeOnce(): Promise<boolean> {
-    const agreements = this.agreements();
-    // Pictures not sent yet count: they go with the completion, from the outbox if need be.
-    const refusal = completionRefusal({
-      notUnloadItems: this.notUnloadItems(),
-      images: [...this.images(), ...notYetUploaded(this.failedPictures())],
-      agreeProduct: agreements.product,
-      agreeReqCusmove: agreements.move,
-    });
-    if (refusal) {
-      await this.alerts.show(refusal, WARNING_HEADER);
-      return false;
-    }
-    const order = this.deliveryDetail();
-    if (!order) return false;
-    const cashQuestion = cashCheckQuestion(order.dlvrFreightCharge, this.dlvrRecvdFreightCharge());
-    if (cashQuestion && !(await this.alerts.confirm(cashQuestion, NOTICE_HEADER))) return false;
-    const request = buildUnloadRequest({
-      orderId: order.id,
-      dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
-      images: this.images(),
-      items: this.items(),
-      ...agreementFields(agreements),
-    });
-    // With pictures not uploaded the completion cannot go now: the outbox sends them first.
-    const sent =
-      this.failedPictures().length > 0
-        ? await this.keepForLater(order, request, false)
-        : await this.sender.send(order.id, request, (lost) =>
-            this.keepForLater(order, request, lost === 'unknown'),
-          );
-    if (!sent.ok) return false;
-    if (sent.kind === 'done') await this.outbox.settled(order.id);
-    await this.draft.erase(order.id);
-    await this.dismissModal();
-    return true;
-  }
-
-  /**
-   * No way to the server: everything entered goes to the outbox, which sends it once the signal is
-   * back, and the screen closes as after a success. A picture the phone has no room for keeps the
-   * screen open with everything on it.
-   */
-  private async keepForLater(
-    order: Order,
-    request: UnloadRequest,
-    mayHaveGone: boolean,
-  ): Promise<KeptOutcome> {
-    const pending = this.failedPictures();
-    const draft = this.draft.current();
-    if (!draft) return { ok: false, kind: 'not-done' };
-    const input = {
-      order,
-      request,
-      draft,
-      photoTag: PHOTO_TAG,
-      uploaded: this.images(),
-      pending,
-      mayHaveGone,
-    };
-    // Under the indicator of the write, which has closed by now: keeping takes a moment too.
-    const refusal = await this.busy.run(() => this.outbox.queueCompletion(input));
-    if (refusal !== null) {
-      await this.alerts.show(refusal, WARNING_HEADER);
-      return { ok: false, kind: 'not-done' };
-    }
-    void this.alerts.show(QUEUED_COMPLETION_MESSAGE, NOTICE_HEADER);
-    return { ok: true, kind: 'kept' };
+    return this.completion.send();
   }
 
   dismissModal(): Promise<void> {

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { Id, Order } from '../net/order';
+import { NO_ORDER_MESSAGE } from '../net/order-messages';
+import { OrderService } from '../net/order.service';
+import { COMPLETION_QUEUED_TAP_MESSAGE, Outbox, RestoredCompletion } from '../offline/outbox.service';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
+import { ScreenStep } from '../ui/screen-step.service';
+
+/** The order a completion screen opens with, and the completion the server refused from the outbox. */
+export interface CompletionStart {
+  order: Order;
+  refused: RestoredCompletion | null;
+}
+
+/**
+ * Reads the order the completion screen is opened for, afresh. Nothing can be completed without the
+ * read order, and a completion waiting in the outbox goes by itself: either way the driver is told
+ * why (a failed read has told already) and the screen has nothing to show.
+ */
+@Injectable({ providedIn: 'root' })
+export class CompletionOrderReader {
+  private readonly orders = inject(OrderService);
+  private readonly steps = inject(ScreenStep);
+  private readonly alerts = inject(AlertService);
+  private readonly outbox = inject(Outbox);
+
+  /** Null when the screen is to close. */
+  async read(id: Id | null | undefined): Promise<CompletionStart | null> {
+    const known = id !== undefined && id !== null && id !== '';
+    const read = known ? await this.steps.run(() => this.orders.getById(id), NOTICE_HEADER) : null;
+    if (!read?.ok) {
+      if (!read) await this.alerts.show(NO_ORDER_MESSAGE, NOTICE_HEADER);
+      return null;
+    }
+    const order = read.value;
+    if (await this.outbox.queued(order.id)) {
+      await this.alerts.show(COMPLETION_QUEUED_TAP_MESSAGE, NOTICE_HEADER);
+      return null;
+    }
+    // A refused completion comes back with its entries, for the driver to send again or delete.
+    return { order, refused: await this.outbox.failedCompletion(order.id) };
+  }
+}
