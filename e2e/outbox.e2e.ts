@@ -15,6 +15,7 @@ import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
 import { openFromMenu, orderCard, visibleScreen } from './helpers/screens';
 import { confirmAlert } from './helpers/sign-in';
+import { overlaysFetched } from './helpers/offline';
 
 const photo = pngFile('door.png', 320, 240);
 const QUEUED = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
@@ -61,6 +62,7 @@ function answeredWrites(page: Page): { unloads: string[]; uploads: number } {
 async function completeOffline(page: Page, context: BrowserContext, order: LoadedOrder): Promise<void> {
   await context.setOffline(false);
   const screen = await openFromList(page, order);
+  await overlaysFetched(page);
   await context.setOffline(true);
   await pickPhoto(page, screen, photo);
   await confirmAlert(page, /연결/);
@@ -226,7 +228,10 @@ test('a stock return without a signal is kept, does not open again, and is sent 
   await openReturn();
   const modal = page.locator('app-driver-stock-return');
   await expect(modal.locator('ion-title')).toHaveText('재고 반납');
+  // The item as read, before the signal goes.
+  await expect(modal.getByText(item.item_name)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await overlaysFetched(page);
   await context.setOffline(true);
   const chooser = page.waitForEvent('filechooser');
   await modal.getByRole('button', { name: '사진촬영' }).click();

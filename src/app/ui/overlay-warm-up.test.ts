@@ -1,4 +1,4 @@
-import { warmUpOverlays } from './overlay-warm-up';
+import { OVERLAYS_READY_MARK, warmUpOverlays } from './overlay-warm-up';
 
 describe('warmUpOverlays', () => {
   it('fetches nothing before the first screen has settled and the delay has passed', async () => {
@@ -6,6 +6,7 @@ describe('warmUpOverlays', () => {
     try {
       let settle: (value?: unknown) => void = () => undefined;
       const stable = new Promise((resolve) => (settle = resolve));
+      performance.clearMarks(OVERLAYS_READY_MARK);
       let done = false;
       const warming = warmUpOverlays(stable, 1500).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(5000);
@@ -17,6 +18,7 @@ describe('warmUpOverlays', () => {
       vi.useRealTimers();
       await warming;
       expect(done).toBe(true);
+      expect(performance.getEntriesByName(OVERLAYS_READY_MARK)).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

@@ -1,5 +1,7 @@
 /** After the first screen has settled, this long passes before the overlays are fetched. */
 export const OVERLAY_WARM_UP_DELAY_MS = 1500;
+/** The performance mark set once the overlays are on the phone (seen in a trace, and by tests). */
+export const OVERLAYS_READY_MARK = 'overlays-ready';
 
 /**
  * The overlay controllers are fetched with their first use, so that the sign-in screen paints
@@ -19,7 +21,7 @@ export function warmUpOverlays(stable: Promise<unknown>, delayMs = OVERLAY_WARM_
       ]),
     )
     .then(
-      () => undefined,
+      () => void performance.mark(OVERLAYS_READY_MARK),
       (failure: unknown) => console.debug('overlays not fetched ahead', failure),
     );
 }
