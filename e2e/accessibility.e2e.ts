@@ -221,6 +221,17 @@ const screens: Screen[] = [
     open: (page) => list(page, 'assigned-list'),
   },
   {
+    // Without a camera (as in this browser) the scanner shows why in place of the picture.
+    name: 'waybill scanner',
+    open: async (page) => {
+      const screen = await list(page, 'assigned-list');
+      await screen.getByRole('button', { name: '스캔' }).click();
+      const scanner = await overlayWith(page, 'ion-modal', 'app-waybill-scanner-modal');
+      await expect(scanner.getByRole('alert')).toBeVisible();
+      return scanner;
+    },
+  },
+  {
     name: 'assigned list in selection mode',
     open: async (page) => {
       const screen = await list(page, 'assigned-list');
@@ -374,6 +385,10 @@ const screens: Screen[] = [
   {
     name: 'settings',
     open: (page) => menuScreen(page, 'setting', 'app-setting', '설정'),
+  },
+  {
+    name: 'outbox',
+    open: (page) => menuScreen(page, 'outbox', 'app-outbox', '전송 대기'),
   },
   {
     name: 'stock list',
