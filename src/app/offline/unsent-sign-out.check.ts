@@ -8,16 +8,17 @@ export function unsentSignOutQuestion(count: number): string {
 
 /**
  * Before a sign-out, which erases what the phone keeps: with entries not sent, the driver is asked
- * first. True when the sign-out may go on.
+ * first.
  */
 @Injectable({ providedIn: 'root' })
 export class UnsentSignOutCheck {
   private readonly outbox = inject(Outbox);
   private readonly alerts = inject(AlertService);
 
-  async mayProceed(): Promise<boolean> {
+  /** The driver's answer (true: the sign-out may go on), or null when nothing waits and nothing was asked. */
+  async askIfUnsent(): Promise<boolean | null> {
     const count = await this.outbox.unsentCount();
-    return count === 0 || this.alerts.confirm(unsentSignOutQuestion(count), NOTICE_HEADER);
+    return count === 0 ? null : this.alerts.confirm(unsentSignOutQuestion(count), NOTICE_HEADER);
   }
 
   /** After the driver's yes: the entries and their pictures go. */

@@ -88,17 +88,6 @@ export class MenuPage implements OnInit {
    * erased. The stored keys go first, so that the login screen, once open, finds nothing to sign in
    * with by itself.
    */
-  /**
-   * Sign-out erases what the phone keeps: entries not sent yet are asked about first; once the
-   * driver let those go, a draft goes with them without a second question.
-   */
-  private async mayErase(): Promise<boolean> {
-    if ((await this.outbox.unsentCount()) > 0) return this.unsent.mayProceed();
-    return (
-      !(await this.unsavedWork.anything()) || this.alerts.confirm(UNSAVED_SIGN_OUT_QUESTION, NOTICE_HEADER)
-    );
-  }
-
   async logout(): Promise<void> {
     if (!(await this.mayErase())) return;
     const erased = await Promise.allSettled([
@@ -112,5 +101,17 @@ export class MenuPage implements OnInit {
       if (result.status === 'rejected') console.error('a stored key could not be erased', result.reason);
     }
     await this.auth.logout();
+  }
+
+  /**
+   * Entries not sent yet are asked about first; once the driver let those go, a draft goes with them
+   * without a second question.
+   */
+  private async mayErase(): Promise<boolean> {
+    const unsentAnswer = await this.unsent.askIfUnsent();
+    if (unsentAnswer !== null) return unsentAnswer;
+    return (
+      !(await this.unsavedWork.anything()) || this.alerts.confirm(UNSAVED_SIGN_OUT_QUESTION, NOTICE_HEADER)
+    );
   }
 }
