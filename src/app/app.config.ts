@@ -20,6 +20,7 @@ import { provideIonicStart } from './shell/ionic-start.providers';
 import { SessionEndListener } from './net/session-end.listener';
 import { SessionEndedService } from './shell/session-ended.service';
 import { provideFeatureOpeners } from './feature-openers';
+import { provideOfflineBindings } from './offline-bindings';
 
 /**
  * The app-wide single instances. The abstract types are what the shell injects; everything else
@@ -41,6 +42,7 @@ export const appConfig: ApplicationConfig = {
     { provide: NAVI_STAND_IN_NOTICES, useFactory: lazyToasts },
     { provide: SessionEndListener, useExisting: SessionEndedService },
     provideFeatureOpeners(),
+    provideOfflineBindings(),
   ],
 };
 
