@@ -4,7 +4,7 @@ import { AppDataFacade } from '../platform/app-data.facade';
 import { BuildKind } from '../platform/build-kind';
 
 /** The browser's database of what the outbox keeps; its own, apart from any other store's. */
-export const KEPT_DATABASE = 'pelmora-outbox';
+const OUTBOX_DATABASE = 'pelmora-outbox';
 const KEPT_TABLE = 'kept';
 
 /** Keys are file names on a phone: letters, digits and hyphens only, so no key can name a path. */
@@ -24,7 +24,7 @@ export function checkedKey(key: string): string {
   useFactory: () =>
     inject(BuildKind).isDevice()
       ? new AppDataKeptStore(inject(AppDataFacade))
-      : new IndexedDbKeptStore(createStore(KEPT_DATABASE, KEPT_TABLE)),
+      : new IndexedDbKeptStore(createStore(OUTBOX_DATABASE, KEPT_TABLE)),
 })
 export abstract class KeptStore {
   abstract get(key: string): Promise<string | null>;
