@@ -171,7 +171,10 @@ function itemRow(page: Page, item: StockRow): Locator {
 
 async function openStock(page: Page): Promise<void> {
   await page.goto(`/app/driver-stock`);
-  await expect(visibleScreen(page, 'app-driver-stock').locator('ion-title')).toHaveText('재고반납');
+  const screen = visibleScreen(page, 'app-driver-stock');
+  await expect(screen.locator('ion-title')).toHaveText('재고반납');
+  // The title is up before the entry read has even started; counting reads begins after it.
+  await expect(screen).not.toHaveClass(/np-uninited/);
   await quiet(page);
 }
 
