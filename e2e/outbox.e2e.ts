@@ -184,8 +184,8 @@ test('a completion of an order cancelled meanwhile ends as "전송 실패" with 
   await screen.getByRole('button', { name: '닫기' }).click();
   await expect(page.locator('app-delivery-unload')).toHaveCount(0);
 
-  // Tapped where it shows: after the modal, Chromium leaves the slotted labels out of its tree a while.
-  await row.locator('ion-button').filter({ hasText: '삭제' }).click();
+  // Found by its name: once the modal has closed, the screen beneath is readable again.
+  await row.getByRole('button', { name: '삭제' }).click();
   const question = page
     .locator('ion-alert')
     .filter({ hasText: '삭제하면 입력한 내용과 사진이 지워집니다. 삭제할까요?' });

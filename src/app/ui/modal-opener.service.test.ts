@@ -106,3 +106,34 @@ describe('ModalOpener with ScreenStep: one tap, one action', () => {
     expect(modals).toHaveLength(1);
   });
 });
+
+describe('ModalOpener and the screen beneath', () => {
+  afterEach(() => document.querySelector('ion-app')?.remove());
+
+  it.each([
+    { name: 'nothing else is up', alsoUp: null, shown: true },
+    { name: 'an alert is still up', alsoUp: 'ion-alert', shown: false },
+  ])(
+    'shows the screen to assistive technology again once the modal has closed when $name',
+    async ({ alsoUp, shown }) => {
+      // The state a modal leaves when it closed while the loading indicator was still fading out.
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>',
+      );
+      const app = document.querySelector('ion-app')!;
+      if (alsoUp) app.append(Object.assign(document.createElement(alsoUp), { overlayIndex: 3 }));
+      const { opener, modals } = setUp();
+      void opener.open({ component: class {} });
+      await tick();
+      modals[0].presented.resolve();
+      modals[0].willDismiss.resolve({});
+      await tick();
+      const outlet = document.querySelector('ion-router-outlet')!;
+      expect(outlet.hasAttribute('aria-hidden')).toBe(true);
+      modals[0].didDismiss.resolve();
+      await tick();
+      expect(outlet.hasAttribute('aria-hidden')).toBe(!shown);
+    },
+  );
+});

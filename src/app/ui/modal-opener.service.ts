@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import { lazyController } from './lazy-controller';
+import { releaseScreenIfUncovered } from './screen-cover-release';
 import { TapGuard } from './tap-guard.service';
 
 /** What a modal handed back as it started to close; `data` is undefined when it closed without an answer (back button). */
@@ -27,7 +28,10 @@ export class ModalOpener {
     if (!this.tapGuard.mayOpenScreen()) return { data: undefined, role: undefined, ignored: true };
     const modal = await this.tapGuard.whileMoving(this.present(options));
     const { data, role } = await modal.onWillDismiss<R>();
-    void this.tapGuard.whileMoving(modal.onDidDismiss()).catch(() => undefined);
+    // A modal closed while the loading indicator was still fading out leaves the screen beneath it
+    // hidden from assistive technology: each decided, as it began closing, that the other was up.
+    const closed = modal.onDidDismiss().then(() => releaseScreenIfUncovered());
+    void this.tapGuard.whileMoving(closed).catch(() => undefined);
     return { data: data ?? undefined, role };
   }
 
