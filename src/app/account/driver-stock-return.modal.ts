@@ -24,14 +24,14 @@ import { Id } from '../net/order';
 import { StockItemDetail, StockReturnBody } from '../net/stock';
 import { StockService } from '../net/stock.service';
 import { BuildKind } from '../platform/build-kind';
-import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
-import { BusyService } from '../ui/busy.service';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { KeptOutcome, ScreenStep, WriteOutcome } from '../ui/screen-step.service';
 import { FEEDBACK_TOAST_MS, STOCK_RETURNED_MESSAGE } from '../ui/feedback-toast';
 import { ToastService } from '../ui/toast.service';
 import { SendOnce } from '../ui/send-once';
+import { OutboxKeeping } from '../offline/outbox-keeping';
 import { Outbox, QUEUED_RETURN_MESSAGE, RETURN_QUEUED_MESSAGE } from '../offline/outbox.service';
 
 export const RETURN_NOT_DONE_MESSAGE =
@@ -66,7 +66,7 @@ export class DriverStockReturnModal {
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
   private readonly outbox = inject(Outbox);
-  private readonly busy = inject(BusyService);
+  private readonly keeping = inject(OutboxKeeping);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
@@ -219,14 +219,7 @@ export class DriverStockReturnModal {
       pending: this.failedPictures(),
       mayHaveGone,
     };
-    // Under the indicator of the write, which has closed by now: keeping takes a moment too.
-    const refusal = await this.busy.run(() => this.outbox.queueStockReturn(input));
-    if (refusal !== null) {
-      await this.alerts.show(refusal, WARNING_HEADER);
-      return { ok: false, kind: 'not-done' };
-    }
-    void this.alerts.show(QUEUED_RETURN_MESSAGE, NOTICE_HEADER);
-    return { ok: true, kind: 'kept' };
+    return this.keeping.keep(() => this.outbox.queueStockReturn(input), QUEUED_RETURN_MESSAGE);
   }
 
   async dismissModal(): Promise<void> {

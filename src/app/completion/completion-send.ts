@@ -2,10 +2,10 @@ import { inject } from '@angular/core';
 import { FileRecord } from '../net/file-record';
 import { Order, OrderItem } from '../net/order';
 import type { UnloadRequest } from '../net/unload-body';
+import { OutboxKeeping } from '../offline/outbox-keeping';
 import { Outbox, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../offline/outbox.service';
 import { FailedPicture } from '../photos/failed-picture';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
-import { BusyService } from '../ui/busy.service';
 import { KeptOutcome } from '../ui/screen-step.service';
 import { SendOnce } from '../ui/send-once';
 import { Agreements, agreementFields } from './agreement';
@@ -48,7 +48,7 @@ export class CompletionSend {
   private readonly sender = inject(UnloadSender);
   private readonly outbox = inject(Outbox);
   private readonly alerts = inject(AlertService);
-  private readonly busy = inject(BusyService);
+  private readonly keeping = inject(OutboxKeeping);
   /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
   private readonly sending = new SendOnce();
 
@@ -112,13 +112,6 @@ export class CompletionSend {
     const draft = this.setup.draft.current();
     if (!draft) return { ok: false, kind: 'not-done' };
     const input = { order, request, draft, photoTag: PHOTO_TAG, uploaded: images, pending, mayHaveGone };
-    // Under the indicator of the write, which has closed by now: keeping takes a moment too.
-    const refusal = await this.busy.run(() => this.outbox.queueCompletion(input));
-    if (refusal !== null) {
-      await this.alerts.show(refusal, WARNING_HEADER);
-      return { ok: false, kind: 'not-done' };
-    }
-    void this.alerts.show(QUEUED_COMPLETION_MESSAGE, NOTICE_HEADER);
-    return { ok: true, kind: 'kept' };
+    return this.keeping.keep(() => this.outbox.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
   }
 }
