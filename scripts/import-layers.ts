@@ -9,14 +9,15 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['platform'],
   ['net'],
   ['ui'],
-  ['photos', 'offline'],
+  ['photos', 'kept-answers'],
+  ['outbox'],
   ['worklists', 'detail', 'completion', 'history', 'account'],
   ['shell'],
   ['.'], // the app root: app.config.ts, app.routes.ts, app.component.ts
 ];
 
 /** Folders of one layer that must not import each other. */
-const SEALED_LAYERS = new Set([4]);
+const SEALED_LAYERS = new Set([5]);
 
 export interface ImportEdge {
   from: string;

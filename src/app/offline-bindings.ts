@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
 import { SignedInDriverKeeper } from './net/signed-in-driver-keeper';
-import { DETAIL_SCREEN_CODE } from './offline/detail-screen-code';
+import { DETAIL_SCREEN_CODE } from './kept-answers/detail-screen-code';
 
 /**
  * What the phone keeps for a driver, bound at the app root: the folders below cannot name the
@@ -50,10 +50,10 @@ class LazyKeptDriver extends SignedInDriverKeeper {
   }
 
   private async withKeptDriver<T>(
-    use: (kept: import('./offline/kept-driver.service').KeptDriver) => T | Promise<T>,
+    use: (kept: import('./kept-answers/kept-driver.service').KeptDriver) => T | Promise<T>,
   ): Promise<T | null> {
     try {
-      const { KeptDriver } = await import('./offline/kept-driver.service');
+      const { KeptDriver } = await import('./kept-answers/kept-driver.service');
       return await use(this.injector.get(KeptDriver));
     } catch (failure) {
       console.debug('kept answers not available:', failure);

@@ -9,7 +9,7 @@ import { OrderService } from '../app/net/order.service';
 import type { StockItemDetail, StockReturnBody } from '../app/net/stock';
 import { StockService } from '../app/net/stock.service';
 import { UserData, UserLoginManager } from '../app/net/user-login-manager';
-import { IndexedDbKeptStore, KeptStore } from '../app/offline/kept-store';
+import { IndexedDbFileStore, FileStore } from '../app/platform/file-store';
 import { AppForegroundFacade } from '../app/platform/app-foreground.facade';
 import { ConnectivityFacade } from '../app/platform/connectivity.facade';
 
@@ -159,7 +159,7 @@ export function provideOutboxFakes(
   triggers = new FakeSendTriggers(),
 ): Provider[] {
   return [
-    { provide: KeptStore, useFactory: () => new IndexedDbKeptStore(createStore('outbox-test', 'kept')) },
+    { provide: FileStore, useFactory: () => new IndexedDbFileStore(createStore('outbox-test', 'kept')) },
     { provide: ImageService, useValue: backend.imageService },
     { provide: OrderService, useValue: backend.orderService },
     { provide: StockService, useValue: backend.stockService },

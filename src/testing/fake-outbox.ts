@@ -5,7 +5,7 @@ import {
   Outbox,
   RestoredCompletion,
   StockReturnToQueue,
-} from '../app/offline/outbox.service';
+} from '../app/outbox/outbox.service';
 
 /** The outbox as a screen sees it: records what was queued, answers as the test sets. */
 export class FakeOutbox implements Pick<

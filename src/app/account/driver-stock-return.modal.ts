@@ -31,8 +31,8 @@ import { KeptOutcome, ScreenStep, WriteOutcome } from '../ui/screen-step.service
 import { FEEDBACK_TOAST_MS, STOCK_RETURNED_MESSAGE } from '../ui/feedback-toast';
 import { ToastService } from '../ui/toast.service';
 import { SendOnce } from '../ui/send-once';
-import { OutboxKeeping } from '../offline/outbox-keeping';
-import { Outbox, QUEUED_RETURN_MESSAGE, RETURN_QUEUED_MESSAGE } from '../offline/outbox.service';
+import { OutboxKeeping } from '../outbox/outbox-keeping';
+import { Outbox, QUEUED_RETURN_MESSAGE, RETURN_QUEUED_MESSAGE } from '../outbox/outbox.service';
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Id, Order } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
-import { COMPLETION_QUEUED_TAP_MESSAGE, Outbox, RestoredCompletion } from '../offline/outbox.service';
+import { COMPLETION_QUEUED_TAP_MESSAGE, Outbox, RestoredCompletion } from '../outbox/outbox.service';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 

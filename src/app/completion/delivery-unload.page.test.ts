@@ -22,7 +22,7 @@ import { SignatureModal } from './signature.modal';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { FakePlainStore, provideFakeStores } from '../../testing/fake-key-value-stores';
 import { FakeOutbox, provideFakeOutbox } from '../../testing/fake-outbox';
-import { PictureStore } from '../offline/picture-store';
+import { PictureStore } from '../photos/picture-store';
 import { freshIndexedDb } from '../../testing/fake-outbox-backend';
 
 function failure(status: number, message: string): HttpErrorResponse {

@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { OfflineNote } from '../offline/offline-note';
+import { OfflineNote } from '../kept-answers/offline-note';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { createCalendarPickerConfig } from './calendar-picker-config';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { MenuHeaderComponent } from '../ui/menu-header.component';
-import { OfflineLineComponent } from '../offline/offline-line.component';
+import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 
 /**
  * The history screens' header: the side-menu screens' header with the range below its toolbar (two

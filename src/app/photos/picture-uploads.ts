@@ -9,7 +9,7 @@ import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
 import { ImageUtil, THUMBNAIL_BOUNDS } from './image-util';
 import { pictureCaptions } from './picture-captions';
 import { StoredImage } from './stored-image';
-import { PictureStore } from '../offline/picture-store';
+import { PictureStore } from './picture-store';
 import type { ScaledPicture } from './image-util';
 
 /** What a screen's pictures differ in. */

@@ -49,7 +49,7 @@ export const APP_AREA_ROUTES: Routes = [
         path: 'driver-stock',
         loadComponent: () => import('../account/driver-stock.page').then((m) => m.DriverStockPage),
       },
-      { path: 'outbox', loadComponent: () => import('../offline/outbox.page').then((m) => m.OutboxPage) },
+      { path: 'outbox', loadComponent: () => import('../outbox/outbox.page').then((m) => m.OutboxPage) },
       { path: 'setting', loadComponent: () => import('../account/setting.page').then((m) => m.SettingPage) },
       {
         path: 'myinfo',

@@ -10,7 +10,7 @@ import {
   provideOutboxFakes,
 } from '../../testing/fake-outbox-backend';
 import { COMPLETION_DRAFTS_KEY } from '../completion/completion-draft.store';
-import { Outbox } from '../offline/outbox.service';
+import { Outbox } from '../outbox/outbox.service';
 import { MEMO_DRAFTS_KEY } from '../detail/memo-draft.store';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MenuPage } from './menu.page';

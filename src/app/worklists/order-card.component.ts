@@ -12,7 +12,7 @@ import type { Order } from '../net/order';
 import { getColor } from '../net/order-color';
 import { wonText } from '../ui/amount';
 import { listPlanText, reservedDateText } from './order-lines';
-import { OutboxMarkComponent } from '../offline/outbox-mark.component';
+import { OutboxMarkComponent } from '../outbox/outbox-mark.component';
 
 /**
  * One order of the delivery and assigned lists. Plain elements on a CSS grid (no Ionic grid per

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuHeaderComponent } from '../ui/menu-header.component';
-import { OfflineLineComponent } from '../offline/offline-line.component';
+import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OrderCardComponent } from './order-card.component';
 import { WorklistDateButtonComponent } from './worklist-date-button.component';
 

@@ -7,7 +7,7 @@ import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
 import { StockService } from '../net/stock.service';
 import { CompletionEntry, OutboxEntry, StockReturnEntry, payloadName, recordsOf } from './outbox-entry';
-import { PictureStore } from './picture-store';
+import { PictureStore } from '../photos/picture-store';
 
 /** A queued picture whose bytes are gone from the phone: the entry cannot be sent as it was taken. */
 export const PICTURE_LOST_MESSAGE = '보관한 사진을 찾을 수 없습니다. 사진을 다시 찍어 주세요.';

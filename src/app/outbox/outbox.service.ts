@@ -18,8 +18,8 @@ import {
 } from './outbox-entry';
 import { OutboxSender } from './outbox-sender';
 import { EntryNotKept, OutboxStore } from './outbox.store';
-import { PictureNotKept, PictureStore } from './picture-store';
-import { NO_ROOM_MESSAGE } from './storage-room';
+import { PictureNotKept, PictureStore } from '../photos/picture-store';
+import { NO_ROOM_MESSAGE } from '../platform/storage-room';
 
 export const QUEUED_COMPLETION_MESSAGE = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
 export const QUEUED_RETURN_MESSAGE = '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.';

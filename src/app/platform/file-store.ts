@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { UseStore, clear, createStore, del, get, keys, set } from 'idb-keyval';
-import { AppDataFacade } from '../platform/app-data.facade';
-import { BuildKind } from '../platform/build-kind';
+import { AppDataFacade } from './app-data.facade';
+import { BuildKind } from './build-kind';
 
 /** The browser's database of what the outbox keeps; its own, apart from any other store's. */
 const OUTBOX_DATABASE = 'pelmora-outbox';
@@ -23,10 +23,10 @@ export function checkedKey(key: string): string {
   providedIn: 'root',
   useFactory: () =>
     inject(BuildKind).isDevice()
-      ? new AppDataKeptStore(inject(AppDataFacade))
-      : new IndexedDbKeptStore(createStore(OUTBOX_DATABASE, KEPT_TABLE)),
+      ? new AppDataFileStore(inject(AppDataFacade))
+      : new IndexedDbFileStore(createStore(OUTBOX_DATABASE, KEPT_TABLE)),
 })
-export abstract class KeptStore {
+export abstract class FileStore {
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, text: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
@@ -35,7 +35,7 @@ export abstract class KeptStore {
   abstract clear(): Promise<void>;
 }
 
-export class IndexedDbKeptStore extends KeptStore {
+export class IndexedDbFileStore extends FileStore {
   constructor(private readonly store: UseStore) {
     super();
   }
@@ -62,7 +62,7 @@ export class IndexedDbKeptStore extends KeptStore {
   }
 }
 
-export class AppDataKeptStore extends KeptStore {
+export class AppDataFileStore extends FileStore {
   constructor(private readonly files: AppDataFacade) {
     super();
   }

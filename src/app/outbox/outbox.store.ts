@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { KeptStore } from './kept-store';
+import { FileStore } from '../platform/file-store';
 import { OutboxEntry } from './outbox-entry';
-import { keptBytes, hasRoomFor } from './storage-room';
-import { newKeyPart } from './picture-store';
+import { keptBytes, hasRoomFor } from '../platform/storage-room';
+import { newKeyPart } from '../photos/picture-store';
 
 const ENTRY_PREFIX = 'entry-';
 
@@ -12,7 +12,7 @@ export class EntryNotKept extends Error {}
 /** The outbox's entries on the phone, one kept item each, written whole at every step. */
 @Injectable({ providedIn: 'root' })
 export class OutboxStore {
-  private readonly kept = inject(KeptStore);
+  private readonly kept = inject(FileStore);
 
   newId(): string {
     return `${ENTRY_PREFIX}${newKeyPart()}`;

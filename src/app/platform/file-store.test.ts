@@ -1,9 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { createStore } from 'idb-keyval';
-import { APP_DATA_PLUGIN, AppDataFacade, AppDataPlugin } from '../platform/app-data.facade';
+import { APP_DATA_PLUGIN, AppDataFacade, AppDataPlugin } from './app-data.facade';
 import { freshIndexedDb } from '../../testing/fake-outbox-backend';
-import { AppDataKeptStore, IndexedDbKeptStore, KeptStore } from './kept-store';
+import { AppDataFileStore, IndexedDbFileStore, FileStore } from './file-store';
 
 const later = () => new Promise((resolve) => setTimeout(resolve, 1));
 
@@ -56,19 +56,19 @@ function appDataStore() {
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), { provide: APP_DATA_PLUGIN, useValue: plugin }],
   });
-  return { store: new AppDataKeptStore(TestBed.inject(AppDataFacade)), plugin };
+  return { store: new AppDataFileStore(TestBed.inject(AppDataFacade)), plugin };
 }
 
-describe('KeptStore', () => {
+describe('FileStore', () => {
   beforeEach(() => freshIndexedDb());
   afterEach(() => TestBed.resetTestingModule());
 
   describe.each([
     {
       kind: 'browser database',
-      make: (): KeptStore => new IndexedDbKeptStore(createStore('kept-test', 'kept')),
+      make: (): FileStore => new IndexedDbFileStore(createStore('kept-test', 'kept')),
     },
-    { kind: "phone's data directory", make: (): KeptStore => appDataStore().store },
+    { kind: "phone's data directory", make: (): FileStore => appDataStore().store },
   ])('in the $kind', ({ make }) => {
     it('keeps text under a key until removed, and clears everything', async () => {
       const store = make();

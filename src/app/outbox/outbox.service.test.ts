@@ -11,9 +11,9 @@ import {
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { OutboxStore } from './outbox.store';
 import { Outbox, PendingPicture } from './outbox.service';
-import { PictureNotKept, PictureStore } from './picture-store';
+import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { notCompletableMessage } from './outbox-sender';
-import { NO_ROOM_MESSAGE } from './storage-room';
+import { NO_ROOM_MESSAGE } from '../platform/storage-room';
 import { OutboxEntry } from './outbox-entry';
 
 const ORDER = 77;

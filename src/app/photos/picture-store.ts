@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { KeptStore } from './kept-store';
-import { keptBytes, hasRoomFor } from './storage-room';
+import { FileStore } from '../platform/file-store';
+import { keptBytes, hasRoomFor } from '../platform/storage-room';
 
 const PICTURE_PREFIX = 'picture-';
 
@@ -13,7 +13,7 @@ export class PictureNotKept extends Error {}
  */
 @Injectable({ providedIn: 'root' })
 export class PictureStore {
-  private readonly kept = inject(KeptStore);
+  private readonly kept = inject(FileStore);
 
   /** The new picture's key; throws `PictureNotKept` when there is no room or the write fails. */
   async keep(content: string): Promise<string> {
