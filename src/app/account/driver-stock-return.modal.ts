@@ -13,6 +13,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { arrowDown, arrowUp } from 'ionicons/icons';
+import { KeptReads } from '../kept-answers/kept-reads.service';
+import { OfflineLineComponent } from '../kept-answers/offline-line.component';
+import { OfflineNote } from '../kept-answers/offline-note';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
@@ -42,7 +45,7 @@ export const RETURN_UNKNOWN_MESSAGE =
 /**
  * Returns pieces of one stock item to its centre: how many go back, photos of them (each uploaded as
  * soon as taken) and the return itself. The return needs at least one photo; a refusal keeps the
- * count and the photos. Nothing can be returned without the item, so a failed read closes the modal.
+ * count and the photos. Without a connection it opens from the item kept on the phone. Nothing can be returned without the item, so a failed read closes the modal.
  */
 @Component({
   selector: 'app-driver-stock-return',
@@ -52,6 +55,7 @@ export const RETURN_UNKNOWN_MESSAGE =
     IonContent,
     IonIcon,
     ModalHeaderComponent,
+    OfflineLineComponent,
     PictureTileComponent,
   ],
   templateUrl: './driver-stock-return.modal.html',
@@ -60,6 +64,7 @@ export const RETURN_UNKNOWN_MESSAGE =
 })
 export class DriverStockReturnModal {
   private readonly stocks = inject(StockService);
+  private readonly kept = inject(KeptReads);
   private readonly camera = inject(OpenCameraMark);
   private readonly modals = inject(ModalOpener);
   private readonly step = inject(ScreenStep);
@@ -72,6 +77,8 @@ export class DriverStockReturnModal {
 
   readonly tmsOrderItemId = input.required<Id>();
   readonly npInited = signal(false);
+  /** The line under the header while the item shown is the one kept on the phone. */
+  readonly offline = new OfflineNote();
   /** The item as last read; null until then. */
   readonly stock = signal<StockItemDetail | null>(null);
   /** Pieces to return now, within 0 and the item's `returnCnt`. */
@@ -103,12 +110,13 @@ export class DriverStockReturnModal {
       await this.dismissModal();
       return;
     }
-    const read = await this.step.run(() => this.stocks.getDriverStock(this.tmsOrderItemId()), NOTICE_HEADER);
+    // Without a connection the item as kept on the phone: the return then goes to the outbox.
+    const read = await this.step.run(() => this.kept.getDriverStock(this.tmsOrderItemId()), NOTICE_HEADER);
     if (!read.ok) {
       await this.dismissModal();
       return;
     }
-    this.stock.set(read.value);
+    this.stock.set(this.offline.shown(read.value));
     this.count.set(read.value.returnCnt ?? 0);
     this.npInited.set(true);
     const restored = await this.camera.claimRestored(this.cameraOwner());

@@ -1,10 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { KeptReads } from '../kept-answers/kept-reads.service';
+import { OfflineLineComponent } from '../kept-answers/offline-line.component';
+import { OfflineNote } from '../kept-answers/offline-note';
 import { Id } from '../net/order';
-import { StockService } from '../net/stock.service';
+import { OUTBOX_STATE_TEXT } from '../outbox/outbox-entry';
+import { Outbox } from '../outbox/outbox.service';
 import { NOTICE_HEADER } from '../ui/alert.service';
 import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
@@ -21,24 +25,48 @@ interface RefreshEvent {
 
 /**
  * The stock the driver carries, one card per order. The list is read on every entry, on a pull, and
- * whenever a return modal closes, however it closes; a failed read keeps the last list.
+ * whenever a return modal closes, however it closes; a failed read keeps the last list, and without
+ * a connection the list kept on the phone shows. A return waiting in the outbox is marked on its item.
  */
 @Component({
   selector: 'app-driver-stock',
-  imports: [IonButton, IonContent, IonRefresher, IonRefresherContent, MenuHeaderComponent],
+  imports: [
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    MenuHeaderComponent,
+    OfflineLineComponent,
+  ],
   templateUrl: './driver-stock.page.html',
   styleUrl: './driver-stock.page.scss',
   host: { '[class.np-uninited]': '!npInited()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DriverStockPage {
-  private readonly stocks = inject(StockService);
+  private readonly kept = inject(KeptReads);
   private readonly step = inject(ScreenStep);
   private readonly modals = inject(ModalOpener);
+  private readonly outbox = inject(Outbox);
 
   readonly npInited = signal(false);
   readonly groups = signal<StockGroup[]>([]);
   protected readonly noStockText = NO_STOCK_TEXT;
+  /** The line under the header while the list is the one kept on the phone. */
+  readonly offline = new OfflineNote();
+  /**
+   * The mark of each item whose return is in the outbox, by item id: being sent still shows as
+   * waiting, it is not done until the server took it.
+   */
+  readonly returnMarks = computed(() => {
+    const marks = new Map<string, { text: string; failed: boolean }>();
+    for (const entry of this.outbox.entries()) {
+      if (entry.kind !== 'stock-return') continue;
+      const failed = entry.state === 'failed';
+      marks.set(String(entry.itemId), { text: OUTBOX_STATE_TEXT[failed ? 'failed' : 'waiting'], failed });
+    }
+    return marks;
+  });
 
   async ionViewWillEnter(): Promise<void> {
     this.npInited.set(false);
@@ -47,8 +75,8 @@ export class DriverStockPage {
   }
 
   async searchDriverStock(): Promise<void> {
-    const read = await this.step.run(() => this.stocks.searchDriverReturnStock(), NOTICE_HEADER);
-    if (read.ok) this.groups.set(makeGroup(read.value));
+    const read = await this.step.run(() => this.kept.searchDriverReturnStock(), NOTICE_HEADER);
+    if (read.ok) this.groups.set(makeGroup(this.offline.shown(read.value)));
   }
 
   async doRefresh(event: RefreshEvent): Promise<void> {

@@ -16,6 +16,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
+import { OfflineLineComponent } from '../kept-answers/offline-line.component';
+import { OfflineNote } from '../kept-answers/offline-note';
 import { Id, Order, OrderItem } from '../net/order';
 import { BuildKind } from '../platform/build-kind';
 import { AlertService, WARNING_HEADER } from '../ui/alert.service';
@@ -40,9 +42,6 @@ import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } 
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
 
-/** A picture picked in the browser is scaled to fit these bounds before upload, as the camera's are. */
-export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
-
 /**
  * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
  * freight collected, photos and signatures (uploaded as soon as taken), the four agreements, all sent
@@ -60,6 +59,7 @@ export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
     IonSelect,
     IonSelectOption,
     ModalHeaderComponent,
+    OfflineLineComponent,
     ScrollIntoViewDirective,
   ],
   templateUrl: './delivery-unload.page.html',
@@ -75,10 +75,7 @@ export class DeliveryUnloadPage {
   private readonly exit = injectScreenExit();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
-  /**
-   * The order to complete: given by the opening detail screen (only its id counts) and replaced by
-   * the freshly read order on opening. The routed screen takes the id from the path.
-   */
+  /** The opener's order (only its id counts), replaced by the one read; routed: the path's id. */
   readonly deliveryDetail = model<Order | null>(null);
   private readonly lines = signal(prepareUnloadLines([]));
   readonly items = computed(() => this.lines().items);
@@ -88,7 +85,8 @@ export class DeliveryUnloadPage {
   /** Photos as n.png, n counting the images attached so far; signatures without a name. */
   private readonly pictures = new PictureUploads({
     photoTag: PHOTO_TAG,
-    readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_BOUNDS),
+    // A picture picked in the browser is scaled before upload, as the camera's are.
+    readPicked: (file) => ImageUtil.resizeForUpload(file, PICTURE_BOUNDS),
     signatureTag: SIGNATURE_TAG,
     keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),
@@ -97,13 +95,14 @@ export class DeliveryUnloadPage {
     afterFailedChange: () => this.draft.save(),
   });
   readonly images = this.pictures.images;
-  /** Thumbnail PNG data URL of each attached image, by the record's id. */
   readonly tempImages = this.pictures.thumbnails;
   /** Pictures whose upload failed, kept for "다시 시도" and never sent until uploaded. */
   readonly failedPictures = this.pictures.failedPictures;
   readonly dlvrRecvdFreightCharge = signal<number | null>(0);
   readonly agreements = signal(defaultAgreements());
   readonly npInited = signal(false);
+  /** The line under the header while the order is the one kept on the phone. */
+  readonly offline = new OfflineNote();
   private readonly draft = new CompletionDraftSync(() => {
     const order = this.deliveryDetail();
     if (!this.npInited() || !order) return null;
@@ -158,6 +157,7 @@ export class DeliveryUnloadPage {
     );
     if (!start) return this.dismissModal();
     const { order, refused } = start;
+    this.offline.shown(order);
     const lines = prepareUnloadLines(order.items);
     this.deliveryDetail.set(order);
     this.lines.set(lines);
@@ -213,7 +213,6 @@ export class DeliveryUnloadPage {
     this.draft.save();
   }
 
-  /** Device build: a new picture from the camera, uploaded at once. */
   async takePhoto(source: string): Promise<void> {
     if (this.refuseMissingReason()) return;
     // The phone may end the app while the camera is open; the draft then says a picture is coming,
@@ -230,7 +229,6 @@ export class DeliveryUnloadPage {
     this.fileInput()?.nativeElement.click();
   }
 
-  /** The picked file, scaled to fit `PICKED_IMAGE_BOUNDS`. */
   takePhotoFile(event: Event): Promise<void> {
     return this.pictures.addPicked(event);
   }
