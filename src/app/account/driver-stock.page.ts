@@ -8,7 +8,7 @@ import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
 import { Id } from '../net/order';
 import { OUTBOX_STATE_TEXT } from '../outbox/outbox-entry';
-import { Outbox } from '../outbox/outbox.service';
+import { OutboxEntries } from '../outbox/outbox-entries';
 import { NOTICE_HEADER } from '../ui/alert.service';
 import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
@@ -47,7 +47,7 @@ export class DriverStockPage {
   private readonly kept = inject(KeptReads);
   private readonly step = inject(ScreenStep);
   private readonly modals = inject(ModalOpener);
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
 
   readonly npInited = signal(false);
   readonly groups = signal<StockGroup[]>([]);

@@ -10,7 +10,8 @@ import {
 import { PreparedJson } from './prepared-json';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { WaitCancel } from './wait-cancel';
-import { isAnswerLost } from './lost-answer';
+import { isAnswerLost, mayHaveArrived } from './lost-answer';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 
 describe('ApiClient, browser path', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -127,6 +128,21 @@ describe('ApiClient, browser path', () => {
     const failure = await failureOf(call);
     expect(failure.status).toBe(0);
     expect(failure.error).toEqual({ message: NO_CONNECTION_MESSAGE });
+  });
+
+  it('sends nothing while the phone knows it is offline, and says the request never went', async () => {
+    const { api, http } = setUp('browser');
+    TestBed.inject(ConnectivityFacade);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const failure = await failureOf(api.put('/api/mobile/stock/driverStock/5', { returnedCnt: 1 }));
+      http.expectNone(`${BASE}/api/mobile/stock/driverStock/5`);
+      expect(failure.error).toMatchObject({ message: NO_CONNECTION_MESSAGE });
+      // No answer, as for a read that falls back on the kept one, but nothing that may have arrived.
+      expect([isAnswerLost(failure), mayHaveArrived(failure)]).toEqual([true, false]);
+    } finally {
+      online.mockRestore();
+    }
   });
 });
 

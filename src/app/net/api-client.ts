@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { RequestKind, RequestTimeLimits } from '../platform/request-time-limits';
+import { notConnectedFailure } from './not-connected';
 import { NpUtil } from './np-util';
 import { DRIVER_API_PREFIX, SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
@@ -36,6 +38,7 @@ export class ApiClient {
   private readonly timeLimits = inject(RequestTimeLimits);
   private readonly sessionEnd = inject(SessionEndListener, { optional: true });
   private readonly waits = inject(WaitCancel);
+  private readonly connectivity = inject(ConnectivityFacade);
 
   get<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
     return this.request<T>('GET', 'read', path, { params: toTextParams(params) });
@@ -92,6 +95,8 @@ export class ApiClient {
     url: string,
     content: { params?: Record<string, string>; body?: unknown },
   ): Promise<T | null> {
+    // Known offline: nothing leaves the phone, so a write cannot have arrived and needs no check.
+    if (!this.connectivity.isOnline()) throw notConnectedFailure(url, NO_CONNECTION_MESSAGE);
     const timeoutMs = this.timeLimits.of(kind);
     const giveUp = new AbortController();
     // A request of a wait the driver gave up on ends at once, as a lost answer.

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ImagePayload } from '../net/file-record';
 import { ImageService } from '../net/image.service';
-import { isAnswerLost, sendChecked } from '../net/lost-answer';
+import { CheckedWrite, isAnswerLost, sendChecked } from '../net/lost-answer';
 import { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
@@ -91,14 +91,13 @@ export class OutboxSender {
 
   private async sendCompletion(entry: CompletionEntry, save: SaveStep): Promise<SendResult> {
     const request = { ...entry.request, images: recordsOf(entry) };
-    entry.attempts++;
-    await save(entry);
-    const outcome = await sendChecked(
-      () => this.orders.unload(entry.orderId, request),
-      () => this.orders.getById(entry.orderId),
-      (read) => read.status === 'COMPLETED',
+    return this.attempt(entry, save, () =>
+      sendChecked(
+        () => this.orders.unload(entry.orderId, request),
+        () => this.orders.getById(entry.orderId),
+        (read) => read.status === 'COMPLETED',
+      ),
     );
-    return checkedResult(outcome);
   }
 
   /** A return of ours that may have gone shows as that many fewer pieces left. */
@@ -114,13 +113,31 @@ export class OutboxSender {
 
   private async sendStockReturn(entry: StockReturnEntry, save: SaveStep): Promise<SendResult> {
     const body = { ...entry.body, images: recordsOf(entry) };
+    return this.attempt(entry, save, () =>
+      sendChecked(
+        () => this.stocks.returnDriverStock(entry.itemId, body),
+        () => this.stocks.getDriverStock(entry.itemId),
+        (read) => returnWentThrough(entry, read.returnCnt),
+      ),
+    );
+  }
+
+  /**
+   * The request is counted as started before it goes (a restart in the middle must read first),
+   * and uncounted when it never left the phone: only what may have arrived counts.
+   */
+  private async attempt(
+    entry: OutboxEntry,
+    save: SaveStep,
+    send: () => Promise<CheckedWrite>,
+  ): Promise<SendResult> {
     entry.attempts++;
     await save(entry);
-    const outcome = await sendChecked(
-      () => this.stocks.returnDriverStock(entry.itemId, body),
-      () => this.stocks.getDriverStock(entry.itemId),
-      (read) => returnWentThrough(entry, read.returnCnt),
-    );
+    const outcome = await send();
+    if (outcome.kind === 'not-sent') {
+      entry.attempts--;
+      await save(entry);
+    }
     return checkedResult(outcome);
   }
 }
@@ -146,12 +163,13 @@ function failureResult(failure: unknown): SendResult {
   return { kind: 'refused', message: serverMessage(failure) };
 }
 
-function checkedResult(outcome: Awaited<ReturnType<typeof sendChecked>>): SendResult {
+function checkedResult(outcome: CheckedWrite): SendResult {
   switch (outcome.kind) {
     case 'done':
       return { kind: 'done' };
     case 'refused':
       return failureResult(outcome.failure);
+    case 'not-sent':
     case 'not-done':
     case 'unknown':
       return { kind: 'later', reason: serverMessage(outcome.failure) };

@@ -1,4 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
+import { notConnectedFailure } from '../net/not-connected';
 import { TestBed } from '@angular/core/testing';
 import type { UnloadRequest } from '../net/unload-body';
 import {
@@ -180,6 +182,40 @@ describe('the outbox', () => {
       expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 1, waiting: 0 });
       expect(outbox.entries.stateOfOrder(ORDER)).toBe('failed');
       expect(outbox.entries.entries()[0].lastError).toBe(message);
+      expect(backend.unloads).toEqual([]);
+    });
+
+    it.each([
+      {
+        name: 'never left the phone (known offline): completed elsewhere is said so',
+        failure: () => notConnectedFailure(undefined, '서버에 연결할 수 없습니다.'),
+        sent: 0,
+        failed: 1,
+      },
+      {
+        name: 'cut off on the way, unchecked: it may have arrived, completed counts as ours',
+        failure: () => new HttpErrorResponse({ status: 0, error: { message: '응답 끊김' } }),
+        sent: 1,
+        failed: 0,
+      },
+    ])('a try that $name', async ({ failure, sent, failed }) => {
+      const outbox = startApp();
+      await queueCompletion(outbox, []);
+      const { unload, getById } = backend.orderService;
+      let tried = false;
+      backend.orderService.unload = () => {
+        tried = true;
+        return Promise.reject(failure());
+      };
+      // The check after a lost answer cannot read either.
+      backend.orderService.getById = (id) => (tried ? Promise.reject(failure()) : getById(id));
+      silenceExpectedErrors();
+      await outbox.sending.sendNow();
+      expect(outbox.entries.stateOfOrder(ORDER)).toBe('waiting');
+
+      Object.assign(backend.orderService, { unload, getById });
+      backend.order(ORDER, 'COMPLETED');
+      expect(await outbox.sending.sendNow()).toEqual({ sent, failed, waiting: 0 });
       expect(backend.unloads).toEqual([]);
     });
 

@@ -131,8 +131,9 @@ export class ScreenStep {
       if (write.done) void this.alerts.show(write.done.message, write.done.header);
       return { ok: true, kind: 'done' };
     }
-    if (write.keep && (outcome.kind === 'not-done' || outcome.kind === 'unknown')) {
-      return write.keep(outcome.kind);
+    if (write.keep && outcome.kind !== 'refused') {
+      // Only a lost answer left unchecked may have reached the server; a write never sent did not.
+      return write.keep(outcome.kind === 'unknown' ? 'unknown' : 'not-done');
     }
     await this.tell(checkedWriteFailure(outcome, write.sentences), write.failure);
     return { ok: false, kind: outcome.kind };
