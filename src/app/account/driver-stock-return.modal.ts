@@ -16,7 +16,7 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { KeptReads } from '../kept-answers/kept-reads.service';
 import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
-import { FailedPicture } from '../photos/failed-picture';
+import { FailedPicture, REFUSED_PICTURE_MESSAGE, hasRefusedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
 import { OpenCameraMark } from '../photos/open-camera-mark';
@@ -27,7 +27,7 @@ import { Id } from '../net/order';
 import { StockItemDetail, StockReturnBody } from '../net/stock';
 import { StockService } from '../net/stock.service';
 import { BuildKind } from '../platform/build-kind';
-import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
+import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { KeptOutcome, ScreenStep, WriteOutcome } from '../ui/screen-step.service';
@@ -40,6 +40,8 @@ import { OutboxIntake, QUEUED_RETURN_MESSAGE } from '../outbox/outbox-intake';
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
+/** A picture that got no answer: it is on the phone and goes with the return, kept or sent. */
+export const PICTURE_KEPT_FOR_RETURN = '사진을 휴대폰에 보관했습니다. 반납완료와 함께 전송합니다.';
 export const RETURN_UNKNOWN_MESSAGE =
   '서버 응답이 없어 반납 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
 
@@ -88,6 +90,7 @@ export class DriverStockReturnModal {
   /** Photos as n.png, n counting the photos uploaded on this screen so far; picked files as they are. */
   private readonly pictures = new PictureUploads({
     photoTag: 'STOCK',
+    keptSentence: PICTURE_KEPT_FOR_RETURN,
     readPicked: (file) => ImageUtil.blobToString(file),
     thumbnails: true,
   });
@@ -185,6 +188,11 @@ export class DriverStockReturnModal {
   private async returnOnce(): Promise<boolean> {
     const id = this.tmsOrderItemId();
     const leftBefore = this.returnCnt();
+    // A picture the server refused would only be refused again: the driver sends it anew or removes it.
+    if (hasRefusedPicture(this.failedPictures())) {
+      await this.alerts.show(REFUSED_PICTURE_MESSAGE, WARNING_HEADER);
+      return false;
+    }
     const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
     // With photos not uploaded the return cannot go now: the outbox sends them first.
     const sent =

@@ -9,10 +9,11 @@ import { OfflineNote } from '../kept-answers/offline-note';
 import { Id } from '../net/order';
 import { OUTBOX_STATE_TEXT } from '../outbox/outbox-entry';
 import { OutboxEntries } from '../outbox/outbox-entries';
-import { NOTICE_HEADER } from '../ui/alert.service';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
+import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
-import { ScreenStep } from '../ui/screen-step.service';
+import { FailureTelling, ScreenStep } from '../ui/screen-step.service';
 import { StockGroup, makeGroup } from './stock-groups';
 
 /** Shown, blanks included, when the driver carries no stock. */
@@ -48,6 +49,8 @@ export class DriverStockPage {
   private readonly step = inject(ScreenStep);
   private readonly modals = inject(ModalOpener);
   private readonly outbox = inject(OutboxEntries);
+  private readonly alerts = inject(AlertService);
+  private readonly connectivity = inject(ConnectivityFacade);
 
   readonly npInited = signal(false);
   readonly groups = signal<StockGroup[]>([]);
@@ -74,8 +77,9 @@ export class DriverStockPage {
     this.npInited.set(true);
   }
 
-  async searchDriverStock(): Promise<void> {
-    const read = await this.step.run(() => this.kept.searchDriverReturnStock(), NOTICE_HEADER);
+  /** `telling`: how a failed read reaches the driver; an alert under "알림" unless given. */
+  async searchDriverStock(telling: FailureTelling = NOTICE_HEADER): Promise<void> {
+    const read = await this.step.run(() => this.kept.searchDriverReturnStock(), telling);
     if (read.ok) this.groups.set(makeGroup(this.offline.shown(read.value)));
   }
 
@@ -93,6 +97,11 @@ export class DriverStockPage {
       component: DriverStockReturnModal,
       componentProps: { tmsOrderItemId },
     });
-    if (!answer.ignored) await this.searchDriverStock();
+    // Offline, the modal has said what happened (kept, or why not): the list's own failure adds nothing.
+    if (!answer.ignored) await this.searchDriverStock((message) => this.tellWhileOnline(message));
+  }
+
+  private async tellWhileOnline(message: string): Promise<void> {
+    if (this.connectivity.isOnline()) await this.alerts.show(message, NOTICE_HEADER);
   }
 }

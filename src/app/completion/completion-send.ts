@@ -5,7 +5,7 @@ import type { UnloadRequest } from '../net/unload-body';
 import { OutboxKeeping } from '../outbox/outbox-keeping';
 import { OutboxIntake, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../outbox/outbox-intake';
 import { RefusedEntries } from '../outbox/refused-entries';
-import { FailedPicture } from '../photos/failed-picture';
+import { FailedPicture, REFUSED_PICTURE_MESSAGE, hasRefusedPicture } from '../photos/failed-picture';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { KeptOutcome } from '../ui/screen-step.service';
 import { SendOnce } from '../ui/send-once';
@@ -64,6 +64,11 @@ export class CompletionSend {
   private async completeOnce(): Promise<boolean> {
     const tapped = this.setup.entries();
     const agreements = tapped.agreements;
+    // A picture the server refused would only be refused again: the driver sends it anew or removes it.
+    if (hasRefusedPicture(tapped.failedPictures)) {
+      await this.alerts.show(REFUSED_PICTURE_MESSAGE, WARNING_HEADER);
+      return false;
+    }
     // Pictures not sent yet count: they go with the completion, from the outbox if need be.
     const refusal = completionRefusal({
       notUnloadItems: tapped.notUnloadItems,

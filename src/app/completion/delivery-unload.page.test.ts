@@ -23,6 +23,7 @@ import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { FakePlainStore, provideFakeStores } from '../../testing/fake-key-value-stores';
 import { FakeOutbox, provideFakeOutbox } from '../../testing/fake-outbox';
 import { PictureStore } from '../photos/picture-store';
+import { REFUSED_PICTURE_MESSAGE } from '../photos/failed-picture';
 import { freshIndexedDb } from '../../testing/fake-outbox-backend';
 
 function failure(status: number, message: string): HttpErrorResponse {
@@ -484,6 +485,29 @@ describe('DeliveryUnloadPage', () => {
         { fileName: '1.png', base64Image: 'iVBORfailed' },
         { fileName: '1.png', base64Image: 'iVBORfailed' },
       ]);
+    });
+
+    it('one the server refused holds the completion back, sent and kept alike, until it is deleted', async () => {
+      silenceExpectedErrors();
+      const { page, fakes } = setUp();
+      await page.npInit();
+      await page.takePhoto('camera'); // 501
+      fakes.images.uploadImage.mockRejectedValueOnce(failure(500, '사진 형식이 올바르지 않습니다.'));
+      fakes.photos.addNewToGallery.mockResolvedValueOnce('iVBORrefused');
+      await page.takePhoto('camera');
+      expect(page.failedPictures().map((picture) => picture.refused)).toEqual([
+        '사진 형식이 올바르지 않습니다.',
+      ]);
+      fakes.alerts.show.mockClear();
+
+      await page.unload();
+      expect(fakes.alerts.show.mock.calls).toEqual([[REFUSED_PICTURE_MESSAGE, '경고']]);
+      expect(fakes.orders.unload).not.toHaveBeenCalled();
+      expect(fakes.outbox.completions).toEqual([]);
+
+      page.deletePicture(page.failedPictures()[0]!);
+      await page.unload();
+      expect(fakes.orders.unload).toHaveBeenCalledTimes(1);
     });
 
     it('are kept on the phone until uploaded or deleted, and a restart shows them again as not sent', async () => {

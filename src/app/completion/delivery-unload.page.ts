@@ -26,10 +26,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
-import { ImageUtil } from '../photos/image-util';
 import { PhotoService } from '../photos/photo.service';
-import { PICTURE_BOUNDS } from '../photos/picture-bounds';
-import { PictureUploads } from '../photos/picture-uploads';
 import { AgreementMode, AgreementResult, agreementKind, agreementRows, defaultAgreements } from './agreement';
 import type { CompletionDraft } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
@@ -37,7 +34,8 @@ import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
-import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
+import { REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
+import { completionPictures } from './completion-pictures';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
@@ -83,17 +81,7 @@ export class DeliveryUnloadPage {
   readonly returnItems = computed(() => this.lines().returnItems);
   readonly notUnloadItems = signal<OrderItem[]>([]);
   /** Photos as n.png, n counting the images attached so far; signatures without a name. */
-  private readonly pictures = new PictureUploads({
-    photoTag: PHOTO_TAG,
-    // A picture picked in the browser is scaled before upload, as the camera's are.
-    readPicked: (file) => ImageUtil.resizeForUpload(file, PICTURE_BOUNDS),
-    signatureTag: SIGNATURE_TAG,
-    keep: (record, tag) => ({ ...record, tag1: tag }),
-    afterUpload: () => this.draft.save(),
-    thumbnails: true,
-    keptOnPhone: true,
-    afterFailedChange: () => this.draft.save(),
-  });
+  private readonly pictures = completionPictures(() => this.draft.save());
   readonly images = this.pictures.images;
   readonly tempImages = this.pictures.thumbnails;
   /** Pictures whose upload failed, kept for "다시 시도" and never sent until uploaded. */

@@ -12,6 +12,7 @@ import { OrderService } from '../net/order.service';
 import { KeptReads } from '../kept-answers/kept-reads.service';
 import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
+import { isAnswerLost } from '../net/lost-answer';
 import { serverMessage } from '../net/server-message';
 import { BuildKind } from '../platform/build-kind';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
@@ -42,6 +43,10 @@ const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
  * The driver's working view of one order. The lists present it as a modal with `orderId`; the
  * route "delivery-detail/:id" shows the same screen for the order in its path.
  */
+/** The empty screen of an order that was neither read nor kept on the phone. */
+export const NOT_KEPT_ORDER_TEXT =
+  '이 주문은 휴대폰에 보관되어 있지 않습니다. 인터넷에 연결된 뒤 다시 열어 주세요.';
+
 @Component({
   selector: 'app-delivery-detail',
   imports: [
@@ -90,6 +95,9 @@ export class DeliveryDetailPage {
   /** The line under the header while the order shown is the one kept on the phone. */
   readonly offline = new OfflineNote();
   readonly deliveryDetail = signal<Order | null>(null);
+  /** The order could not be read and the phone had not kept it: the empty screen says so. */
+  readonly notKept = signal(false);
+  protected readonly notKeptText = NOT_KEPT_ORDER_TEXT;
   readonly deliveryItems = computed(() => itemsOfType(this.deliveryDetail(), 'DELIVERY'));
   readonly returnItems = computed(() => itemsOfType(this.deliveryDetail(), 'RETURN'));
   readonly footerButton = computed(() => footerButtonFor(this.deliveryDetail()));
@@ -114,6 +122,7 @@ export class DeliveryDetailPage {
     }
     const read = await this.steps.runLeavingAlertOpen(() => this.search(id), NOTICE_HEADER);
     if (!read.ok) this.deliveryDetail.set(null);
+    this.notKept.set(!read.ok && isAnswerLost(read.failure));
     this.npInited.set(true);
     await read.alertClosed;
   }

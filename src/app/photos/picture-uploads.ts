@@ -2,7 +2,10 @@ import { computed, inject, signal } from '@angular/core';
 import { FileRecord } from '../net/file-record';
 import { ImageService } from '../net/image.service';
 import { Id } from '../net/order';
-import { WARNING_HEADER } from '../ui/alert-headers';
+import { isAnswerLost } from '../net/lost-answer';
+import { serverMessage } from '../net/server-message';
+import { NOTICE_HEADER, WARNING_HEADER } from '../ui/alert-headers';
+import { AlertService } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { takeChosenFile } from './chosen-file';
 import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
@@ -18,6 +21,11 @@ export interface PictureUploadsSetup {
   photoTag: string;
   /** The alert header of a failed upload; "경고" unless given. */
   failureHeader?: string;
+  /**
+   * Said (under "알림") when an upload got no answer: the picture stays on the phone and goes with
+   * the screen's entry. Without it the failure's own sentence is told.
+   */
+  keptSentence?: string;
   /** Reads a picked file into the content to upload (as it is, or scaled, with its bytes). */
   readPicked: (file: File) => Promise<string | ScaledPicture>;
   /** The record kept for an upload; the server's own record unless the screen marks it. */
@@ -48,6 +56,7 @@ export class PictureUploads {
   private readonly imageService = inject(ImageService);
   private readonly steps = inject(ScreenStep);
   private readonly storedImages = inject(StoredImage);
+  private readonly alerts = inject(AlertService);
 
   /** The uploaded records, in the order their uploads were answered. */
   readonly images = signal<FileRecord[]>([]);
@@ -80,10 +89,11 @@ export class PictureUploads {
     this.kept = setup.keptOnPhone ? inject(PictureStore) : null;
   }
 
-  /** Uploads a picture; a failed one joins the failed pictures. */
+  /** Uploads a picture; a failed one joins the failed pictures, marked when the server refused it. */
   async add(content: string, tag = this.setup.photoTag, bytes?: Blob): Promise<void> {
-    if (await this.upload(content, tag, bytes)) return;
-    const picture = failedPicture(content, tag);
+    const refusal = await this.upload(content, tag, bytes);
+    if (refusal === null) return;
+    const picture = { ...failedPicture(content, tag), ...refusal };
     this.failedPictures.update((pictures) => [...pictures, picture]);
     if (!this.kept) return;
     try {
@@ -112,11 +122,17 @@ export class PictureUploads {
 
   /** "다시 시도": the same picture again, named after the records uploaded by now. */
   async retry(picture: FailedPicture): Promise<void> {
-    if (await this.upload(picture.content, picture.tag)) {
-      this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
-      this.forgetKept(picture);
-      this.setup.afterFailedChange?.();
+    const refusal = await this.upload(picture.content, picture.tag);
+    if (refusal !== null) {
+      // Refused now, or only unanswered now: the mark follows the last try.
+      this.failedPictures.update((pictures) =>
+        pictures.map((each) => (each.key === picture.key ? { ...each, refused: refusal.refused } : each)),
+      );
+      return;
     }
+    this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
+    this.forgetKept(picture);
+    this.setup.afterFailedChange?.();
   }
 
   /** "삭제": the picture was never stored on the server, so it is simply gone. */
@@ -166,21 +182,37 @@ export class PictureUploads {
     for (const record of records) void this.restoreThumbnail(record.id);
   }
 
-  private async upload(content: string, tag: string, bytes?: Blob): Promise<boolean> {
+  /** Null once uploaded; otherwise the failure, with the server's sentence when it refused. */
+  private async upload(content: string, tag: string, bytes?: Blob): Promise<{ refused?: string } | null> {
     const payload =
       tag === this.setup.photoTag
         ? { fileName: `${this.images().length + 1}.png`, base64Image: content }
         : { base64Image: content };
+    let failure: unknown;
     const uploaded = await this.steps.run(
-      () => (bytes ? this.imageService.uploadImage(payload, bytes) : this.imageService.uploadImage(payload)),
-      this.setup.failureHeader ?? WARNING_HEADER,
+      () =>
+        (bytes
+          ? this.imageService.uploadImage(payload, bytes)
+          : this.imageService.uploadImage(payload)
+        ).catch((caught: unknown) => {
+          failure = caught;
+          throw caught;
+        }),
+      (message) => this.tellFailure(message, failure),
     );
-    if (!uploaded.ok) return false;
+    if (!uploaded.ok)
+      return uploaded.ignored || isAnswerLost(failure) ? {} : { refused: serverMessage(failure) };
     const record = this.setup.keep ? this.setup.keep(uploaded.value, tag) : uploaded.value;
     this.images.update((images) => [...images, record]);
     this.setup.afterUpload?.(record);
     if (this.setup.thumbnails) void this.makeThumbnail(record.id, content);
-    return true;
+    return null;
+  }
+
+  private tellFailure(message: string, failure: unknown): Promise<void> {
+    const { keptSentence } = this.setup;
+    if (keptSentence && isAnswerLost(failure)) return this.alerts.show(keptSentence, NOTICE_HEADER);
+    return this.alerts.show(message, this.setup.failureHeader ?? WARNING_HEADER);
   }
 
   private async restoreThumbnail(id: Id): Promise<void> {
