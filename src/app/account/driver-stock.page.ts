@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -14,6 +15,7 @@ import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { FailureTelling, ScreenStep } from '../ui/screen-step.service';
+import { ShownScreenReread } from '../ui/shown-screen-reread.service';
 import { StockGroup, makeGroup } from './stock-groups';
 
 /** Shown, blanks included, when the driver carries no stock. */
@@ -71,7 +73,19 @@ export class DriverStockPage {
     return marks;
   });
 
+  /** Between entering and leaving: only then does a request to read the shown screen again count. */
+  private shown = false;
+
+  constructor() {
+    inject(ShownScreenReread)
+      .requests.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.shown) void this.searchDriverStock();
+      });
+  }
+
   async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
     this.npInited.set(false);
     await this.searchDriverStock();
     this.npInited.set(true);
@@ -81,6 +95,10 @@ export class DriverStockPage {
   async searchDriverStock(telling: FailureTelling = NOTICE_HEADER): Promise<void> {
     const read = await this.step.run(() => this.kept.searchDriverReturnStock(), telling);
     if (read.ok) this.groups.set(makeGroup(this.offline.shown(read.value)));
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   async doRefresh(event: RefreshEvent): Promise<void> {

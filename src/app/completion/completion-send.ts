@@ -6,6 +6,7 @@ import { OutboxKeeping } from '../outbox/outbox-keeping';
 import { OutboxIntake, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../outbox/outbox-intake';
 import { RefusedEntries } from '../outbox/refused-entries';
 import { FailedPicture, REFUSED_PICTURE_MESSAGE, hasRefusedPicture } from '../photos/failed-picture';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { KeptOutcome } from '../ui/screen-step.service';
 import { SendOnce } from '../ui/send-once';
@@ -37,6 +38,12 @@ export interface CompletionSendSetup {
   draft: Pick<CompletionDraftSync, 'current' | 'erase'>;
   /** Closes the screen once the completion went through or was kept. */
   close: () => Promise<void>;
+  /**
+   * Sends the pictures not uploaded yet again, one by one, until one gets no answer. Run before a
+   * completion that has any, while the phone is online: a completion put back on the screen then
+   * goes at once, as any other, instead of to the outbox.
+   */
+  uploadPending: () => Promise<void>;
 }
 
 /**
@@ -51,6 +58,7 @@ export class CompletionSend {
   private readonly refused = inject(RefusedEntries);
   private readonly alerts = inject(AlertService);
   private readonly keeping = inject(OutboxKeeping);
+  private readonly connectivity = inject(ConnectivityFacade);
   /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
   private readonly sending = new SendOnce();
 
@@ -84,6 +92,9 @@ export class CompletionSend {
     if (!order) return false;
     const cashQuestion = cashCheckQuestion(order.dlvrFreightCharge, tapped.dlvrRecvdFreightCharge);
     if (cashQuestion && !(await this.alerts.confirm(cashQuestion, NOTICE_HEADER))) return false;
+    if (this.setup.entries().failedPictures.length > 0 && this.connectivity.isOnline()) {
+      await this.setup.uploadPending();
+    }
     const answered = this.setup.entries();
     const request = buildUnloadRequest({
       orderId: order.id,

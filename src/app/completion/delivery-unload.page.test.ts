@@ -452,7 +452,9 @@ describe('DeliveryUnloadPage', () => {
       await page.takePhoto('camera'); // uploaded as 2.png: the failed ones count for nothing
       const [second, third] = page.failedPictures();
 
-      // Not sent from here: the outbox uploads them first, then sends the completion with them.
+      // Not sent from here: tried once more, still no answer, so the outbox uploads them first and
+      // then sends the completion with them.
+      fakes.images.uploadImage.mockRejectedValueOnce(failure(0, 'no answer'));
       await page.unload();
       expect(fakes.orders.unload).not.toHaveBeenCalled();
       expect(
@@ -479,7 +481,7 @@ describe('DeliveryUnloadPage', () => {
       page.deletePicture(third);
       expect(page.failedPictures()).toEqual([second]);
       const names = fakes.images.uploadImage.mock.calls.map(([payload]) => payload.fileName);
-      expect(names).toEqual(['1.png', '2.png', '2.png', '2.png']);
+      expect(names).toEqual(['1.png', '2.png', '2.png', '2.png', '3.png']);
       expect(more.images.uploadImage.mock.calls.map(([payload]) => payload)).toEqual([
         { fileName: '1.png', base64Image: 'iVBORfailed' },
         { fileName: '1.png', base64Image: 'iVBORfailed' },
@@ -653,6 +655,31 @@ describe('DeliveryUnloadPage', () => {
       expect(page.agreements().survey).toBe(false);
       expect(page.images()).toEqual([{ id: 600, tag1: 'UNLOAD' }]);
       expect(page.failedPictures().map((picture) => picture.storeKey)).toEqual(['picture-aa']);
+    });
+
+    it('a refused completion entered again online uploads its pictures and goes at once, as any completion', async () => {
+      const { page, fakes } = setUp();
+      fakes.outbox.refused.set('77', {
+        draft: <CompletionDraft>{
+          lines: [],
+          notUnloadIds: [],
+          dlvrRecvdFreightCharge: 0,
+          agreeProduct: true,
+          agreeUseSurvey: true,
+          agreeUsePhoto: true,
+          agreeReqCusmove: false,
+          images: [],
+        },
+        pending: [{ key: 1, content: 'iVBORkept', tag: 'UNLOAD', storeKey: 'picture-aa' }],
+      });
+      await page.npInit();
+      await page.unload();
+      expect(fakes.images.uploadImage.mock.calls.map(([payload]) => payload)).toEqual([
+        { fileName: '1.png', base64Image: 'iVBORkept' },
+      ]);
+      expect(fakes.orders.unload).toHaveBeenCalledTimes(1);
+      expect(fakes.outbox.completions).toEqual([]);
+      expect(fakes.alerts.show.mock.calls).toEqual([['배송완료 되었습니다', '완료']]);
     });
 
     it('a completion that went through settles its refused entry', async () => {

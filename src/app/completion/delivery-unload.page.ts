@@ -116,6 +116,7 @@ export class DeliveryUnloadPage {
     }),
     draft: this.draft,
     close: () => this.dismissModal(),
+    uploadPending: () => this.pictures.retryAll(),
   });
 
   readonly isDevice = inject(BuildKind).isDevice();

@@ -61,6 +61,8 @@ export interface CompletionEntry extends EntryBase {
   request: UnloadRequest;
   /** What the screen held, to open it again with every entry. */
   draft: KeptDraft;
+  /** Refused because the order can no longer be completed (cancelled, done elsewhere): nothing to enter again. */
+  orderClosed?: boolean;
 }
 
 export interface StockReturnEntry extends EntryBase {

@@ -24,7 +24,10 @@ export function notCompletableMessage(order: Pick<Order, 'status' | 'statusName'
  * the record could not settle); the entry waits and nothing after it is tried this round.
  */
 export type SendResult =
-  { kind: 'done' } | { kind: 'later'; reason: string } | { kind: 'refused'; message: string };
+  | { kind: 'done' }
+  | { kind: 'later'; reason: string }
+  /** `orderClosed`: the order can no longer be completed, so entering it again cannot help. */
+  | { kind: 'refused'; message: string; orderClosed?: boolean };
 
 /** Keeps the entry after each step, so that a restart goes on from there. */
 export type SaveStep = (entry: OutboxEntry) => Promise<void>;
@@ -83,9 +86,13 @@ export class OutboxSender {
     }
     if (order.status === 'COMPLETED') {
       // Completed after a request of ours may have gone: ours went through. Otherwise someone else's did.
-      return mayHaveGone(entry) ? { kind: 'done' } : { kind: 'refused', message: ALREADY_COMPLETED_MESSAGE };
+      return mayHaveGone(entry)
+        ? { kind: 'done' }
+        : { kind: 'refused', message: ALREADY_COMPLETED_MESSAGE, orderClosed: true };
     }
-    if (order.status !== 'IN_PROCESSING') return { kind: 'refused', message: notCompletableMessage(order) };
+    if (order.status !== 'IN_PROCESSING') {
+      return { kind: 'refused', message: notCompletableMessage(order), orderClosed: true };
+    }
     return null;
   }
 

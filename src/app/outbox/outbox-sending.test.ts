@@ -20,6 +20,7 @@ import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { notCompletableMessage } from './outbox-sender';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
 import { OutboxEntry } from './outbox-entry';
+import { OutboxOutcomes } from './outbox-outcomes';
 
 const ORDER = 77;
 const draft = {
@@ -179,9 +180,16 @@ describe('the outbox', () => {
       const outbox = startApp();
       await queueCompletion(outbox, [photo]);
       silenceExpectedErrors();
+      const told: string[] = [];
+      TestBed.inject(OutboxOutcomes).outcomes.subscribe((outcome) =>
+        told.push(outcome.kind === 'refused' ? outcome.message : outcome.kind),
+      );
       expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 1, waiting: 0 });
       expect(outbox.entries.stateOfOrder(ORDER)).toBe('failed');
       expect(outbox.entries.entries()[0].lastError).toBe(message);
+      // Said once where the driver is; the order is closed, so there is nothing to enter again.
+      expect(told).toEqual([message]);
+      expect(outbox.entries.entries()[0]).toMatchObject({ orderClosed: true });
       expect(backend.unloads).toEqual([]);
     });
 

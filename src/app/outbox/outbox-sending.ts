@@ -3,6 +3,7 @@ import { OutboxEntry } from './outbox-entry';
 import { OutboxDriver } from './outbox-driver';
 import { OutboxEntries } from './outbox-entries';
 import { OutboxSchedule } from './outbox-schedule';
+import { OutboxOutcomes } from './outbox-outcomes';
 import { OutboxSender } from './outbox-sender';
 
 /** What a round of sending left: entries gone through, refused, and still waiting. */
@@ -23,6 +24,7 @@ export class OutboxSending implements OnDestroy {
   private readonly entries = inject(OutboxEntries);
   private readonly driver = inject(OutboxDriver);
   private readonly schedule = inject(OutboxSchedule);
+  private readonly outcomes = inject(OutboxOutcomes);
 
   /** Asked for when sending: screens that only show the outbox's marks need no server client. */
   private get sender(): OutboxSender {
@@ -91,9 +93,12 @@ export class OutboxSending implements OnDestroy {
       if (result.kind === 'done') {
         await this.entries.drop(entry);
         round.sent++;
+        this.outcomes.tell({ kind: 'sent', entry });
       } else if (result.kind === 'refused') {
-        await this.entries.save({ ...entry, state: 'failed', lastError: result.message });
+        const closed = result.orderClosed ? { orderClosed: true } : {};
+        await this.entries.save({ ...entry, state: 'failed', lastError: result.message, ...closed });
         round.failed++;
+        this.outcomes.tell({ kind: 'refused', entry, message: result.message });
       } else {
         await this.entries.save({ ...entry, state: 'waiting', lastError: result.reason });
         break;

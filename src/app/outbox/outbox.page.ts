@@ -36,7 +36,7 @@ interface OutboxRow {
   state: string;
   failed: boolean;
   lastError: string | null;
-  /** A refused completion opens its screen again with every entry. */
+  /** A refused completion opens its screen again with every entry, unless its order is closed. */
   reopens: boolean;
   entry: OutboxEntry;
 }
@@ -74,7 +74,7 @@ export class OutboxPage {
       state: OUTBOX_STATE_TEXT[entry.state],
       failed: entry.state === 'failed',
       lastError: entry.lastError,
-      reopens: entry.kind === 'completion' && entry.state === 'failed',
+      reopens: entry.kind === 'completion' && entry.state === 'failed' && !entry.orderClosed,
       entry,
     })),
   );

@@ -135,6 +135,14 @@ export class PictureUploads {
     this.setup.afterFailedChange?.();
   }
 
+  /** Every failed picture sent again, in order, until one stays unsent. */
+  async retryAll(): Promise<void> {
+    for (const picture of this.failedPictures()) {
+      await this.retry(picture);
+      if (this.failedPictures().some((each) => each.key === picture.key)) return;
+    }
+  }
+
   /** "삭제": the picture was never stored on the server, so it is simply gone. */
   delete(picture: FailedPicture): void {
     this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
