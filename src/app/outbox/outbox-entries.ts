@@ -72,6 +72,12 @@ export class OutboxEntries {
     return this.all();
   }
 
+  /** Read from the phone again: another tab or window of the app may have sent or changed some. */
+  reload(): Promise<void> {
+    this.loaded = null;
+    return this.load();
+  }
+
   load(): Promise<void> {
     this.loaded ??= this.store
       .all()

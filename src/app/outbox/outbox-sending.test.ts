@@ -21,6 +21,7 @@ import { notCompletableMessage } from './outbox-sender';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
 import { OutboxEntry } from './outbox-entry';
 import { OutboxOutcomes } from './outbox-outcomes';
+import { LOCK_BUSY, SenderLockFacade } from '../platform/sender-lock.facade';
 
 const ORDER = 77;
 const draft = {
@@ -375,6 +376,45 @@ describe('the outbox', () => {
     await TestBed.inject(UnsentSignOutCheck).erase();
     expect(await outbox.entries.unsentCount()).toBe(0);
     expect(await TestBed.inject(PictureStore).keys()).toEqual([]);
+  });
+
+  describe('two copies of the app on one phone (tabs, or a tab and the installed app)', () => {
+    /** The lock as the other copy holds it: busy until the test lets it go. */
+    function heldByTheOtherCopy() {
+      let held = true;
+      const lock = {
+        runAlone: async <T>(_name: string, work: () => Promise<T>) => (held ? LOCK_BUSY : work()),
+      };
+      return { lock, release: () => (held = false) };
+    }
+
+    function startWithLock(lock: Pick<SenderLockFacade, 'runAlone'>): OutboxPieces {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          ...provideOutboxFakes(backend, login, triggers),
+          { provide: SenderLockFacade, useValue: lock },
+        ],
+      });
+      return startedOutbox();
+    }
+
+    it('sends nothing while the other copy sends, then only what the phone still holds', async () => {
+      const { lock, release } = heldByTheOtherCopy();
+      const outbox = startWithLock(lock);
+      await queueCompletion(outbox, [photo]);
+      expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 0, waiting: 1 });
+      expect(backend.log).toEqual([]);
+
+      // The other copy sent the entry meanwhile and took it off the phone.
+      for (const entry of await kept()) await TestBed.inject(OutboxStore).remove(entry.id);
+      release();
+      expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 0, waiting: 0 });
+      expect(backend.uploads).toEqual([]);
+      expect(backend.unloads).toEqual([]);
+      expect(outbox.entries.entries()).toEqual([]);
+    });
   });
 });
 
