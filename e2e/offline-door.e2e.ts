@@ -7,10 +7,10 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
-import { appFilesKept } from './helpers/app-files';
 import { demoDriver, orderIds, storedImages } from './helpers/backend';
 import { drawSignature, pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
+import { readyForNoSignal } from './helpers/offline';
 import { pngFile } from './helpers/png';
 import { openFromMenu, orderCard, orderRow, visibleScreen } from './helpers/screens';
 import { confirmAlert, signIn } from './helpers/sign-in';
@@ -39,24 +39,6 @@ function carriedStock(db: Database): StockRow[] {
        where u.login_id = ? and s.returned_cnt < s.return_cnt order by s.order_id, s.id`,
     )
     .all(demoDriver.loginId) as StockRow[];
-}
-
-/** The addresses of the answers the phone keeps for the driver. */
-function keptAddresses(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((done, fail) => {
-        const opening = indexedDB.open('pelmora-kept-answers');
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains('kept')) return done([]);
-          const keys = database.transaction('kept').objectStore('kept').getAllKeys();
-          keys.onsuccess = () =>
-            done((keys.result as unknown[]).filter(Array.isArray).map((key) => String(key[2])));
-        };
-      }),
-  );
 }
 
 /** Closes the alert saying `message`, and checks that no other alert follows it. */
@@ -89,12 +71,7 @@ test('offline at the door: a completion and a stock return opened only then arri
   await signIn(page, demoDriver);
   const list = visibleScreen(page, 'app-delivery-list');
   await expect(orderCard(list, customer)).toBeVisible();
-  await appFilesKept(page);
-  await expect
-    .poll(() => keptAddresses(page), { timeout: 45_000 })
-    .toEqual(
-      expect.arrayContaining([`order/${orderId}`, 'stock/driverStock', `stock/driverStock/${item.id}`]),
-    );
+  await readyForNoSignal(page, [`order/${orderId}`, 'stock/driverStock', `stock/driverStock/${item.id}`]);
 
   // The signal drops before the detail, the completion or the stock return was ever opened.
   await context.setOffline(true);
