@@ -5,14 +5,13 @@
  * the list on screen shows the new state by itself. Service workers are allowed: the screens'
  * code comes from the phone as it would for a driver whose signal dropped.
  */
-import type { Locator, Page } from '@playwright/test';
-import type { Database } from 'better-sqlite3';
-import { demoDriver, orderIds, storedImages } from './helpers/backend';
+import type { Page } from '@playwright/test';
+import { carriedStock, demoDriver, orderIds, storedImages } from './helpers/backend';
 import { drawSignature, pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
 import { readyForNoSignal } from './helpers/offline';
 import { pngFile } from './helpers/png';
-import { openFromMenu, orderCard, orderRow, visibleScreen } from './helpers/screens';
+import { openFromMenu, orderCard, orderRow, stockItemRow, visibleScreen } from './helpers/screens';
 import { confirmAlert, signIn } from './helpers/sign-in';
 
 test.use({ signedIn: false, serviceWorkers: 'allow' });
@@ -23,36 +22,11 @@ const PHOTO_KEPT_FOR_RETURN = '사진을 휴대폰에 보관했습니다. 반납
 const COMPLETION_KEPT = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
 const RETURN_KEPT = '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
 
-interface StockRow {
-  id: number;
-  order_id: number;
-  item_name: string;
-  returned_cnt: number;
-  return_cnt: number;
-}
-
-function carriedStock(db: Database): StockRow[] {
-  return db
-    .prepare(
-      `select s.id, s.order_id, s.item_name, s.returned_cnt, s.return_cnt from stock_items s
-       join users u on u.id = s.driver_id
-       where u.login_id = ? and s.returned_cnt < s.return_cnt order by s.order_id, s.id`,
-    )
-    .all(demoDriver.loginId) as StockRow[];
-}
-
 /** Closes the alert saying `message`, and checks that no other alert follows it. */
 async function onlyAlert(page: Page, message: string): Promise<void> {
   await confirmAlert(page, message);
   await page.waitForTimeout(300);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-function stockRowOf(page: Page, item: StockRow): Locator {
-  return visibleScreen(page, 'app-driver-stock')
-    .getByRole('article', { name: `송장번호 ${item.order_id}`, exact: true })
-    .locator('tbody tr')
-    .filter({ hasText: item.item_name });
 }
 
 test('offline at the door: a completion and a stock return opened only then arrive once each, with their pictures', async ({
@@ -102,7 +76,7 @@ test('offline at the door: a completion and a stock return opened only then arri
   const stock = await openFromMenu(page, '재고반납', 'app-driver-stock');
   await expect(stock.locator('app-offline-line')).toHaveText(OFFLINE_LINE);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await stockRowOf(page, item).getByRole('button', { name: '반납' }).click();
+  await stockItemRow(page, item).getByRole('button', { name: '반납' }).click();
   const returning = page.locator('ion-modal app-driver-stock-return');
   await expect(returning.locator('.return-count')).toHaveText(`${left}개`);
   await expect(returning.locator('app-offline-line')).toHaveText(OFFLINE_LINE);
@@ -111,7 +85,7 @@ test('offline at the door: a completion and a stock return opened only then arri
   await returning.getByRole('button', { name: '반납완료' }).click();
   await onlyAlert(page, RETURN_KEPT);
   await expect(returning).toHaveCount(0);
-  await expect(stockRowOf(page, item).locator('.outbox-mark')).toHaveText('전송 대기');
+  await expect(stockItemRow(page, item).locator('.outbox-mark')).toHaveText('전송 대기');
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // Back on the day's list, the signal returns: both go by themselves, and the list follows.
@@ -145,5 +119,5 @@ test('offline at the door: a completion and a stock return opened only then arri
 
   const stockAgain = await openFromMenu(page, '재고반납', 'app-driver-stock');
   await expect(stockAgain.locator('app-offline-line')).toHaveText('');
-  await expect(stockRowOf(page, item)).toHaveCount(0);
+  await expect(stockItemRow(page, item)).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,8 +8,7 @@ import { KeptReads } from '../kept-answers/kept-reads.service';
 import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
 import { Id } from '../net/order';
-import { OUTBOX_STATE_TEXT } from '../outbox/outbox-entry';
-import { OutboxEntries } from '../outbox/outbox-entries';
+import { OutboxMarkComponent } from '../outbox/outbox-mark.component';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { MenuHeaderComponent } from '../ui/menu-header.component';
@@ -40,6 +39,7 @@ interface RefreshEvent {
     IonRefresherContent,
     MenuHeaderComponent,
     OfflineLineComponent,
+    OutboxMarkComponent,
   ],
   templateUrl: './driver-stock.page.html',
   styleUrl: './driver-stock.page.scss',
@@ -50,7 +50,6 @@ export class DriverStockPage {
   private readonly kept = inject(KeptReads);
   private readonly step = inject(ScreenStep);
   private readonly modals = inject(ModalOpener);
-  private readonly outbox = inject(OutboxEntries);
   private readonly alerts = inject(AlertService);
   private readonly connectivity = inject(ConnectivityFacade);
 
@@ -59,19 +58,6 @@ export class DriverStockPage {
   protected readonly noStockText = NO_STOCK_TEXT;
   /** The line under the header while the list is the one kept on the phone. */
   readonly offline = new OfflineNote();
-  /**
-   * The mark of each item whose return is in the outbox, by item id: being sent still shows as
-   * waiting, it is not done until the server took it.
-   */
-  readonly returnMarks = computed(() => {
-    const marks = new Map<string, { text: string; failed: boolean }>();
-    for (const entry of this.outbox.entries()) {
-      if (entry.kind !== 'stock-return') continue;
-      const failed = entry.state === 'failed';
-      marks.set(String(entry.itemId), { text: OUTBOX_STATE_TEXT[failed ? 'failed' : 'waiting'], failed });
-    }
-    return marks;
-  });
 
   /** Between entering and leaving: only then does a request to read the shown screen again count. */
   private shown = false;
