@@ -221,6 +221,25 @@ describe('ApiClient, device path', () => {
   });
 });
 
+describe('ApiClient, device path: what never reached a server', () => {
+  beforeEach(() => silenceExpectedErrors());
+
+  it.each([
+    { code: 'ConnectException', arrived: false },
+    { code: 'UnknownHostException', arrived: false },
+    { code: 'NoRouteToHostException', arrived: false },
+    // Cut off on the way: the request may have been stored.
+    { code: 'SocketException', arrived: true },
+    { code: 'NSURLErrorDomain', arrived: true },
+  ])('a failure coded $code may have arrived: $arrived', async ({ code, arrived }) => {
+    const { api, nativeHttp } = setUp('android');
+    nativeHttp.answer({ transportError: Object.assign(new Error('failed'), { code }) });
+    const failure = await failureOf(api.post('/api/mobile/order/unload/7', {}));
+    expect(failure.error).toMatchObject({ message: NO_CONNECTION_MESSAGE });
+    expect([isAnswerLost(failure), mayHaveArrived(failure)]).toEqual([true, arrived]);
+  });
+});
+
 describe('ApiClient, an ended session', () => {
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -6,7 +6,7 @@ import { notConnectedFailure } from './not-connected';
 import { NpUtil } from './np-util';
 import { DRIVER_API_PREFIX, SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
-import { HttpTransport, TransportAnswer, TransportMethod } from './http-transport';
+import { HttpTransport, NoAnswer, TransportAnswer, TransportMethod } from './http-transport';
 import { WaitCancel, WaitCancelled } from './wait-cancel';
 
 /** Shown when no answer came back at all (no connection, refused, timed out). */
@@ -118,6 +118,10 @@ export class ApiClient {
         throw timedOutFailure(url, failure);
       }
       if (failure instanceof WaitCancelled) throw cancelledFailure(url);
+      if (failure instanceof NoAnswer && failure.neverSent) {
+        console.debug(`${method} ${url} never reached a server:`, failure.message);
+        throw notConnectedFailure(url, NO_CONNECTION_MESSAGE);
+      }
       // Bodies are never logged: sign-in and password change carry passwords.
       console.debug(`${method} ${url} got no answer:`, failure instanceof Error ? failure.message : failure);
       throw new HttpErrorResponse({
