@@ -22,6 +22,7 @@ import { FakeOutbox, provideFakeOutbox } from '../../testing/fake-outbox';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DeliveryDetailPage } from './delivery-detail.page';
 import { HttpErrorResponse } from '@angular/common/http';
+import { NOT_CONNECTED_MESSAGE } from '../net/not-connected';
 import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../net/lost-answer';
 import { UriLauncher } from '../ui/uri-launcher';
 import { MemoEditorOpener } from '../ui/memo-editor-opener';
@@ -320,6 +321,20 @@ describe('DeliveryDetailPage', () => {
       expect(page.deliveryDetail()?.status).toBe('IN_PROCESSING');
       expect(page.footerButton()).toMatchObject({ label: '배송완료', color: 'success' });
       expect(busy.runs).toBe(2);
+    });
+
+    it('offline says there is no connection before asking, and sends nothing', async () => {
+      const { page, orders, alerts } = setUp();
+      await page.npInit();
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      try {
+        await page.showLoadConfirm();
+      } finally {
+        online.mockRestore();
+      }
+      expect(alerts.shown).toEqual([{ header: '알림', message: NOT_CONNECTED_MESSAGE }]);
+      expect(alerts.asked).toEqual([]);
+      expect(orders.loads).toEqual([]);
     });
 
     it('"취소" sends nothing', async () => {

@@ -14,7 +14,9 @@ import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
 import { isAnswerLost } from '../net/lost-answer';
 import { serverMessage } from '../net/server-message';
+import { NOT_CONNECTED_MESSAGE } from '../net/not-connected';
 import { BuildKind } from '../platform/build-kind';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { formatDisplayDate, toDateText } from '../ui/date-format';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
@@ -82,6 +84,7 @@ export class DeliveryDetailPage {
   private readonly writeChecks = inject(OrderWriteChecks);
   private readonly outbox = inject(OutboxEntries);
   private readonly toasts = inject(ToastService);
+  private readonly connectivity = inject(ConnectivityFacade);
   /** The start asks first; a second tap while it asks or sends is dropped. */
   private readonly loadTaps = new OneAtATime();
 
@@ -142,6 +145,8 @@ export class DeliveryDetailPage {
 
   showLoadConfirm(): Promise<void> {
     return this.loadTaps.run(async () => {
+      // Asked only when it can be done: without a connection the answer would be wasted.
+      if (!this.connectivity.isOnline()) return this.alerts.show(NOT_CONNECTED_MESSAGE, NOTICE_HEADER);
       if (await this.alerts.confirm('상차를 진행하시겠습니까?', NOTICE_HEADER)) await this.load();
     });
   }
