@@ -72,10 +72,37 @@ export class OutboxEntries {
     return this.all();
   }
 
-  /** Read from the phone again: another tab or window of the app may have sent or changed some. */
-  reload(): Promise<void> {
-    this.loaded = null;
-    return this.load();
+  /** Entries this copy of the app changed while a reload was reading: its own view of them wins. */
+  private touchedWhileReloading: Set<string> | null = null;
+  private erasures = 0;
+
+  /**
+   * Read from the phone again: another tab or window of the app may have sent or changed some. An
+   * entry queued, saved or dropped here meanwhile keeps what this copy made of it.
+   */
+  async reload(): Promise<void> {
+    await this.load();
+    const touched = new Set<string>();
+    this.touchedWhileReloading = touched;
+    const erasures = this.erasures;
+    try {
+      const stored = (await this.store.all()).filter((entry) => !touched.has(entry.id)).map(waitingAgain);
+      // Everything erased meanwhile (a sign-out): what was read is gone from the phone too.
+      if (erasures !== this.erasures) return;
+      this.all.update((current) =>
+        [...stored, ...current.filter((entry) => touched.has(entry.id))].sort(
+          (a, b) => a.queuedAt.localeCompare(b.queuedAt) || a.id.localeCompare(b.id),
+        ),
+      );
+    } catch (failure) {
+      console.error('outbox not readable', failure);
+    } finally {
+      this.touchedWhileReloading = null;
+    }
+  }
+
+  private touch(id: string): void {
+    this.touchedWhileReloading?.add(id);
   }
 
   load(): Promise<void> {
@@ -94,6 +121,7 @@ export class OutboxEntries {
    * go, except those the new entry took over.
    */
   async add(entry: OutboxEntry, replaces: (entry: OutboxEntry) => boolean): Promise<void> {
+    this.touch(entry.id);
     const replaced = this.all().filter(replaces);
     const keys = new Set(entry.pictures.map((picture) => picture.key));
     for (const old of replaced) await this.drop(old, keys);
@@ -103,12 +131,14 @@ export class OutboxEntries {
   /** Written to the phone first, then shown. */
   async save(entry: OutboxEntry): Promise<void> {
     const copy = structuredClone(entry);
+    this.touch(copy.id);
     await this.store.write(copy);
     this.all.update((entries) => entries.map((each) => (each.id === copy.id ? copy : each)));
   }
 
   /** The entry goes with its pictures, but for those in `keep`. */
   async drop(entry: OutboxEntry, keep: ReadonlySet<string> = new Set()): Promise<void> {
+    this.touch(entry.id);
     await this.store.remove(entry.id);
     this.all.update((entries) => entries.filter((each) => each.id !== entry.id));
     for (const picture of entry.pictures) {
@@ -123,6 +153,7 @@ export class OutboxEntries {
 
   /** Every entry off the phone and the screens; their pictures are the picture store's to erase. */
   async eraseAll(): Promise<void> {
+    this.erasures++;
     await this.store.clear();
     this.all.set([]);
   }

@@ -415,6 +415,34 @@ describe('the outbox', () => {
       expect(backend.unloads).toEqual([]);
       expect(outbox.entries.entries()).toEqual([]);
     });
+
+    it('an entry queued or dropped here while the phone was read again keeps what this copy made of it', async () => {
+      const outbox = startApp();
+      backend.faults = { offline: true };
+      await queueCompletion(outbox, []);
+      const [first] = outbox.entries.entries();
+      const store = TestBed.inject(OutboxStore);
+      const stale = await store.all();
+      let answer: (entries: OutboxEntry[]) => void = () => undefined;
+      vi.spyOn(store, 'all').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const reading = outbox.entries.reload();
+      await new Promise((resolve) => setTimeout(resolve));
+
+      backend.order(78);
+      await outbox.intake.queueStockReturn({
+        itemId: 5,
+        itemName: '의자',
+        body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
+        leftBefore: 1,
+        uploaded: [{ id: 1 }],
+        pending: [],
+        mayHaveGone: false,
+      });
+      await outbox.entries.drop(first!);
+      answer(stale);
+      await reading;
+      expect(outbox.entries.entries().map((entry) => entry.kind)).toEqual(['stock-return']);
+    });
   });
 });
 
