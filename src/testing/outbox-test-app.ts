@@ -73,7 +73,7 @@ export class OutboxTestApp {
       order: { id: ORDER, shippingName: '김고객' },
       request: completionRequest,
       draft: completionDraft,
-      photoTag: 'UNLOAD',
+      rule: { photoTag: 'UNLOAD', markTag: true },
       uploaded: [{ id: 500, tag1: 'UNLOAD' }],
       pending,
       mayHaveGone,

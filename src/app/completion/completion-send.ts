@@ -12,7 +12,7 @@ import { SendOnce } from '../ui/send-once';
 import { Agreements, agreementFields } from './agreement';
 import { cashCheckQuestion } from './cash-check';
 import type { CompletionDraftSync } from './completion-draft-sync';
-import { PHOTO_TAG, completionRefusal } from './unload-checks';
+import { COMPLETION_UPLOADS, completionRefusal } from './unload-checks';
 import { buildUnloadRequest } from './unload-request';
 import { UnloadSender } from './unload-sender.service';
 
@@ -113,7 +113,7 @@ export class CompletionSend {
     const { failedPictures: pending, images } = this.setup.entries();
     const draft = this.setup.draft.current();
     if (!draft) return { ok: false, kind: 'not-done' };
-    const input = { order, request, draft, photoTag: PHOTO_TAG, uploaded: images, pending, mayHaveGone };
+    const input = { order, request, draft, rule: COMPLETION_UPLOADS, uploaded: images, pending, mayHaveGone };
     return this.keeping.keep(() => this.intake.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
   }
 }

@@ -35,7 +35,7 @@ import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
-import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
+import { COMPLETION_UPLOADS, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
@@ -87,10 +87,9 @@ export class DeliveryUnloadPage {
   readonly notUnloadItems = signal<OrderItem[]>([]);
   /** Photos as n.png, n counting the images attached so far; signatures without a name. */
   private readonly pictures = new PictureUploads({
-    photoTag: PHOTO_TAG,
+    rule: COMPLETION_UPLOADS,
     readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_BOUNDS),
     signatureTag: SIGNATURE_TAG,
-    keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),
     thumbnails: true,
     keptOnPhone: true,

@@ -83,12 +83,13 @@ describe('OutboxSender: how a try ends', () => {
     const outbox = app.start();
     await app.queueCompletion(outbox, [photo]);
     await outbox.intake.queueStockReturn({
+      rule: { photoTag: 'STOCK', markTag: false },
       itemId: 5,
       itemName: '의자',
       body: { tmsOrderItemId: '', returnedCnt: 2, images: [] },
       leftBefore: 3,
       uploaded: [],
-      pending: [photo],
+      pending: [{ ...photo, tag: 'STOCK' }],
       mayHaveGone: false,
     });
     backend.stockLeft.set('5', 3);

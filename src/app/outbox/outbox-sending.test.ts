@@ -127,7 +127,7 @@ describe('OutboxSending', () => {
       order: { id: 78 },
       request: { ...request, id: 78 },
       draft,
-      photoTag: 'UNLOAD',
+      rule: { photoTag: 'UNLOAD', markTag: true },
       uploaded: [],
       pending: [photo],
       mayHaveGone: false,

@@ -65,7 +65,7 @@ describe('RefusedEntries', () => {
       order: { id: 78 },
       request: { ...completionRequest, id: 78 },
       draft,
-      photoTag: 'UNLOAD',
+      rule: { photoTag: 'UNLOAD', markTag: true },
       uploaded: [],
       pending: [],
       mayHaveGone: false,

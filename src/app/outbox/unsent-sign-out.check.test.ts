@@ -27,6 +27,7 @@ describe('UnsentSignOutCheck', () => {
     if (queued) {
       await app.queueCompletion(outbox, []);
       await outbox.intake.queueStockReturn({
+        rule: { photoTag: 'STOCK', markTag: false },
         itemId: 5,
         itemName: '의자',
         body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
