@@ -33,8 +33,8 @@ export interface CompletionSendSetup {
    * cash, and what goes out is what the screen holds by then.
    */
   entries: () => CompletionSendEntries;
-  /** The draft handed to the outbox with a kept completion, erased once the completion is through. */
-  draft: Pick<CompletionDraftSync, 'current' | 'erase'>;
+  /** The draft, erased once the completion went through or was kept. */
+  draft: Pick<CompletionDraftSync, 'erase'>;
   /** Closes the screen once the completion went through or was kept. */
   close: () => Promise<void>;
 }
@@ -111,9 +111,7 @@ export class CompletionSend {
     mayHaveGone: boolean,
   ): Promise<KeptOutcome> {
     const { failedPictures: pending, images } = this.setup.entries();
-    const draft = this.setup.draft.current();
-    if (!draft) return { ok: false, kind: 'not-done' };
-    const input = { order, request, draft, rule: COMPLETION_UPLOADS, uploaded: images, pending, mayHaveGone };
+    const input = { order, request, rule: COMPLETION_UPLOADS, uploaded: images, pending, mayHaveGone };
     return this.keeping.keep(() => this.intake.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
   }
 }
