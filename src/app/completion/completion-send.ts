@@ -29,8 +29,8 @@ export interface CompletionSendEntries {
 
 export interface CompletionSendSetup {
   /**
-   * Read again at each step: a picture may finish uploading while the customer is asked about the
-   * cash, and what goes out is what the screen holds by then.
+   * Read for the checks at the tap, and once more after the cash question for what goes out (sent
+   * or kept): a picture may finish uploading while the customer is asked.
    */
   entries: () => CompletionSendEntries;
   /** The draft, erased once the completion went through or was kept. */
@@ -87,13 +87,11 @@ export class CompletionSend {
       items: answered.items,
       ...agreementFields(agreements),
     });
-    // With pictures not uploaded the completion cannot go now: the outbox sends them first.
-    const sent =
-      answered.failedPictures.length > 0
-        ? await this.keepForLater(order, request, false)
-        : await this.sender.send(order.id, request, (lost) =>
-            this.keepForLater(order, request, lost === 'unknown'),
-          );
+    const sent = await this.sender.send(order.id, request, {
+      // With pictures not uploaded the completion cannot go now: the outbox sends them first.
+      keepAtOnce: answered.failedPictures.length > 0,
+      keep: (why) => this.keepForLater(answered, order, request, why === 'unknown'),
+    });
     if (!sent.ok) return false;
     if (sent.kind === 'done') await this.refused.settled(order.id);
     await this.setup.draft.erase(order.id);
@@ -106,11 +104,11 @@ export class CompletionSend {
    * back. A picture the phone has no room for keeps the screen open with everything on it.
    */
   private async keepForLater(
+    { failedPictures: pending, images }: CompletionSendEntries,
     order: Order,
     request: UnloadRequest,
     mayHaveGone: boolean,
   ): Promise<KeptOutcome> {
-    const { failedPictures: pending, images } = this.setup.entries();
     const input = { order, request, rule: COMPLETION_UPLOADS, uploaded: images, pending, mayHaveGone };
     return this.keeping.keep(() => this.intake.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
   }
