@@ -154,11 +154,10 @@ async function reopen(options: Parameters<typeof setUp>[0]) {
 
 /** Line A one short with "분실" and one photo attached: a completion ready to go. */
 async function shortLineWithPhoto(page: DeliveryUnloadPage): Promise<OrderItem> {
-  const [lineA] = page.deliveryItems();
-  page.decrease(lineA);
-  page.reasonSelected(lineA, '분실');
+  page.decrease(page.deliveryItems()[0]);
+  page.reasonSelected(page.deliveryItems()[0], '분실');
   await page.takePhoto('camera');
-  return lineA;
+  return page.deliveryItems()[0];
 }
 
 /** Thumbnails need an image decoder that jsdom lacks; a fixed one keeps the flow going. */
@@ -330,8 +329,10 @@ describe('DeliveryUnloadPage', () => {
     await page.unload();
     expect(fakes.alerts.show).toHaveBeenLastCalledWith('이미 완료된 주문입니다.', '경고');
     expect(fakes.modal?.dismiss).not.toHaveBeenCalled();
-    expect(page.notUnloadItems()).toEqual([lineA]);
-    expect(lineA).toMatchObject({ unloadCount: 1, returnCount: 1, returnReason: '분실' });
+    expect(page.notUnloadItems()).toEqual([page.deliveryItems()[0]]);
+    expect(page.deliveryItems()[0]).toMatchObject({ unloadCount: 1, returnCount: 1, returnReason: '분실' });
+    // The counts are the screen's own: the order as read is left as it came.
+    expect(page.deliveryDetail()?.items?.[0]).toEqual(workedOrder().items![0]);
     expect(page.images()).toHaveLength(1);
 
     await page.unload();

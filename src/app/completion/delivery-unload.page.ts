@@ -36,7 +36,17 @@ import { CompletionSend } from './completion-send';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
 import { COMPLETION_UPLOADS, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
-import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
+import {
+  decreaseUnload,
+  deliveryItemsOf,
+  hasMissingReason,
+  increaseUnload,
+  lineOf,
+  notUnloadItemsOf,
+  prepareUnloadLines,
+  returnItemsOf,
+  withReason,
+} from './unload-lines';
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
 
@@ -80,11 +90,12 @@ export class DeliveryUnloadPage {
    * the freshly read order on opening. The routed screen takes the id from the path.
    */
   readonly deliveryDetail = model<Order | null>(null);
+  /** The driver's counts and reasons on the order's lines, apart from the order as read. */
   private readonly lines = signal(prepareUnloadLines([]));
   readonly items = computed(() => this.lines().items);
-  readonly deliveryItems = computed(() => this.lines().deliveryItems);
-  readonly returnItems = computed(() => this.lines().returnItems);
-  readonly notUnloadItems = signal<OrderItem[]>([]);
+  readonly deliveryItems = computed(() => deliveryItemsOf(this.lines()));
+  readonly returnItems = computed(() => returnItemsOf(this.lines()));
+  readonly notUnloadItems = computed(() => notUnloadItemsOf(this.lines()));
   /** Photos as n.png, n counting the images attached so far; signatures without a name. */
   private readonly pictures = new PictureUploads({
     rule: COMPLETION_UPLOADS,
@@ -160,17 +171,16 @@ export class DeliveryUnloadPage {
     const lines = prepareUnloadLines(order.items);
     this.deliveryDetail.set(order);
     this.lines.set(lines);
-    this.notUnloadItems.set([]);
     this.dlvrRecvdFreightCharge.set(order.dlvrFreightCharge ?? null);
     this.freightFieldStart.set(order.dlvrFreightCharge ?? null);
     const restored = await this.draft.restore(
       order,
-      lines.deliveryItems,
+      lines,
       refused ? draftOfRequest(refused.request) : null,
       (notSent) => this.pictures.forgetAllKept(notSent),
     );
     if (restored) {
-      this.notUnloadItems.set(restored.notUnloadItems);
+      this.lines.set(restored.lines);
       this.dlvrRecvdFreightCharge.set(restored.dlvrRecvdFreightCharge);
       this.freightFieldStart.set(restored.dlvrRecvdFreightCharge);
       this.agreements.set(restored.agreements);
@@ -191,19 +201,20 @@ export class DeliveryUnloadPage {
   }
 
   increase(item: OrderItem): void {
-    this.notUnloadItems.set(increaseUnload(item, this.notUnloadItems()));
-    this.draft.lineChanged(item);
+    this.lines.update((lines) => increaseUnload(lines, item.id));
+    const changed = lineOf(this.lines(), item.id);
+    if (changed) this.draft.lineChanged(changed);
     void this.draft.save();
   }
 
   decrease(item: OrderItem): void {
-    this.notUnloadItems.set(decreaseUnload(item, this.notUnloadItems()));
+    this.lines.update((lines) => decreaseUnload(lines, item.id));
     void this.draft.save();
   }
 
   reasonSelected(item: OrderItem, value: unknown): void {
-    item.returnReason = typeof value === 'string' ? value : NO_REASON_VALUE;
-    this.notUnloadItems.set([...this.notUnloadItems()]);
+    const reason = typeof value === 'string' ? value : NO_REASON_VALUE;
+    this.lines.update((lines) => withReason(lines, item.id, reason));
     void this.draft.save();
   }
 
