@@ -241,7 +241,7 @@ describe('DeliveryUnloadPage', () => {
       [505, 'UNLOAD'],
     ]);
     await vi.waitFor(() =>
-      expect(Object.keys(page.tempImages()).sort()).toEqual(['501', '503', '504', '505']),
+      expect(Object.keys(page.thumbnails()).sort()).toEqual(['501', '503', '504', '505']),
     );
   });
 
@@ -688,7 +688,7 @@ describe('DeliveryUnloadPage', () => {
         [502, 'SIGN'],
       ]);
       await vi.waitFor(() =>
-        expect(page.tempImages()).toEqual({ 501: 'thumb:STORED501', 502: 'thumb:STORED502' }),
+        expect(page.thumbnails()).toEqual({ 501: 'thumb:STORED501', 502: 'thumb:STORED502' }),
       );
       await page.unload();
       expect(JSON.parse(JSON.stringify(fakes.orders.unload.mock.calls[0][1]))).toMatchObject({

@@ -36,17 +36,8 @@ import { CompletionSend } from './completion-send';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
 import { COMPLETION_UPLOADS, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
-import {
-  decreaseUnload,
-  deliveryItemsOf,
-  hasMissingReason,
-  increaseUnload,
-  lineOf,
-  notUnloadItemsOf,
-  prepareUnloadLines,
-  returnItemsOf,
-  withReason,
-} from './unload-lines';
+import { UnloadEntries } from './unload-entries';
+import { hasMissingReason, prepareUnloadLines } from './unload-lines';
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
 
@@ -90,13 +81,11 @@ export class DeliveryUnloadPage {
    * the freshly read order on opening. The routed screen takes the id from the path.
    */
   readonly deliveryDetail = model<Order | null>(null);
-  /** The driver's counts and reasons on the order's lines, apart from the order as read. */
-  private readonly lines = signal(prepareUnloadLines([]));
-  readonly items = computed(() => this.lines().items);
-  readonly deliveryItems = computed(() => deliveryItemsOf(this.lines()));
-  readonly returnItems = computed(() => returnItemsOf(this.lines()));
-  readonly notUnloadItems = computed(() => notUnloadItemsOf(this.lines()));
-  /** Photos as n.png, n counting the images attached so far; signatures without a name. */
+  private readonly lines = new UnloadEntries();
+  readonly items = this.lines.items;
+  readonly deliveryItems = this.lines.deliveryItems;
+  readonly returnItems = this.lines.returnItems;
+  readonly notUnloadItems = this.lines.notUnloadItems;
   private readonly pictures = new PictureUploads({
     rule: COMPLETION_UPLOADS,
     readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_BOUNDS),
@@ -108,7 +97,7 @@ export class DeliveryUnloadPage {
   });
   readonly images = this.pictures.images;
   /** Thumbnail PNG data URL of each attached image, by the record's id. */
-  readonly tempImages = this.pictures.thumbnails;
+  readonly thumbnails = this.pictures.thumbnails;
   /** Pictures whose upload failed, kept for "다시 시도" and never sent until uploaded. */
   readonly failedPictures = this.pictures.failedPictures;
   readonly dlvrRecvdFreightCharge = signal<number | null>(0);
@@ -201,20 +190,19 @@ export class DeliveryUnloadPage {
   }
 
   increase(item: OrderItem): void {
-    this.lines.update((lines) => increaseUnload(lines, item.id));
-    const changed = lineOf(this.lines(), item.id);
+    const changed = this.lines.increase(item.id);
     if (changed) this.draft.lineChanged(changed);
     void this.draft.save();
   }
 
   decrease(item: OrderItem): void {
-    this.lines.update((lines) => decreaseUnload(lines, item.id));
+    this.lines.decrease(item.id);
     void this.draft.save();
   }
 
   reasonSelected(item: OrderItem, value: unknown): void {
     const reason = typeof value === 'string' ? value : NO_REASON_VALUE;
-    this.lines.update((lines) => withReason(lines, item.id, reason));
+    this.lines.chooseReason(item.id, reason);
     void this.draft.save();
   }
 
