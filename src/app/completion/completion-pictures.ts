@@ -1,7 +1,7 @@
 import { ImageUtil } from '../photos/image-util';
 import { PICTURE_BOUNDS } from '../photos/picture-bounds';
 import { PictureUploads } from '../photos/picture-uploads';
-import { PHOTO_TAG, PICTURE_KEPT_FOR_COMPLETION, SIGNATURE_TAG } from './unload-checks';
+import { COMPLETION_UPLOADS, PICTURE_KEPT_FOR_COMPLETION, SIGNATURE_TAG } from './unload-checks';
 
 /**
  * The completion screen's photos and signatures: photos as n.png, n counting the images attached so
@@ -9,17 +9,16 @@ import { PHOTO_TAG, PICTURE_KEPT_FOR_COMPLETION, SIGNATURE_TAG } from './unload-
  * the phone until it is sent or deleted, and every change is saved to the draft. Call in the
  * screen's injection context.
  */
-export function completionPictures(saveDraft: () => void): PictureUploads {
+export function completionPictures(saveDraft: () => unknown): PictureUploads {
   return new PictureUploads({
-    photoTag: PHOTO_TAG,
+    rule: COMPLETION_UPLOADS,
     keptSentence: PICTURE_KEPT_FOR_COMPLETION,
     // A picture picked in the browser is scaled before upload, as the camera's are.
     readPicked: (file) => ImageUtil.resizeForUpload(file, PICTURE_BOUNDS),
     signatureTag: SIGNATURE_TAG,
-    keep: (record, tag) => ({ ...record, tag1: tag }),
-    afterUpload: saveDraft,
+    afterUpload: () => saveDraft(),
     thumbnails: true,
     keptOnPhone: true,
-    afterFailedChange: saveDraft,
+    afterFailedChange: () => saveDraft(),
   });
 }

@@ -1,5 +1,6 @@
 import { FileRecord } from '../net/file-record';
 import { OrderItem } from '../net/order';
+import type { UploadRule } from '../photos/upload-rule';
 import { hasMissingReason } from './unload-lines';
 
 export const REASON_MISSING_MESSAGE = '사유를 선택하세요';
@@ -12,6 +13,8 @@ export const PICTURE_KEPT_FOR_COMPLETION = '사진을 휴대폰에 보관했습�
 
 export const PHOTO_TAG = 'UNLOAD';
 export const SIGNATURE_TAG = 'SIGN';
+/** Photos named n.png, the signature unnamed; every record kept with its tag, by which the checks count. */
+export const COMPLETION_UPLOADS: UploadRule = { photoTag: PHOTO_TAG, markTag: true };
 
 export interface CompletionInput {
   notUnloadItems: readonly OrderItem[];

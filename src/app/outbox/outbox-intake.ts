@@ -6,14 +6,8 @@ import type { StockReturnBody } from '../net/stock';
 import { FailedPicture } from '../photos/failed-picture';
 import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
-import {
-  CompletionEntry,
-  KeptDraft,
-  OutboxEntry,
-  OutboxPicture,
-  StockReturnEntry,
-  sameId,
-} from './outbox-entry';
+import { UploadRule, uploadKind } from '../photos/upload-rule';
+import { CompletionEntry, OutboxEntry, OutboxPicture, StockReturnEntry, sameId } from './outbox-entry';
 import { OutboxDriver } from './outbox-driver';
 import { OutboxEntries } from './outbox-entries';
 import { OutboxSending } from './outbox-sending';
@@ -30,9 +24,8 @@ export type PendingPicture = Pick<FailedPicture, 'content' | 'tag' | 'storeKey'>
 export interface CompletionToQueue {
   order: Pick<Order, 'id' | 'shippingName'>;
   request: UnloadRequest;
-  draft: KeptDraft;
-  /** The tag of the screen's photos, which are named n.png when uploaded; others (a signature) are not. */
-  photoTag: string;
+  /** How the screen uploads its pictures: the outbox uploads the pending ones by the same rule. */
+  rule: UploadRule;
   uploaded: FileRecord[];
   pending: readonly PendingPicture[];
   /** The screen's own request may have reached the server (its answer was lost, unchecked). */
@@ -40,6 +33,7 @@ export interface CompletionToQueue {
 }
 
 export interface StockReturnToQueue {
+  rule: UploadRule;
   itemId: Id;
   itemName: string;
   body: StockReturnBody;
@@ -67,16 +61,14 @@ export class OutboxIntake {
   async queueCompletion(input: CompletionToQueue): Promise<string | null> {
     const orderId = input.order.id;
     return this.queue(
-      input.pending,
-      (tag) => ({ named: tag === input.photoTag, markTag: true }),
+      input,
       (base): CompletionEntry => ({
         ...base,
         kind: 'completion',
         orderId,
         customer: input.order.shippingName ?? '',
-        request: { ...input.request, images: [] },
         // Its pictures are the entry's own now; the screen gets them back from the entry.
-        draft: { ...input.draft, images: [], notSent: [] },
+        request: { ...input.request, images: [] },
         uploaded: [...input.uploaded],
         attempts: input.mayHaveGone ? 1 : 0,
       }),
@@ -86,8 +78,7 @@ export class OutboxIntake {
 
   async queueStockReturn(input: StockReturnToQueue): Promise<string | null> {
     return this.queue(
-      input.pending,
-      () => ({ named: true, markTag: false }),
+      input,
       (base): StockReturnEntry => ({
         ...base,
         kind: 'stock-return',
@@ -103,8 +94,7 @@ export class OutboxIntake {
   }
 
   private async queue<E extends OutboxEntry>(
-    pending: readonly PendingPicture[],
-    kind: (tag: string) => Pick<OutboxPicture, 'named' | 'markTag'>,
+    { pending, rule }: Pick<CompletionToQueue, 'pending' | 'rule'>,
     build: (start: EntryStart) => E,
     replaces: (entry: OutboxEntry) => boolean,
   ): Promise<string | null> {
@@ -118,7 +108,7 @@ export class OutboxIntake {
           key = await this.pictures.keep(picture.content);
           newlyKept.push(key);
         }
-        pictures.push({ key, tag: picture.tag, ...kind(picture.tag) });
+        pictures.push({ key, tag: picture.tag, ...uploadKind(picture.tag, rule) });
       }
       const entry = build({
         id: this.store.newId(),

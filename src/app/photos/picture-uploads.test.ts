@@ -35,7 +35,12 @@ describe('PictureUploads of a picked file', () => {
     });
     const uploads = runInInjectionContext(
       TestBed.inject(Injector),
-      () => new PictureUploads({ photoTag: 'UNLOAD', failureHeader: '경고', readPicked: async () => read }),
+      () =>
+        new PictureUploads({
+          rule: { photoTag: 'UNLOAD', markTag: false },
+          failureHeader: '경고',
+          readPicked: async () => read,
+        }),
     );
     await uploads.addPicked(picked(new File(['x'], 'photo.jpg')));
     const content = typeof read === 'string' ? read : read.content;
@@ -63,7 +68,12 @@ describe('PictureUploads when an upload fails', () => {
     silenceExpectedErrors();
     const uploads = runInInjectionContext(
       TestBed.inject(Injector),
-      () => new PictureUploads({ photoTag: 'UNLOAD', keptSentence: KEPT, readPicked: async () => 'x' }),
+      () =>
+        new PictureUploads({
+          rule: { photoTag: 'UNLOAD', markTag: false },
+          keptSentence: KEPT,
+          readPicked: async () => 'x',
+        }),
     );
     return { uploads, alerts };
   }
