@@ -23,6 +23,10 @@ export class OutboxEntries {
 
   private readonly all = signal<OutboxEntry[]>([]);
   private loaded: Promise<void> | null = null;
+  /** Entries this copy of the app changed while a reload was reading: its own view of them wins. */
+  private touchedWhileReloading: Set<string> | null = null;
+  /** Counts the sign-outs' erasing: a reload under way then keeps nothing it read. */
+  private erasures = 0;
 
   /** The signed-in driver's entries, in the order queued. */
   readonly entries = computed(() => {
@@ -74,10 +78,6 @@ export class OutboxEntries {
     await this.load();
     return this.all();
   }
-
-  /** Entries this copy of the app changed while a reload was reading: its own view of them wins. */
-  private touchedWhileReloading: Set<string> | null = null;
-  private erasures = 0;
 
   /**
    * Read from the phone again: another tab or window of the app may have sent or changed some. An
