@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { OutboxTestApp, settle } from '../../testing/outbox-test-app';
 import { PictureStore } from '../photos/picture-store';
-import { UnsentSignOutCheck } from './unsent-sign-out.check';
+import { UnsentSignOutCheck } from './unsent-sign-out-check';
 
 let app: OutboxTestApp;
 
