@@ -158,7 +158,7 @@ async function refusedOnReturn(page: Page, context: import('@playwright/test').B
   );
   await context.setOffline(false);
   const told = page.locator('ion-toast').filter({
-    hasText: `배송완료 ${order.id} ${order.shipping_name}: 전송하지 못했습니다. 배송완료를 보낼 수 없는 주문입니다. (현재 상태: 배송취소)`,
+    hasText: `배송완료 ${order.id} · ${order.shipping_name}: 전송하지 못했습니다. 배송완료를 보낼 수 없는 주문입니다. (현재 상태: 배송취소)`,
   });
   await expect(told).toBeVisible({ timeout: 20_000 });
   return { order, told };

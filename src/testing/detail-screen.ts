@@ -9,8 +9,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Id, Order, OrderItem } from '../app/net/order';
 import { OrderService } from '../app/net/order.service';
 import { ClipboardFacade } from '../app/platform/clipboard.facade';
-import { NaviSdk, NaviStartOptions } from '../app/platform/navi-sdk';
 import { NaviSdkFacade } from '../app/platform/navi-sdk.facade';
+import { FakeNavi } from './fake-navi';
 import { WheelPickerService } from '../app/ui/wheel-picker.service';
 import { FakeAlertService, provideFakeAlerts } from './fake-alert.service';
 import { FakeBuildName, provideFakeBuildKind } from './fake-build-kind';
@@ -110,31 +110,6 @@ export class FakeModals {
   async dismiss(data: unknown): Promise<boolean> {
     this.dismissed.push(data);
     return true;
-  }
-}
-
-export class FakeNavi extends NaviSdkFacade {
-  readonly appKey = '0123456789abcdef0123456789abcdef';
-  scriptsAdded = 0;
-  initialized = false;
-  inits: string[] = [];
-  starts: NaviStartOptions[] = [];
-  loaded = true;
-
-  addScript(): void {
-    this.scriptsAdded++;
-  }
-
-  sdk(): NaviSdk | null {
-    if (!this.loaded) return null;
-    return {
-      isInitialized: () => this.initialized,
-      init: (key) => {
-        this.inits.push(key);
-        this.initialized = true;
-      },
-      Navi: { start: (options) => void this.starts.push(options) },
-    };
   }
 }
 

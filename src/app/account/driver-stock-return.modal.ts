@@ -13,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { injectModalClose } from '../ui/modal-close';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { KeptReads } from '../kept-answers/kept-reads.service';
+import { KeptReads } from '../kept-answers/kept-reads';
 import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
 import { FailedPicture, REFUSED_PICTURE_MESSAGE, hasRefusedPicture } from '../photos/failed-picture';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeptReads } from '../kept-answers/kept-reads.service';
+import { KeptReads } from '../kept-answers/kept-reads';
 import { Id, Order } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { RefusedEntries, RestoredCompletion } from '../outbox/refused-entries';

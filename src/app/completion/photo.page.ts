@@ -45,7 +45,6 @@ export class PhotoPage {
   private readonly photos = inject(PhotoService);
   private readonly closeModal = injectModalClose();
 
-  /** Given by the route; not used. */
   readonly id = input<string | undefined>(undefined);
   readonly type = input<string | undefined>(undefined);
 
@@ -55,7 +54,6 @@ export class PhotoPage {
     await this.photos.addNewToGallery(source);
   }
 
-  /** Under its route there is nothing to close. */
   async dismissModal(): Promise<void> {
     await this.closeModal?.({ dismissed: true });
   }

@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { CalendarPickerConfig, NO_DATE_ANSWER } from './calendar-picker-config';
 import {
-  addDays,
+  shiftDay,
   calendarMonth,
   monthHasPickableDay,
   monthOf,
@@ -223,7 +223,7 @@ export class CalendarPickerModal {
     const step = ARROW_STEPS[event.key];
     if (step === undefined) return;
     event.preventDefault();
-    const target = addDays(from.date, step);
+    const target = shiftDay(from.date, step);
     const latest = this.config().toDate;
     if (latest && target > latest) return;
     this.shownMonth.set(monthOf(target));

@@ -11,22 +11,18 @@ export const WRITE_UNCONFIRMED_MESSAGE =
 
 /**
  * Whether a request failed without an answer from the server: never sent for want of a
- * connection, cut off (status 0), a time limit passed, or a gateway gave up waiting (504). A
- * refusal the server sent is an answer. Only `mayHaveArrived` tells whether a write may be stored.
+ * connection, cut off or a time limit passed (the client reports these as status 0), or a gateway
+ * gave up waiting (504). A refusal the server sent is an answer. Only `mayHaveArrived` tells
+ * whether a write may be stored.
  */
 export function isAnswerLost(failure: unknown): boolean {
-  if (isTimeout(failure)) return true;
   if (!(failure instanceof HttpErrorResponse)) return false;
-  return failure.status === 0 || failure.status === 504 || isTimeout(failure.error);
+  return failure.status === 0 || failure.status === 504;
 }
 
 /** No answer, and the request may have reached the server all the same: only the record can tell. */
 export function mayHaveArrived(failure: unknown): boolean {
   return isAnswerLost(failure) && !wasNeverSent(failure);
-}
-
-function isTimeout(value: unknown): boolean {
-  return (value as { name?: unknown } | null)?.name === 'TimeoutError';
 }
 
 /** How a write ended once a lost answer has been checked against the record. */

@@ -8,7 +8,7 @@ import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { UnloadOpener } from '../ui/unload-opener';
 import { OneAtATime } from '../ui/one-at-a-time';
 import { ToastService } from '../ui/toast.service';
-import { OUTBOX_STATE_TEXT, OutboxEntry } from './outbox-entry';
+import { OUTBOX_STATE_TEXT, OutboxEntry, entryTitle } from './outbox-entry';
 import { OutboxEntries } from './outbox-entries';
 import { OutboxSending, SendRound } from './outbox-sending';
 import { RefusedEntries } from './refused-entries';
@@ -66,10 +66,7 @@ export class OutboxPage {
   readonly rows = computed<OutboxRow[]>(() =>
     this.outbox.entries().map((entry) => ({
       id: entry.id,
-      title:
-        entry.kind === 'completion'
-          ? `배송완료 ${entry.orderId}${entry.customer ? ` · ${entry.customer}` : ''}`
-          : `재고반납 ${entry.itemName}`,
+      title: entryTitle(entry),
       queuedAt: formatDisplayDate(entry.queuedAt, 'yyyy-MM-dd HH:mm'),
       state: OUTBOX_STATE_TEXT[entry.state],
       failed: entry.state === 'failed',

@@ -10,6 +10,7 @@ import {
   provideOutboxFakes,
   injectOutbox,
 } from '../../testing/fake-outbox-backend';
+import { chairReturn } from '../../testing/outbox-test-app';
 import { COMPLETION_DRAFTS_KEY } from '../completion/completion-draft.store';
 import { MEMO_DRAFTS_KEY } from '../detail/memo-draft.store';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
@@ -62,16 +63,7 @@ describe('MenuPage.logout', () => {
     { answer: true, signedOut: [0], left: 0 },
   ])('with an entry not sent asks first; yes $answer', async ({ answer, signedOut, left }) => {
     const { page, alerts, keysLeftAtSignOut, outbox } = setUp();
-    await outbox.intake.queueStockReturn({
-      rule: { photoTag: 'STOCK', markTag: false },
-      itemId: 5,
-      itemName: '의자',
-      body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
-      leftBefore: 1,
-      uploaded: [{ id: 3 }],
-      pending: [],
-      mayHaveGone: false,
-    });
+    await outbox.intake.queueStockReturn(chairReturn);
     alerts.confirmAnswers = [answer];
     await page.logout();
     expect(alerts.asked.map((asked) => asked.message)).toEqual([

@@ -21,14 +21,14 @@ import {
   power,
   settings,
 } from 'ionicons/icons';
-import { KeptDriver } from '../kept-answers/kept-driver.service';
+import { KeptDriver } from '../kept-answers/kept-driver';
 import { PlainStoreFacade } from '../platform/plain-store.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MENU_ITEMS, OUTBOX_URL, SideMenuItem } from './menu-items';
 import { OutboxEntries } from '../outbox/outbox-entries';
 import { OutboxSending } from '../outbox/outbox-sending';
-import { UnsentSignOutCheck } from '../outbox/unsent-sign-out.check';
+import { UnsentSignOutCheck } from '../outbox/unsent-sign-out-check';
 import { NpAuthService } from './np-auth.service';
 import { OutboxOutcomeNotice } from './outbox-outcome-notice';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { Order } from '../net/order';
 import { UrlService } from '../net/url.service';
 import { ClipboardFacade } from '../platform/clipboard.facade';
-import { NaviSdk, NaviStartOptions } from '../platform/navi-sdk';
 import { NaviSdkFacade } from '../platform/navi-sdk.facade';
+import { FakeNavi } from '../../testing/fake-navi';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakeBuildName, provideFakeBuildKind } from '../../testing/fake-build-kind';
 import { FakeHostBridgeFacade, provideFakeHostBridge } from '../../testing/fake-host-bridge';
@@ -19,31 +19,6 @@ const ORDER: Order = {
   shippingAddress: '서울시 중구 세종대로 110',
   dlvrAddressCoord: { x: 126.978, y: 37.5665 },
 };
-
-class FakeNavi extends NaviSdkFacade {
-  readonly appKey = '0123456789abcdef0123456789abcdef';
-  scriptsAdded = 0;
-  initialized = false;
-  inits: string[] = [];
-  starts: NaviStartOptions[] = [];
-  loaded = true;
-
-  addScript(): void {
-    this.scriptsAdded++;
-  }
-
-  sdk(): NaviSdk | null {
-    if (!this.loaded) return null;
-    return {
-      isInitialized: () => this.initialized,
-      init: (key) => {
-        this.inits.push(key);
-        this.initialized = true;
-      },
-      Navi: { start: (options) => void this.starts.push(options) },
-    };
-  }
-}
 
 function setUp({ build = 'browser', clipboard = true }: { build?: FakeBuildName; clipboard?: boolean } = {}) {
   const alerts = new FakeAlertService();
