@@ -80,6 +80,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     writer,
     auth: new Auth(writer, q, clock, settings),
     signInThrottle: new SignInThrottle(clock, settings),
+    passwordCheckThrottle: new SignInThrottle(clock, settings),
     clock,
     settings,
   };
