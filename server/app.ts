@@ -94,7 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.decorate('db', db);
   app.decorateRequest('user', null);
-  const sweeper = new UnattachedUploadSweeper(writer, q, clock, settings.unattachedUploadSeconds, app.log);
+  const sweeper = new UnattachedUploadSweeper(writer, q, clock, settings, app.log);
   app.addHook('onClose', async () => {
     sweeper.stop();
     db.close();

@@ -482,11 +482,22 @@ export function prepareQueries(db: Db) {
     uploadsOfOwnerWithin: q<[number, string, string], number>(
       'SELECT count(*) FROM files WHERE owner_id = ? AND created_at >= ? AND created_at < ?',
     ).pluck(),
-    /** Uploads made before the instant that no completion and no stock return took up. */
-    deleteUnattachedFilesBefore: q<[string]>(`
-      DELETE FROM files WHERE created_at < ?
+    /**
+     * Uploads that no completion and no stock return took up: those made before `claimable`, and
+     * those made before `before` that nothing can take up any more, since their driver has no order
+     * loaded by then still to complete and no stock from by then still to return.
+     */
+    deleteUnattachedFiles: q<{ before: string; claimable: string }>(`
+      DELETE FROM files WHERE created_at < @before
         AND NOT EXISTS (SELECT 1 FROM order_images i WHERE i.file_id = files.id)
-        AND NOT EXISTS (SELECT 1 FROM stock_return_images r WHERE r.file_id = files.id)`),
+        AND NOT EXISTS (SELECT 1 FROM stock_return_images r WHERE r.file_id = files.id)
+        AND (created_at < @claimable OR (
+          NOT EXISTS (SELECT 1 FROM orders o
+            WHERE o.driver_id = files.owner_id AND o.status = 'IN_PROCESSING'
+              AND (o.in_processing_at IS NULL OR o.in_processing_at <= files.created_at))
+          AND NOT EXISTS (SELECT 1 FROM stock_items s
+            WHERE s.driver_id = files.owner_id AND s.returned_cnt < s.return_cnt
+              AND s.created_at <= files.created_at)))`),
     fileOfOwner: q<[number, number], FileRow>(
       `SELECT ${FILE_COLUMNS} FROM files f WHERE f.id = ? AND f.owner_id = ?`,
     ),
