@@ -11,6 +11,7 @@ import { DatabaseWriter } from './database-writer';
 import { openDatabase, prepareQueries, serveWithoutWaiting, type Db } from './db';
 import { HttpError, installErrorHandling, MESSAGES } from './http-error';
 import { refuseForeignOrigins } from './origin-check';
+import { installRepeatSafeWrites } from './repeat-safe-writes';
 import type { RouteContext } from './route-context';
 import { accountRoutes } from './routes/account';
 import { driverRoutes } from './routes/driver';
@@ -122,6 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       if (!user.authorities.includes(DRIVER_ROLE)) throw new HttpError(403, MESSAGES.forbidden);
       request.user = user;
     });
+    installRepeatSafeWrites(mobile, context);
     orderRoutes(mobile, context);
     driverRoutes(mobile, context);
     stockRoutes(mobile, context);

@@ -32,7 +32,11 @@ export class UnattachedUploadSweeper {
     const now = this.clock.current().getTime();
     const before = new Date(now - this.keep.unattachedUploadSeconds * 1000).toISOString();
     const claimable = new Date(now - this.keep.claimableUploadSeconds * 1000).toISOString();
-    return this.writer.write(() => this.q.deleteUnattachedFiles.run({ before, claimable }).changes);
+    return this.writer.write(() => {
+      // The kept answers of keyed writes are of no use once no kept entry can be waiting any more.
+      this.q.deleteRepeatAnswersBefore.run(claimable);
+      return this.q.deleteUnattachedFiles.run({ before, claimable }).changes;
+    });
   }
 
   /** Sweeps now and then again a few times per kept period, at most hourly; never keeps the process up. */
