@@ -60,10 +60,11 @@ export class OutboxEntries {
     );
   }
 
-  /** Every entry on the phone, whoever queued it: what a sign-out would erase. */
+  /** The entries of the driver signed in: what their sign-out would erase. */
   async unsentCount(): Promise<number> {
     await this.load();
-    return this.all().length;
+    const driver = this.driver.current();
+    return this.all().filter((entry) => entry.driver === driver).length;
   }
 
   /** Every entry on the phone, whoever queued it, once read. */
@@ -115,10 +116,15 @@ export class OutboxEntries {
     this.all.update((entries) => entries.map(waitingAgain));
   }
 
-  /** Every entry off the phone and the screens; their pictures are the picture store's to erase. */
-  async eraseAll(): Promise<void> {
-    await this.store.clear();
-    this.all.set([]);
+  /**
+   * The entries of `driver` off the phone and the screens; answers the entries left, of other
+   * drivers. Their pictures are the picture store's to erase.
+   */
+  async eraseOf(driver: string): Promise<readonly OutboxEntry[]> {
+    await this.load();
+    for (const entry of this.all()) if (entry.driver === driver) await this.store.remove(entry.id);
+    this.all.update((entries) => entries.filter((entry) => entry.driver !== driver));
+    return this.all();
   }
 }
 

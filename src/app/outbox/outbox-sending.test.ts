@@ -254,7 +254,8 @@ describe('the outbox', () => {
     await settle();
     expect(backend.log.length).toBe(callsWhilePaused);
     expect(outbox.entries.entries()).toEqual([]);
-    expect(await outbox.entries.unsentCount()).toBe(1);
+    // Counted for the sign-out of the driver who queued it only.
+    expect(await outbox.entries.unsentCount()).toBe(0);
 
     login.signIn('driver1');
     await settle();
@@ -324,11 +325,51 @@ describe('the outbox', () => {
     expect(await TestBed.inject(PictureStore).keys()).toEqual([]);
   });
 
+  it('sends the completion with the key of its entry, and each upload with a key of its picture', async () => {
+    backend.faults = { offline: true };
+    const outbox = startApp();
+    await queueCompletion(outbox);
+    const [entry] = await kept();
+    backend.faults = {};
+    await outbox.sending.sendNow();
+    const [photoKey, signatureKey] = entry!.pictures.map((picture) => picture.key);
+    expect(backend.repeatKeys).toEqual([
+      `upload ${entry!.id}.${photoKey}.0`,
+      `upload ${entry!.id}.${signatureKey}.0`,
+      `unload ${entry!.id}`,
+    ]);
+  });
+
+  it.each([
+    ['the server lost the uploads: uploaded again without the customer, then sent', 1, 1, 4],
+    ['lost again after uploading again: the refusal waits for the driver', 2, 0, 4],
+  ])('%s', async (_case, refusals, sent, uploads) => {
+    const gone = '첨부한 사진을 찾을 수 없습니다. 사진을 다시 올려 주세요.';
+    backend.faults = { offline: true };
+    const outbox = startApp();
+    await queueCompletion(outbox);
+    backend.faults = {};
+    if (refusals === 1) backend.refuseNextUnload = gone;
+    else backend.refuseUnload = gone;
+    silenceExpectedErrors();
+    const round = await outbox.sending.sendNow();
+    expect(round.sent).toBe(sent);
+    expect(backend.uploads).toHaveLength(uploads);
+    // Bytes stay until the entry went through; then nothing is left of it.
+    expect(await TestBed.inject(PictureStore).keys()).toHaveLength(sent ? 0 : 2);
+    if (sent) {
+      expect(backend.unloads[0]!.body.images.map((image) => image.id)).toEqual([500, 902, 903]);
+      expect(new Set(backend.repeatKeys.filter((key) => key.startsWith('upload'))).size).toBe(4);
+    } else {
+      expect(outbox.entries.stateOfOrder(ORDER)).toBe('failed');
+    }
+  });
+
   it('erases every entry and picture at sign-out', async () => {
     backend.faults = { offline: true };
     const outbox = startApp();
     await queueCompletion(outbox);
-    await TestBed.inject(UnsentSignOutCheck).erase();
+    await TestBed.inject(UnsentSignOutCheck).eraseDriver('driver1');
     expect(await outbox.entries.unsentCount()).toBe(0);
     expect(await TestBed.inject(PictureStore).keys()).toEqual([]);
   });
