@@ -6,6 +6,7 @@ import { OutboxKeeping } from '../outbox/outbox-keeping';
 import { OutboxIntake, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../outbox/outbox-intake';
 import { RefusedEntries } from '../outbox/refused-entries';
 import { FailedPicture } from '../photos/failed-picture';
+import type { PictureUploads } from '../photos/picture-uploads';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { KeptOutcome } from '../ui/screen-step.service';
 import { SendOnce } from '../ui/send-once';
@@ -37,6 +38,8 @@ export interface CompletionSendSetup {
   draft: Pick<CompletionDraftSync, 'current' | 'erase'>;
   /** Closes the screen once the completion went through or was kept. */
   close: () => Promise<void>;
+  /** The bytes kept of the uploaded pictures, handed to the outbox with a kept completion. */
+  uploads: Pick<PictureUploads, 'keptUploads' | 'releaseUploadedBytes'>;
 }
 
 /**
@@ -95,6 +98,7 @@ export class CompletionSend {
             this.keepForLater(order, request, lost === 'unknown'),
           );
     if (!sent.ok) return false;
+    this.setup.uploads.releaseUploadedBytes(sent.kind !== 'done');
     if (sent.kind === 'done') await this.refused.settled(order.id);
     await this.setup.draft.erase(order.id);
     await this.setup.close();
@@ -113,7 +117,17 @@ export class CompletionSend {
     const { failedPictures: pending, images } = this.setup.entries();
     const draft = this.setup.draft.current();
     if (!draft) return { ok: false, kind: 'not-done' };
-    const input = { order, request, draft, photoTag: PHOTO_TAG, uploaded: images, pending, mayHaveGone };
+    const uploadedBytes = this.setup.uploads.keptUploads();
+    const input = {
+      order,
+      request,
+      draft,
+      photoTag: PHOTO_TAG,
+      uploaded: images,
+      uploadedBytes,
+      pending,
+      mayHaveGone,
+    };
     return this.keeping.keep(() => this.intake.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
   }
 }

@@ -129,6 +129,7 @@ export class DeliveryUnloadPage {
     }),
     draft: this.draft,
     close: () => this.dismissModal(),
+    uploads: this.pictures,
   });
 
   readonly isDevice = inject(BuildKind).isDevice();

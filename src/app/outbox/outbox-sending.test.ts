@@ -365,6 +365,37 @@ describe('the outbox', () => {
     }
   });
 
+  it('uploads again the pictures the screen uploaded, from the bytes it handed over with the entry', async () => {
+    backend.faults = { offline: true };
+    const outbox = startApp();
+    const screenPhoto = 'data:image/png;base64,SCREEN';
+    const key = await TestBed.inject(PictureStore).keep(screenPhoto);
+    await outbox.intake.queueCompletion({
+      order: { id: ORDER, shippingName: '김고객' },
+      request,
+      draft,
+      photoTag: 'UNLOAD',
+      uploaded: [{ id: 500, tag1: 'UNLOAD' }],
+      uploadedBytes: new Map([['500', key]]),
+      pending: [signature],
+      mayHaveGone: false,
+    });
+    backend.faults = {};
+    backend.refuseNextUnload = '첨부한 사진을 찾을 수 없습니다. 사진을 다시 올려 주세요.';
+    silenceExpectedErrors();
+    expect((await outbox.sending.sendNow()).sent).toBe(1);
+    expect(backend.uploads).toEqual([
+      { base64Image: signature.content },
+      { fileName: '1.png', base64Image: screenPhoto },
+      { base64Image: signature.content },
+    ]);
+    expect(backend.unloads[0]!.body.images).toEqual([
+      { id: 901, fileName: '1.png', tag1: 'UNLOAD' },
+      { id: 902, fileName: null, tag1: 'SIGN' },
+    ]);
+    expect(await TestBed.inject(PictureStore).keys()).toEqual([]);
+  });
+
   it('erases every entry and picture at sign-out', async () => {
     backend.faults = { offline: true };
     const outbox = startApp();
