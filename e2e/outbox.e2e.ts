@@ -9,12 +9,12 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
-import { demoDriver, storedImages } from './helpers/backend';
+import { demoDriver, secondDriver, storedImages } from './helpers/backend';
 import { drawSignature, pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
 import { openFromMenu, orderCard, visibleScreen } from './helpers/screens';
-import { confirmAlert } from './helpers/sign-in';
+import { confirmAlert, signIn } from './helpers/sign-in';
 import { overlaysFetched } from './helpers/offline';
 
 const photo = pngFile('door.png', 320, 240);
@@ -303,4 +303,40 @@ test('signing out with an entry waiting asks first; "취소" keeps it', async ({
       }),
   );
   expect(left).toBe(0);
+});
+
+test("on a shared phone another driver's sign-out neither asks about nor erases the first driver's entry", async ({
+  page,
+  context,
+  db,
+}) => {
+  const order = loadedOrders(db)[1]!;
+  // Its own sign-in: a test before may have signed the file's shared session out.
+  await signIn(page, demoDriver);
+  const release = await holdWrites(page);
+  await completeOffline(page, context, order);
+  await context.setOffline(false);
+
+  // driver1's session ends without a sign-out; driver2 signs in on the same phone, then out.
+  await context.clearCookies();
+  await signIn(page, secondDriver);
+  await visibleScreen(page, 'app-delivery-list').locator('ion-menu-button').click();
+  await expect(menuCount(page)).toHaveText('0');
+  await page.locator('ion-menu').getByRole('button', { name: '로그아웃' }).click();
+  await expect(page).toHaveURL(/\/login/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // driver1 again: the entry is theirs still, and goes.
+  await release();
+  await signIn(page, demoDriver);
+  await expect
+    .poll(() => db.prepare('select status from orders where id = ?').pluck().get(order.id), {
+      timeout: 20_000,
+    })
+    .toBe('COMPLETED');
+  expect(
+    storedImages(db, order.id)
+      .map((image) => image.tag1)
+      .sort(),
+  ).toEqual(['SIGN', 'UNLOAD']);
 });
