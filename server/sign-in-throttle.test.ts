@@ -253,23 +253,20 @@ describe('sign-in throttling', () => {
       expect(tries.filter((answer) => answer.statusCode === 401)).toHaveLength(5);
       expect(tries.filter((answer) => answer.statusCode === 429)).toHaveLength(15);
 
-      now = new Date(FIXED_NOW.getTime() + 10 * 60_000 + 30_000);
-      const refused = await t.app.inject({
-        method: 'POST',
-        url: '/api/account/login',
-        payload: { loginId: 'nobody', loginPw: 'guess' },
-      });
-      expect(refused.json().message).toBe('로그인 시도가 너무 많습니다. 5분 후에 다시 시도하세요.');
-      expect(refused.headers['retry-after']).toBe('270');
-
-      now = new Date(FIXED_NOW.getTime() + 14 * 60_000 + 30_000);
-      const nearlyOver = await t.app.inject({
-        method: 'POST',
-        url: '/api/account/login',
-        payload: { loginId: 'nobody', loginPw: 'guess' },
-      });
-      expect(nearlyOver.json().message).toBe('로그인 시도가 너무 많습니다. 30초 후에 다시 시도하세요.');
-      expect(nearlyOver.headers['retry-after']).toBe('30');
+      // The wait as it is: minutes while it lasts a minute or more, then seconds.
+      for (const [after, wait, seconds] of [
+        [10 * 60_000 + 30_000, '5분', '270'],
+        [14 * 60_000 + 30_000, '30초', '30'],
+      ] as const) {
+        now = new Date(FIXED_NOW.getTime() + after);
+        const refused = await t.app.inject({
+          method: 'POST',
+          url: '/api/account/login',
+          payload: { loginId: 'nobody', loginPw: 'guess' },
+        });
+        expect(refused.json().message).toBe(`로그인 시도가 너무 많습니다. ${wait} 후에 다시 시도하세요.`);
+        expect(refused.headers['retry-after']).toBe(seconds);
+      }
     } finally {
       await t.close();
     }

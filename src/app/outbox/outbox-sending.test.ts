@@ -55,13 +55,19 @@ function startApp(): OutboxPieces {
   return startedOutbox();
 }
 
-function queueCompletion(outbox: OutboxPieces, pending = [photo, signature], mayHaveGone = false) {
+function queueCompletion(
+  outbox: OutboxPieces,
+  pending = [photo, signature],
+  mayHaveGone = false,
+  uploadedBytes?: ReadonlyMap<string, string>,
+) {
   return outbox.intake.queueCompletion({
     order: { id: ORDER, shippingName: '김고객' },
     request,
     draft,
     photoTag: 'UNLOAD',
     uploaded: [{ id: 500, tag1: 'UNLOAD' }],
+    uploadedBytes,
     pending,
     mayHaveGone,
   });
@@ -370,16 +376,7 @@ describe('the outbox', () => {
     const outbox = startApp();
     const screenPhoto = 'data:image/png;base64,SCREEN';
     const key = await TestBed.inject(PictureStore).keep(screenPhoto);
-    await outbox.intake.queueCompletion({
-      order: { id: ORDER, shippingName: '김고객' },
-      request,
-      draft,
-      photoTag: 'UNLOAD',
-      uploaded: [{ id: 500, tag1: 'UNLOAD' }],
-      uploadedBytes: new Map([['500', key]]),
-      pending: [signature],
-      mayHaveGone: false,
-    });
+    await queueCompletion(outbox, [signature], false, new Map([['500', key]]));
     backend.faults = {};
     backend.refuseNextUnload = '첨부한 사진을 찾을 수 없습니다. 사진을 다시 올려 주세요.';
     silenceExpectedErrors();
