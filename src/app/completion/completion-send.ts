@@ -13,7 +13,7 @@ import { SendOnce } from '../ui/send-once';
 import { Agreements, agreementFields } from './agreement';
 import { cashCheckQuestion } from './cash-check';
 import type { CompletionDraftSync } from './completion-draft-sync';
-import { PHOTO_TAG, completionRefusal } from './unload-checks';
+import { COMPLETION_UPLOADS, completionRefusal } from './unload-checks';
 import { buildUnloadRequest } from './unload-request';
 import { UnloadSender } from './unload-sender.service';
 
@@ -122,7 +122,7 @@ export class CompletionSend {
       order,
       request,
       draft,
-      photoTag: PHOTO_TAG,
+      rule: COMPLETION_UPLOADS,
       uploaded: images,
       uploadedBytes,
       pending,

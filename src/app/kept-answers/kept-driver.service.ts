@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import type { UserData } from '../net/user-login-manager';
+import { Injectable, Injector, inject } from '@angular/core';
+import { UserData, UserLoginManager, loginIdOf } from '../net/user-login-manager';
 import { StoragePersistenceFacade } from '../platform/storage-persistence.facade';
 import { PerDriverStore } from '../ui/per-driver-store';
 import { KeptAnswerStore } from './kept-answer.store';
@@ -13,18 +13,21 @@ import { KeptAnswerStore } from './kept-answer.store';
 export class KeptDriver implements PerDriverStore {
   private readonly store = inject(KeptAnswerStore);
   private readonly persistence = inject(StoragePersistenceFacade);
-  private current: string | null = null;
+  private readonly injector = inject(Injector);
+  /** Erased at sign-out: nothing is kept any more, even before the session itself is gone. */
+  private erased = false;
 
   /** The driver whose answers are read and kept now; null while nobody is signed in. */
   id(): string | null {
-    return this.current;
+    // No login manager (a screen alone, in its tests): nobody's answers are kept.
+    if (this.erased) return null;
+    return this.injector.get(UserLoginManager, null)?.driverId() ?? null;
   }
 
   /** A sign-in, or a start that found the session alive. */
   async signedIn(user: UserData): Promise<void> {
-    const given = user['loginId'];
-    const loginId = typeof given === 'string' && given ? given : null;
-    this.current = loginId;
+    const loginId = loginIdOf(user);
+    this.erased = false;
     if (!loginId) return;
     try {
       const owner = await this.store.owner();
@@ -38,11 +41,6 @@ export class KeptDriver implements PerDriverStore {
     }
   }
 
-  /** Nobody is signed in (the server said so, or the session ended): nothing is read or kept. */
-  signedOut(): void {
-    this.current = null;
-  }
-
   /**
    * A start that could not reach the server: the driver last signed in on this phone, as user data
    * for the access check, or null when nobody's answers are kept.
@@ -51,7 +49,7 @@ export class KeptDriver implements PerDriverStore {
     try {
       const owner = await this.store.owner();
       if (!owner) return null;
-      this.current = owner.loginId;
+      this.erased = false;
       return { loginId: owner.loginId, authorities: owner.authorities };
     } catch (failure) {
       console.error('kept driver could not be read', failure);
@@ -61,7 +59,7 @@ export class KeptDriver implements PerDriverStore {
 
   /** Sign-out: everything kept on the phone for the driver goes; only theirs is ever kept. */
   async eraseDriver(loginId: string | null): Promise<void> {
-    this.current = null;
+    this.erased = true;
     const owner = await this.store.owner();
     if (!owner || loginId === null || owner.loginId === loginId) await this.store.eraseAll();
   }

@@ -2,6 +2,7 @@ import type { UnloadRequest } from '../net/unload-body';
 import type { FileRecord } from '../net/file-record';
 import type { Id } from '../net/order';
 import type { StockReturnBody } from '../net/stock';
+import type { UploadKind } from '../photos/upload-rule';
 
 /**
  * waiting: to be sent when there is a connection; sending: being sent (found so after a restart,
@@ -15,16 +16,12 @@ export const OUTBOX_STATE_TEXT: Record<OutboxState, string> = {
   failed: '전송 실패',
 };
 
-/** A picture of an entry that was not uploaded when it was queued. */
-export interface OutboxPicture {
+/** A picture of an entry that was not uploaded when it was queued, named and tagged by its screen's rule. */
+export interface OutboxPicture extends UploadKind {
   /** Its bytes in the picture store. */
   key: string;
   /** The tag the screen gave it (a photo or a signature). */
   tag: string;
-  /** Photos go as n.png; a signature goes without a name. */
-  named: boolean;
-  /** The completion marks its records; the stock return sends them as the server gave them. */
-  markTag: boolean;
   /** The upload's record, kept as soon as it answered: a picture is uploaded once. */
   record?: FileRecord;
 }
@@ -96,11 +93,6 @@ export type OutboxEntry = CompletionEntry | StockReturnEntry;
 export function recordsOf(entry: OutboxEntry): FileRecord[] {
   const own = entry.pictures.flatMap((picture) => (picture.record ? [picture.record] : []));
   return [...entry.uploaded, ...own];
-}
-
-/** The upload body of a picture, named after the records before it (1.png for the first). */
-export function payloadName(entry: OutboxEntry, picture: OutboxPicture): string | undefined {
-  return picture.named ? `${recordsOf(entry).length + 1}.png` : undefined;
 }
 
 /** The short line that names an entry in lists. */

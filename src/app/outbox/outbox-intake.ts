@@ -6,6 +6,7 @@ import type { StockReturnBody } from '../net/stock';
 import { FailedPicture } from '../photos/failed-picture';
 import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
+import { UploadRule, uploadKind } from '../photos/upload-rule';
 import {
   CompletionEntry,
   KeptDraft,
@@ -31,8 +32,8 @@ export interface CompletionToQueue {
   order: Pick<Order, 'id' | 'shippingName'>;
   request: UnloadRequest;
   draft: KeptDraft;
-  /** The tag of the screen's photos, which are named n.png when uploaded; others (a signature) are not. */
-  photoTag: string;
+  /** How the screen uploads its pictures: the outbox uploads the pending ones by the same rule. */
+  rule: UploadRule;
   uploaded: FileRecord[];
   /**
    * The keys of the bytes the screen kept of its uploaded records, by record id: these become the
@@ -45,6 +46,7 @@ export interface CompletionToQueue {
 }
 
 export interface StockReturnToQueue {
+  rule: UploadRule;
   itemId: Id;
   itemName: string;
   body: StockReturnBody;
@@ -71,11 +73,9 @@ export class OutboxIntake {
   /** Null once queued; otherwise the sentence for the driver, and nothing was queued. */
   async queueCompletion(input: CompletionToQueue): Promise<string | null> {
     const orderId = input.order.id;
-    const kind = (tag: string) => ({ named: tag === input.photoTag, markTag: true });
-    const { uploaded, keptUploads } = takeOverKeptUploads(input.uploaded, input.uploadedBytes, kind);
+    const { uploaded, keptUploads } = takeOverKeptUploads(input.uploaded, input.uploadedBytes, input.rule);
     return this.queue(
-      input.pending,
-      kind,
+      input,
       (base): CompletionEntry => ({
         ...base,
         // Records with their bytes first, in the screen's order, then the pictures not uploaded.
@@ -95,8 +95,7 @@ export class OutboxIntake {
 
   async queueStockReturn(input: StockReturnToQueue): Promise<string | null> {
     return this.queue(
-      input.pending,
-      () => ({ named: true, markTag: false }),
+      input,
       (base): StockReturnEntry => ({
         ...base,
         kind: 'stock-return',
@@ -112,8 +111,7 @@ export class OutboxIntake {
   }
 
   private async queue<E extends OutboxEntry>(
-    pending: readonly PendingPicture[],
-    kind: (tag: string) => Pick<OutboxPicture, 'named' | 'markTag'>,
+    { pending, rule }: Pick<CompletionToQueue, 'pending' | 'rule'>,
     build: (start: EntryStart) => E,
     replaces: (entry: OutboxEntry) => boolean,
   ): Promise<string | null> {
@@ -127,7 +125,7 @@ export class OutboxIntake {
           key = await this.pictures.keep(picture.content);
           newlyKept.push(key);
         }
-        pictures.push({ key, tag: picture.tag, ...kind(picture.tag) });
+        pictures.push({ key, tag: picture.tag, ...uploadKind(picture.tag, rule) });
       }
       const entry = build({
         id: this.store.newId(),
@@ -159,13 +157,13 @@ export class OutboxIntake {
 function takeOverKeptUploads(
   records: readonly FileRecord[],
   bytes: ReadonlyMap<string, string> | undefined,
-  kind: (tag: string) => Pick<OutboxPicture, 'named' | 'markTag'>,
+  rule: UploadRule,
 ): { uploaded: FileRecord[]; keptUploads: OutboxPicture[] } {
   const first = records.findIndex((record) => bytes?.has(String(record.id)));
   if (first < 0) return { uploaded: [...records], keptUploads: [] };
   const keptUploads = records.slice(first).map((record): OutboxPicture => {
     const tag = String(record.tag1 ?? '');
-    return { key: bytes!.get(String(record.id)) ?? '', tag, ...kind(tag), record };
+    return { key: bytes!.get(String(record.id)) ?? '', tag, ...uploadKind(tag, rule), record };
   });
   return { uploaded: records.slice(0, first), keptUploads };
 }

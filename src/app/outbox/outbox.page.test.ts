@@ -35,7 +35,7 @@ async function setUp() {
   });
   const outbox = startedOutbox();
   await outbox.intake.queueCompletion({
-    photoTag: 'UNLOAD',
+    rule: { photoTag: 'UNLOAD', markTag: true },
     order: { id: 77, shippingName: '김고객' },
     request: {
       id: 77,

@@ -36,7 +36,12 @@ describe('PictureUploads of a picked file', () => {
     });
     const uploads = runInInjectionContext(
       TestBed.inject(Injector),
-      () => new PictureUploads({ photoTag: 'UNLOAD', failureHeader: '경고', readPicked: async () => read }),
+      () =>
+        new PictureUploads({
+          rule: { photoTag: 'UNLOAD', markTag: false },
+          failureHeader: '경고',
+          readPicked: async () => read,
+        }),
     );
     await uploads.addPicked(picked(new File(['x'], 'photo.jpg')));
     const content = typeof read === 'string' ? read : read.content;
@@ -72,7 +77,12 @@ describe('PictureUploads kept on the phone', () => {
     const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const uploads = runInInjectionContext(
       screen,
-      () => new PictureUploads({ photoTag: 'UNLOAD', readPicked: async () => '', keptOnPhone: true }),
+      () =>
+        new PictureUploads({
+          rule: { photoTag: 'UNLOAD', markTag: true },
+          readPicked: async () => '',
+          keptOnPhone: true,
+        }),
     );
     await uploads.add('A');
     await uploads.add('B', 'SIGN');

@@ -52,6 +52,7 @@ function setUp(kept: Record<string, string> = {}) {
 }
 
 const stockReturn: StockReturnToQueue = {
+  rule: { photoTag: 'STOCK', markTag: false },
   itemId: 5,
   itemName: '의자',
   body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },

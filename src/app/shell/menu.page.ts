@@ -21,7 +21,7 @@ import {
   power,
   settings,
 } from 'ionicons/icons';
-import { UserData, UserLoginManager } from '../net/user-login-manager';
+import { UserLoginManager } from '../net/user-login-manager';
 import { PerDriverErasure } from '../ui/per-driver-store';
 import { MENU_ITEMS, OUTBOX_URL, SideMenuItem } from './menu-items';
 import { OutboxEntries } from '../outbox/outbox-entries';
@@ -91,7 +91,7 @@ export class MenuPage implements OnInit {
    */
   async logout(): Promise<void> {
     if (!(await this.mayErase())) return;
-    await this.erasure.eraseDriver(loginIdOf(this.loginManager.getUserData()));
+    await this.erasure.eraseDriver(this.loginManager.driverId());
     await this.auth.logout();
   }
 
@@ -106,9 +106,4 @@ export class MenuPage implements OnInit {
       !(await this.unsavedWork.anything()) || this.alerts.confirm(UNSAVED_SIGN_OUT_QUESTION, NOTICE_HEADER)
     );
   }
-}
-
-function loginIdOf(user: UserData | null): string | null {
-  const id = user?.['loginId'];
-  return typeof id === 'string' && id !== '' ? id : null;
 }
