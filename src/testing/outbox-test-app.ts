@@ -16,16 +16,6 @@ import {
 } from './fake-outbox-backend';
 
 export const ORDER = 77;
-export const completionDraft = {
-  lines: [],
-  notUnloadIds: [],
-  dlvrRecvdFreightCharge: 30000,
-  agreeProduct: true,
-  agreeUseSurvey: true,
-  agreeUsePhoto: false,
-  agreeReqCusmove: true,
-  images: [],
-};
 export const completionRequest: UnloadRequest = {
   id: ORDER,
   dlvrRecvdFreightCharge: 30000,
@@ -77,7 +67,6 @@ export class OutboxTestApp {
     return outbox.intake.queueCompletion({
       order: { id: ORDER, shippingName: '김고객' },
       request: completionRequest,
-      draft: completionDraft,
       rule: { photoTag: 'UNLOAD', markTag: true },
       uploaded: [{ id: 500, tag1: 'UNLOAD' }],
       uploadedBytes,

@@ -184,11 +184,7 @@ export class DriverStockReturnModal {
     const id = this.tmsOrderItemId();
     const leftBefore = this.returnCnt();
     const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
-    // With photos not uploaded the return cannot go now: the outbox sends them first.
-    const sent =
-      this.failedPictures().length > 0
-        ? await this.keepForLater(body, leftBefore, false)
-        : await this.send(id, body, leftBefore);
+    const sent = await this.send(id, body, leftBefore);
     if (!sent.ok) return false;
     if (sent.kind === 'done') void this.toasts.show(STOCK_RETURNED_MESSAGE, FEEDBACK_TOAST_MS);
     await this.modal?.dismiss();
@@ -206,7 +202,9 @@ export class DriverStockReturnModal {
       tookEffect: () => this.checks.stockReturned(id, leftBefore, returnedCnt),
       failure: NOTICE_HEADER,
       sentences: { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNKNOWN_MESSAGE },
-      keep: (lost) => this.keepForLater(body, leftBefore, lost === 'unknown'),
+      // With photos not uploaded the return cannot go now: the outbox sends them first.
+      keepAtOnce: this.failedPictures().length > 0,
+      keep: (why) => this.keepForLater(body, leftBefore, why === 'unknown'),
     });
   }
 

@@ -1,4 +1,4 @@
-import type { CompletionDraft } from './completion-draft';
+import { draftOfRequest } from './completion-draft';
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -583,7 +583,7 @@ describe('DeliveryUnloadPage', () => {
         expect(entry.request.items.find((item) => item.id === lineA.id)).toMatchObject({
           returnReason: '분실',
         });
-        expect((entry.draft as CompletionDraft).notUnloadIds).toEqual([lineA.id]);
+        expect(draftOfRequest(entry.request).notUnloadIds).toEqual([lineA.id]);
       }
     });
 
@@ -608,11 +608,13 @@ describe('DeliveryUnloadPage', () => {
     it('a refused completion opens with its entries and pictures, also for an order no longer open', async () => {
       const { page, fakes } = setUp({ order: { ...workedOrder(), status: 'CANCELED' } });
       fakes.outbox.refused.set('77', {
-        draft: <CompletionDraft>{
-          lines: [{ id: 1, unloadCount: 1, returnCount: 1, returnReason: '분실' }],
-          notUnloadIds: [1],
+        request: {
+          id: 77,
+          items: [
+            { ...workedOrder().items![0], unloadCount: 1, returnCount: 1, returnReason: '분실' },
+            workedOrder().items![1],
+          ],
           dlvrRecvdFreightCharge: 1000,
-          agreeProduct: true,
           agreeUseSurvey: false,
           agreeUsePhoto: true,
           agreeReqCusmove: false,

@@ -29,7 +29,7 @@ import { PhotoService } from '../photos/photo.service';
 import { PICTURE_BOUNDS } from '../photos/picture-bounds';
 import { PictureUploads } from '../photos/picture-uploads';
 import { AgreementMode, AgreementResult, agreementKind, agreementRows, defaultAgreements } from './agreement';
-import type { CompletionDraft } from './completion-draft';
+import { draftOfRequest } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
 import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
@@ -167,7 +167,7 @@ export class DeliveryUnloadPage {
     const restored = await this.draft.restore(
       order,
       lines.deliveryItems,
-      (refused?.draft as CompletionDraft | undefined) ?? null,
+      refused ? draftOfRequest(refused.request) : null,
       (notSent) => this.pictures.forgetAllKept(notSent),
     );
     if (restored) {

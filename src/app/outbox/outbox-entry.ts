@@ -44,23 +44,15 @@ interface EntryBase {
   uploadRound?: number;
 }
 
-/**
- * What the completion screen held, kept as the screen gave it and given back to it as it was; the
- * outbox only takes the pictures out, which become the entry's own.
- */
-export interface KeptDraft {
-  images: FileRecord[];
-  notSent?: { key: string; tag: string }[];
-}
-
 export interface CompletionEntry extends EntryBase {
   kind: 'completion';
   orderId: Id;
   customer: string;
-  /** The request as the screen built it; its images are filled in when it is sent. */
+  /**
+   * The request as the screen built it, also what the screen opens with again when it was refused;
+   * its images are filled in when it is sent.
+   */
   request: UnloadRequest;
-  /** What the screen held, to open it again with every entry. */
-  draft: KeptDraft;
 }
 
 export interface StockReturnEntry extends EntryBase {

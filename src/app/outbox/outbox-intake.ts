@@ -7,14 +7,7 @@ import { FailedPicture } from '../photos/failed-picture';
 import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
 import { UploadRule, uploadKind } from '../photos/upload-rule';
-import {
-  CompletionEntry,
-  KeptDraft,
-  OutboxEntry,
-  OutboxPicture,
-  StockReturnEntry,
-  sameId,
-} from './outbox-entry';
+import { CompletionEntry, OutboxEntry, OutboxPicture, StockReturnEntry, sameId } from './outbox-entry';
 import { OutboxDriver } from './outbox-driver';
 import { OutboxEntries } from './outbox-entries';
 import { OutboxSending } from './outbox-sending';
@@ -31,7 +24,6 @@ export type PendingPicture = Pick<FailedPicture, 'content' | 'tag' | 'storeKey'>
 export interface CompletionToQueue {
   order: Pick<Order, 'id' | 'shippingName'>;
   request: UnloadRequest;
-  draft: KeptDraft;
   /** How the screen uploads its pictures: the outbox uploads the pending ones by the same rule. */
   rule: UploadRule;
   uploaded: FileRecord[];
@@ -83,9 +75,8 @@ export class OutboxIntake {
         kind: 'completion',
         orderId,
         customer: input.order.shippingName ?? '',
-        request: { ...input.request, images: [] },
         // Its pictures are the entry's own now; the screen gets them back from the entry.
-        draft: { ...input.draft, images: [], notSent: [] },
+        request: { ...input.request, images: [] },
         uploaded,
         attempts: input.mayHaveGone ? 1 : 0,
       }),

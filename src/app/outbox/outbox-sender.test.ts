@@ -133,6 +133,8 @@ describe('OutboxSender: writes safe to repeat', () => {
     const outbox = app.start();
     await app.queueCompletion(outbox);
     const [entry] = await app.kept();
+    // The round the queueing started ends without a connection; the next one is the test's.
+    await outbox.sending.sendNow();
     backend.faults = {};
     await outbox.sending.sendNow();
     const [photoKey, signatureKey] = entry!.pictures.map((picture) => picture.key);
@@ -154,6 +156,8 @@ describe('OutboxSender: uploads the server no longer has', () => {
     backend.faults = { offline: true };
     const outbox = app.start();
     await app.queueCompletion(outbox);
+    // The round the queueing started ends without a connection; the next one is the test's.
+    await outbox.sending.sendNow();
     backend.faults = {};
     if (refusals === 1) backend.refuseNextUnload = gone;
     else backend.refuseUnload = gone;
@@ -177,6 +181,8 @@ describe('OutboxSender: uploads the server no longer has', () => {
     const screenPhoto = 'data:image/png;base64,SCREEN';
     const key = await TestBed.inject(PictureStore).keep(screenPhoto);
     await app.queueCompletion(outbox, [signature], false, new Map([['500', key]]));
+    // The round the queueing started ends without a connection; the next one is the test's.
+    await outbox.sending.sendNow();
     backend.faults = {};
     backend.refuseNextUnload = gone;
     silenceExpectedErrors();

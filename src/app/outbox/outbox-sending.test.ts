@@ -3,7 +3,6 @@ import { FakeOutboxBackend } from '../../testing/fake-outbox-backend';
 import {
   ORDER,
   OutboxTestApp,
-  completionDraft as draft,
   completionRequest as request,
   photo,
   settle,
@@ -127,7 +126,6 @@ describe('OutboxSending', () => {
     await outbox.intake.queueCompletion({
       order: { id: 78 },
       request: { ...request, id: 78 },
-      draft,
       rule: { photoTag: 'UNLOAD', markTag: true },
       uploaded: [],
       pending: [photo],
