@@ -17,13 +17,17 @@ import { COMPLETION_UPLOADS, completionRefusal } from './unload-checks';
 import { buildUnloadRequest } from './unload-request';
 import { UnloadSender } from './unload-sender.service';
 
-/** The completion screen's entries as they stand when read. */
-export interface CompletionSendEntries {
+/** The completion screen's entries as they stand when read, but for its pictures. */
+export interface CompletionScreenEntries {
   order: Order | null;
   items: readonly OrderItem[];
   notUnloadItems: readonly OrderItem[];
   dlvrRecvdFreightCharge: number | null;
   agreements: Agreements;
+}
+
+/** With the pictures: the uploaded records and those whose upload failed. */
+export interface CompletionSendEntries extends CompletionScreenEntries {
   images: FileRecord[];
   failedPictures: FailedPicture[];
 }
@@ -33,13 +37,16 @@ export interface CompletionSendSetup {
    * Read for the checks at the tap, and once more after the cash question for what goes out (sent
    * or kept): a picture may finish uploading while the customer is asked.
    */
-  entries: () => CompletionSendEntries;
+  entries: () => CompletionScreenEntries;
   /** The draft, erased once the completion went through or was kept. */
   draft: Pick<CompletionDraftSync, 'erase'>;
   /** Closes the screen once the completion went through or was kept. */
   close: () => Promise<void>;
-  /** The bytes kept of the uploaded pictures, handed to the outbox with a kept completion. */
-  uploads: Pick<PictureUploads, 'keptUploads' | 'releaseUploadedBytes'>;
+  /**
+   * The screen's pictures, read with the entries; the bytes kept of the uploaded ones go to the
+   * outbox with a kept completion.
+   */
+  uploads: Pick<PictureUploads, 'images' | 'failedPictures' | 'keptUploads' | 'releaseUploadedBytes'>;
 }
 
 /**
@@ -59,13 +66,18 @@ export class CompletionSend {
 
   constructor(private readonly setup: CompletionSendSetup) {}
 
+  private entries(): CompletionSendEntries {
+    const { uploads } = this.setup;
+    return { ...this.setup.entries(), images: uploads.images(), failedPictures: uploads.failedPictures() };
+  }
+
   send(): Promise<void> {
     return this.sending.run(() => this.completeOnce());
   }
 
   /** True once the completion went through and the screen is closing. */
   private async completeOnce(): Promise<boolean> {
-    const tapped = this.setup.entries();
+    const tapped = this.entries();
     const agreements = tapped.agreements;
     // Pictures not sent yet count: they go with the completion, from the outbox if need be.
     const refusal = completionRefusal({
@@ -82,7 +94,7 @@ export class CompletionSend {
     if (!order) return false;
     const cashQuestion = cashCheckQuestion(order.dlvrFreightCharge, tapped.dlvrRecvdFreightCharge);
     if (cashQuestion && !(await this.alerts.confirm(cashQuestion, NOTICE_HEADER))) return false;
-    const answered = this.setup.entries();
+    const answered = this.entries();
     const request = buildUnloadRequest({
       orderId: order.id,
       dlvrRecvdFreightCharge: answered.dlvrRecvdFreightCharge,

@@ -123,8 +123,6 @@ export class DeliveryUnloadPage {
       notUnloadItems: this.notUnloadItems(),
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
       agreements: this.agreements(),
-      images: this.images(),
-      failedPictures: this.failedPictures(),
     }),
     draft: this.draft,
     close: () => this.dismissModal(),
