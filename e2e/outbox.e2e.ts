@@ -340,3 +340,65 @@ test("on a shared phone another driver's sign-out neither asks about nor erases 
       .sort(),
   ).toEqual(['SIGN', 'UNLOAD']);
 });
+
+test('a kept stock return of 1 of 3 pieces with a second tab open is returned once', async ({
+  page,
+  context,
+  db,
+}) => {
+  await signIn(page, demoDriver);
+  const item = db
+    .prepare(
+      `select s.id, s.order_id, s.item_name from stock_items s join users u on u.id = s.driver_id
+       where u.login_id = ? and s.returned_cnt = 0 order by s.order_id desc, s.id desc limit 1`,
+    )
+    .get(demoDriver.loginId) as { id: number; order_id: number; item_name: string };
+  db.prepare('update stock_items set return_cnt = 3 where id = ?').run(item.id);
+  // Every write of both tabs is held off until both are open with the entry waiting.
+  const held = /\/api\/mobile\/(common\/file\/uploadBase64Image|stock\/driverStock\/\d+$)/;
+  const hold = (route: import('@playwright/test').Route) =>
+    route.request().method() === 'GET' ? route.fallback() : route.abort('internetdisconnected');
+  await context.route(held, hold);
+
+  await page.goto('/app/driver-stock');
+  await visibleScreen(page, 'app-driver-stock')
+    .getByRole('article', { name: `송장번호 ${item.order_id}`, exact: true })
+    .locator('tbody tr')
+    .filter({ hasText: item.item_name })
+    .getByRole('button', { name: '반납' })
+    .click();
+  const modal = page.locator('app-driver-stock-return');
+  await expect(modal.getByText(item.item_name)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await modal.getByRole('button', { name: '반납 수량 줄이기' }).click();
+  await modal.getByRole('button', { name: '반납 수량 줄이기' }).click();
+  await expect(modal.getByText('미반납')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await modal.getByRole('button', { name: '사진촬영' }).click();
+  await (await chooser).setFiles(photo);
+  await confirmAlert(page, /연결/);
+  await modal.getByRole('button', { name: '반납완료' }).click();
+  await confirmAlert(page, '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.');
+
+  const second = await context.newPage();
+  await second.goto('/app/driver-stock');
+  await expect(visibleScreen(second, 'app-driver-stock').locator('ion-title')).toHaveText('재고반납');
+
+  // The signal is back for both tabs at once: each of them sends what waits.
+  await context.unroute(held, hold);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  const returned = () =>
+    db.prepare('select returned_cnt from stock_items where id = ?').pluck().get(item.id) as number;
+  await expect.poll(returned, { timeout: 20_000 }).toBe(1);
+  // Both have had their say by the time neither has anything left to send.
+  for (const [name, tab] of [['first', page], ['second', second]] as const) {
+    // A tab brought to the front sends at once, whatever its retry timer says.
+    await tab.bringToFront();
+    await expect(menuCount(tab), name).toHaveText('0', { timeout: 20_000 });
+  }
+  expect(returned()).toBe(1);
+  expect(db.prepare('select count(*) from stock_returns where stock_item_id = ?').pluck().get(item.id)).toBe(
+    1,
+  );
+});
