@@ -92,6 +92,16 @@ async function openFromList(page: Page, order: LoadedOrder): Promise<Locator> {
   return screen;
 }
 
+/** The return modal of a stock item, from its row on the stock list. */
+async function openStockReturn(page: Page, item: { order_id: number; item_name: string }): Promise<void> {
+  await visibleScreen(page, 'app-driver-stock')
+    .getByRole('article', { name: `송장번호 ${item.order_id}`, exact: true })
+    .locator('tbody tr')
+    .filter({ hasText: item.item_name })
+    .getByRole('button', { name: '반납' })
+    .click();
+}
+
 function menuCount(page: Page): Locator {
   return page.locator('ion-menu ion-item').filter({ hasText: '전송 대기' }).locator('.count');
 }
@@ -216,14 +226,7 @@ test('a stock return without a signal is kept, does not open again, and is sent 
     route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback();
   await page.route('**/api/mobile/stock/driverStock/*', holdReturn);
 
-  const openReturn = async () => {
-    await visibleScreen(page, 'app-driver-stock')
-      .getByRole('article', { name: `송장번호 ${item.order_id}`, exact: true })
-      .locator('tbody tr')
-      .filter({ hasText: item.item_name })
-      .getByRole('button', { name: '반납' })
-      .click();
-  };
+  const openReturn = () => openStockReturn(page, item);
   await page.goto('/app/driver-stock');
   await openReturn();
   const modal = page.locator('app-driver-stock-return');
@@ -361,12 +364,7 @@ test('a kept stock return of 1 of 3 pieces with a second tab open is returned on
   await context.route(held, hold);
 
   await page.goto('/app/driver-stock');
-  await visibleScreen(page, 'app-driver-stock')
-    .getByRole('article', { name: `송장번호 ${item.order_id}`, exact: true })
-    .locator('tbody tr')
-    .filter({ hasText: item.item_name })
-    .getByRole('button', { name: '반납' })
-    .click();
+  await openStockReturn(page, item);
   const modal = page.locator('app-driver-stock-return');
   await expect(modal.getByText(item.item_name)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -392,7 +390,10 @@ test('a kept stock return of 1 of 3 pieces with a second tab open is returned on
     db.prepare('select returned_cnt from stock_items where id = ?').pluck().get(item.id) as number;
   await expect.poll(returned, { timeout: 20_000 }).toBe(1);
   // Both have had their say by the time neither has anything left to send.
-  for (const [name, tab] of [['first', page], ['second', second]] as const) {
+  for (const [name, tab] of [
+    ['first', page],
+    ['second', second],
+  ] as const) {
     // A tab brought to the front sends at once, whatever its retry timer says.
     await tab.bringToFront();
     await expect(menuCount(tab), name).toHaveText('0', { timeout: 20_000 });
