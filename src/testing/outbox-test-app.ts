@@ -2,7 +2,7 @@ import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { UnloadRequest } from '../app/net/unload-body';
 import type { OutboxEntry } from '../app/outbox/outbox-entry';
-import type { PendingPicture } from '../app/outbox/outbox-intake';
+import type { PendingPicture, StockReturnToQueue } from '../app/outbox/outbox-intake';
 import { OutboxStore } from '../app/outbox/outbox.store';
 import { PictureStore } from '../app/photos/picture-store';
 import {
@@ -24,6 +24,17 @@ export const completionRequest: UnloadRequest = {
   agreeUseSurvey: true,
   agreeUsePhoto: false,
   agreeReqCusmove: true,
+};
+/** A return of one chair, photographed already, the only piece left. */
+export const chairReturn: StockReturnToQueue = {
+  rule: { photoTag: 'STOCK', markTag: false },
+  itemId: 5,
+  itemName: '의자',
+  body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
+  leftBefore: 1,
+  uploaded: [{ id: 3 }],
+  pending: [],
+  mayHaveGone: false,
 };
 export const photo: PendingPicture = { content: 'data:image/png;base64,PHOTO', tag: 'UNLOAD' };
 export const signature: PendingPicture = { content: 'data:image/png;base64,SIGN', tag: 'SIGN' };

@@ -9,7 +9,7 @@ import { FailedPicture } from '../photos/failed-picture';
 import type { PictureUploads } from '../photos/picture-uploads';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { KeptOutcome } from '../ui/screen-step.service';
-import { SendOnce } from '../ui/send-once';
+import { OneAtATime } from '../ui/one-at-a-time';
 import { Agreements, agreementFields } from './agreement';
 import { cashCheckQuestion } from './cash-check';
 import type { CompletionDraftSync } from './completion-draft-sync';
@@ -62,7 +62,7 @@ export class CompletionSend {
   private readonly alerts = inject(AlertService);
   private readonly keeping = inject(OutboxKeeping);
   /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
-  private readonly sending = new SendOnce();
+  private readonly sending = new OneAtATime();
 
   constructor(private readonly setup: CompletionSendSetup) {}
 

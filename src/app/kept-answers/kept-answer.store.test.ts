@@ -6,7 +6,7 @@ import { StoragePersistenceFacade } from '../platform/storage-persistence.facade
 import { KeptAnswer, KeptAnswerStore } from './kept-answer.store';
 import { FakeLoginManager } from '../../testing/fake-outbox-backend';
 import { UserData, UserLoginManager } from '../net/user-login-manager';
-import { KeptDriver } from './kept-driver.service';
+import { KeptDriver } from './kept-driver';
 
 const LIST = 'order/findByDriver';
 

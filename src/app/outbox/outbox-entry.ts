@@ -87,13 +87,6 @@ export function recordsOf(entry: OutboxEntry): FileRecord[] {
   return [...entry.uploaded, ...own];
 }
 
-/** The short line that names an entry in lists. */
-export function entryTitle(entry: OutboxEntry): string {
-  return entry.kind === 'completion'
-    ? `배송완료 ${entry.orderId} ${entry.customer}`.trim()
-    : `재고반납 ${entry.itemName}`.trim();
-}
-
 /** Ids of orders and stock items come as numbers or as text. */
 export function sameId(a: Id, b: Id): boolean {
   return String(a) === String(b);

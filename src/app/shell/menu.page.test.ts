@@ -10,12 +10,12 @@ import {
   provideOutboxFakes,
   injectOutbox,
 } from '../../testing/fake-outbox-backend';
+import { chairReturn } from '../../testing/outbox-test-app';
 import { COMPLETION_DRAFTS_KEY } from '../completion/completion-draft.store';
 import { MEMO_DRAFTS_KEY } from '../detail/memo-draft.store';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MenuPage } from './menu.page';
 import { NpAuthService } from './np-auth.service';
-import type { StockReturnToQueue } from '../outbox/outbox-intake';
 import { PER_DRIVER_STORE_PROVIDERS } from './per-driver-stores';
 
 function setUp(kept: Record<string, string> = {}) {
@@ -51,17 +51,6 @@ function setUp(kept: Record<string, string> = {}) {
   return { page, bridge, alerts, keysLeftAtSignOut, plainStore, outbox: injectOutbox(), login, backend };
 }
 
-const stockReturn: StockReturnToQueue = {
-  rule: { photoTag: 'STOCK', markTag: false },
-  itemId: 5,
-  itemName: '의자',
-  body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
-  leftBefore: 1,
-  uploaded: [{ id: 3 }],
-  pending: [],
-  mayHaveGone: false,
-};
-
 describe('MenuPage.logout', () => {
   it('with nothing entered, erases every stored key without asking, before the login screen opens', async () => {
     const { page, bridge, alerts, keysLeftAtSignOut } = setUp();
@@ -77,7 +66,7 @@ describe('MenuPage.logout', () => {
     { answer: true, signedOut: [0], left: 0 },
   ])('with an entry not sent asks first; yes $answer', async ({ answer, signedOut, left }) => {
     const { page, alerts, keysLeftAtSignOut, outbox } = setUp();
-    await outbox.intake.queueStockReturn(stockReturn);
+    await outbox.intake.queueStockReturn(chairReturn);
     alerts.confirmAnswers = [answer];
     await page.logout();
     expect(alerts.asked.map((asked) => asked.message)).toEqual([
@@ -90,7 +79,7 @@ describe('MenuPage.logout', () => {
   it("on a shared phone, neither counts nor erases another driver's entries, which go once they sign in again", async () => {
     const { page, alerts, keysLeftAtSignOut, outbox, login, backend } = setUp();
     outbox.sending.start();
-    await outbox.intake.queueStockReturn(stockReturn);
+    await outbox.intake.queueStockReturn(chairReturn);
     // driver1's session ended without a sign-out; driver2 signs in on the same phone, then out.
     login.signIn('driver2');
     expect(await outbox.entries.unsentCount()).toBe(0);

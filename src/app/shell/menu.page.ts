@@ -26,7 +26,7 @@ import { PerDriverErasure } from '../ui/per-driver-store';
 import { MENU_ITEMS, OUTBOX_URL, SideMenuItem } from './menu-items';
 import { OutboxEntries } from '../outbox/outbox-entries';
 import { OutboxSending } from '../outbox/outbox-sending';
-import { UnsentSignOutCheck } from '../outbox/unsent-sign-out.check';
+import { UnsentSignOutCheck } from '../outbox/unsent-sign-out-check';
 import { NpAuthService } from './np-auth.service';
 import { PER_DRIVER_STORE_PROVIDERS } from './per-driver-stores';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
-import { KeptDriver } from '../kept-answers/kept-driver.service';
-import { UnsentSignOutCheck } from '../outbox/unsent-sign-out.check';
+import { KeptDriver } from '../kept-answers/kept-driver';
+import { UnsentSignOutCheck } from '../outbox/unsent-sign-out-check';
 import { PerDriverErasure, providePerDriverStores } from '../ui/per-driver-store';
 import { SignedInKeys } from './signed-in-keys';
 import { UnsavedWork } from './unsaved-work.service';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
-import { OutboxTestApp, settle } from '../../testing/outbox-test-app';
+import { OutboxTestApp, chairReturn, settle } from '../../testing/outbox-test-app';
 import { PictureStore } from '../photos/picture-store';
-import { UnsentSignOutCheck } from './unsent-sign-out.check';
+import { UnsentSignOutCheck } from './unsent-sign-out-check';
 
 let app: OutboxTestApp;
 
@@ -31,16 +31,7 @@ describe('UnsentSignOutCheck', () => {
       const outbox = app.start(provideFakeAlerts(alerts));
       if (queued) {
         await app.queueCompletion(outbox, []);
-        await outbox.intake.queueStockReturn({
-          rule: { photoTag: 'STOCK', markTag: false },
-          itemId: 5,
-          itemName: '의자',
-          body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
-          leftBefore: 1,
-          uploaded: [],
-          pending: [],
-          mayHaveGone: false,
-        });
+        await outbox.intake.queueStockReturn(chairReturn);
       }
       app.login.signIn(driver);
       expect(await TestBed.inject(UnsentSignOutCheck).askIfUnsent()).toBe(answer);
