@@ -112,12 +112,10 @@ export class DeliveryUnloadPage {
       notUnloadItems: this.notUnloadItems(),
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
       agreements: this.agreements(),
-      images: this.images(),
-      failedPictures: this.failedPictures(),
     }),
     draft: this.draft,
     close: () => this.dismissModal(),
-    uploadPending: () => this.pictures.retryAll(),
+    uploads: this.pictures,
   });
 
   readonly isDevice = inject(BuildKind).isDevice();
