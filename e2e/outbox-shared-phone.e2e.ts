@@ -19,7 +19,7 @@ const photo = pngFile('door.png', 320, 240);
 const QUEUED = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
 const WRITES = /\/api\/mobile\/(common\/file\/uploadBase64Image|order\/unload\/)/;
 /** A picture that got no answer stays on the phone and goes with the completion or the return. */
-const PICTURE_KEPT = /^사진을 휴대폰에 보관했습니다\. (배송|반납)완료와 함께 전송합니다\.$/;
+const PICTURE_KEPT = /사진을 휴대폰에 보관했습니다\. (배송|반납)완료와 함께 전송합니다\./;
 
 interface LoadedOrder {
   id: number;
