@@ -141,7 +141,7 @@ describe('KeptReads: the read rule', () => {
     expect(reads.keptAt(kept)).toBe(KEPT_AT);
     expect(orders.findByDriver).not.toHaveBeenCalled();
 
-    TestBed.inject(KeptDriver).signedOut();
+    login.signIn(null);
     expect(await reads.keptDeliveryList()).toBeNull();
   });
 
