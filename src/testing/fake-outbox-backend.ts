@@ -38,6 +38,8 @@ export class FakeOutboxBackend {
   readonly orders = new Map<string, Order>();
   readonly stockLeft = new Map<string, number>();
   readonly uploads: ImagePayload[] = [];
+  /** The bytes each upload was handed to send as they are, when it was. */
+  readonly uploadedBytes: (Blob | undefined)[] = [];
   readonly unloads: { id: Id; body: { images: FileRecord[] } & Record<string, unknown> }[] = [];
   readonly returns: { id: Id; body: StockReturnBody }[] = [];
   readonly log: string[] = [];
@@ -79,9 +81,10 @@ export class FakeOutboxBackend {
   }
 
   readonly imageService = {
-    uploadImage: (payload: ImagePayload) =>
+    uploadImage: (payload: ImagePayload, bytes?: Blob) =>
       this.call('upload', () => {
         this.uploads.push(payload);
+        this.uploadedBytes.push(bytes);
         return { id: this.nextFileId++, fileName: payload.fileName ?? null } as FileRecord;
       }),
   };

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ImageService } from '../net/image.service';
+import { contentBytes } from '../net/image-upload-body';
 import { isAnswerLost, sendChecked } from '../net/lost-answer';
 import { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
@@ -59,7 +60,8 @@ export class OutboxSender {
       if (content === null) return { kind: 'refused', message: PICTURE_LOST_MESSAGE };
       const { payload, recordOf } = pictureUpload(content, picture.tag, picture, recordsOf(entry).length);
       try {
-        picture.record = recordOf(await this.images.uploadImage(payload));
+        // As bytes: a body of megabytes stringified here would hold the screen for a long task.
+        picture.record = recordOf(await this.images.uploadImage(payload, contentBytes(content)));
       } catch (failure) {
         return failureResult(failure);
       }
