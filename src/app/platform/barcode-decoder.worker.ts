@@ -10,10 +10,13 @@ const decoder = new ZxingDecoder();
 
 async function decode(ask: DecodeAsk): Promise<string[]> {
   if (ask.kind === 'picture') return decoder.decodePicture(ask.picture);
+  const { frame } = ask;
   try {
-    return decoder.decodeFrameImage(ask.frame, ask.frame.width, ask.frame.height);
+    return frame instanceof ImageBitmap
+      ? decoder.decodeFrameImage(frame, frame.width, frame.height)
+      : decoder.decodeFrameImage(frame, frame.displayWidth, frame.displayHeight);
   } finally {
-    ask.frame.close();
+    frame.close();
   }
 }
 

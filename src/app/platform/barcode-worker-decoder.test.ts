@@ -36,7 +36,7 @@ function setUp(answer: (ask: DecodeAsk) => DecodeAnswer | 'crash') {
     bitmaps.push({ source, options });
     return { width: options.resizeWidth, height: options.resizeHeight, close: vi.fn() };
   });
-  const decoder = new WorkerDecoder(() => new FakeWorker(answer) as unknown as Worker);
+  const decoder = new WorkerDecoder(() => new FakeWorker(answer) as unknown as Worker, {});
   return { decoder, bitmaps };
 }
 
@@ -53,6 +53,24 @@ describe('WorkerDecoder', () => {
     const [{ ask, handedOver }] = FakeWorker.started[0]!.asks;
     expect(ask.kind).toBe('frame');
     expect(handedOver).toEqual([(ask as { frame: ImageBitmap }).frame]);
+  });
+
+  it("hands the video's own frame over where the browser has VideoFrame", async () => {
+    const { bitmaps } = setUp((ask) => ({ id: ask.id, ok: true, codes: [] }));
+    const wrapped: unknown[] = [];
+    const VideoFrame = vi.fn(function (this: object, source: unknown) {
+      wrapped.push(source);
+    });
+    const decoder = new WorkerDecoder(
+      () => new FakeWorker((ask) => ({ id: ask.id, ok: true, codes: ['7'] })) as unknown as Worker,
+      { VideoFrame: VideoFrame as unknown as typeof globalThis.VideoFrame },
+    );
+    const camera = video(1280, 720);
+    await expect(decoder.decodeFrame(camera)).resolves.toEqual(['7']);
+    expect(wrapped).toEqual([camera]);
+    expect(bitmaps).toEqual([]);
+    const [{ ask, handedOver }] = FakeWorker.started.at(-1)!.asks;
+    expect(handedOver).toEqual([(ask as { frame: unknown }).frame]);
   });
 
   it('asks nothing while the camera gives no picture yet, and sends a picture as its file', async () => {

@@ -11,9 +11,11 @@ interface Waiting {
 }
 
 /**
- * ZXing in a worker of its own. A frame goes over as a bitmap the browser has already scaled down
- * (made off the page's thread and handed over, not copied), a picture as its file; the page only
- * waits. A failed worker fails what it was asked and is replaced at the next ask.
+ * ZXing in a worker of its own. A frame goes over as the video's own frame (`VideoFrame`, which
+ * reads no pixels on the page: a bitmap of a 720p frame costs the page's thread some 50 ms on a
+ * mid-range phone), or as a bitmap the browser scaled down where there is no `VideoFrame`; a picture
+ * as its file. Either is handed over, not copied; the page only waits. A failed worker fails what
+ * it was asked and is replaced at the next ask.
  */
 export class WorkerDecoder implements BarcodeDecoder {
   private worker: Worker | null = null;
@@ -24,14 +26,27 @@ export class WorkerDecoder implements BarcodeDecoder {
   constructor(
     private readonly startWorker: () => Worker = () =>
       new Worker(new URL('./barcode-decoder.worker', import.meta.url), { type: 'module' }),
+    private readonly scope: Partial<Pick<typeof globalThis, 'VideoFrame'>> = globalThis,
   ) {}
 
   async decodeFrame(video: HTMLVideoElement): Promise<string[]> {
     // No picture yet (the camera is still starting): nothing to read.
     if (!video.videoWidth || !video.videoHeight) return [];
-    const { width, height } = scaledSize(video.videoWidth, video.videoHeight, FRAME_WIDTH);
-    const frame = await createImageBitmap(video, { resizeWidth: width, resizeHeight: height });
+    const frame = await this.frameOf(video);
     return this.ask({ id: ++this.lastAsk, kind: 'frame', frame }, [frame]);
+  }
+
+  private async frameOf(video: HTMLVideoElement): Promise<VideoFrame | ImageBitmap> {
+    const { VideoFrame } = this.scope;
+    if (VideoFrame) {
+      try {
+        return new VideoFrame(video);
+      } catch {
+        // A frame the browser cannot wrap (none decoded yet): a bitmap below.
+      }
+    }
+    const { width, height } = scaledSize(video.videoWidth, video.videoHeight, FRAME_WIDTH);
+    return createImageBitmap(video, { resizeWidth: width, resizeHeight: height });
   }
 
   decodePicture(picture: Blob): Promise<string[]> {
