@@ -219,15 +219,33 @@ function lighthouse(url: string): LighthouseRun {
 const signInShown = (page: Page) =>
   page.getByRole('button', { name: '로그인' }).filter({ visible: true }).waitFor();
 
-/** A new phone opens the sign-in screen: what the server sent until it showed and the network was quiet. */
-async function coldSignIn(browser: Browser, link: BenchLink): Promise<Seen> {
+/** After the sign-in screen shows, the overlays and the app-file worker are fetched ahead this long. */
+const FETCHED_AHEAD_MS = 4000;
+
+/**
+ * A new phone opens the sign-in screen: what the server sent until it showed, and what the app
+ * fetched ahead after that (overlays, the app-file worker and the files it keeps).
+ */
+async function coldSignIn(browser: Browser, link: BenchLink): Promise<{ shown: Seen; ahead: Seen }> {
   const context = await phoneContext(browser);
   try {
     link.reset();
     const page = await context.newPage();
-    await page.goto(`${link.url}${SIGN_IN_PATH}`, { waitUntil: 'networkidle' });
+    await page.goto(`${link.url}${SIGN_IN_PATH}`, { waitUntil: 'commit' });
     await signInShown(page);
-    return link.seen();
+    await page.waitForLoadState('load');
+    const shown = link.seen();
+    await page.waitForTimeout(FETCHED_AHEAD_MS);
+    await page.waitForLoadState('networkidle');
+    const all = link.seen();
+    return {
+      shown,
+      ahead: {
+        appFiles: all.appFiles - shown.appFiles,
+        api: all.api - shown.api,
+        bytes: all.bytes - shown.bytes,
+      },
+    };
   } finally {
     await context.close();
   }
@@ -280,14 +298,16 @@ async function wireRows(browser: Browser, ours: AppUnderTest, plain: AppUnderTes
     const oursCold = await coldSignIn(browser, oursLink);
     const plainCold = await coldSignIn(browser, plainLink);
     const repeat = await repeatSignIn(browser, ours.backend.url);
+    const wire = ({ shown, ahead }: { shown: Seen; ahead: Seen }) =>
+      `${kB(shown.bytes)}, ${shown.appFiles} files (+${kB(ahead.bytes)} in ${ahead.appFiles} fetched ahead)`;
     return [
       {
-        figure: `cold ${SIGN_IN_PATH} on the wire (as the server sent it)`,
-        plain: `${kB(plainCold.bytes)}, ${plainCold.appFiles} files`,
-        ours: `${kB(oursCold.bytes)}, ${oursCold.appFiles} files`,
-        ratio: ratioOf(oursCold.bytes, plainCold.bytes),
+        figure: `cold ${SIGN_IN_PATH} on the wire until shown (as the server sent it)`,
+        plain: wire(plainCold),
+        ours: wire(oursCold),
+        ratio: ratioOf(oursCold.shown.bytes, plainCold.shown.bytes),
         goal: 'fewer bytes than the plain app',
-        met: oursCold.bytes < plainCold.bytes,
+        met: oursCold.shown.bytes < plainCold.shown.bytes,
       },
       oursOnly(
         'repeat visit: asked of the server, revalidated',

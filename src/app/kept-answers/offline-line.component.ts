@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { offlineLineText, refreshingLineText } from './offline-note';
+import { KeptReason, lineText } from './offline-note';
 
 /** One line under a screen's header while it shows what the phone had kept. */
 @Component({
@@ -29,11 +29,10 @@ import { offlineLineText, refreshingLineText } from './offline-note';
 export class OfflineLineComponent {
   /** "HH:mm" of the kept answer on show, or null for none. */
   readonly since = input<string | null>(null);
-  /** Whether a fresh read is under way that will replace the kept answer. */
-  readonly refreshing = input(false);
+  /** Why the kept answer is on show. */
+  readonly reason = input<KeptReason>('offline');
   protected readonly text = computed(() => {
     const since = this.since();
-    if (since === null) return null;
-    return this.refreshing() ? refreshingLineText(since) : offlineLineText(since);
+    return since === null ? null : lineText(since, this.reason());
   });
 }

@@ -106,7 +106,7 @@ describe('the start on the delivery list with a list kept from the last time', (
     await page.ionViewWillEnter();
     expect(page.deliveryList()).toEqual([{ id: 1 }]);
     expect(alerts.shown.map((alert) => alert.message)).toEqual(['잠시 후 다시 시도해 주세요.']);
-    expect(await line()).toBe(LINE);
+    expect(await line()).toBe('09:05에 받은 내용입니다.');
   });
 
   it('reads under the indicator on every later entry, and when nothing was kept', async () => {

@@ -101,7 +101,7 @@ export abstract class WorklistScreen {
     this.npInited.set(true);
     const read = await this.steps.readBehind(() => this.read(), NOTICE_HEADER);
     if (!read.ok) {
-      this.offline.readEnded();
+      this.offline.readFailed();
       return;
     }
     // A read the driver started meanwhile (a date, a pull) has the screen now.
