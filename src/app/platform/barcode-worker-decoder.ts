@@ -1,4 +1,3 @@
-import type { BarcodeDecoder } from './barcode-decoder';
 import type { DecodeAnswer, DecodeAsk } from './barcode-decoder-messages';
 import { FRAME_WIDTH, scaledSize } from './zxing-decoder';
 
@@ -17,7 +16,7 @@ interface Waiting {
  * as its file. Either is handed over, not copied; the page only waits. A failed worker fails what
  * it was asked and is replaced at the next ask.
  */
-export class WorkerDecoder implements BarcodeDecoder {
+export class WorkerDecoder {
   private worker: Worker | null = null;
   private readonly waiting = new Map<number, Waiting>();
   private lastAsk = 0;

@@ -12,7 +12,6 @@ import Code128Reader from '@zxing/library/esm/core/oned/Code128Reader';
 import EAN13Reader from '@zxing/library/esm/core/oned/EAN13Reader';
 import QRCodeReader from '@zxing/library/esm/core/qrcode/QRCodeReader';
 
-import type { BarcodeDecoder } from './barcode-decoder';
 
 /** Camera frames are decoded at most this wide: enough for a label held in the frame, cheap to decode. */
 export const FRAME_WIDTH = 800;
@@ -20,7 +19,7 @@ export const FRAME_WIDTH = 800;
 export const PICTURE_WIDTH = 1600;
 
 /** ZXing reads one code per image; a picture is also read in bands so that every label in it is found. */
-export class ZxingDecoder implements BarcodeDecoder {
+export class ZxingDecoder {
   private readonly readers: Reader[] = [new Code128Reader(), new QRCodeReader(), new EAN13Reader()];
   private readonly hints = new Map<DecodeHintType, unknown>();
   private readonly thoroughHints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
