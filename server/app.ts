@@ -13,6 +13,7 @@ import { HttpError, installErrorHandling, MESSAGES } from './http-error';
 import { refuseForeignOrigins } from './origin-check';
 import type { RouteContext } from './route-context';
 import { accountRoutes } from './routes/account';
+import { arrivalNoticeRoutes } from './routes/arrival-notice';
 import { driverRoutes } from './routes/driver';
 import { fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
@@ -122,6 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       request.user = user;
     });
     orderRoutes(mobile, context);
+    arrivalNoticeRoutes(mobile, context);
     driverRoutes(mobile, context);
     stockRoutes(mobile, context);
     fileRoutes(mobile, context);

@@ -161,6 +161,15 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX order_images_by_file ON order_images (file_id);
   CREATE INDEX stock_return_images_by_file ON stock_return_images (file_id);
   `,
+  // The arrival a driver last announced to the customer, one per order: the tracking page shows it.
+  `
+  CREATE TABLE arrival_notices (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    minutes INTEGER NOT NULL,
+    sent_at TEXT NOT NULL,
+    expected_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
