@@ -32,7 +32,8 @@ import { FEEDBACK_TOAST_MS, STOCK_RETURNED_MESSAGE } from '../ui/feedback-toast'
 import { ToastService } from '../ui/toast.service';
 import { SendOnce } from '../ui/send-once';
 import { OutboxKeeping } from '../outbox/outbox-keeping';
-import { Outbox, QUEUED_RETURN_MESSAGE, RETURN_QUEUED_MESSAGE } from '../outbox/outbox.service';
+import { RETURN_QUEUED_MESSAGE, OutboxEntries } from '../outbox/outbox-entries';
+import { OutboxIntake, QUEUED_RETURN_MESSAGE } from '../outbox/outbox-intake';
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
@@ -65,7 +66,8 @@ export class DriverStockReturnModal {
   private readonly step = inject(ScreenStep);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
+  private readonly intake = inject(OutboxIntake);
   private readonly keeping = inject(OutboxKeeping);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
@@ -219,7 +221,7 @@ export class DriverStockReturnModal {
       pending: this.failedPictures(),
       mayHaveGone,
     };
-    return this.keeping.keep(() => this.outbox.queueStockReturn(input), QUEUED_RETURN_MESSAGE);
+    return this.keeping.keep(() => this.intake.queueStockReturn(input), QUEUED_RETURN_MESSAGE);
   }
 
   async dismissModal(): Promise<void> {

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Id, Order } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
-import { COMPLETION_QUEUED_TAP_MESSAGE, Outbox, RestoredCompletion } from '../outbox/outbox.service';
+import { COMPLETION_QUEUED_TAP_MESSAGE, OutboxEntries } from '../outbox/outbox-entries';
+import { RefusedEntries, RestoredCompletion } from '../outbox/refused-entries';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 
@@ -22,7 +23,8 @@ export class CompletionOrderReader {
   private readonly orders = inject(OrderService);
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
+  private readonly refused = inject(RefusedEntries);
 
   /** Null when the screen is to close. */
   async read(id: Id | null | undefined): Promise<CompletionStart | null> {
@@ -38,6 +40,6 @@ export class CompletionOrderReader {
       return null;
     }
     // A refused completion comes back with its entries, for the driver to send again or delete.
-    return { order, refused: await this.outbox.failedCompletion(order.id) };
+    return { order, refused: await this.refused.failedCompletion(order.id) };
   }
 }

@@ -33,7 +33,7 @@ import { planTimeOnToday } from './plan-time';
 import { WaybillSectionComponent } from '../ui/waybill-section.component';
 import { UnloadOpener } from '../ui/unload-opener';
 import { OutboxMarkComponent } from '../outbox/outbox-mark.component';
-import { COMPLETION_QUEUED_TAP_MESSAGE, Outbox } from '../outbox/outbox.service';
+import { COMPLETION_QUEUED_TAP_MESSAGE, OutboxEntries } from '../outbox/outbox-entries';
 import { ToastService } from '../ui/toast.service';
 
 const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
@@ -75,7 +75,7 @@ export class DeliveryDetailPage {
   private readonly alerts = inject(AlertService);
   private readonly pickers = inject(WheelPickerService);
   private readonly writeChecks = inject(OrderWriteChecks);
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
   private readonly toasts = inject(ToastService);
   /** The start asks first; a second tap while it asks or sends is dropped. */
   private readonly loadTaps = new OneAtATime();

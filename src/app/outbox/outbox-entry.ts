@@ -72,6 +72,20 @@ export interface StockReturnEntry extends EntryBase {
   leftBefore: number;
 }
 
+/**
+ * A write kept on the phone until it is sent once.
+ *
+ * States: `waiting` -> `sending` -> gone (done), or back to `waiting` (no answer; the next try reads
+ * the record first when `attempts` says a request may have gone), or `failed` (refused; it waits
+ * for the driver to reopen or delete it). A restart finds `sending` and treats it as `waiting`.
+ *
+ * A picture's bytes are never copied, only handed on by their key in the picture store: a picture
+ * whose upload failed on the screen is kept there and its key goes into the draft (`notSent`); once
+ * the write is queued the entry holds the key and the draft is erased without forgetting it; a
+ * refused completion hands the key back to its screen, and queueing it again hands it to the new
+ * entry, which replaces the old one without forgetting the bytes. The bytes are forgotten once
+ * their upload has a record, or when the last holder lets them go.
+ */
 export type OutboxEntry = CompletionEntry | StockReturnEntry;
 
 /** The records to send, in order: those uploaded on the screen, then the entry's own. */
@@ -90,4 +104,9 @@ export function entryTitle(entry: OutboxEntry): string {
   return entry.kind === 'completion'
     ? `배송완료 ${entry.orderId} ${entry.customer}`.trim()
     : `재고반납 ${entry.itemName}`.trim();
+}
+
+/** Ids of orders and stock items come as numbers or as text. */
+export function sameId(a: Id, b: Id): boolean {
+  return String(a) === String(b);
 }

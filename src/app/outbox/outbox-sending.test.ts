@@ -6,11 +6,14 @@ import {
   FakeOutboxBackend,
   FakeSendTriggers,
   freshIndexedDb,
+  OutboxPieces,
   provideOutboxFakes,
+  startedOutbox,
 } from '../../testing/fake-outbox-backend';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { OutboxStore } from './outbox.store';
-import { Outbox, PendingPicture } from './outbox.service';
+import { PendingPicture } from './outbox-intake';
+import { UnsentSignOutCheck } from './unsent-sign-out.check';
 import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { notCompletableMessage } from './outbox-sender';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
@@ -44,18 +47,16 @@ let login: FakeLoginManager;
 let triggers: FakeSendTriggers;
 
 /** The app started afresh: a new injector over the same browser database and the same backend. */
-function startApp(): Outbox {
+function startApp(): OutboxPieces {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), ...provideOutboxFakes(backend, login, triggers)],
   });
-  const outbox = TestBed.inject(Outbox);
-  outbox.start();
-  return outbox;
+  return startedOutbox();
 }
 
-function queueCompletion(outbox: Outbox, pending = [photo, signature], mayHaveGone = false) {
-  return outbox.queueCompletion({
+function queueCompletion(outbox: OutboxPieces, pending = [photo, signature], mayHaveGone = false) {
+  return outbox.intake.queueCompletion({
     order: { id: ORDER, shippingName: '김고객' },
     request,
     draft,
@@ -83,18 +84,18 @@ beforeEach(() => {
 
 afterEach(() => TestBed.resetTestingModule());
 
-describe('Outbox', () => {
+describe('the outbox', () => {
   it('queues with the pictures kept, then uploads each once and sends the completion with every record in order', async () => {
     backend.faults = { offline: true };
     const outbox = startApp();
     expect(await queueCompletion(outbox)).toBeNull();
-    await outbox.sendNow();
-    expect(outbox.stateOfOrder(ORDER)).toBe('waiting');
-    expect(outbox.isQueued(ORDER)).toBe(true);
+    await outbox.sending.sendNow();
+    expect(outbox.entries.stateOfOrder(ORDER)).toBe('waiting');
+    expect(outbox.entries.isQueued(ORDER)).toBe(true);
     expect(await TestBed.inject(PictureStore).keys()).toHaveLength(2);
 
     backend.faults = {};
-    expect(await outbox.sendNow()).toEqual({ sent: 1, failed: 0, waiting: 0 });
+    expect(await outbox.sending.sendNow()).toEqual({ sent: 1, failed: 0, waiting: 0 });
     expect(backend.uploads).toEqual([
       { fileName: '2.png', base64Image: photo.content },
       { base64Image: signature.content },
@@ -106,7 +107,7 @@ describe('Outbox', () => {
       { id: 901, fileName: null, tag1: 'SIGN' },
     ]);
     expect(backend.unloads[0].body['agreeReqCusmove']).toBe(true);
-    expect(outbox.entries()).toEqual([]);
+    expect(outbox.entries.entries()).toEqual([]);
     expect(await kept()).toEqual([]);
     expect(await TestBed.inject(PictureStore).keys()).toEqual([]);
   });
@@ -121,7 +122,7 @@ describe('Outbox', () => {
       return write(entry, room);
     });
     await queueCompletion(outbox);
-    await outbox.sendNow();
+    await outbox.sending.sendNow();
     expect(seen).toEqual(['waiting:0:0', 'sending:0:0', 'sending:1:0', 'sending:2:0', 'sending:2:1']);
     expect(backend.log).toEqual(['read', 'upload', 'upload', 'unload']);
   });
@@ -153,11 +154,11 @@ describe('Outbox', () => {
       const offlineAt = (faults as { offlineAt?: string }).offlineAt;
       if (offlineAt) failFrom(offlineAt);
       else backend.faults = faults;
-      await outbox.sendNow();
-      expect(outbox.stateOfOrder(ORDER)).toBe(state);
+      await outbox.sending.sendNow();
+      expect(outbox.entries.stateOfOrder(ORDER)).toBe(state);
       expect(backend.unloads).toHaveLength(unloads);
       expect(backend.uploads).toHaveLength(offlineAt === 'read' ? 0 : 1);
-      if (state) expect(outbox.entries()[0].lastError).toBeTruthy();
+      if (state) expect(outbox.entries.entries()[0].lastError).toBeTruthy();
     });
 
     it.each([
@@ -176,9 +177,9 @@ describe('Outbox', () => {
       const outbox = startApp();
       await queueCompletion(outbox, [photo]);
       silenceExpectedErrors();
-      expect(await outbox.sendNow()).toEqual({ sent: 0, failed: 1, waiting: 0 });
-      expect(outbox.stateOfOrder(ORDER)).toBe('failed');
-      expect(outbox.entries()[0].lastError).toBe(message);
+      expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 1, waiting: 0 });
+      expect(outbox.entries.stateOfOrder(ORDER)).toBe('failed');
+      expect(outbox.entries.entries()[0].lastError).toBe(message);
       expect(backend.unloads).toEqual([]);
     });
 
@@ -186,7 +187,7 @@ describe('Outbox', () => {
       backend.order(ORDER, 'COMPLETED');
       const outbox = startApp();
       await queueCompletion(outbox, [], true);
-      expect(await outbox.sendNow()).toEqual({ sent: 1, failed: 0, waiting: 0 });
+      expect(await outbox.sending.sendNow()).toEqual({ sent: 1, failed: 0, waiting: 0 });
       expect(backend.unloads).toEqual([]);
     });
 
@@ -194,7 +195,7 @@ describe('Outbox', () => {
       backend.order(78);
       const outbox = startApp();
       await queueCompletion(outbox, [photo]);
-      await outbox.queueStockReturn({
+      await outbox.intake.queueStockReturn({
         itemId: 5,
         itemName: '의자',
         body: { tmsOrderItemId: '', returnedCnt: 2, images: [] },
@@ -206,8 +207,8 @@ describe('Outbox', () => {
       backend.stockLeft.set('5', 3);
       backend.refuseUnload = '배송사진은 필수입니다.';
       silenceExpectedErrors();
-      expect(await outbox.sendNow()).toEqual({ sent: 1, failed: 1, waiting: 0 });
-      expect(outbox.entries().map((entry) => [entry.kind, entry.state, entry.lastError])).toEqual([
+      expect(await outbox.sending.sendNow()).toEqual({ sent: 1, failed: 1, waiting: 0 });
+      expect(outbox.entries.entries().map((entry) => [entry.kind, entry.state, entry.lastError])).toEqual([
         ['completion', 'failed', '배송사진은 필수입니다.'],
       ]);
       expect(backend.returns).toEqual([
@@ -223,13 +224,13 @@ describe('Outbox', () => {
       await queueCompletion(outbox);
       backend.resetCount();
       backend.faults = { dieAfter: step };
-      void outbox.sendNow();
+      void outbox.sending.sendNow();
       await settle();
 
       backend.faults = {};
       outbox = startApp();
-      await outbox.sendNow();
-      expect(outbox.entries()).toEqual([]);
+      await outbox.sending.sendNow();
+      expect(outbox.entries.entries()).toEqual([]);
       expect(backend.unloads).toHaveLength(1);
       // The picture whose answer never came is the one that may go twice; a kept record never does.
       const uploadsOf = (content: string) => backend.uploads.filter((u) => u.base64Image === content).length;
@@ -246,35 +247,35 @@ describe('Outbox', () => {
     await settle();
     await settle();
     expect(login.isLoggedIn()).toBe(false);
-    expect(outbox.entries()).toEqual([]); // nobody signed in: nobody's entries show
+    expect(outbox.entries.entries()).toEqual([]); // nobody signed in: nobody's entries show
     const callsWhilePaused = backend.log.length;
 
     login.signIn('driver2');
     await settle();
     expect(backend.log.length).toBe(callsWhilePaused);
-    expect(outbox.entries()).toEqual([]);
-    expect(await outbox.unsentCount()).toBe(1);
+    expect(outbox.entries.entries()).toEqual([]);
+    expect(await outbox.entries.unsentCount()).toBe(1);
 
     login.signIn('driver1');
     await settle();
-    await outbox.sendNow();
+    await outbox.sending.sendNow();
     expect(backend.unloads).toHaveLength(1);
     expect(backend.uploads).toHaveLength(2);
-    expect(outbox.entries()).toEqual([]);
+    expect(outbox.entries.entries()).toEqual([]);
   });
 
   it('sends by itself when the connection comes back and when the app comes to the front', async () => {
     backend.faults = { offline: true };
     const outbox = startApp();
     await queueCompletion(outbox);
-    await outbox.sendNow();
+    await outbox.sending.sendNow();
     backend.faults = {};
     triggers.reconnect.forEach((listener) => listener());
     await vi.waitFor(() => expect(backend.unloads).toHaveLength(1));
 
     backend.order(78);
     backend.faults = { offline: true };
-    await outbox.queueCompletion({
+    await outbox.intake.queueCompletion({
       order: { id: 78 },
       request: { ...request, id: 78 },
       draft,
@@ -283,7 +284,7 @@ describe('Outbox', () => {
       pending: [photo],
       mayHaveGone: false,
     });
-    await outbox.sendNow();
+    await outbox.sending.sendNow();
     backend.faults = {};
     triggers.foreground.forEach((listener) => listener());
     await vi.waitFor(() => expect(backend.unloads).toHaveLength(2));
@@ -297,7 +298,7 @@ describe('Outbox', () => {
     const forget = vi.spyOn(TestBed.inject(PictureStore), 'forget');
     silenceExpectedErrors();
     expect(await queueCompletion(outbox)).toBe(NO_ROOM_MESSAGE);
-    expect(outbox.entries()).toEqual([]);
+    expect(outbox.entries.entries()).toEqual([]);
     expect(await kept()).toEqual([]);
     expect(forget).toHaveBeenCalledWith('picture-aaaa');
   });
@@ -307,8 +308,8 @@ describe('Outbox', () => {
     const outbox = startApp();
     await queueCompletion(outbox);
     silenceExpectedErrors();
-    await outbox.sendNow();
-    const restored = await outbox.failedCompletion(ORDER);
+    await outbox.sending.sendNow();
+    const restored = await outbox.refused.failedCompletion(ORDER);
     expect((restored?.draft as typeof draft | undefined)?.dlvrRecvdFreightCharge).toBe(30000);
     expect(restored?.draft.images).toEqual([{ id: 500, tag1: 'UNLOAD' }]);
     expect(restored?.pending.map((p) => [p.content, p.tag])).toEqual([
@@ -327,8 +328,8 @@ describe('Outbox', () => {
     backend.faults = { offline: true };
     const outbox = startApp();
     await queueCompletion(outbox);
-    await outbox.eraseAll();
-    expect(await outbox.unsentCount()).toBe(0);
+    await TestBed.inject(UnsentSignOutCheck).erase();
+    expect(await outbox.entries.unsentCount()).toBe(0);
     expect(await TestBed.inject(PictureStore).keys()).toEqual([]);
   });
 });
