@@ -3,7 +3,15 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { ApiClient } from './api-client';
 import { notConnectedFailure } from './not-connected';
-import { CompleteListQuery, DlvrPlanTimeBulkBody, Id, Order, OrderItem, OrderListQuery } from './order';
+import {
+  ArrivalNoticeBody,
+  CompleteListQuery,
+  DlvrPlanTimeBulkBody,
+  Id,
+  Order,
+  OrderItem,
+  OrderListQuery,
+} from './order';
 import { NO_ORDER_MESSAGE } from './order-messages';
 
 const BASE = '/api/mobile/order';
@@ -72,6 +80,11 @@ export class OrderService {
   async updateDlvrMemo(id: Id, body: { dlvrMemo: string | null | undefined }): Promise<void> {
     this.requireConnection();
     await this.api.post(`${BASE}/dlvrMemo/${id}`, body);
+  }
+
+  /** Sent by the outbox, which keeps it while there is no connection. */
+  async arrivalNotice(id: Id, body: ArrivalNoticeBody): Promise<void> {
+    await this.api.post(`${BASE}/${id}/arrivalNotice`, body);
   }
 
   private requireConnection(): void {

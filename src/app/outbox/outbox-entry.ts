@@ -73,6 +73,18 @@ export interface StockReturnEntry extends EntryBase {
 }
 
 /**
+ * The arrival announced to a customer by text, for the tracking page. It has no pictures; sending it
+ * again is harmless, since the server keeps the newest text by the time it went out.
+ */
+export interface ArrivalNoticeEntry extends EntryBase {
+  kind: 'arrival-notice';
+  orderId: Id;
+  minutes: number;
+  /** When the text went out, as an ISO instant: the arrival counts from then, however late this goes. */
+  sentAt: string;
+}
+
+/**
  * A write kept on the phone until it is sent once.
  *
  * States: `waiting` -> `sending` -> gone (done), or back to `waiting` (no answer; the next try reads
@@ -86,7 +98,7 @@ export interface StockReturnEntry extends EntryBase {
  * entry, which replaces the old one without forgetting the bytes. The bytes are forgotten once
  * their upload has a record, or when the last holder lets them go.
  */
-export type OutboxEntry = CompletionEntry | StockReturnEntry;
+export type OutboxEntry = CompletionEntry | StockReturnEntry | ArrivalNoticeEntry;
 
 /** The records to send, in order: those uploaded on the screen, then the entry's own. */
 export function recordsOf(entry: OutboxEntry): FileRecord[] {
@@ -101,9 +113,18 @@ export function payloadName(entry: OutboxEntry, picture: OutboxPicture): string 
 
 /** The short line that names an entry in lists. */
 export function entryTitle(entry: OutboxEntry): string {
-  return entry.kind === 'completion'
-    ? `배송완료 ${entry.orderId} ${entry.customer}`.trim()
-    : `재고반납 ${entry.itemName}`.trim();
+  switch (entry.kind) {
+    case 'completion':
+      return `배송완료 ${entry.orderId} ${entry.customer}`.trim();
+    case 'stock-return':
+      return `재고반납 ${entry.itemName}`.trim();
+    case 'arrival-notice':
+      return arrivalNoticeTitle(entry);
+  }
+}
+
+export function arrivalNoticeTitle(entry: ArrivalNoticeEntry): string {
+  return `도착예정 안내 ${entry.orderId} (${entry.minutes}분)`;
 }
 
 /** Ids of orders and stock items come as numbers or as text. */

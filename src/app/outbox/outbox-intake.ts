@@ -7,6 +7,7 @@ import { FailedPicture } from '../photos/failed-picture';
 import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
 import {
+  ArrivalNoticeEntry,
   CompletionEntry,
   KeptDraft,
   OutboxEntry,
@@ -47,6 +48,12 @@ export interface StockReturnToQueue {
   uploaded: FileRecord[];
   pending: readonly PendingPicture[];
   mayHaveGone: boolean;
+}
+
+export interface ArrivalNoticeToQueue {
+  orderId: Id;
+  minutes: number;
+  sentAt: Date;
 }
 
 type EntryStart = Pick<OutboxEntry, 'id' | 'driver' | 'queuedAt' | 'state' | 'lastError' | 'pictures'>;
@@ -99,6 +106,24 @@ export class OutboxIntake {
         attempts: input.mayHaveGone ? 1 : 0,
       }),
       () => false,
+    );
+  }
+
+  /** The newest text of an order is the one that counts: it takes the place of one still kept. */
+  async queueArrivalNotice(input: ArrivalNoticeToQueue): Promise<string | null> {
+    return this.queue(
+      [],
+      () => ({ named: false, markTag: false }),
+      (base): ArrivalNoticeEntry => ({
+        ...base,
+        kind: 'arrival-notice',
+        orderId: input.orderId,
+        minutes: input.minutes,
+        sentAt: input.sentAt.toISOString(),
+        uploaded: [],
+        attempts: 0,
+      }),
+      (entry) => entry.kind === 'arrival-notice' && sameId(entry.orderId, input.orderId),
     );
   }
 

@@ -6,7 +6,14 @@ import { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { serverMessage } from '../net/server-message';
 import { StockService } from '../net/stock.service';
-import { CompletionEntry, OutboxEntry, StockReturnEntry, payloadName, recordsOf } from './outbox-entry';
+import {
+  ArrivalNoticeEntry,
+  CompletionEntry,
+  OutboxEntry,
+  StockReturnEntry,
+  payloadName,
+  recordsOf,
+} from './outbox-entry';
 import { PictureStore } from '../photos/picture-store';
 
 /** A queued picture whose bytes are gone from the phone: the entry cannot be sent as it was taken. */
@@ -42,6 +49,7 @@ export class OutboxSender {
   private readonly pictures = inject(PictureStore);
 
   async send(entry: OutboxEntry, save: SaveStep): Promise<SendResult> {
+    if (entry.kind === 'arrival-notice') return this.sendArrivalNotice(entry);
     // Read first: an order that can no longer be completed needs none of its pictures uploaded.
     const settled = entry.kind === 'completion' ? await this.checkOrder(entry) : await this.checkStock(entry);
     if (settled) return settled;
@@ -99,6 +107,16 @@ export class OutboxSender {
       (read) => read.status === 'COMPLETED',
     );
     return checkedResult(outcome);
+  }
+
+  /** Nothing to read first: the same notice sent twice leaves the server as once. */
+  private async sendArrivalNotice(entry: ArrivalNoticeEntry): Promise<SendResult> {
+    try {
+      await this.orders.arrivalNotice(entry.orderId, { minutes: entry.minutes, sentAt: entry.sentAt });
+      return { kind: 'done' };
+    } catch (failure) {
+      return failureResult(failure);
+    }
   }
 
   /** A return of ours that may have gone shows as that many fewer pieces left. */

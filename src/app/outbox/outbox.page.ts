@@ -8,7 +8,7 @@ import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { UnloadOpener } from '../ui/unload-opener';
 import { OneAtATime } from '../ui/one-at-a-time';
 import { ToastService } from '../ui/toast.service';
-import { OUTBOX_STATE_TEXT, OutboxEntry } from './outbox-entry';
+import { OUTBOX_STATE_TEXT, OutboxEntry, arrivalNoticeTitle } from './outbox-entry';
 import { OutboxEntries } from './outbox-entries';
 import { OutboxSending, SendRound } from './outbox-sending';
 import { RefusedEntries } from './refused-entries';
@@ -27,6 +27,17 @@ export function roundMessage(round: SendRound): string {
     round.failed > 0 ? `${round.failed}건은 전송하지 못했습니다.` : '',
   ];
   return parts.filter((part) => part).join(' ');
+}
+
+function rowTitle(entry: OutboxEntry): string {
+  switch (entry.kind) {
+    case 'completion':
+      return `배송완료 ${entry.orderId}${entry.customer ? ` · ${entry.customer}` : ''}`;
+    case 'stock-return':
+      return `재고반납 ${entry.itemName}`;
+    case 'arrival-notice':
+      return arrivalNoticeTitle(entry);
+  }
 }
 
 interface OutboxRow {
@@ -66,10 +77,7 @@ export class OutboxPage {
   readonly rows = computed<OutboxRow[]>(() =>
     this.outbox.entries().map((entry) => ({
       id: entry.id,
-      title:
-        entry.kind === 'completion'
-          ? `배송완료 ${entry.orderId}${entry.customer ? ` · ${entry.customer}` : ''}`
-          : `재고반납 ${entry.itemName}`,
+      title: rowTitle(entry),
       queuedAt: formatDisplayDate(entry.queuedAt, 'yyyy-MM-dd HH:mm'),
       state: OUTBOX_STATE_TEXT[entry.state],
       failed: entry.state === 'failed',

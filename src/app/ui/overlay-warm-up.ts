@@ -15,6 +15,7 @@ export function warmUpOverlays(stable: Promise<unknown>, delayMs = OVERLAY_WARM_
     .then(() => new Promise((resolve) => setTimeout(resolve, delayMs)))
     .then(() =>
       Promise.all([
+        import('@ionic/angular/action-sheet-controller'),
         import('@ionic/angular/alert-controller'),
         import('@ionic/angular/loading-controller'),
         import('@ionic/angular/modal-controller'),
