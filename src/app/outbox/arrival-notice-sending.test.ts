@@ -63,6 +63,8 @@ describe('an arrival notice in the outbox', () => {
     await outbox.intake.queueArrivalNotice({ orderId: ORDER, minutes: 30, sentAt: at(0) });
     await outbox.intake.queueArrivalNotice({ orderId: 78, minutes: 10, sentAt: at(1) });
     await outbox.intake.queueArrivalNotice({ orderId: ORDER, minutes: 10, sentAt: at(12) });
+    // The rounds each queueing started end without a signal before it comes back.
+    await outbox.sending.sendNow();
     backend.faults = {};
     await outbox.sending.sendNow();
     expect(backend.arrivalNotices.map((sent) => [sent.id, sent.body.minutes])).toEqual([
@@ -75,6 +77,7 @@ describe('an arrival notice in the outbox', () => {
     const outbox = startApp();
     backend.faults = { offline: true };
     await outbox.intake.queueArrivalNotice({ orderId: ORDER, minutes: 20, sentAt: at(0) });
+    await outbox.sending.sendNow();
     backend.resetCount();
     backend.faults = { loseAnswerOf: 1 };
     expect(await outbox.sending.sendNow()).toMatchObject({ sent: 0, waiting: 1 });
