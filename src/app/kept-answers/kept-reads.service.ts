@@ -4,6 +4,8 @@ import { DriverService } from '../net/driver.service';
 import { isAnswerLost } from '../net/lost-answer';
 import type { CompleteListQuery, Id, Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
+import type { StockItem } from '../net/stock';
+import { StockService } from '../net/stock.service';
 import { DetailPrefetch } from './detail-prefetch';
 import { KeptAnswerStore } from './kept-answer.store';
 import { KeptDriver } from './kept-driver.service';
@@ -18,6 +20,7 @@ import { KeptDriver } from './kept-driver.service';
 export class KeptReads {
   private readonly orders = inject(OrderService);
   private readonly drivers = inject(DriverService);
+  private readonly stocks = inject(StockService);
   private readonly store = inject(KeptAnswerStore);
   private readonly driver = inject(KeptDriver);
   private readonly prefetch = inject(DetailPrefetch);
@@ -56,6 +59,10 @@ export class KeptReads {
 
   freightCharge(range: DateRangeQuery): Promise<FreightCharge[]> {
     return this.through(rangeAddress('driver/freightCharge', range), () => this.drivers.freightCharge(range));
+  }
+
+  searchDriverReturnStock(): Promise<StockItem[]> {
+    return this.through('stock/driverStock', () => this.stocks.searchDriverReturnStock());
   }
 
   /** When `answer` (as a read above gave it) had arrived, if it is a kept one; null for a fresh one. */

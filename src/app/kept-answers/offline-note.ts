@@ -18,8 +18,13 @@ export class OfflineNote {
 
   /** Call with each answer the screen puts on show; gives the answer back. */
   shown<T>(answer: T): T {
-    const at = this.kept.keptAt(answer);
-    this.since.set(at === null ? null : format(at, 'HH:mm'));
-    return answer;
+    return this.shownTogether([answer])[0];
+  }
+
+  /** A screen made of several answers is as old as the oldest kept one among them. */
+  shownTogether<T extends readonly unknown[]>(answers: T): T {
+    const kept = answers.map((answer) => this.kept.keptAt(answer)).filter((at) => at !== null);
+    this.since.set(kept.length === 0 ? null : format(Math.min(...kept), 'HH:mm'));
+    return answers;
   }
 }
