@@ -8,7 +8,8 @@ import { FakeAlertService, provideFakeAlerts } from '../testing/fake-alert.servi
 import { provideFakeBusy } from '../testing/fake-busy.service';
 import { FakeToastService, provideFakeToasts } from '../testing/fake-toast.service';
 import { silenceExpectedErrors } from '../testing/silence-expected-errors';
-import { DayClosePage } from './day-close/day-close.page';
+import { DayClosePage, partLeftOutText } from './day-close/day-close.page';
+import { KeptReads } from './kept-answers/kept-reads.service';
 import { DeliveryCompleteListPage } from './history/delivery-complete-list.page';
 import { FreightChargePage } from './history/freight-charge.page';
 import { DetailPrefetch } from './kept-answers/detail-prefetch';
@@ -129,21 +130,15 @@ describe('the day summary beside the history lists', () => {
     const subject = await setUp();
     const fresh = await screens();
     const summary = fresh.day.summary()!;
-    expect(summary.freightDue).toBe(fresh.cod.totalDlvrFreightCharge());
-    expect(summary.freightReceived).toBe(fresh.cod.totalRecvdFreightCharge());
-    expect(summary.completed).toBe(fresh.completed.completeList().length);
+    expect(summary.cash?.due).toBe(fresh.cod.totalDlvrFreightCharge());
+    expect(summary.cash?.received).toBe(fresh.cod.totalRecvdFreightCharge());
+    expect(summary.orders?.completed).toBe(fresh.completed.completeList().length);
     expect(summary).toMatchObject({
-      dispatched: 9,
-      completed: 5,
-      inProgress: 2,
-      notLoaded: 1,
-      canceled: 1,
-      freightCount: 4,
-      freightDue: 72500.5,
-      freightReceived: 55000,
-      freightDifference: -17500.5,
+      orders: { dispatched: 9, completed: 5, inProgress: 2, notLoaded: 1, canceled: 1 },
+      cash: { count: 4, due: 72500.5, received: 55000, difference: -17500.5 },
       stockPieces: 3,
     });
+    expect(fresh.day.partLeftOut()).toBeNull();
     expect(fresh.day.offline.since()).toBeNull();
     await fresh.day.sendToOffice();
     const [freshText] = subject.shared;
@@ -156,8 +151,29 @@ describe('the day summary beside the history lists', () => {
       const kept = await screens();
       expect(kept.day.offline.since()).toMatch(/^\d{2}:\d{2}$/);
       expect(kept.day.summary()).toEqual(summary);
-      expect(kept.day.summary()!.freightDue).toBe(kept.cod.totalDlvrFreightCharge());
-      expect(kept.day.summary()!.completed).toBe(kept.completed.completeList().length);
+      expect(kept.day.summary()!.cash?.due).toBe(kept.cod.totalDlvrFreightCharge());
+      expect(kept.day.summary()!.orders?.completed).toBe(kept.completed.completeList().length);
+    });
+    expect(subject.alerts.shown).toEqual([]);
+  });
+
+  it('without a signal, shows the parts the phone kept and says that the rest is missing', async () => {
+    const subject = await setUp();
+    // Only the lists of the day were opened with a signal; the carried stock never was.
+    for (const screen of [bare(FreightChargePage), bare(DeliveryCompleteListPage)]) await screen.npInit();
+    await TestBed.inject(KeptReads).findByDriver();
+    await TestBed.inject(KeptReads).findByDriverAssigned();
+    subject.setOnline(false);
+    await vi.waitFor(async () => {
+      const day = bare(DayClosePage);
+      await day.npInit();
+      expect(day.summary()).toMatchObject({
+        stockPieces: null,
+        cash: { due: 72500.5 },
+        orders: { completed: 5 },
+      });
+      expect(day.partLeftOut()).toBe(partLeftOutText('서버에 연결할 수 없습니다.'));
+      expect(day.offline.since()).toMatch(/^\d{2}:\d{2}$/);
     });
     expect(subject.alerts.shown).toEqual([]);
   });

@@ -18,9 +18,11 @@ import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { OneAtATime } from '../ui/one-at-a-time';
 import { ScreenStep } from '../ui/screen-step.service';
 import { ToastService } from '../ui/toast.service';
+import { serverMessage } from '../net/server-message';
 import {
   DayReads,
   DaySummary,
+  UNKNOWN_TEXT,
   WaitingWrites,
   daySummary,
   daySummaryText,
@@ -32,6 +34,11 @@ export const COPIED_MESSAGE = '마감 내용을 복사했습니다. 사무실 �
 export const CANNOT_SHARE_MESSAGE =
   '이 휴대폰에서는 공유도 복사도 할 수 없습니다. 화면의 내용을 사무실에 전해 주세요.';
 const TOAST_MS = 3000;
+
+/** The line over a summary that some answers are missing from, with why the first one is. */
+export function partLeftOutText(reason: string): string {
+  return `일부 내용을 받지 못해 ${UNKNOWN_TEXT}으로 표시합니다. (${reason})`;
+}
 
 /**
  * The driver's day for the office: orders done and left, the cash collected against the freight
@@ -63,19 +70,22 @@ export class DayClosePage {
   readonly offline = new OfflineNote();
   readonly day = signal(toDateText());
   readonly summary = signal<DaySummary | null>(null);
+  /** Why a part of the summary is missing; null when every part is there. */
+  readonly partLeftOut = signal<string | null>(null);
+  protected readonly unknownText = UNKNOWN_TEXT;
   readonly writes = computed<WaitingWrites>(() => {
     const entries = this.outbox.entries();
     return { total: entries.length, failed: entries.filter((entry) => entry.state === 'failed').length };
   });
   /** Every text of the screen worked out once per answer. */
   protected readonly amounts = computed(() => {
-    const summary = this.summary();
-    return summary
+    const cash = this.summary()?.cash;
+    return cash
       ? {
-          due: wonText(summary.freightDue),
-          received: wonText(summary.freightReceived),
-          difference: differenceText(summary.freightDifference),
-          short: summary.freightDifference < 0,
+          due: wonText(cash.due),
+          received: wonText(cash.received),
+          difference: differenceText(cash.difference),
+          short: cash.difference < 0,
         }
       : null;
   });
@@ -96,7 +106,10 @@ export class DayClosePage {
     const read = await this.steps.run(() => this.readDay(day), NOTICE_HEADER);
     if (!read.ok) return;
     this.day.set(day);
-    this.summary.set(daySummary(read.value));
+    this.summary.set(daySummary(read.value.reads));
+    this.partLeftOut.set(
+      read.value.missing === null ? null : partLeftOutText(serverMessage(read.value.missing)),
+    );
   }
 
   /** " 사무실에 보내기 ": the share sheet opens on this tap, so nothing is awaited before it. */
@@ -115,17 +128,30 @@ export class DayClosePage {
     return this.nav.navigateForward(OUTBOX_SCREEN_URL);
   }
 
-  private async readDay(day: string): Promise<DayReads> {
+  /**
+   * Every read at once; one without an answer leaves its part out (`missing`: why the first did).
+   * Only when none answers is the read a failure, told as the lists tell theirs.
+   */
+  private async readDay(day: string): Promise<{ reads: DayReads; missing: unknown }> {
     const range = { fromDate: day, toDate: day };
+    const failures: unknown[] = [];
+    const orNull = <T>(read: Promise<T>) =>
+      read.catch((failure: unknown) => {
+        console.error('a read of the day failed', failure);
+        failures.push(failure);
+        return null;
+      });
     const answers = await Promise.all([
-      this.kept.findByDriver(),
-      this.kept.findByDriverAssigned(),
-      this.kept.completeList(range),
-      this.kept.freightCharge(range),
-      this.kept.searchDriverReturnStock(),
+      orNull(this.kept.findByDriver()),
+      orNull(this.kept.findByDriverAssigned()),
+      orNull(this.kept.completeList(range)),
+      orNull(this.kept.freightCharge(range)),
+      orNull(this.kept.searchDriverReturnStock()),
     ] as const);
-    const [working, assigned, completed, freight, stock] = this.offline.shownTogether(answers);
-    return { working, assigned, completed, freight, stock };
+    if (failures.length === answers.length) throw failures[0];
+    const [working, assigned, completed, freight, stock] = answers;
+    this.offline.shownTogether(answers.filter((answer) => answer !== null));
+    return { reads: { working, assigned, completed, freight, stock }, missing: failures[0] ?? null };
   }
 
   private driverName(): string {

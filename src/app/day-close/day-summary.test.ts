@@ -1,15 +1,8 @@
-import { DaySummary, daySummaryText, differenceText } from './day-summary';
+import { DaySummary, daySummary, daySummaryText, differenceText } from './day-summary';
 
 const summary: DaySummary = {
-  dispatched: 9,
-  completed: 5,
-  inProgress: 2,
-  notLoaded: 1,
-  canceled: 1,
-  freightCount: 3,
-  freightDue: 72500,
-  freightReceived: 80000,
-  freightDifference: 7500,
+  orders: { dispatched: 9, completed: 5, inProgress: 2, notLoaded: 1, canceled: 1 },
+  cash: { count: 3, due: 72500, received: 80000, difference: 7500 },
   stockPieces: 3,
   openOrders: [
     { id: 21, customer: '김고객', summary: '소파 1' },
@@ -47,6 +40,37 @@ describe('the summary for the office', () => {
     expect(text).not.toContain('기사:');
     expect(text).toContain('전송 대기 3건 (전송 실패 2건)');
     expect(text.endsWith('배송중 주문 0건')).toBe(true);
+  });
+
+  it('says which parts it could not tell, and tells the rest', () => {
+    const partial = daySummary({
+      working: [{ id: 21, status: 'IN_PROCESSING', shippingName: '김고객' }],
+      assigned: [],
+      completed: null,
+      freight: null,
+      stock: [],
+    });
+    expect(partial).toEqual({
+      orders: null,
+      cash: null,
+      stockPieces: 0,
+      openOrders: [{ id: 21, customer: '김고객', summary: '' }],
+    });
+    const text = daySummaryText(partial, '2026-03-10', '', { total: 0, failed: 0 });
+    expect(text).toContain('배차·완료: 확인할 수 없음');
+    expect(text).toContain('착불: 확인할 수 없음');
+    expect(text).toContain('차량 재고 0개');
+    expect(text).toContain('배송중 주문 1건\n- 21 김고객');
+    const nothing = daySummary({
+      working: null,
+      assigned: null,
+      completed: null,
+      freight: null,
+      stock: null,
+    });
+    expect(daySummaryText(nothing, '2026-03-10', '', { total: 0, failed: 0 })).toContain(
+      '차량 재고 확인할 수 없음',
+    );
   });
 
   it.each([
