@@ -65,6 +65,7 @@ export class ArrivalChoice {
       ).create({
         header: OWN_MINUTES_TEXT,
         message,
+        cssClass: 'np-arrival-minutes',
         inputs: [
           {
             name: 'minutes',
