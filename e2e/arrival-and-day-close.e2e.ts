@@ -9,21 +9,9 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { pickOrder, openDetail } from './helpers/detail-screen';
 import { expect, test } from './helpers/fixtures';
+import { catchHandOffs } from './helpers/hand-offs';
 import { overlaysFetched } from './helpers/offline';
 import { openFromMenu, visibleScreen } from './helpers/screens';
-
-/** Every URI the app hands to another app (the messaging app) instead of opening it. */
-async function catchHandOffs(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedUris: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { openedUris: string[] }).openedUris);
-}
 
 /** The customer's tracking page, opened from the link in the text by someone without a session. */
 async function customerSees(context: BrowserContext, link: string): Promise<string> {

@@ -1,13 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   FakeLoginManager,
   FakeOutboxBackend,
-  FakeSendTriggers,
   freshIndexedDb,
   OutboxPieces,
-  provideOutboxFakes,
-  startedOutbox,
+  restartedOutbox,
 } from '../../testing/fake-outbox-backend';
 import { OutboxStore } from './outbox.store';
 
@@ -17,16 +14,7 @@ const at = (minute: number) => new Date(Date.UTC(2026, 2, 10, 5, minute));
 let backend: FakeOutboxBackend;
 let login: FakeLoginManager;
 
-function startApp(): OutboxPieces {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...provideOutboxFakes(backend, login, new FakeSendTriggers()),
-    ],
-  });
-  return startedOutbox();
-}
+const startApp = (): OutboxPieces => restartedOutbox(backend, login);
 
 beforeEach(() => {
   freshIndexedDb();

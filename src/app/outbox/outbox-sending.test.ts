@@ -1,4 +1,3 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { UnloadRequest } from '../net/unload-body';
 import {
@@ -7,8 +6,7 @@ import {
   FakeSendTriggers,
   freshIndexedDb,
   OutboxPieces,
-  provideOutboxFakes,
-  startedOutbox,
+  restartedOutbox,
 } from '../../testing/fake-outbox-backend';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { OutboxStore } from './outbox.store';
@@ -47,13 +45,7 @@ let login: FakeLoginManager;
 let triggers: FakeSendTriggers;
 
 /** The app started afresh: a new injector over the same browser database and the same backend. */
-function startApp(): OutboxPieces {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), ...provideOutboxFakes(backend, login, triggers)],
-  });
-  return startedOutbox();
-}
+const startApp = (): OutboxPieces => restartedOutbox(backend, login, triggers);
 
 function queueCompletion(outbox: OutboxPieces, pending = [photo, signature], mayHaveGone = false) {
   return outbox.intake.queueCompletion({
