@@ -5,6 +5,7 @@ import { Type, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeAlertService, provideFakeAlerts } from '../testing/fake-alert.service';
+import { FakeLoginManager } from '../testing/fake-outbox-backend';
 import { provideFakeBusy } from '../testing/fake-busy.service';
 import { FakeToastService, provideFakeToasts } from '../testing/fake-toast.service';
 import { silenceExpectedErrors } from '../testing/silence-expected-errors';
@@ -66,6 +67,8 @@ async function setUp() {
       return structuredClone(body);
     };
   const shared: string[] = [];
+  const login = new FakeLoginManager();
+  login.user = { loginId: 'driver1', name: '홍기사' };
   const alerts = new FakeAlertService();
   const toasts = new FakeToastService();
   TestBed.configureTestingModule({
@@ -90,10 +93,7 @@ async function setUp() {
         provide: OutboxEntries,
         useValue: { entries: signal([{ state: 'waiting' }, { state: 'failed' }]) },
       },
-      {
-        provide: UserLoginManager,
-        useValue: { getUserData: () => ({ loginId: 'driver1', name: '홍기사' }) },
-      },
+      { provide: UserLoginManager, useValue: login },
       {
         provide: ShareFacade,
         useValue: { shareText: async (_title: string, text: string) => (shared.push(text), 'shared') },

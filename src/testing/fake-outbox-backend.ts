@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Provider, provideZonelessChangeDetection } from '@angular/core';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { createStore } from 'idb-keyval';
 import { IDBFactory } from 'fake-indexeddb';
@@ -198,17 +198,4 @@ export function startedOutbox(): OutboxPieces {
   const outbox = injectOutbox();
   outbox.sending.start();
   return outbox;
-}
-
-/** The app started afresh: a new injector over the same browser database and the same backend. */
-export function restartedOutbox(
-  backend: FakeOutboxBackend,
-  login: FakeLoginManager,
-  triggers = new FakeSendTriggers(),
-): OutboxPieces {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), ...provideOutboxFakes(backend, login, triggers)],
-  });
-  return startedOutbox();
 }

@@ -1,5 +1,6 @@
 import { FileRecord } from '../net/file-record';
 import { Id, OrderItem } from '../net/order';
+import type { UnloadRequest } from '../net/unload-body';
 import { AgreementFields, Agreements, agreementFields, agreementsFromFields } from './agreement';
 
 /** What the driver changed on one delivery line. */
@@ -48,6 +49,31 @@ export function draftOf(entries: CompletionEntries, cameraOpen: boolean): Comple
     images: [...entries.images],
     ...(entries.notSent?.length ? { notSent: [...entries.notSent] } : {}),
     ...(cameraOpen ? { cameraOpen: true } : {}),
+  };
+}
+
+/**
+ * The draft of a completion the outbox gave back (refused by the server): every line as it was sent,
+ * the lines not all taken down in the order they were read.
+ */
+export function draftOfRequest(request: UnloadRequest): CompletionDraft {
+  return {
+    lines: request.items.map(({ id, unloadCount, returnCount, returnReason }) => ({
+      id,
+      unloadCount,
+      returnCount,
+      returnReason,
+    })),
+    notUnloadIds: request.items
+      .filter((item) => (item.unloadCount ?? 0) < (item.loadCount ?? 0))
+      .map((item) => item.id),
+    dlvrRecvdFreightCharge: request.dlvrRecvdFreightCharge,
+    // Sent only once confirmed: a request always had it.
+    agreeProduct: true,
+    agreeUseSurvey: request.agreeUseSurvey,
+    agreeUsePhoto: request.agreeUsePhoto,
+    agreeReqCusmove: request.agreeReqCusmove,
+    images: [...request.images],
   };
 }
 

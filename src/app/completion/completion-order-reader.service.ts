@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Id, Order } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
-import { COMPLETION_QUEUED_TAP_MESSAGE, OutboxEntries } from '../outbox/outbox-entries';
 import { RefusedEntries, RestoredCompletion } from '../outbox/refused-entries';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
@@ -15,15 +14,14 @@ export interface CompletionStart {
 
 /**
  * Reads the order the completion screen is opened for, afresh. Nothing can be completed without the
- * read order, and a completion waiting in the outbox goes by itself: either way the driver is told
- * why (a failed read has told already) and the screen has nothing to show.
+ * read order: the driver is told why (a failed read has told already) and the screen has nothing to
+ * show. (An order whose completion waits in the outbox never gets here: its opener refuses it.)
  */
 @Injectable({ providedIn: 'root' })
 export class CompletionOrderReader {
   private readonly orders = inject(OrderService);
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
-  private readonly outbox = inject(OutboxEntries);
   private readonly refused = inject(RefusedEntries);
 
   /** Null when the screen is to close. */
@@ -35,10 +33,6 @@ export class CompletionOrderReader {
       return null;
     }
     const order = read.value;
-    if (await this.outbox.queued(order.id)) {
-      await this.alerts.show(COMPLETION_QUEUED_TAP_MESSAGE, NOTICE_HEADER);
-      return null;
-    }
     // A refused completion comes back with its entries, for the driver to send again or delete.
     return { order, refused: await this.refused.failedCompletion(order.id) };
   }

@@ -12,7 +12,7 @@ import { SendOnce } from '../ui/send-once';
 import { Agreements, agreementFields } from './agreement';
 import { cashCheckQuestion } from './cash-check';
 import type { CompletionDraftSync } from './completion-draft-sync';
-import { PHOTO_TAG, completionRefusal } from './unload-checks';
+import { COMPLETION_UPLOADS, completionRefusal } from './unload-checks';
 import { buildUnloadRequest } from './unload-request';
 import { UnloadSender } from './unload-sender.service';
 
@@ -29,12 +29,12 @@ export interface CompletionSendEntries {
 
 export interface CompletionSendSetup {
   /**
-   * Read again at each step: a picture may finish uploading while the customer is asked about the
-   * cash, and what goes out is what the screen holds by then.
+   * Read for the checks at the tap, and once more after the cash question for what goes out (sent
+   * or kept): a picture may finish uploading while the customer is asked.
    */
   entries: () => CompletionSendEntries;
-  /** The draft handed to the outbox with a kept completion, erased once the completion is through. */
-  draft: Pick<CompletionDraftSync, 'current' | 'erase'>;
+  /** The draft, erased once the completion went through or was kept. */
+  draft: Pick<CompletionDraftSync, 'erase'>;
   /** Closes the screen once the completion went through or was kept. */
   close: () => Promise<void>;
 }
@@ -87,13 +87,11 @@ export class CompletionSend {
       items: answered.items,
       ...agreementFields(agreements),
     });
-    // With pictures not uploaded the completion cannot go now: the outbox sends them first.
-    const sent =
-      answered.failedPictures.length > 0
-        ? await this.keepForLater(order, request, false)
-        : await this.sender.send(order.id, request, (lost) =>
-            this.keepForLater(order, request, lost === 'unknown'),
-          );
+    const sent = await this.sender.send(order.id, request, {
+      // With pictures not uploaded the completion cannot go now: the outbox sends them first.
+      keepAtOnce: answered.failedPictures.length > 0,
+      keep: (why) => this.keepForLater(answered, order, request, why === 'unknown'),
+    });
     if (!sent.ok) return false;
     if (sent.kind === 'done') await this.refused.settled(order.id);
     await this.setup.draft.erase(order.id);
@@ -106,14 +104,12 @@ export class CompletionSend {
    * back. A picture the phone has no room for keeps the screen open with everything on it.
    */
   private async keepForLater(
+    { failedPictures: pending, images }: CompletionSendEntries,
     order: Order,
     request: UnloadRequest,
     mayHaveGone: boolean,
   ): Promise<KeptOutcome> {
-    const { failedPictures: pending, images } = this.setup.entries();
-    const draft = this.setup.draft.current();
-    if (!draft) return { ok: false, kind: 'not-done' };
-    const input = { order, request, draft, photoTag: PHOTO_TAG, uploaded: images, pending, mayHaveGone };
+    const input = { order, request, rule: COMPLETION_UPLOADS, uploaded: images, pending, mayHaveGone };
     return this.keeping.keep(() => this.intake.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
   }
 }

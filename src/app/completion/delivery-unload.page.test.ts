@@ -1,4 +1,4 @@
-import type { CompletionDraft } from './completion-draft';
+import { draftOfRequest } from './completion-draft';
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -577,7 +577,7 @@ describe('DeliveryUnloadPage', () => {
         expect(entry.request.items.find((item) => item.id === lineA.id)).toMatchObject({
           returnReason: '분실',
         });
-        expect((entry.draft as CompletionDraft).notUnloadIds).toEqual([lineA.id]);
+        expect(draftOfRequest(entry.request).notUnloadIds).toEqual([lineA.id]);
       }
     });
 
@@ -599,23 +599,16 @@ describe('DeliveryUnloadPage', () => {
   });
 
   describe('with the outbox', () => {
-    it('an order whose completion waits does not open its screen again', async () => {
-      const { page, fakes } = setUp();
-      fakes.outbox.waiting.add('77');
-      await page.npInit();
-      expect(fakes.alerts.show.mock.calls).toEqual([['전송 대기 중인 배송완료입니다.', '알림']]);
-      expect(fakes.modal!.dismiss).toHaveBeenCalledWith({ dismissed: true });
-      expect(page.npInited()).toBe(false);
-    });
-
     it('a refused completion opens with its entries and pictures, also for an order no longer open', async () => {
       const { page, fakes } = setUp({ order: { ...workedOrder(), status: 'CANCELED' } });
       fakes.outbox.refused.set('77', {
-        draft: <CompletionDraft>{
-          lines: [{ id: 1, unloadCount: 1, returnCount: 1, returnReason: '분실' }],
-          notUnloadIds: [1],
+        request: {
+          id: 77,
+          items: [
+            { ...workedOrder().items![0], unloadCount: 1, returnCount: 1, returnReason: '분실' },
+            workedOrder().items![1],
+          ],
           dlvrRecvdFreightCharge: 1000,
-          agreeProduct: true,
           agreeUseSurvey: false,
           agreeUsePhoto: true,
           agreeReqCusmove: false,

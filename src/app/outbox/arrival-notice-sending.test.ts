@@ -1,26 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  FakeLoginManager,
-  FakeOutboxBackend,
-  freshIndexedDb,
-  OutboxPieces,
-  restartedOutbox,
-} from '../../testing/fake-outbox-backend';
-import { OutboxStore } from './outbox.store';
+import { ORDER, OutboxTestApp } from '../../testing/outbox-test-app';
 
-const ORDER = 77;
 const at = (minute: number) => new Date(Date.UTC(2026, 2, 10, 5, minute));
 
-let backend: FakeOutboxBackend;
-let login: FakeLoginManager;
-
-const startApp = (): OutboxPieces => restartedOutbox(backend, login);
+let app: OutboxTestApp;
+let backend: OutboxTestApp['backend'];
+const startApp = () => app.start();
 
 beforeEach(() => {
-  freshIndexedDb();
-  backend = new FakeOutboxBackend();
-  backend.order(ORDER);
-  login = new FakeLoginManager();
+  app = new OutboxTestApp();
+  backend = app.backend;
 });
 afterEach(() => TestBed.resetTestingModule());
 
@@ -41,7 +30,7 @@ describe('an arrival notice in the outbox', () => {
       { id: ORDER, body: { minutes: 20, sentAt: '2026-03-10T05:00:00.000Z' } },
     ]);
     expect(backend.log).not.toContain('read');
-    expect(await TestBed.inject(OutboxStore).all()).toEqual([]);
+    expect(await app.kept()).toEqual([]);
   });
 
   it('keeps only the newest text of an order, and the notices of other orders', async () => {

@@ -5,6 +5,9 @@ import { OutboxEntry, OutboxState, sameId } from './outbox-entry';
 import { OutboxDriver } from './outbox-driver';
 import { OutboxStore } from './outbox.store';
 
+/** The entry was dropped or erased meanwhile: a round still under way must not write it back. */
+export class EntryGone extends Error {}
+
 export const COMPLETION_QUEUED_TAP_MESSAGE = '전송 대기 중인 배송완료입니다.';
 export const RETURN_QUEUED_MESSAGE = '전송 대기 중인 반납완료입니다.';
 
@@ -94,8 +97,9 @@ export class OutboxEntries {
     this.all.update((entries) => [...entries.filter((each) => !replaced.includes(each)), entry]);
   }
 
-  /** Written to the phone first, then shown. */
+  /** Written to the phone first, then shown; throws `EntryGone` for an entry no longer there. */
   async save(entry: OutboxEntry): Promise<void> {
+    if (!this.all().some((each) => each.id === entry.id)) throw new EntryGone(entry.id);
     const copy = structuredClone(entry);
     await this.store.write(copy);
     this.all.update((entries) => entries.map((each) => (each.id === copy.id ? copy : each)));

@@ -6,10 +6,10 @@ import type { StockReturnBody } from '../net/stock';
 import { FailedPicture } from '../photos/failed-picture';
 import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
+import { UploadRule, uploadKind } from '../photos/upload-rule';
 import {
   ArrivalNoticeEntry,
   CompletionEntry,
-  KeptDraft,
   OutboxEntry,
   OutboxPicture,
   StockReturnEntry,
@@ -31,9 +31,8 @@ export type PendingPicture = Pick<FailedPicture, 'content' | 'tag' | 'storeKey'>
 export interface CompletionToQueue {
   order: Pick<Order, 'id' | 'shippingName'>;
   request: UnloadRequest;
-  draft: KeptDraft;
-  /** The tag of the screen's photos, which are named n.png when uploaded; others (a signature) are not. */
-  photoTag: string;
+  /** How the screen uploads its pictures: the outbox uploads the pending ones by the same rule. */
+  rule: UploadRule;
   uploaded: FileRecord[];
   pending: readonly PendingPicture[];
   /** The screen's own request may have reached the server (its answer was lost, unchecked). */
@@ -41,6 +40,7 @@ export interface CompletionToQueue {
 }
 
 export interface StockReturnToQueue {
+  rule: UploadRule;
   itemId: Id;
   itemName: string;
   body: StockReturnBody;
@@ -55,6 +55,9 @@ export interface ArrivalNoticeToQueue {
   minutes: number;
   sentAt: Date;
 }
+
+/** A write without pictures goes by no upload rule. */
+const NO_PICTURES = { pending: [], rule: { photoTag: '', markTag: false } };
 
 type EntryStart = Pick<OutboxEntry, 'id' | 'driver' | 'queuedAt' | 'state' | 'lastError' | 'pictures'>;
 
@@ -74,16 +77,14 @@ export class OutboxIntake {
   async queueCompletion(input: CompletionToQueue): Promise<string | null> {
     const orderId = input.order.id;
     return this.queue(
-      input.pending,
-      (tag) => ({ named: tag === input.photoTag, markTag: true }),
+      input,
       (base): CompletionEntry => ({
         ...base,
         kind: 'completion',
         orderId,
         customer: input.order.shippingName ?? '',
-        request: { ...input.request, images: [] },
         // Its pictures are the entry's own now; the screen gets them back from the entry.
-        draft: { ...input.draft, images: [], notSent: [] },
+        request: { ...input.request, images: [] },
         uploaded: [...input.uploaded],
         attempts: input.mayHaveGone ? 1 : 0,
       }),
@@ -93,8 +94,7 @@ export class OutboxIntake {
 
   async queueStockReturn(input: StockReturnToQueue): Promise<string | null> {
     return this.queue(
-      input.pending,
-      () => ({ named: true, markTag: false }),
+      input,
       (base): StockReturnEntry => ({
         ...base,
         kind: 'stock-return',
@@ -112,8 +112,7 @@ export class OutboxIntake {
   /** The newest text of an order is the one that counts: it takes the place of one still kept. */
   async queueArrivalNotice(input: ArrivalNoticeToQueue): Promise<string | null> {
     return this.queue(
-      [],
-      () => ({ named: false, markTag: false }),
+      NO_PICTURES,
       (base): ArrivalNoticeEntry => ({
         ...base,
         kind: 'arrival-notice',
@@ -128,8 +127,7 @@ export class OutboxIntake {
   }
 
   private async queue<E extends OutboxEntry>(
-    pending: readonly PendingPicture[],
-    kind: (tag: string) => Pick<OutboxPicture, 'named' | 'markTag'>,
+    { pending, rule }: Pick<CompletionToQueue, 'pending' | 'rule'>,
     build: (start: EntryStart) => E,
     replaces: (entry: OutboxEntry) => boolean,
   ): Promise<string | null> {
@@ -143,7 +141,7 @@ export class OutboxIntake {
           key = await this.pictures.keep(picture.content);
           newlyKept.push(key);
         }
-        pictures.push({ key, tag: picture.tag, ...kind(picture.tag) });
+        pictures.push({ key, tag: picture.tag, ...uploadKind(picture.tag, rule) });
       }
       const entry = build({
         id: this.store.newId(),

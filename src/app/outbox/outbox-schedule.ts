@@ -4,10 +4,16 @@ import { ConnectivityFacade } from '../platform/connectivity.facade';
 
 /** The pauses between tries while entries wait: growing, then the last one over and over. */
 export const RETRY_PAUSES_MS = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
+/**
+ * Each pause is stretched or shortened by up to this share at random, so that the phones of a
+ * depot, cut off and reconnected together, do not all try again in the same second.
+ */
+export const RETRY_JITTER = 0.1;
 
 /**
- * When the outbox tries again: as soon as the connection comes back or the app comes to the front,
- * and on a timer with growing pauses while entries wait.
+ * When the outbox tries again: as soon as the connection comes back or the app comes to the front
+ * (and the pauses begin again from the shortest), and on a timer with growing pauses while entries
+ * wait.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxSchedule implements OnDestroy {
@@ -21,11 +27,12 @@ export class OutboxSchedule implements OnDestroy {
   /** Calls `tryNow` at each moment to send; once per app run. */
   start(tryNow: () => void): void {
     this.tryNow = tryNow;
-    this.connectivity.onReconnect(() => {
+    const freshStart = () => {
       this.pauseIndex = 0;
       tryNow();
-    });
-    this.foreground.onForeground(() => tryNow());
+    };
+    this.connectivity.onReconnect(freshStart);
+    this.foreground.onForeground(freshStart);
   }
 
   /** After a round: with entries still waiting the next pause starts, without them the pauses begin again. */
@@ -37,7 +44,8 @@ export class OutboxSchedule implements OnDestroy {
     }
     const pause = RETRY_PAUSES_MS[Math.min(this.pauseIndex, RETRY_PAUSES_MS.length - 1)];
     this.pauseIndex++;
-    this.timer = setTimeout(() => this.tryNow(), pause);
+    const jittered = pause * (1 + RETRY_JITTER * (2 * Math.random() - 1));
+    this.timer = setTimeout(() => this.tryNow(), Math.round(jittered));
   }
 
   /** No timed try until the next round ends. */

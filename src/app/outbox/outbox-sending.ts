@@ -1,7 +1,7 @@
 import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { OutboxEntry } from './outbox-entry';
 import { OutboxDriver } from './outbox-driver';
-import { OutboxEntries } from './outbox-entries';
+import { EntryGone, OutboxEntries } from './outbox-entries';
 import { OutboxSchedule } from './outbox-schedule';
 import { OutboxSender } from './outbox-sender';
 
@@ -79,28 +79,42 @@ export class OutboxSending implements OnDestroy {
   private async round(generation: number): Promise<SendRound> {
     this.schedule.stop();
     const round: SendRound = { sent: 0, failed: 0, waiting: 0 };
-    while (this.driver.id() !== null && generation === this.generation) {
-      const next = this.entries.entries().find((entry) => entry.state !== 'failed');
-      if (!next) break;
-      const entry: OutboxEntry = structuredClone({ ...next, state: 'sending' as const });
-      await this.entries.save(entry);
-      if (generation !== this.generation) return round;
-      const result = await this.sender.send(entry, (step) => this.entries.save(step));
-      // Paused meanwhile: the entry stays as its last step left it.
-      if (generation !== this.generation) return round;
-      if (result.kind === 'done') {
-        await this.entries.drop(entry);
-        round.sent++;
-      } else if (result.kind === 'refused') {
-        await this.entries.save({ ...entry, state: 'failed', lastError: result.message });
-        round.failed++;
-      } else {
-        await this.entries.save({ ...entry, state: 'waiting', lastError: result.reason });
-        break;
+    try {
+      while (this.driver.id() !== null && generation === this.generation) {
+        const next = this.entries.entries().find((entry) => entry.state !== 'failed');
+        if (!next) break;
+        if (!(await this.sendOne(next, generation, round))) break;
       }
+    } catch (failure) {
+      // Erased at sign-out while under way: nothing of it is written back, and no request follows.
+      if (failure instanceof EntryGone) return round;
+      throw failure;
     }
+    // A round left behind (paused meanwhile) leaves the schedule to the one that follows.
+    if (generation !== this.generation) return round;
     round.waiting = this.entries.entries().filter((entry) => entry.state !== 'failed').length;
-    if (generation === this.generation) this.schedule.afterRound(round.waiting > 0);
+    this.schedule.afterRound(round.waiting > 0);
     return round;
+  }
+
+  /** One try of an entry, counted in `round`; false when the round is to end here. */
+  private async sendOne(next: OutboxEntry, generation: number, round: SendRound): Promise<boolean> {
+    const entry: OutboxEntry = structuredClone({ ...next, state: 'sending' as const });
+    await this.entries.save(entry);
+    if (generation !== this.generation) return false;
+    const result = await this.sender.send(entry, (step) => this.entries.save(step));
+    // Paused meanwhile: the entry stays as its last step left it.
+    if (generation !== this.generation) return false;
+    if (result.kind === 'done') {
+      await this.entries.drop(entry);
+      round.sent++;
+    } else if (result.kind === 'refused') {
+      await this.entries.save({ ...entry, state: 'failed', lastError: result.message });
+      round.failed++;
+    } else {
+      await this.entries.save({ ...entry, state: 'waiting', lastError: result.reason });
+      return false;
+    }
+    return true;
   }
 }

@@ -63,6 +63,7 @@ describe('MenuPage.logout', () => {
   ])('with an entry not sent asks first; yes $answer', async ({ answer, signedOut, left }) => {
     const { page, alerts, keysLeftAtSignOut, outbox } = setUp();
     await outbox.intake.queueStockReturn({
+      rule: { photoTag: 'STOCK', markTag: false },
       itemId: 5,
       itemName: '의자',
       body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
