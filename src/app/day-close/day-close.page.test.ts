@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { KeptReads } from '../kept-answers/kept-reads.service';
+import { KeptReads } from '../kept-answers/kept-reads';
 import { UserLoginManager } from '../net/user-login-manager';
 import { OutboxEntries } from '../outbox/outbox-entries';
 import { ShareFacade, ShareOutcome } from '../platform/share.facade';

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { KeptReads } from '../kept-answers/kept-reads.service';
+import { KeptReads } from '../kept-answers/kept-reads';
 import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
 import { UserLoginManager } from '../net/user-login-manager';

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { ApiClient } from './api-client';
+import { repeatKeyHeaders } from './repeat-key';
 import { notConnectedFailure } from './not-connected';
 import {
   ArrivalNoticeBody,
@@ -58,8 +59,9 @@ export class OrderService {
     await this.api.post(`${BASE}/loadBulk`, ids);
   }
 
-  async unload(id: Id, body: unknown): Promise<void> {
-    await this.api.post(`${BASE}/unload/${id}`, body);
+  /** `repeatKey`: a kept entry's own key, so that its repeats complete the order once. */
+  async unload(id: Id, body: unknown, repeatKey?: string): Promise<void> {
+    await this.api.post(`${BASE}/unload/${id}`, body, repeatKeyHeaders(repeatKey));
   }
 
   async updateDlvrPlanDate(id: Id, body: { dlvrPlanDate: string }): Promise<void> {
@@ -82,9 +84,9 @@ export class OrderService {
     await this.api.post(`${BASE}/dlvrMemo/${id}`, body);
   }
 
-  /** Sent by the outbox, which keeps it while there is no connection. */
-  async arrivalNotice(id: Id, body: ArrivalNoticeBody): Promise<void> {
-    await this.api.post(`${BASE}/${id}/arrivalNotice`, body);
+  /** Sent by the outbox, which keeps it while there is no connection; `repeatKey` as for `unload`. */
+  async arrivalNotice(id: Id, body: ArrivalNoticeBody, repeatKey?: string): Promise<void> {
+    await this.api.post(`${BASE}/${id}/arrivalNotice`, body, repeatKeyHeaders(repeatKey));
   }
 
   private requireConnection(): void {

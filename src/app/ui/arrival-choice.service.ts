@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { CANCEL_TEXT, OK_TEXT } from './alert.service';
 import { lazyController } from './lazy-controller';
+import { loadActionSheetController, loadAlertController } from './overlay-controllers';
 
 export const ARRIVAL_CHOICE_TITLE = '도착예정 문자';
 export const OWN_MINUTES_TEXT = '직접 입력';
@@ -31,12 +32,8 @@ export function ownMinutes(typed: string | null | undefined): number | null {
  */
 @Injectable({ providedIn: 'root' })
 export class ArrivalChoice {
-  private readonly sheets = lazyController(() =>
-    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-  );
-  private readonly alerts = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly sheets = lazyController(loadActionSheetController);
+  private readonly alerts = lazyController(loadAlertController);
 
   async ask(): Promise<number | null> {
     const sheet = await (

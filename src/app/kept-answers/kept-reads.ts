@@ -8,7 +8,7 @@ import type { StockItem } from '../net/stock';
 import { StockService } from '../net/stock.service';
 import { DetailPrefetch } from './detail-prefetch';
 import { KeptAnswerStore } from './kept-answer.store';
-import { KeptDriver } from './kept-driver.service';
+import { KeptDriver } from './kept-driver';
 
 /**
  * The driver's screen reads, kept on the phone: every answer is kept (the newest per address), and
