@@ -15,5 +15,9 @@ export function fakePhoneFiles(paths: string[] = ['/data/p.jpg']) {
 
 /** The app's settings page of a phone, which opens. */
 export function fakeAppSettings() {
-  return { canOpen: () => true, open: vi.fn(async () => undefined) };
+  return {
+    canOpen: () => true,
+    open: vi.fn(async () => undefined),
+    openLocation: vi.fn(async () => undefined),
+  };
 }
