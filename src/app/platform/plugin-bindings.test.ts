@@ -5,6 +5,7 @@ import { APP_SETTINGS_PLUGIN } from './app-settings.facade';
 import { BARCODE_SCANNER_PLUGIN } from './barcode-scanner.facade';
 import { ClipboardFacade } from './clipboard.facade';
 import { CAMERA_PLUGIN } from './camera.facade';
+import { BACK_BUTTON_PLUGIN } from './hardware-back-button.facade';
 import { GEOLOCATION_PLUGIN } from './geolocation.facade';
 import { SECURE_STORAGE_PLUGIN } from './protected-store.facade';
 import { RESTORED_RESULT_PLUGIN } from './restored-camera.facade';
@@ -104,6 +105,13 @@ describe('the plugins the wrappers connect', () => {
     ],
   ])('%s reaches the plugin, whose web version has none', async (_name, call, refusal) => {
     await expect(Promise.resolve().then(() => call())).rejects.toThrow(refusal);
+  });
+
+  it('back button: listens to the app plugin and hands back its listener', async () => {
+    const handle = (await TestBed.inject(BACK_BUTTON_PLUGIN).addListener('backButton', () => undefined)) as {
+      remove: () => Promise<void>;
+    };
+    await expect(handle.remove()).resolves.toBeUndefined();
   });
 
   it('restored results: listens to the app plugin and hands back its listener', async () => {
