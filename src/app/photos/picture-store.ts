@@ -42,6 +42,11 @@ export class PictureStore {
   async keys(): Promise<string[]> {
     return (await this.kept.keys()).filter((key) => key.startsWith(PICTURE_PREFIX));
   }
+
+  /** Every picture kept, at sign-out. */
+  async clear(): Promise<void> {
+    for (const key of await this.keys()) await this.kept.remove(key);
+  }
 }
 
 /** A key part no other kept item has: random, in the characters a file name may hold. */
