@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FileStore } from '../platform/file-store';
 import { OutboxEntry } from './outbox-entry';
-import { keptBytes, hasRoomFor } from '../platform/storage-room';
 import { newKeyPart } from '../photos/picture-store';
 
 const ENTRY_PREFIX = 'entry-';
@@ -36,7 +35,7 @@ export class OutboxStore {
   /** Throws `EntryNotKept` when there is no room or the write fails. */
   async write(entry: OutboxEntry, checkRoom = false): Promise<void> {
     const text = JSON.stringify(entry);
-    if (checkRoom && !(await hasRoomFor(keptBytes([text])))) throw new EntryNotKept('no room for the entry');
+    if (checkRoom && !(await this.kept.hasRoomFor(text))) throw new EntryNotKept('no room for the entry');
     try {
       await this.kept.set(entry.id, text);
     } catch (failure) {

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { FileStore } from '../platform/file-store';
-import { keptBytes, hasRoomFor } from '../platform/storage-room';
 
 const PICTURE_PREFIX = 'picture-';
 
@@ -17,7 +16,7 @@ export class PictureStore {
 
   /** The new picture's key; throws `PictureNotKept` when there is no room or the write fails. */
   async keep(content: string): Promise<string> {
-    if (!(await hasRoomFor(keptBytes([content])))) throw new PictureNotKept('no room for the picture');
+    if (!(await this.kept.hasRoomFor(content))) throw new PictureNotKept('no room for the picture');
     const key = `${PICTURE_PREFIX}${newKeyPart()}`;
     try {
       await this.kept.set(key, content);
