@@ -22,6 +22,8 @@ export class OutboxEntries {
   private readonly driver = inject(OutboxDriver);
 
   private readonly all = signal<OutboxEntry[]>([]);
+  /** Keys of entries the phone holds but cannot read; shown to whoever is signed in. */
+  readonly unreadable = signal<readonly string[]>([]);
   private loaded: Promise<void> | null = null;
 
   /** The signed-in driver's entries, in the order queued. */
@@ -66,7 +68,7 @@ export class OutboxEntries {
   /** Every entry on the phone, whoever queued it: what a sign-out would erase. */
   async unsentCount(): Promise<number> {
     await this.load();
-    return this.all().length;
+    return this.all().length + this.unreadable().length;
   }
 
   /** Every entry on the phone, whoever queued it, once read. */
@@ -76,14 +78,30 @@ export class OutboxEntries {
   }
 
   load(): Promise<void> {
-    this.loaded ??= this.store
-      .all()
-      .then((entries) =>
+    this.loaded ??= Promise.all([this.store.all(), this.store.unreadable()])
+      .then(([entries, unreadable]) => {
         // Found while sending: the app died mid-way; its counted attempts make the next try read first.
-        this.all.set(entries.map(waitingAgain)),
-      )
+        this.all.set(entries.map(waitingAgain));
+        this.unreadable.set(unreadable);
+      })
       .catch((failure: unknown) => console.error('outbox not readable', failure));
     return this.loaded;
+  }
+
+  /** The driver's "삭제" of an entry that cannot be read. */
+  async dropUnreadable(key: string): Promise<void> {
+    await this.store.remove(key);
+    this.unreadable.update((keys) => keys.filter((each) => each !== key));
+  }
+
+  /**
+   * The pictures the entries on the phone name; null while any entry cannot be read, since it may
+   * name pictures too.
+   */
+  async referencedPictures(): Promise<readonly string[] | null> {
+    await this.load();
+    if (this.unreadable().length > 0) return null;
+    return this.all().flatMap((entry) => entry.pictures.map((picture) => picture.key));
   }
 
   /**
@@ -123,6 +141,7 @@ export class OutboxEntries {
   async eraseAll(): Promise<void> {
     await this.store.clear();
     this.all.set([]);
+    this.unreadable.set([]);
   }
 }
 
