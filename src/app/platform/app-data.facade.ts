@@ -85,11 +85,7 @@ class CapacitorAppData extends AppDataFacade {
         encoding: Encoding.UTF8,
         recursive: true,
       });
-      await this.plugin.rename({
-        from: this.path(name + WRITING),
-        to: this.path(name + WRITTEN),
-        directory: APP_DATA_DIRECTORY,
-      });
+      await this.renameWritten(name);
     } catch (failure) {
       await this.plugin.deleteFile(this.at(name + WRITING)).catch(() => undefined);
       throw failure;
@@ -121,6 +117,22 @@ class CapacitorAppData extends AppDataFacade {
       if (file.endsWith(WRITING)) await this.removeFile(file);
       // Written whole: it was about to replace the file of its name.
       else if (file.endsWith(WRITTEN)) await this.takePlace(file.slice(0, -WRITTEN.length));
+    }
+  }
+
+  /** `name.tmp`, now whole, becomes `name.new`; one left by a write of this run that failed later goes. */
+  private async renameWritten(name: string): Promise<void> {
+    const rename = () =>
+      this.plugin.rename({
+        from: this.path(name + WRITING),
+        to: this.path(name + WRITTEN),
+        directory: APP_DATA_DIRECTORY,
+      });
+    try {
+      await rename();
+    } catch {
+      await this.removeFile(name + WRITTEN);
+      await rename();
     }
   }
 

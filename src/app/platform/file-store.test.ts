@@ -168,6 +168,14 @@ describe('FileStore', () => {
       expect(plugin.files.size).toBe(Object.keys(found).length);
     });
 
+    it('writes over a whole copy that a failed write of this run left behind', async () => {
+      const { store, plugin } = appDataStore();
+      await store.keys();
+      plugin.files.set(KEPT('entry-1.new'), 'stale');
+      await store.set('entry-1', 'fresh');
+      expect([...plugin.files]).toEqual([[KEPT('entry-1'), 'fresh']]);
+    });
+
     it('on an iPhone moves what earlier versions kept in the backed-up documents folder, once', async () => {
       const plugin = fakePlugin();
       plugin.files.set('DATA:kept/entry-1', '{"a":1}');
