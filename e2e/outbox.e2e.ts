@@ -252,8 +252,10 @@ test('a stock return without a signal is kept, does not open again, and is sent 
     .pluck()
     .all(item.id);
   expect(photos).toEqual(['1.png']);
-  expect(returnsSent).toHaveLength(1);
+  // The server stores the return before its answer has gone out: the request finishes a moment later.
+  await expect.poll(() => returnsSent.length).toBe(1);
   await expect(menuCount(page)).toHaveText('0');
+  expect(returnsSent).toHaveLength(1);
 });
 
 test('signing out with an entry waiting asks first; "취소" keeps it', async ({ page, context, db }) => {

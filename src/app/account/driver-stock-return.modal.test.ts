@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { FakePlainStore } from '../../testing/fake-key-value-stores';
+import { ImageUtil } from '../photos/image-util';
 import { OPEN_CAMERA_KEY } from '../photos/open-camera-mark';
 import { FakeOutbox } from '../../testing/fake-outbox';
 import { DETAIL, openModal } from '../../testing/stock-return-screen';
@@ -39,6 +40,24 @@ describe('DriverStockReturnModal', () => {
     ]);
     expect(modal.images().map((image) => image.id)).toEqual([7, 9]);
     expect(alerts.shown.map((alert) => alert.header)).toEqual(['경고']);
+  });
+
+  it("the browser's picked picture is scaled like the completion's, as JPEG, before its upload", async () => {
+    const { modal, uploads } = await openModal();
+    const resize = vi
+      .spyOn(ImageUtil, 'resizeForUpload')
+      .mockResolvedValue({ content: 'data:image/jpeg;base64,SCALED' });
+    const file = new File(['x'], 'box.jpg', { type: 'image/jpeg' });
+    await modal.takePhotoFile({ target: { files: [file], value: 'box.jpg' } } as unknown as Event);
+    expect(resize).toHaveBeenCalledWith(file, {
+      maxWidth: 1000,
+      maxHeight: 1000,
+      type: 'image/jpeg',
+      quality: 0.75,
+      withoutMetadata: true,
+    });
+    expect(uploads).toEqual([{ fileName: '1.png', base64Image: 'data:image/jpeg;base64,SCALED' }]);
+    resize.mockRestore();
   });
 
   it('a device takes the picture with the camera; a cancelled capture uploads nothing', async () => {

@@ -1,5 +1,5 @@
 import { ImageUtil } from '../photos/image-util';
-import { PICTURE_BOUNDS } from '../photos/picture-bounds';
+import { PHOTO_UPLOAD_OPTIONS } from '../photos/picture-bounds';
 import { PictureUploads } from '../photos/picture-uploads';
 import { COMPLETION_UPLOADS, PICTURE_KEPT_FOR_COMPLETION, SIGNATURE_TAG } from './unload-checks';
 
@@ -13,8 +13,8 @@ export function completionPictures(saveDraft: () => unknown): PictureUploads {
   return new PictureUploads({
     rule: COMPLETION_UPLOADS,
     keptSentence: PICTURE_KEPT_FOR_COMPLETION,
-    // A picture picked in the browser is scaled before upload, as the camera's are.
-    readPicked: (file) => ImageUtil.resizeForUpload(file, PICTURE_BOUNDS),
+    // A picture picked in the browser is scaled before upload, as the camera's are, and goes as JPEG.
+    readPicked: (file) => ImageUtil.resizeForUpload(file, PHOTO_UPLOAD_OPTIONS),
     signatureTag: SIGNATURE_TAG,
     afterUpload: () => saveDraft(),
     thumbnails: true,

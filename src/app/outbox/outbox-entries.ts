@@ -28,6 +28,8 @@ export class OutboxEntries {
   private readonly driver = inject(OutboxDriver);
 
   private readonly all = signal<OutboxEntry[]>([]);
+  /** Keys of entries the phone holds but cannot read; shown to whoever is signed in. */
+  readonly unreadable = signal<readonly string[]>([]);
   private loaded: Promise<void> | null = null;
   /** Entries this copy of the app changed while a reload was reading: its own view of them wins. */
   private touchedWhileReloading: Set<string> | null = null;
@@ -116,14 +118,30 @@ export class OutboxEntries {
   }
 
   load(): Promise<void> {
-    this.loaded ??= this.store
-      .all()
-      .then((entries) =>
+    this.loaded ??= Promise.all([this.store.all(), this.store.unreadable()])
+      .then(([entries, unreadable]) => {
         // Found while sending: the app died mid-way; its counted attempts make the next try read first.
-        this.all.set(entries.map(waitingAgain)),
-      )
+        this.all.set(entries.map(waitingAgain));
+        this.unreadable.set(unreadable);
+      })
       .catch((failure: unknown) => console.error('outbox not readable', failure));
     return this.loaded;
+  }
+
+  /** The driver's "삭제" of an entry that cannot be read. */
+  async dropUnreadable(key: string): Promise<void> {
+    await this.store.remove(key);
+    this.unreadable.update((keys) => keys.filter((each) => each !== key));
+  }
+
+  /**
+   * The pictures the entries on the phone name; null while any entry cannot be read, since it may
+   * name pictures too.
+   */
+  async referencedPictures(): Promise<readonly string[] | null> {
+    await this.load();
+    if (this.unreadable().length > 0) return null;
+    return this.all().flatMap((entry) => entry.pictures.map((picture) => picture.key));
   }
 
   /**

@@ -11,7 +11,9 @@ import {
 } from '../../testing/fake-outbox-backend';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { FileStore } from '../platform/file-store';
 import { UnloadOpener } from '../ui/unload-opener';
+import { OutboxStore } from './outbox.store';
 import { OutboxPage, roundMessage } from './outbox.page';
 
 /** One completion of order 77, refused: by default because the order was cancelled at the centre. */
@@ -95,6 +97,22 @@ describe('OutboxPage', () => {
       '삭제하면 입력한 내용과 사진이 지워집니다. 삭제할까요?',
     ]);
     expect(outbox.entries.entries()).toEqual([]);
+  });
+
+  it('an entry the phone cannot read stays until the driver deletes it', async () => {
+    const { page, alerts, outbox } = await setUp();
+    await TestBed.inject(FileStore).set('entry-damaged', '{"id":"entry-dam');
+    outbox.entries.unreadable.set(await TestBed.inject(OutboxStore).unreadable());
+    expect(page.unreadable()).toEqual(['entry-damaged']);
+    alerts.confirmAnswers = [false, true];
+    await page.removeUnreadable('entry-damaged');
+    expect(page.unreadable()).toEqual(['entry-damaged']);
+    await page.removeUnreadable('entry-damaged');
+    expect(alerts.asked.map((asked) => asked.message)).toEqual([
+      '읽을 수 없는 항목을 삭제할까요? 보관된 내용은 되살릴 수 없습니다.',
+      '읽을 수 없는 항목을 삭제할까요? 보관된 내용은 되살릴 수 없습니다.',
+    ]);
+    expect([page.unreadable(), await TestBed.inject(OutboxStore).unreadable()]).toEqual([[], []]);
   });
 
   it('opens the completion screen of a refused entry for its order', async () => {

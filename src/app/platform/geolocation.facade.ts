@@ -1,6 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Geolocation, type PositionOptions } from '@capacitor/geolocation';
+import { AppForegroundFacade } from './app-foreground.facade';
 import { BuildKind } from './build-kind';
+import { type PositionFailureKind, RestartingWatch } from './restarting-watch';
+
+export type { PositionFailureKind } from './restarting-watch';
 
 /** A position in WGS84 decimal degrees. */
 export interface GeoPosition {
@@ -11,7 +15,7 @@ export interface GeoPosition {
 /** Where a running watch reports: each position, and each failure as a readable message. */
 export interface PositionWatcher {
   position(position: GeoPosition): void;
-  error(message: string): void;
+  error(message: string, kind?: PositionFailureKind): void;
 }
 
 /** Why no watch could start: the browser has no position service (e.g. a page not served over https). */
@@ -19,6 +23,14 @@ export const NO_POSITION_SERVICE_MESSAGE = '이 브라우저에서는 위치 정
 export const LOCATION_OFF_MESSAGE = '휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.';
 export const LOCATION_DENIED_MESSAGE = '위치 권한이 없어 위치를 가져오지 못했습니다.';
 export const POSITION_UNAVAILABLE_MESSAGE = '현재 위치를 가져오지 못했습니다. 잠시 후 다시 시도합니다.';
+/** Android asked to turn the location service on, and the driver said no. */
+export const LOCATION_NOT_TURNED_ON_MESSAGE =
+  '휴대폰의 위치 서비스를 켜지 않아 위치를 가져오지 못했습니다. 설정에서 위치를 켜 주세요.';
+
+/** The phone's location service is off: asking for the permission is refused before any question. */
+export class LocationOffFailure extends Error {}
+
+export { WATCH_RESTART_PAUSE_MS } from './restarting-watch';
 
 /** Names a running watch, to end it with `clearWatch`. */
 export type WatchId = string;
@@ -72,7 +84,7 @@ export const TRUCK_MIN_DISTANCE_M = 25;
   providedIn: 'root',
   useFactory: () =>
     inject(BuildKind).isDevice()
-      ? new CapacitorGeolocation(inject(GEOLOCATION_PLUGIN))
+      ? new CapacitorGeolocation(inject(GEOLOCATION_PLUGIN), inject(AppForegroundFacade))
       : new BrowserGeolocation(),
 })
 export abstract class GeolocationFacade {
@@ -107,24 +119,45 @@ export function distanceM(a: GeoPosition, b: GeoPosition): number {
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** The plugin's error codes (Android and iOS) that the driver can do something about. */
-function deviceErrorMessage(failure: unknown): string {
+/** A failure of the plugin as the driver is told it. */
+export interface DevicePositionFailure {
+  message: string;
+  kind: PositionFailureKind;
+}
+
+/**
+ * The plugin's error codes (its Android and iOS sources) that the driver can do something about;
+ * every other one (no position in time, none to be had, Play services) is tried again.
+ */
+const DEVICE_FAILURES: Record<string, DevicePositionFailure> = {
+  // Permission refused; restricted (iOS).
+  'OS-PLUG-GLOC-0003': { message: LOCATION_DENIED_MESSAGE, kind: 'denied' },
+  'OS-PLUG-GLOC-0008': { message: LOCATION_DENIED_MESSAGE, kind: 'denied' },
+  // Location service off; off together with the network location (Android).
+  'OS-PLUG-GLOC-0007': { message: LOCATION_OFF_MESSAGE, kind: 'location-off' },
+  'OS-PLUG-GLOC-0017': { message: LOCATION_OFF_MESSAGE, kind: 'location-off' },
+  // Android asked to turn the location service on and was refused: no permission is missing.
+  'OS-PLUG-GLOC-0009': { message: LOCATION_NOT_TURNED_ON_MESSAGE, kind: 'location-off' },
+};
+
+export function devicePositionFailure(failure: unknown): DevicePositionFailure {
   const code = (failure as { code?: unknown } | null)?.code;
-  switch (code) {
-    case 'OS-PLUG-GLOC-0003':
-    case 'OS-PLUG-GLOC-0008':
-    case 'OS-PLUG-GLOC-0009':
-      return LOCATION_DENIED_MESSAGE;
-    case 'OS-PLUG-GLOC-0007':
-    case 'OS-PLUG-GLOC-0017':
-      return LOCATION_OFF_MESSAGE;
-    default:
-      return POSITION_UNAVAILABLE_MESSAGE;
-  }
+  return (
+    (typeof code === 'string' ? DEVICE_FAILURES[code] : undefined) ?? {
+      message: POSITION_UNAVAILABLE_MESSAGE,
+      kind: 'retrying',
+    }
+  );
 }
 
 class CapacitorGeolocation extends GeolocationFacade {
-  constructor(private readonly plugin: GeolocationPlugin) {
+  private readonly watches = new Map<WatchId, RestartingWatch>();
+  private lastWatch = 0;
+
+  constructor(
+    private readonly plugin: GeolocationPlugin,
+    private readonly foreground: AppForegroundFacade,
+  ) {
     super();
   }
 
@@ -139,29 +172,41 @@ class CapacitorGeolocation extends GeolocationFacade {
       status = await this.plugin.requestPermissions({ permissions: [...LOCATION_PERMISSIONS_ASKED] });
     } catch (failure) {
       // The plugin refuses to ask at all while the phone's location service is off.
-      throw new Error(deviceErrorMessage(failure), { cause: failure });
+      const { message, kind } = devicePositionFailure(failure);
+      throw kind === 'location-off'
+        ? new LocationOffFailure(message, { cause: failure })
+        : new Error(message, { cause: failure });
     }
     if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
     return status.location === 'denied' ? 'refused-for-good' : 'refused';
   }
 
-  watchPosition(watcher: PositionWatcher): Promise<WatchId> {
+  async watchPosition(watcher: PositionWatcher): Promise<WatchId> {
     let last: GeoPosition | null = null;
-    return this.plugin.watchPosition(TRUCK_WATCH_OPTIONS, (position, failure) => {
-      if (!position) {
-        watcher.error(deviceErrorMessage(failure));
-        return;
-      }
-      const next = { latitude: position.coords.latitude, longitude: position.coords.longitude };
-      // The platform has no distance filter: a truck waiting at a light reports nothing new.
-      if (last && distanceM(last, next) < TRUCK_MIN_DISTANCE_M) return;
-      last = next;
-      watcher.position(next);
+    const watch = new RestartingWatch(this.plugin, TRUCK_WATCH_OPTIONS, this.foreground, {
+      position: ({ latitude, longitude }) => {
+        const next = { latitude, longitude };
+        // The platform has no distance filter: a truck waiting at a light reports nothing new.
+        if (last && distanceM(last, next) < TRUCK_MIN_DISTANCE_M) return;
+        last = next;
+        watcher.position(next);
+      },
+      failed: (failure) => {
+        const { message, kind } = devicePositionFailure(failure);
+        watcher.error(message, kind);
+        return kind;
+      },
     });
+    await watch.start();
+    const id = `watch-${++this.lastWatch}`;
+    this.watches.set(id, watch);
+    return id;
   }
 
-  clearWatch(id: WatchId): Promise<void> {
-    return this.plugin.clearWatch({ id });
+  async clearWatch(id: WatchId): Promise<void> {
+    const watch = this.watches.get(id);
+    this.watches.delete(id);
+    await watch?.stop();
   }
 }
 
