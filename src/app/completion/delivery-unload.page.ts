@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
+import { caretDown, caretUp, checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import { Id, Order, OrderItem } from '../net/order';
 import { BuildKind } from '../platform/build-kind';
 import { AlertService, WARNING_HEADER } from '../ui/alert.service';
@@ -33,7 +33,7 @@ import type { CompletionDraft } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
 import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
-import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
+import { NO_REASON_LABEL, NO_REASON_VALUE, REASON_DIALOG_TITLE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
 import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
@@ -132,8 +132,13 @@ export class DeliveryUnloadPage {
   });
 
   readonly isDevice = inject(BuildKind).isDevice();
-  protected readonly reasons = { offered: RETURN_REASONS, none: NO_REASON_VALUE, noneLabel: NO_REASON_LABEL };
-  protected readonly icons = { caretDown, caretUp, checkmarkCircle };
+  protected readonly reasons = {
+    offered: RETURN_REASONS,
+    noneLabel: NO_REASON_LABEL,
+    dialog: { header: REASON_DIALOG_TITLE, htmlAttributes: { 'aria-label': REASON_DIALOG_TITLE } },
+  };
+  protected readonly icons = { caretDown, caretUp, checkmarkCircle, checkmarkCircleOutline };
+  protected readonly signatureTag = SIGNATURE_TAG;
 
   /** "회수" for a return order, "배송" otherwise; the title and the completion button add "완료". */
   readonly kindText = computed(() => (this.deliveryDetail()?.type === 'RETURN' ? '회수' : '배송'));

@@ -13,3 +13,4 @@ export const RETURN_REASONS: readonly ReturnReason[] = [
 /** Value of the chooser's placeholder "사유선택": two apostrophes, which count as no reason. */
 export const NO_REASON_VALUE = "''";
 export const NO_REASON_LABEL = '사유선택';
+export const REASON_DIALOG_TITLE = '미하차 사유 선택';
