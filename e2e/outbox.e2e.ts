@@ -147,7 +147,8 @@ test('three completions kept offline, with a reload between them, arrive once ea
       { tag1: 'SIGN', file_name: null },
     ]);
   }
-  await expect(menuCount(page)).toHaveText('0');
+  // Nothing waits: no count at all, not an orange 0.
+  await expect(menuCount(page)).toHaveCount(0);
   expect(sent.unloads.sort()).toEqual(orders.map((order) => expect.stringContaining(`/unload/${order.id}`)));
   expect(sent.uploads).toBe(6);
 
@@ -266,7 +267,8 @@ test('a stock return without a signal is kept, does not open again, and is sent 
     .all(item.id);
   expect(photos).toEqual(['1.png']);
   expect(returnsSent).toHaveLength(1);
-  await expect(menuCount(page)).toHaveText('0');
+  // Nothing waits: no count at all, not an orange 0.
+  await expect(menuCount(page)).toHaveCount(0);
 });
 
 test('signing out with an entry waiting asks first; "취소" keeps it', async ({ page, context, db }) => {
