@@ -33,15 +33,12 @@ import type { CompletionDraft } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
 import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
-import { NO_REASON_LABEL, NO_REASON_VALUE, REASON_DIALOG_TITLE, RETURN_REASONS } from './return-reason';
+import { NO_REASON_VALUE, REASON_CHOOSER } from './return-reason';
 import type { SignatureResult } from './signature.modal';
 import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
-
-/** A picture picked in the browser is scaled to fit these bounds before upload, as the camera's are. */
-export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
 
 /**
  * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
@@ -88,7 +85,7 @@ export class DeliveryUnloadPage {
   /** Photos as n.png, n counting the images attached so far; signatures without a name. */
   private readonly pictures = new PictureUploads({
     photoTag: PHOTO_TAG,
-    readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_BOUNDS),
+    readPicked: (file) => ImageUtil.resizeForUpload(file, PICTURE_BOUNDS),
     signatureTag: SIGNATURE_TAG,
     keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),
@@ -132,11 +129,7 @@ export class DeliveryUnloadPage {
   });
 
   readonly isDevice = inject(BuildKind).isDevice();
-  protected readonly reasons = {
-    offered: RETURN_REASONS,
-    noneLabel: NO_REASON_LABEL,
-    dialog: { header: REASON_DIALOG_TITLE, htmlAttributes: { 'aria-label': REASON_DIALOG_TITLE } },
-  };
+  protected readonly reasons = REASON_CHOOSER;
   protected readonly icons = { caretDown, caretUp, checkmarkCircle, checkmarkCircleOutline };
   protected readonly signatureTag = SIGNATURE_TAG;
 
@@ -235,7 +228,7 @@ export class DeliveryUnloadPage {
     this.fileInput()?.nativeElement.click();
   }
 
-  /** The picked file, scaled to fit `PICKED_IMAGE_BOUNDS`. */
+  /** The picked file, scaled to fit the camera's bounds (`PICTURE_BOUNDS`). */
   takePhotoFile(event: Event): Promise<void> {
     return this.pictures.addPicked(event);
   }
