@@ -40,6 +40,9 @@ import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } 
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
 
+/** A picture picked in the browser is scaled to fit these bounds before upload, as the camera's are. */
+export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
+
 /**
  * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
  * freight collected, photos and signatures (uploaded as soon as taken), the four agreements, all sent
@@ -85,7 +88,7 @@ export class DeliveryUnloadPage {
   /** Photos as n.png, n counting the images attached so far; signatures without a name. */
   private readonly pictures = new PictureUploads({
     photoTag: PHOTO_TAG,
-    readPicked: (file) => ImageUtil.resizeForUpload(file, PICTURE_BOUNDS),
+    readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_BOUNDS),
     signatureTag: SIGNATURE_TAG,
     keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),
@@ -228,7 +231,7 @@ export class DeliveryUnloadPage {
     this.fileInput()?.nativeElement.click();
   }
 
-  /** The picked file, scaled to fit the camera's bounds (`PICTURE_BOUNDS`). */
+  /** The picked file, scaled to fit `PICKED_IMAGE_BOUNDS`. */
   takePhotoFile(event: Event): Promise<void> {
     return this.pictures.addPicked(event);
   }
