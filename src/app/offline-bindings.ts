@@ -41,19 +41,18 @@ class LazyKeptDriver extends SignedInDriverKeeper {
     return this.withKeptDriver((kept) => kept.signedIn(user)).then(() => undefined);
   }
 
-  signedOut(): Promise<void> {
-    return this.withKeptDriver((kept) => kept.signedOut()).then(() => undefined);
-  }
+  /** Nothing to do: whose answers are kept follows the login manager's own driver id. */
+  async signedOut(): Promise<void> {}
 
   resume(): ReturnType<SignedInDriverKeeper['resume']> {
     return this.withKeptDriver((kept) => kept.resume());
   }
 
   private async withKeptDriver<T>(
-    use: (kept: import('./kept-answers/kept-driver.service').KeptDriver) => T | Promise<T>,
+    use: (kept: import('./kept-answers/kept-driver').KeptDriver) => T | Promise<T>,
   ): Promise<T | null> {
     try {
-      const { KeptDriver } = await import('./kept-answers/kept-driver.service');
+      const { KeptDriver } = await import('./kept-answers/kept-driver');
       return await use(this.injector.get(KeptDriver));
     } catch (failure) {
       console.debug('kept answers not available:', failure);

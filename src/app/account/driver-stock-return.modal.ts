@@ -11,7 +11,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { injectModalClose } from '../ui/modal-close';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
@@ -30,9 +30,15 @@ import { ModalOpener } from '../ui/modal-opener.service';
 import { KeptOutcome, ScreenStep, WriteOutcome } from '../ui/screen-step.service';
 import { FEEDBACK_TOAST_MS, STOCK_RETURNED_MESSAGE } from '../ui/feedback-toast';
 import { ToastService } from '../ui/toast.service';
-import { SendOnce } from '../ui/send-once';
+import { OneAtATime } from '../ui/one-at-a-time';
+import type { UploadRule } from '../photos/upload-rule';
+import { OrderWriteChecks } from '../net/order-write-checks';
 import { OutboxKeeping } from '../outbox/outbox-keeping';
-import { Outbox, QUEUED_RETURN_MESSAGE, RETURN_QUEUED_MESSAGE } from '../outbox/outbox.service';
+import { RETURN_QUEUED_MESSAGE, OutboxEntries } from '../outbox/outbox-entries';
+import { OutboxIntake, QUEUED_RETURN_MESSAGE } from '../outbox/outbox-intake';
+
+/** Every photo named n.png; the records kept as the server gave them. */
+const STOCK_RETURN_UPLOADS: UploadRule = { photoTag: 'STOCK', markTag: false };
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
@@ -65,9 +71,11 @@ export class DriverStockReturnModal {
   private readonly step = inject(ScreenStep);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
+  private readonly intake = inject(OutboxIntake);
+  private readonly checks = inject(OrderWriteChecks);
   private readonly keeping = inject(OutboxKeeping);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly closeModal = injectModalClose();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
   readonly tmsOrderItemId = input.required<Id>();
@@ -78,7 +86,7 @@ export class DriverStockReturnModal {
   readonly count = signal(0);
   /** Photos as n.png, n counting the photos uploaded on this screen so far; picked files as they are. */
   private readonly pictures = new PictureUploads({
-    photoTag: 'STOCK',
+    rule: STOCK_RETURN_UPLOADS,
     readPicked: (file) => ImageUtil.blobToString(file),
     thumbnails: true,
   });
@@ -94,7 +102,7 @@ export class DriverStockReturnModal {
   readonly notReturned = computed(() => this.returnCnt() - this.count());
   protected readonly icons = { arrowDown, arrowUp };
   /** The return is being sent, or went through and the modal is closing. */
-  private readonly sending = new SendOnce();
+  private readonly sending = new OneAtATime();
 
   async ionViewWillEnter(): Promise<void> {
     this.npInited.set(false);
@@ -176,14 +184,10 @@ export class DriverStockReturnModal {
     const id = this.tmsOrderItemId();
     const leftBefore = this.returnCnt();
     const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
-    // With photos not uploaded the return cannot go now: the outbox sends them first.
-    const sent =
-      this.failedPictures().length > 0
-        ? await this.keepForLater(body, leftBefore, false)
-        : await this.send(id, body, leftBefore);
+    const sent = await this.send(id, body, leftBefore);
     if (!sent.ok) return false;
     if (sent.kind === 'done') void this.toasts.show(STOCK_RETURNED_MESSAGE, FEEDBACK_TOAST_MS);
-    await this.modal?.dismiss();
+    await this.closeModal?.();
     return true;
   }
 
@@ -195,12 +199,12 @@ export class DriverStockReturnModal {
     const { returnedCnt } = body;
     return this.step.write({
       send: () => this.stocks.returnDriverStock(id, body),
-      tookEffect: async () =>
-        returnedCnt > 0 &&
-        ((await this.stocks.getDriverStock(id)).returnCnt ?? 0) === leftBefore - returnedCnt,
+      tookEffect: () => this.checks.stockReturned(id, leftBefore, returnedCnt),
       failure: NOTICE_HEADER,
       sentences: { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNKNOWN_MESSAGE },
-      keep: (lost) => this.keepForLater(body, leftBefore, lost === 'unknown'),
+      // With photos not uploaded the return cannot go now: the outbox sends them first.
+      keepAtOnce: this.failedPictures().length > 0,
+      keep: (why) => this.keepForLater(body, leftBefore, why === 'unknown'),
     });
   }
 
@@ -211,6 +215,7 @@ export class DriverStockReturnModal {
     mayHaveGone: boolean,
   ): Promise<KeptOutcome> {
     const input = {
+      rule: STOCK_RETURN_UPLOADS,
       itemId: this.tmsOrderItemId(),
       itemName: this.stock()?.itemName ?? '',
       body,
@@ -219,10 +224,10 @@ export class DriverStockReturnModal {
       pending: this.failedPictures(),
       mayHaveGone,
     };
-    return this.keeping.keep(() => this.outbox.queueStockReturn(input), QUEUED_RETURN_MESSAGE);
+    return this.keeping.keep(() => this.intake.queueStockReturn(input), QUEUED_RETURN_MESSAGE);
   }
 
   async dismissModal(): Promise<void> {
-    await this.modal?.dismiss({ dismissed: true });
+    await this.closeModal?.({ dismissed: true });
   }
 }

@@ -3,15 +3,16 @@ import { FileRecord } from '../net/file-record';
 import { Order, OrderItem } from '../net/order';
 import type { UnloadRequest } from '../net/unload-body';
 import { OutboxKeeping } from '../outbox/outbox-keeping';
-import { Outbox, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../outbox/outbox.service';
+import { OutboxIntake, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../outbox/outbox-intake';
+import { RefusedEntries } from '../outbox/refused-entries';
 import { FailedPicture } from '../photos/failed-picture';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { KeptOutcome } from '../ui/screen-step.service';
-import { SendOnce } from '../ui/send-once';
+import { OneAtATime } from '../ui/one-at-a-time';
 import { Agreements, agreementFields } from './agreement';
 import { cashCheckQuestion } from './cash-check';
 import type { CompletionDraftSync } from './completion-draft-sync';
-import { PHOTO_TAG, completionRefusal } from './unload-checks';
+import { COMPLETION_UPLOADS, completionRefusal } from './unload-checks';
 import { buildUnloadRequest } from './unload-request';
 import { UnloadSender } from './unload-sender.service';
 
@@ -28,12 +29,12 @@ export interface CompletionSendEntries {
 
 export interface CompletionSendSetup {
   /**
-   * Read again at each step: a picture may finish uploading while the customer is asked about the
-   * cash, and what goes out is what the screen holds by then.
+   * Read for the checks at the tap, and once more after the cash question for what goes out (sent
+   * or kept): a picture may finish uploading while the customer is asked.
    */
   entries: () => CompletionSendEntries;
-  /** The draft handed to the outbox with a kept completion, erased once the completion is through. */
-  draft: Pick<CompletionDraftSync, 'current' | 'erase'>;
+  /** The draft, erased once the completion went through or was kept. */
+  draft: Pick<CompletionDraftSync, 'erase'>;
   /** Closes the screen once the completion went through or was kept. */
   close: () => Promise<void>;
 }
@@ -46,11 +47,12 @@ export interface CompletionSendSetup {
  */
 export class CompletionSend {
   private readonly sender = inject(UnloadSender);
-  private readonly outbox = inject(Outbox);
+  private readonly intake = inject(OutboxIntake);
+  private readonly refused = inject(RefusedEntries);
   private readonly alerts = inject(AlertService);
   private readonly keeping = inject(OutboxKeeping);
   /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
-  private readonly sending = new SendOnce();
+  private readonly sending = new OneAtATime();
 
   constructor(private readonly setup: CompletionSendSetup) {}
 
@@ -85,15 +87,13 @@ export class CompletionSend {
       items: answered.items,
       ...agreementFields(agreements),
     });
-    // With pictures not uploaded the completion cannot go now: the outbox sends them first.
-    const sent =
-      answered.failedPictures.length > 0
-        ? await this.keepForLater(order, request, false)
-        : await this.sender.send(order.id, request, (lost) =>
-            this.keepForLater(order, request, lost === 'unknown'),
-          );
+    const sent = await this.sender.send(order.id, request, {
+      // With pictures not uploaded the completion cannot go now: the outbox sends them first.
+      keepAtOnce: answered.failedPictures.length > 0,
+      keep: (why) => this.keepForLater(answered, order, request, why === 'unknown'),
+    });
     if (!sent.ok) return false;
-    if (sent.kind === 'done') await this.outbox.settled(order.id);
+    if (sent.kind === 'done') await this.refused.settled(order.id);
     await this.setup.draft.erase(order.id);
     await this.setup.close();
     return true;
@@ -104,14 +104,12 @@ export class CompletionSend {
    * back. A picture the phone has no room for keeps the screen open with everything on it.
    */
   private async keepForLater(
+    { failedPictures: pending, images }: CompletionSendEntries,
     order: Order,
     request: UnloadRequest,
     mayHaveGone: boolean,
   ): Promise<KeptOutcome> {
-    const { failedPictures: pending, images } = this.setup.entries();
-    const draft = this.setup.draft.current();
-    if (!draft) return { ok: false, kind: 'not-done' };
-    const input = { order, request, draft, photoTag: PHOTO_TAG, uploaded: images, pending, mayHaveGone };
-    return this.keeping.keep(() => this.outbox.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
+    const input = { order, request, rule: COMPLETION_UPLOADS, uploaded: images, pending, mayHaveGone };
+    return this.keeping.keep(() => this.intake.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
   }
 }

@@ -29,14 +29,15 @@ import { PhotoService } from '../photos/photo.service';
 import { PICTURE_BOUNDS } from '../photos/picture-bounds';
 import { PictureUploads } from '../photos/picture-uploads';
 import { AgreementMode, AgreementResult, agreementKind, agreementRows, defaultAgreements } from './agreement';
-import type { CompletionDraft } from './completion-draft';
+import { draftOfRequest } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
 import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
 import { NO_REASON_VALUE, REASON_CHOOSER } from './return-reason';
 import type { SignatureResult } from './signature.modal';
-import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
-import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
+import { COMPLETION_UPLOADS, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
+import { UnloadEntries } from './unload-entries';
+import { hasMissingReason, prepareUnloadLines } from './unload-lines';
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
 
@@ -80,17 +81,15 @@ export class DeliveryUnloadPage {
    * the freshly read order on opening. The routed screen takes the id from the path.
    */
   readonly deliveryDetail = model<Order | null>(null);
-  private readonly lines = signal(prepareUnloadLines([]));
-  readonly items = computed(() => this.lines().items);
-  readonly deliveryItems = computed(() => this.lines().deliveryItems);
-  readonly returnItems = computed(() => this.lines().returnItems);
-  readonly notUnloadItems = signal<OrderItem[]>([]);
-  /** Photos as n.png, n counting the images attached so far; signatures without a name. */
+  private readonly lines = new UnloadEntries();
+  readonly items = this.lines.items;
+  readonly deliveryItems = this.lines.deliveryItems;
+  readonly returnItems = this.lines.returnItems;
+  readonly notUnloadItems = this.lines.notUnloadItems;
   private readonly pictures = new PictureUploads({
-    photoTag: PHOTO_TAG,
+    rule: COMPLETION_UPLOADS,
     readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_BOUNDS),
     signatureTag: SIGNATURE_TAG,
-    keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),
     thumbnails: true,
     keptOnPhone: true,
@@ -98,7 +97,7 @@ export class DeliveryUnloadPage {
   });
   readonly images = this.pictures.images;
   /** Thumbnail PNG data URL of each attached image, by the record's id. */
-  readonly tempImages = this.pictures.thumbnails;
+  readonly thumbnails = this.pictures.thumbnails;
   /** Pictures whose upload failed, kept for "다시 시도" and never sent until uploaded. */
   readonly failedPictures = this.pictures.failedPictures;
   readonly dlvrRecvdFreightCharge = signal<number | null>(0);
@@ -162,17 +161,16 @@ export class DeliveryUnloadPage {
     const lines = prepareUnloadLines(order.items);
     this.deliveryDetail.set(order);
     this.lines.set(lines);
-    this.notUnloadItems.set([]);
     this.dlvrRecvdFreightCharge.set(order.dlvrFreightCharge ?? null);
     this.freightFieldStart.set(order.dlvrFreightCharge ?? null);
     const restored = await this.draft.restore(
       order,
-      lines.deliveryItems,
-      (refused?.draft as CompletionDraft | undefined) ?? null,
+      lines,
+      refused ? draftOfRequest(refused.request) : null,
       (notSent) => this.pictures.forgetAllKept(notSent),
     );
     if (restored) {
-      this.notUnloadItems.set(restored.notUnloadItems);
+      this.lines.set(restored.lines);
       this.dlvrRecvdFreightCharge.set(restored.dlvrRecvdFreightCharge);
       this.freightFieldStart.set(restored.dlvrRecvdFreightCharge);
       this.agreements.set(restored.agreements);
@@ -184,7 +182,7 @@ export class DeliveryUnloadPage {
     // A picture the camera handed back after the app had been ended under it joins its draft.
     if (!restored?.cameraOpen) return;
     const content = await this.photos.takeRestoredPhoto();
-    this.draft.save();
+    void this.draft.save();
     if (content) await this.uploadImage(content);
   }
 
@@ -193,25 +191,25 @@ export class DeliveryUnloadPage {
   }
 
   increase(item: OrderItem): void {
-    this.notUnloadItems.set(increaseUnload(item, this.notUnloadItems()));
-    this.draft.lineChanged(item);
-    this.draft.save();
+    const changed = this.lines.increase(item.id);
+    if (changed) this.draft.lineChanged(changed);
+    void this.draft.save();
   }
 
   decrease(item: OrderItem): void {
-    this.notUnloadItems.set(decreaseUnload(item, this.notUnloadItems()));
-    this.draft.save();
+    this.lines.decrease(item.id);
+    void this.draft.save();
   }
 
   reasonSelected(item: OrderItem, value: unknown): void {
-    item.returnReason = typeof value === 'string' ? value : NO_REASON_VALUE;
-    this.notUnloadItems.set([...this.notUnloadItems()]);
-    this.draft.save();
+    const reason = typeof value === 'string' ? value : NO_REASON_VALUE;
+    this.lines.chooseReason(item.id, reason);
+    void this.draft.save();
   }
 
   setFreight(value: string | number | null | undefined): void {
     this.dlvrRecvdFreightCharge.set(freightFromInput(value));
-    this.draft.save();
+    void this.draft.save();
   }
 
   /** Device build: a new picture from the camera, uploaded at once. */
@@ -221,7 +219,7 @@ export class DeliveryUnloadPage {
     // so it must be on the phone before the camera takes the screen.
     await this.draft.setCameraOpen(true);
     const content = await this.photos.addNewToGallery(source);
-    this.draft.setCameraOpen(false);
+    void this.draft.setCameraOpen(false);
     if (content) await this.uploadImage(content);
   }
 
@@ -251,7 +249,7 @@ export class DeliveryUnloadPage {
   /** Takes the image off the list; the stored file stays on the server. */
   removeImage(id: Id): void {
     this.pictures.remove(id);
-    this.draft.save();
+    void this.draft.save();
   }
 
   async takeSignature(): Promise<void> {
@@ -279,7 +277,7 @@ export class DeliveryUnloadPage {
       componentProps: { mode, prevAgree: agreementKind(mode)?.prevAgree ?? false },
     });
     if (typeof data?.agreement === 'boolean') this.setAgreement(mode, data.agreement);
-    else this.draft.save();
+    else void this.draft.save();
   }
 
   unload(): Promise<void> {
@@ -292,7 +290,7 @@ export class DeliveryUnloadPage {
 
   private setAgreement(mode: AgreementMode, agreed: boolean): void {
     this.agreements.update((agreements) => ({ ...agreements, [mode]: agreed }));
-    this.draft.save();
+    void this.draft.save();
   }
 
   private refuseMissingReason(): boolean {

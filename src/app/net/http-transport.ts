@@ -58,7 +58,7 @@ class BrowserHttpTransport extends HttpTransport {
     const options = {
       observe: 'response' as const,
       withCredentials: true,
-      params: request.params ? toHttpParams(request.params) : undefined,
+      params: request.params ? new HttpParams({ fromObject: request.params }) : undefined,
     };
     const { method, url } = request;
     // A prepared body goes as its bytes: nothing stringifies or copies megabytes of picture data.
@@ -110,12 +110,6 @@ function answerOf(failure: HttpErrorResponse): TransportAnswer {
     body,
     readable: !success,
   };
-}
-
-function toHttpParams(values: Record<string, string>): HttpParams {
-  let params = new HttpParams();
-  for (const key of Object.keys(values)) params = params.append(key, values[key]);
-  return params;
 }
 
 /** The device's native HTTP client, whose cookie store holds the session across restarts. */

@@ -1,4 +1,3 @@
-import type { KeptDraft } from './outbox-entry';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
@@ -8,12 +7,12 @@ import {
   FakeOutboxBackend,
   freshIndexedDb,
   provideOutboxFakes,
+  startedOutbox,
 } from '../../testing/fake-outbox-backend';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { UnloadOpener } from '../ui/unload-opener';
 import { OutboxPage, roundMessage } from './outbox.page';
-import { Outbox } from './outbox.service';
 
 async function setUp() {
   freshIndexedDb();
@@ -33,10 +32,9 @@ async function setUp() {
       { provide: UnloadOpener, useValue: { openUnload: async (order: unknown) => opened.push(order) } },
     ],
   });
-  const outbox = TestBed.inject(Outbox);
-  outbox.start();
-  await outbox.queueCompletion({
-    photoTag: 'UNLOAD',
+  const outbox = startedOutbox();
+  await outbox.intake.queueCompletion({
+    rule: { photoTag: 'UNLOAD', markTag: true },
     order: { id: 77, shippingName: '김고객' },
     request: {
       id: 77,
@@ -47,22 +45,12 @@ async function setUp() {
       agreeUsePhoto: true,
       agreeReqCusmove: false,
     },
-    draft: <KeptDraft>{
-      lines: [],
-      notUnloadIds: [],
-      dlvrRecvdFreightCharge: 0,
-      agreeProduct: true,
-      agreeUseSurvey: true,
-      agreeUsePhoto: true,
-      agreeReqCusmove: false,
-      images: [],
-    },
     uploaded: [{ id: 1, tag1: 'UNLOAD' }],
     pending: [],
     mayHaveGone: false,
   });
   silenceExpectedErrors();
-  await outbox.sendNow();
+  await outbox.sending.sendNow();
   const page = TestBed.runInInjectionContext(() => new OutboxPage());
   return { page, outbox, alerts, toasts, busy, opened };
 }
@@ -89,13 +77,13 @@ describe('OutboxPage', () => {
     const { page, alerts, outbox } = await setUp();
     alerts.confirmAnswers = [false, true];
     await page.remove(page.rows()[0]!);
-    expect(outbox.entries()).toHaveLength(1);
+    expect(outbox.entries.entries()).toHaveLength(1);
     await page.remove(page.rows()[0]!);
     expect(alerts.asked.map((asked) => asked.message)).toEqual([
       '삭제하면 입력한 내용과 사진이 지워집니다. 삭제할까요?',
       '삭제하면 입력한 내용과 사진이 지워집니다. 삭제할까요?',
     ]);
-    expect(outbox.entries()).toEqual([]);
+    expect(outbox.entries.entries()).toEqual([]);
   });
 
   it('opens the completion screen of a refused entry for its order', async () => {

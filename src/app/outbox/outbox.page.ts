@@ -9,7 +9,9 @@ import { UnloadOpener } from '../ui/unload-opener';
 import { OneAtATime } from '../ui/one-at-a-time';
 import { ToastService } from '../ui/toast.service';
 import { OUTBOX_STATE_TEXT, OutboxEntry } from './outbox-entry';
-import { Outbox, SendRound } from './outbox.service';
+import { OutboxEntries } from './outbox-entries';
+import { OutboxSending, SendRound } from './outbox-sending';
+import { RefusedEntries } from './refused-entries';
 
 export const OUTBOX_TITLE = '전송 대기';
 export const DELETE_QUESTION = '삭제하면 입력한 내용과 사진이 지워집니다. 삭제할까요?';
@@ -51,7 +53,9 @@ interface OutboxRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OutboxPage {
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
+  private readonly sending = inject(OutboxSending);
+  private readonly refused = inject(RefusedEntries);
   private readonly busy = inject(BusyService);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
@@ -78,7 +82,7 @@ export class OutboxPage {
   /** " 지금 전송 ": one round under the indicator; the outcome in a short notice. */
   sendNow(): Promise<void> {
     return this.taps.run(async () => {
-      const round = await this.busy.run(() => this.outbox.sendNow());
+      const round = await this.busy.run(() => this.sending.sendNow());
       await this.toasts.show(roundMessage(round), ROUND_TOAST_MS);
     });
   }
@@ -93,7 +97,7 @@ export class OutboxPage {
 
   remove(row: OutboxRow): Promise<void> {
     return this.taps.run(async () => {
-      if (await this.alerts.confirm(DELETE_QUESTION, NOTICE_HEADER)) await this.outbox.discard(row.id);
+      if (await this.alerts.confirm(DELETE_QUESTION, NOTICE_HEADER)) await this.refused.discard(row.id);
     });
   }
 }

@@ -48,7 +48,10 @@ export class OutboxStore {
     return this.kept.remove(id);
   }
 
-  clear(): Promise<void> {
-    return this.kept.clear();
+  /** Every entry, and nothing else the file store holds. */
+  async clear(): Promise<void> {
+    for (const key of await this.kept.keys()) {
+      if (key.startsWith(ENTRY_PREFIX)) await this.kept.remove(key);
+    }
   }
 }

@@ -42,11 +42,14 @@ export class PictureStore {
   async keys(): Promise<string[]> {
     return (await this.kept.keys()).filter((key) => key.startsWith(PICTURE_PREFIX));
   }
+
+  /** Every picture kept, at sign-out. */
+  async clear(): Promise<void> {
+    for (const key of await this.keys()) await this.kept.remove(key);
+  }
 }
 
-/** A key part no other kept item has: random, in the characters a file name may hold. */
+/** A key part no other kept item has: random, in the characters a file name may hold (hex and hyphens). */
 export function newKeyPart(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return crypto.randomUUID();
 }

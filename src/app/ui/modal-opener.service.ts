@@ -5,6 +5,7 @@ import { lazyController } from './lazy-controller';
 import { giveModalHistoryEntry } from './modal-history-entry';
 import { releaseScreenIfUncovered } from './screen-cover-release';
 import { TapGuard } from './tap-guard.service';
+import { loadModalController } from './overlay-controllers';
 
 /** What a modal handed back as it started to close; `data` is undefined when it closed without an answer (back button). */
 export interface ModalAnswer<R> {
@@ -21,9 +22,7 @@ export interface ModalAnswer<R> {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalOpener {
-  private readonly modalController = lazyController(() =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  );
+  private readonly modalController = lazyController(loadModalController);
   private readonly tapGuard = inject(TapGuard);
   private readonly document = inject(DOCUMENT);
 
