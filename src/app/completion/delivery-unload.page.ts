@@ -100,6 +100,7 @@ export class DeliveryUnloadPage {
   readonly thumbnails = this.pictures.thumbnails;
   /** Pictures whose upload failed, kept for "다시 시도" and never sent until uploaded. */
   readonly failedPictures = this.pictures.failedPictures;
+  protected readonly failedTiles = this.pictures.failedTiles;
   readonly dlvrRecvdFreightCharge = signal<number | null>(0);
   readonly agreements = signal(defaultAgreements());
   readonly npInited = signal(false);
@@ -133,8 +134,6 @@ export class DeliveryUnloadPage {
   readonly isDevice = inject(BuildKind).isDevice();
   protected readonly reasons = REASON_CHOOSER;
   protected readonly icons = { caretDown, caretUp, checkmarkCircle, checkmarkCircleOutline };
-  protected readonly signatureTag = SIGNATURE_TAG;
-
   /** "회수" for a return order, "배송" otherwise; the title and the completion button add "완료". */
   readonly kindText = computed(() => (this.deliveryDetail()?.type === 'RETURN' ? '회수' : '배송'));
   /** The freight field's starting text; typing does not write back into the field. */

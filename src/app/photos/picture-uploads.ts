@@ -73,6 +73,14 @@ export class PictureUploads {
     }));
   });
 
+  /** Each picture whose upload failed, with whether it is the screen's signature (named so, not a photo). */
+  readonly failedTiles = computed(() =>
+    this.failedPictures().map((picture) => ({
+      picture,
+      signature: this.setup.signatureTag !== undefined && picture.tag === this.setup.signatureTag,
+    })),
+  );
+
   private readonly kept: PictureStore | null;
 
   constructor(private readonly setup: PictureUploadsSetup) {
