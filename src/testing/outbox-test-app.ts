@@ -69,12 +69,18 @@ export class OutboxTestApp {
   }
 
   /** A completion of order 77 with one photo uploaded on the screen and `pending` not yet. */
-  queueCompletion(outbox: OutboxPieces, pending = [photo, signature], mayHaveGone = false) {
+  queueCompletion(
+    outbox: OutboxPieces,
+    pending = [photo, signature],
+    mayHaveGone = false,
+    uploadedBytes?: ReadonlyMap<string, string>,
+  ) {
     return outbox.intake.queueCompletion({
       order: { id: ORDER, shippingName: '김고객' },
       request: completionRequest,
       rule: { photoTag: 'UNLOAD', markTag: true },
       uploaded: [{ id: 500, tag1: 'UNLOAD' }],
+      uploadedBytes,
       pending,
       mayHaveGone,
     });

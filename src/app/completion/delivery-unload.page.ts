@@ -124,11 +124,10 @@ export class DeliveryUnloadPage {
       notUnloadItems: this.notUnloadItems(),
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
       agreements: this.agreements(),
-      images: this.images(),
-      failedPictures: this.failedPictures(),
     }),
     draft: this.draft,
     close: () => this.dismissModal(),
+    uploads: this.pictures,
   });
 
   readonly isDevice = inject(BuildKind).isDevice();

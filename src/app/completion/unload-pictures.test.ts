@@ -164,7 +164,13 @@ describe("The completion screen's pictures", () => {
       page.deletePicture(signature!);
       await page.retryPicture(photo!);
       expect(fakes.images.uploadImage).toHaveBeenCalledWith({ fileName: '1.png', base64Image: 'iVBORphoto' });
-      await vi.waitFor(async () => expect(await TestBed.inject(PictureStore).keys()).toEqual([]));
+      // The failed pictures' bytes are gone; the uploaded photo's stay while the screen holds it.
+      await vi.waitFor(async () => {
+        const keys = await TestBed.inject(PictureStore).keys();
+        expect(keys).toHaveLength(1);
+        expect(keys).not.toContain(photo!.storeKey);
+        expect(keys).not.toContain(signature!.storeKey);
+      });
 
       const { page: third } = await reopen({ store });
       await third.npInit();

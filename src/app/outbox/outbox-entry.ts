@@ -38,7 +38,10 @@ interface EntryBase {
   attempts: number;
   /** Records uploaded on the screen before the entry was queued, in their order. */
   uploaded: FileRecord[];
+  /** Its pictures, whose bytes stay on the phone until the entry has gone through. */
   pictures: OutboxPicture[];
+  /** How often its pictures were uploaded again because the server no longer had them. */
+  uploadRound?: number;
 }
 
 export interface CompletionEntry extends EntryBase {
@@ -73,7 +76,8 @@ export interface StockReturnEntry extends EntryBase {
  * the write is queued the entry holds the key and the draft is erased without forgetting it; a
  * refused completion hands the key back to its screen, and queueing it again hands it to the new
  * entry, which replaces the old one without forgetting the bytes. The bytes are forgotten once
- * their upload has a record, or when the last holder lets them go.
+ * the entry has gone through, or when the last holder lets them go: an upload the server has
+ * removed meanwhile can then be made again.
  */
 export type OutboxEntry = CompletionEntry | StockReturnEntry;
 
