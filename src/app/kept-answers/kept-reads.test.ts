@@ -134,6 +134,17 @@ describe('KeptReads: the read rule', () => {
     });
   }
 
+  it('gives the kept delivery list of the driver signed in without asking, marked as kept', async () => {
+    const { reads, orders } = await setUp(KEPT_AT);
+    const kept = await reads.keptDeliveryList();
+    expect(kept).toEqual(KEPT);
+    expect(reads.keptAt(kept)).toBe(KEPT_AT);
+    expect(orders.findByDriver).not.toHaveBeenCalled();
+
+    login.signIn(null);
+    expect(await reads.keptDeliveryList()).toBeNull();
+  });
+
   it('keeps a copy: what a screen changes on the shown records stays off the kept answer', async () => {
     const { reads, orders, store } = await setUp(null);
     orders.findByDriver.mockResolvedValueOnce([{ id: 5 }]);

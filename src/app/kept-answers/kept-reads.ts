@@ -58,6 +58,19 @@ export class KeptReads {
     return this.through(rangeAddress('driver/freightCharge', range), () => this.drivers.freightCharge(range));
   }
 
+  /**
+   * The delivery list kept for the driver signed in, without asking the server; null when none is
+   * kept. Marked as kept, like an answer given instead of a lost one.
+   */
+  async keptDeliveryList(): Promise<Order[] | null> {
+    const driver = this.driver.id();
+    if (driver === null) return null;
+    const kept = await this.store.find<Order[]>(driver, listAddress('order/findByDriver'));
+    if (!kept || !Array.isArray(kept.body) || driver !== this.driver.id()) return null;
+    this.handedOut.set(kept.body, kept.receivedAt);
+    return kept.body;
+  }
+
   /** When `answer` (as a read above gave it) had arrived, if it is a kept one; null for a fresh one. */
   keptAt(answer: unknown): number | null {
     return typeof answer === 'object' && answer !== null ? (this.handedOut.get(answer) ?? null) : null;

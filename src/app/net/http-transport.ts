@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } 
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { BuildKind } from '../platform/build-kind';
+import { EarlyAnswer, dropEarlyReads, takeEarlyRead } from '../platform/early-reads';
 import { NativeHttpFacade } from '../platform/native-http.facade';
 import { statusTextOf } from './http-status-text';
 import { PreparedJson } from './prepared-json';
@@ -57,6 +58,14 @@ class BrowserHttpTransport extends HttpTransport {
   private readonly http = inject(HttpClient);
 
   send(request: TransportRequest): Promise<TransportAnswer> {
+    // A write may change who is signed in: nothing read before it is used after it.
+    if (request.method !== 'GET') dropEarlyReads();
+    const early = request.method === 'GET' && !request.params ? takeEarlyRead(request.url) : null;
+    if (early) return earlySuccess(early).then((answer) => answer ?? this.sendNow(request));
+    return this.sendNow(request);
+  }
+
+  private sendNow(request: TransportRequest): Promise<TransportAnswer> {
     const options = {
       observe: 'response' as const,
       withCredentials: true,
@@ -97,6 +106,23 @@ class BrowserHttpTransport extends HttpTransport {
       });
     });
   }
+}
+
+/**
+ * The answer of a read sent at start, when it is a success; anything else (no answer, a refusal) is
+ * asked again, so that every failure reaches the driver the one usual way.
+ */
+async function earlySuccess(early: Promise<EarlyAnswer>): Promise<TransportAnswer | null> {
+  const answer = await early.catch(() => null);
+  if (!answer || answer.status < 200 || answer.status >= 300) return null;
+  const parsed = parseJsonText(answer.text);
+  return {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: new HttpHeaders(Object.fromEntries(answer.headers)),
+    body: parsed.ok ? parsed.value : undefined,
+    readable: parsed.ok,
+  };
 }
 
 /** A refusal as the browser client raises it, or a success whose JSON it could not parse. */

@@ -15,6 +15,28 @@ beforeEach(() => {
 
 afterEach(() => TestBed.resetTestingModule());
 
+describe('OutboxSender: the upload body', () => {
+  it.each([
+    {
+      name: 'a data URL goes as its bytes, the payload beside them for the phone',
+      content: photo.content,
+      bytes: true,
+    },
+    {
+      name: 'a text that JSON would have to escape goes the ordinary way',
+      content: 'data:x,"q"',
+      bytes: false,
+    },
+  ])('$name', async ({ content, bytes }) => {
+    const outbox = app.start();
+    await app.queueCompletion(outbox, [{ ...photo, content }]);
+    await outbox.sending.sendNow();
+    expect(backend.uploads.map((payload) => payload.base64Image)).toEqual([content]);
+    const sent = backend.uploadedBytes[0];
+    expect(sent === undefined ? undefined : await sent.text()).toBe(bytes ? content : undefined);
+  });
+});
+
 describe('OutboxSender: how a try ends', () => {
   it.each([
     {

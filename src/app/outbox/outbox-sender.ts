@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ImageService } from '../net/image.service';
+import { contentBytes } from '../net/image-upload-body';
 import { isAnswerLost, sendChecked } from '../net/lost-answer';
 import { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
@@ -80,8 +81,9 @@ export class OutboxSender {
       if (content === null) return { kind: 'refused', message: PICTURE_LOST_MESSAGE };
       const { payload, recordOf } = pictureUpload(content, picture.tag, picture, recordsOf(entry).length);
       try {
+        // As bytes: a body of megabytes stringified here would hold the screen for a long task.
         picture.record = recordOf(
-          await this.images.uploadImage(payload, undefined, pictureRepeatKey(entry, picture)),
+          await this.images.uploadImage(payload, contentBytes(content), pictureRepeatKey(entry, picture)),
         );
       } catch (failure) {
         return failureResult(failure);

@@ -110,6 +110,20 @@ export class ScreenStep {
   }
 
   /**
+   * A read the driver does not wait for (the screen already shows a kept answer and says a fresh
+   * one is coming): no indicator, but a failure is told like any other.
+   */
+  async readBehind<T>(step: () => Promise<T>, telling: FailureTelling): Promise<StepOutcome<T>> {
+    try {
+      return { ok: true, value: await step() };
+    } catch (failure) {
+      console.error('screen step failed', failure);
+      void this.tell(serverMessage(failure), telling);
+      return { ok: false, failure };
+    }
+  }
+
+  /**
    * Every write of a screen: sent once under the indicator, a lost answer settled by reading the
    * record, then the outcome's sentence. Resolves once that sentence has been closed; like `run`,
    * a second write meanwhile is ignored.
