@@ -14,7 +14,8 @@ describe('modals beneath another modal', () => {
   it('are hidden from assistive technology while it stands, and shown again as it closes', () => {
     const detail = modal(true);
     const closing = modal(true, true);
-    const notYetShown = modal(false);
+    // Not yet shown: the toolkit keeps it marked hidden until it is presented.
+    const notYetShown = modal(false, true);
     const memo = modal(false);
     const showAgain = hideModalsBeneath(memo);
     expect(detail.getAttribute('aria-hidden')).toBe('true');
