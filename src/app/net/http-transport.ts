@@ -37,8 +37,25 @@ export interface TransportAnswer {
   readable: boolean;
 }
 
-/** No answer came back at all: no connection, refused, or cut before the answer. */
-export class NoAnswer extends Error {}
+/**
+ * No answer came back at all: no connection, refused, or cut before the answer. `neverSent` when
+ * the stack knows the request never reached a server (no route, the name unresolved, the
+ * connection refused): then nothing can have been stored.
+ */
+export class NoAnswer extends Error {
+  constructor(
+    message: string,
+    readonly neverSent = false,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The Android plugin rejects with the Java exception's class name as the code; these are raised
+ * before any byte of the request was written. iOS gives only the error domain, which cannot tell.
+ */
+const NOT_CONNECTED_CODES = new Set(['ConnectException', 'UnknownHostException', 'NoRouteToHostException']);
 
 /**
  * One HTTP stack under `ApiClient`, chosen once at start: the device's native client (with its own
@@ -158,7 +175,11 @@ class NativeHttpTransport extends HttpTransport {
         ...(method === 'GET' ? { params: params ?? {} } : { data: nativeBody(body) }),
       });
     } catch (failure) {
-      throw new NoAnswer(failure instanceof Error ? failure.message : String(failure));
+      const code = (failure as { code?: unknown } | null)?.code;
+      throw new NoAnswer(
+        failure instanceof Error ? failure.message : String(failure),
+        typeof code === 'string' && NOT_CONNECTED_CODES.has(code),
+      );
     }
     const parsed = parseJsonText(response.data);
     return {

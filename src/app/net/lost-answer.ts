@@ -25,14 +25,19 @@ export function wasCancelled(failure: unknown): boolean {
 }
 
 /**
- * Whether a request failed without an answer from the server, so that a write may or may not have
- * been stored: no connection, cut off or a time limit passed (the client reports all three as
- * status 0), or a gateway gave up waiting (504). A refusal the server sent is an answer: the write
- * did not happen.
+ * Whether a request failed without an answer from the server: never sent for want of a
+ * connection, cut off or a time limit passed (the client reports these as status 0), or a gateway
+ * gave up waiting (504). A refusal the server sent is an answer. Only `mayHaveArrived` tells
+ * whether a write may be stored.
  */
 export function isAnswerLost(failure: unknown): boolean {
-  if (!(failure instanceof HttpErrorResponse) || wasNeverSent(failure)) return false;
+  if (!(failure instanceof HttpErrorResponse)) return false;
   return failure.status === 0 || failure.status === 504;
+}
+
+/** No answer, and the request may have reached the server all the same: only the record can tell. */
+export function mayHaveArrived(failure: unknown): boolean {
+  return isAnswerLost(failure) && !wasNeverSent(failure);
 }
 
 /** How a write ended once a lost answer has been checked against the record. */
@@ -41,7 +46,9 @@ export type CheckedWrite =
   | { kind: 'done'; cancelled?: true }
   | { kind: 'refused'; failure: unknown }
   | { kind: 'not-done'; failure: unknown }
-  | { kind: 'unknown'; failure: unknown };
+  | { kind: 'unknown'; failure: unknown }
+  /** Nothing left the phone (known offline): nothing to check, nothing stored. */
+  | { kind: 'not-sent'; failure: unknown };
 
 /**
  * Sends a write; when its answer is lost, reads the record again and decides by it. Never sends
@@ -56,6 +63,7 @@ export async function sendChecked<T>(
     await send();
     return { kind: 'done' };
   } catch (failure) {
+    if (wasNeverSent(failure)) return { kind: 'not-sent', failure };
     if (!isAnswerLost(failure)) return { kind: 'refused', failure };
     console.debug('write answer lost, reading again', failure);
     try {
@@ -87,6 +95,8 @@ export function checkedWriteFailure(
   switch (outcome.kind) {
     case 'refused':
       console.error('write refused', outcome.failure);
+      return serverMessage(outcome.failure);
+    case 'not-sent':
       return serverMessage(outcome.failure);
     // The driver's own " 취소 " is no lost signal: the sentence says what the driver did.
     case 'not-done':

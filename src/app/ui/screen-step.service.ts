@@ -48,7 +48,8 @@ export interface ScreenWrite {
   afterStored?: () => Promise<unknown>;
   /**
    * Where the screen keeps a write that could not reach the server for sending later: an outbox.
-   * It is handed why: `not-sent` (it could not go at all, see `keepAtOnce`), `not-done` (a lost
+   * It is handed why: `not-sent` (it could not go at all, see `keepAtOnce`, or the phone knew it
+   * was offline), `not-done` (a lost
    * answer found not stored) or `unknown` (a lost answer not to be told, so it may have gone). Its
    * `kept` outcome is told by the screen; anything else is a write that stays on screen, its reason
    * already told.
@@ -159,9 +160,8 @@ export class ScreenStep {
       else if (outcome.cancelled) void this.alerts.show(CANCELLED_BUT_DONE_MESSAGE, NOTICE_HEADER);
       return { ok: true, kind: 'done' };
     }
-    if (write.keep && (outcome.kind === 'not-done' || outcome.kind === 'unknown')) {
-      return write.keep(outcome.kind);
-    }
+    // Only a lost answer left unchecked may have reached the server; a write never sent did not.
+    if (write.keep && outcome.kind !== 'refused') return write.keep(outcome.kind);
     await this.tell(checkedWriteFailure(outcome, write.sentences), write.failure);
     return { ok: false, kind: outcome.kind };
   }
