@@ -215,8 +215,13 @@ test('the checks stop the completion with their alerts and nothing is sent', asy
   await confirmAlert(page, '사유를 선택하세요');
   expect(choosers).toBe(0);
   const short = row(screen, '미하차 상품', line);
-  await chooseReason(page, short, '불량');
-  await chooseReason(page, short, '사유선택');
+  // The chooser is titled and offers reasons only: its placeholder "사유선택" is no reason to pick.
+  await short.locator('ion-select').click();
+  const chooser = page.locator('ion-alert');
+  await expect(chooser.locator('.alert-title')).toHaveText('미하차 사유 선택');
+  await expect(chooser.getByRole('radio')).toHaveText(['불량', '교환', '분실']);
+  await chooser.getByRole('button', { name: '취소' }).click();
+  await expect(short.locator('ion-select')).toContainText('사유선택');
   await screen.getByRole('button', { name: '사진촬영' }).click();
   await confirmAlert(page, '사유를 선택하세요');
   await chooseReason(page, short, '분실');

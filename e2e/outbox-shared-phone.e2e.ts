@@ -112,7 +112,7 @@ test("on a shared phone another driver's sign-out neither asks about nor erases 
   await context.clearCookies();
   await signIn(page, secondDriver);
   await visibleScreen(page, 'app-delivery-list').locator('ion-menu-button').click();
-  await expect(menuCount(page)).toHaveText('0');
+  await expect(menuCount(page)).toHaveCount(0);
   await page.locator('ion-menu').getByRole('button', { name: '로그아웃' }).click();
   await expect(page).toHaveURL(/\/login/);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -184,7 +184,7 @@ test('a kept stock return of 1 of 3 pieces with a second tab open is returned on
   ] as const) {
     // A tab brought to the front sends at once, whatever its retry timer says.
     await tab.bringToFront();
-    await expect(menuCount(tab), name).toHaveText('0', { timeout: 20_000 });
+    await expect(menuCount(tab), name).toHaveCount(0, { timeout: 20_000 });
   }
   expect(returned()).toBe(1);
   expect(db.prepare('select count(*) from stock_returns where stock_item_id = ?').pluck().get(item.id)).toBe(

@@ -138,7 +138,8 @@ test('three completions kept offline, with a restart between them, arrive once e
       { tag1: 'SIGN', file_name: null },
     ]);
   }
-  await expect(menuCount(page)).toHaveText('0');
+  // Nothing waits: no count at all, not an orange 0.
+  await expect(menuCount(page)).toHaveCount(0);
   expect(sent.unloads.sort()).toEqual(orders.map((order) => expect.stringContaining(`/unload/${order.id}`)));
   expect(sent.uploads).toBe(6);
 
@@ -254,7 +255,8 @@ test('a stock return without a signal is kept, does not open again, and is sent 
   expect(photos).toEqual(['1.png']);
   // The server stores the return before its answer has gone out: the request finishes a moment later.
   await expect.poll(() => returnsSent.length).toBe(1);
-  await expect(menuCount(page)).toHaveText('0');
+  // Nothing waits: no count at all, not an orange 0.
+  await expect(menuCount(page)).toHaveCount(0);
   expect(returnsSent).toHaveLength(1);
 });
 

@@ -225,7 +225,7 @@ test.describe('a stalled request', () => {
     const loading = page.locator('ion-loading');
     await expect(loading.getByRole('button', { name: '취소' })).toBeVisible({ timeout: 12_000 });
     await loading.getByRole('button', { name: '취소' }).click();
-    await confirmAlert(page, /서버 응답이 끊겨 다시 확인했지만 처리되지 않았습니다\./);
+    await confirmAlert(page, '요청을 취소했습니다. 처리되지 않았으니 필요하면 다시 시도해 주세요.');
     expect(reads.length).toBeGreaterThan(0);
     expect(orderRow(db, id)['status']).toBe('ASSIGNED');
     await expect(screen.locator('ion-footer').getByRole('button', { name: '배송시작' })).toBeVisible();

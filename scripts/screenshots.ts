@@ -1,7 +1,7 @@
 /**
  * README pictures (not a test): a driver's day in a phone viewport — sign-in, delivery list, route
- * map with a group window, detail, completion with a photo and a signature, the arrival notice's
- * choice and the day's close — written to docs/.
+ * map with a group window, detail, completion with a photo and a signature, the agreements in both
+ * states, the arrival notice's choice and the day's close — written to docs/.
  *
  *   npx ng build && npm run screenshots
  *   APP_DIST=other/dist/browser npm run screenshots   pictures of another build
@@ -144,6 +144,12 @@ async function driversDay(page: Page, backend: Backend): Promise<void> {
   await expect(unload.locator('.thumbnails img')).toHaveCount(2);
   await unload.locator('.thumbnails').scrollIntoViewIfNeeded();
   await shoot(page, 'completion');
+
+  // Both states of the answers side by side: the survey turned off beside the others' defaults.
+  await unload.getByRole('button', { name: '이벤트 및 설문조사 동의 표시' }).click();
+  await expect(unload.locator('.agreement-state').nth(1)).toHaveText('동의안함');
+  await unload.locator('.agreements').evaluate((section) => section.scrollIntoView({ block: 'center' }));
+  await shoot(page, 'agreements');
 }
 
 /** The arrival notice's choice over a loaded order's detail, then the day's close with it queued. */

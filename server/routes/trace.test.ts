@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDriver, sessionOf, testApp, type TestApp } from '../test-support';
-import { districtOf, timeWindowOf } from './trace';
+import { districtOf, localDateTimeOf, timeWindowOf, UNKNOWN_ORDER_HINT } from './trace';
 
 let subject: TestApp;
 let cookie: string;
@@ -67,7 +67,46 @@ describe('the tracking page', () => {
     const page = await subject.app.inject({ method: 'GET', url: url(order.id, key) });
     expect(page.statusCode).toBe(404);
     expect(page.body).toContain('조회할 수 없는 주문입니다.');
+    expect(page.body).toContain(UNKNOWN_ORDER_HINT);
     expect(page.body).not.toContain('배송상태');
+  });
+});
+
+describe('when the page says the order comes or came', () => {
+  const orderIn = (status: string) =>
+    subject.app.db
+      .prepare(
+        `select o.* from orders o join users u on u.id = o.driver_id
+         where u.login_id = ? and o.status = ? and o.dlvr_plan_date is not null
+           and o.dlvr_plan_time is not null limit 1`,
+      )
+      .get(demoDriver.loginId, status) as Row & { completed_at: string | null; dlvr_plan_date: string };
+
+  it.each([
+    { status: 'COMPLETED', shows: ['배송완료'], hides: ['배송예정일', '예정시간'] },
+    { status: 'IN_PROCESSING', shows: ['배송예정일', '예정시간'], hides: ['<dt>배송완료</dt>'] },
+    { status: 'ASSIGNED', shows: ['배송예정일', '예정시간'], hides: ['<dt>배송완료</dt>'] },
+  ])('an order $status shows $shows', async ({ status, shows, hides }) => {
+    const order = orderIn(status);
+    const page = await subject.app.inject({
+      method: 'GET',
+      url: `/trace/${order.id}?k=${await traceKeyOfOrder(order.id)}`,
+    });
+    for (const text of shows) expect(page.body).toContain(`<dt>${text}</dt>`);
+    for (const text of hides) expect(page.body).not.toContain(text);
+    if (status === 'COMPLETED') {
+      expect(page.body).toContain(`<dd>${localDateTimeOf(order.completed_at!, 'Asia/Seoul')}</dd>`);
+    } else {
+      expect(page.body).toContain(`<dd>${order.dlvr_plan_date}</dd>`);
+    }
+  });
+
+  it.each([
+    ['2027-01-04T05:32:10.000Z', 'Asia/Seoul', '2027-01-04 14:32'],
+    ['2027-01-04T16:05:00.000Z', 'Asia/Seoul', '2027-01-05 01:05'],
+    ['2027-01-04T16:05:00.000Z', 'UTC', '2027-01-04 16:05'],
+  ])('the completion at %s reads in %s as %s', (instant, zone, text) => {
+    expect(localDateTimeOf(instant, zone)).toBe(text);
   });
 });
 

@@ -4,6 +4,8 @@
  * reaches a person: no names, no numbers, no address beyond the district. Any other id or key gets
  * the same plain page, so a wrong link tells nothing about which orders exist.
  */
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OrderRow } from '../db';
 import { statusName } from '../records';
@@ -13,6 +15,10 @@ import { announcedArrival } from './arrival-notice';
 
 export const COMPANY_NAME = '펠모라 배송';
 export const UNKNOWN_ORDER_TEXT = '조회할 수 없는 주문입니다.';
+/** A key goes with each text sent; an older text's link may have been replaced since. */
+export const UNKNOWN_ORDER_HINT = `가장 최근에 받은 문자의 링크로 다시 열어 보시거나 ${COMPANY_NAME}에 전화로 문의해 주세요.`;
+/** The row of a completed order, in place of its planned date and hours. */
+export const COMPLETED_LABEL = '배송완료';
 
 const STYLE = `
   body { margin: 0; font-family: sans-serif; color: #222; background: #f4f5f8; }
@@ -79,13 +85,25 @@ function page(body: string): string {
 </html>`;
 }
 
+/** A stored instant as the customer's wall clock shows it: "2027-01-04 14:32". */
+export function localDateTimeOf(instant: string, timeZone: string): string {
+  return format(new TZDate(Date.parse(instant), timeZone), 'yyyy-MM-dd HH:mm');
+}
+
 /** `announced`: the arrival the driver has told the customer, shown in place of the planned hour. */
-function orderPage(order: OrderRow, announced: string | null): string {
+function orderPage(order: OrderRow, timeZone: string, announced: string | null): string {
+  // Once delivered, the planned hours are history: the customer wants to know when it happened.
+  const when: [string, string][] =
+    order.status === 'COMPLETED' && order.completed_at
+      ? [[COMPLETED_LABEL, localDateTimeOf(order.completed_at, timeZone)]]
+      : [
+          ['배송예정일', order.dlvr_plan_date ?? '미정'],
+          ['예정시간', announced ?? timeWindowOf(order.dlvr_plan_time) ?? '미정'],
+        ];
   const rows: [string, string][] = [
     ['주문번호', String(order.id)],
     ['배송상태', statusName(order.type, order.status)],
-    ['배송예정일', order.dlvr_plan_date ?? '미정'],
-    ['예정시간', announced ?? timeWindowOf(order.dlvr_plan_time) ?? '미정'],
+    ...when,
     ['배송지역', districtOf(order.shipping_address) || '-'],
     ['배송업체', COMPANY_NAME],
   ];
@@ -105,8 +123,8 @@ export function traceRoutes(app: FastifyInstance, { db, clock }: RouteContext): 
     const { id } = request.params;
     const order = /^[0-9]{1,15}$/.test(id) ? (orderById.get(Number(id)) as OrderRow | undefined) : undefined;
     if (!order || !isTraceKeyOf(db, order.id, request.query.k)) {
-      return send(reply, 404, page(`<p>${UNKNOWN_ORDER_TEXT}</p>`));
+      return send(reply, 404, page(`<p>${UNKNOWN_ORDER_TEXT}</p><p>${UNKNOWN_ORDER_HINT}</p>`));
     }
-    return send(reply, 200, orderPage(order, announcedArrival(db, order, clock)));
+    return send(reply, 200, orderPage(order, clock.timeZone, announcedArrival(db, order, clock)));
   });
 }

@@ -49,12 +49,17 @@ export function agreementsFromFields(fields: Partial<AgreementFields>): Agreemen
   ) as Agreements;
 }
 
+/** The answer in words beside each check mark: a grey check mark alone read as ticked. */
+export const AGREED_TEXT = '동의';
+export const NOT_AGREED_TEXT = '동의안함';
+
 /** One row of the completion screen's agreements; only "survey" and "photo" flip at their check mark. */
 export function agreementRows(agreements: Agreements) {
   return AGREEMENTS.map(({ mode, title }) => ({
     mode,
     title,
     agreed: agreements[mode],
+    stateText: agreements[mode] ? AGREED_TEXT : NOT_AGREED_TEXT,
     color: agreementColor(agreements[mode]),
     toggles: mode === 'survey' || mode === 'photo',
   }));

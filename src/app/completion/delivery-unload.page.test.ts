@@ -49,11 +49,11 @@ describe('DeliveryUnloadPage: the entries on screen', () => {
       { mode: 'move', prevAgree: false },
       { mode: 'survey', prevAgree: true },
     ]);
-    expect(page.agreementRows().map((row) => [row.mode, row.agreed, row.color])).toEqual([
-      ['product', false, 'medium'],
-      ['survey', true, 'primary'],
-      ['photo', false, 'medium'],
-      ['move', true, 'primary'],
+    expect(page.agreementRows().map((row) => [row.mode, row.agreed, row.color, row.stateText])).toEqual([
+      ['product', false, 'medium', '동의안함'],
+      ['survey', true, 'primary', '동의'],
+      ['photo', false, 'medium', '동의안함'],
+      ['move', true, 'primary', '동의'],
     ]);
   });
 

@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
+import { caretDown, caretUp, checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
 import { Id, Order, OrderItem } from '../net/order';
@@ -32,7 +32,7 @@ import { draftOfRequest } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
 import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
-import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
+import { NO_REASON_VALUE, REASON_CHOOSER } from './return-reason';
 import type { SignatureResult } from './signature.modal';
 import { REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
 import { completionPictures } from './completion-pictures';
@@ -87,6 +87,7 @@ export class DeliveryUnloadPage {
   readonly thumbnails = this.pictures.thumbnails;
   /** Pictures whose upload failed, kept for "다시 시도" and never sent until uploaded. */
   readonly failedPictures = this.pictures.failedPictures;
+  protected readonly failedTiles = this.pictures.failedTiles;
   readonly dlvrRecvdFreightCharge = signal<number | null>(0);
   readonly agreements = signal(defaultAgreements());
   readonly npInited = signal(false);
@@ -119,9 +120,8 @@ export class DeliveryUnloadPage {
   });
 
   readonly isDevice = inject(BuildKind).isDevice();
-  protected readonly reasons = { offered: RETURN_REASONS, none: NO_REASON_VALUE, noneLabel: NO_REASON_LABEL };
-  protected readonly icons = { caretDown, caretUp, checkmarkCircle };
-
+  protected readonly reasons = REASON_CHOOSER;
+  protected readonly icons = { caretDown, caretUp, checkmarkCircle, checkmarkCircleOutline };
   /** "회수" for a return order, "배송" otherwise; the title and the completion button add "완료". */
   readonly kindText = computed(() => (this.deliveryDetail()?.type === 'RETURN' ? '회수' : '배송'));
   /** The freight field's starting text; typing does not write back into the field. */

@@ -139,7 +139,9 @@ describe('DeliveryDetailPage', () => {
       await page.npInit();
       picks.answer = '2027-01-05';
       await page.openDatePicker();
-      expect(picks.date).toEqual([{ value: null, min: page.today, max: page.maxDay }]);
+      expect(picks.date).toEqual([
+        { title: '배송예정일 선택', value: null, min: page.today, max: page.maxDay },
+      ]);
       expect(page.maxDay.slice(0, 4)).toBe(String(Number(page.today.slice(0, 4)) + 1));
       expect(orders.planDates).toEqual([{ dlvrPlanDate: '2027-01-05' }]);
       expect(page.planDateText()).toBe('2027-01-05');
@@ -151,7 +153,9 @@ describe('DeliveryDetailPage', () => {
       await page.npInit();
       picks.answer = '16:40';
       await page.openTimePicker();
-      expect(picks.time).toEqual([{ value: '14:30', minuteValues: [0, 10, 20, 30, 40, 50] }]);
+      expect(picks.time).toEqual([
+        { title: '배송예정시간 선택', value: '14:30', minuteValues: [0, 10, 20, 30, 40, 50] },
+      ]);
       expect(orders.planTimes).toEqual([{ dlvrPlanTime: '16:40' }]);
       expect(page.deliveryDetail()?.dlvrPlanTime).toBe(`${toDateText()} 16:40`);
       expect(page.planTimeText()).toBe('16:40');

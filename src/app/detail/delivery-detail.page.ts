@@ -185,13 +185,22 @@ export class DeliveryDetailPage {
 
   async openDatePicker(): Promise<void> {
     const current = this.planDateText();
-    const picked = await this.pickers.pickDate({ value: current || null, min: this.today, max: this.maxDay });
+    const picked = await this.pickers.pickDate({
+      title: '배송예정일 선택',
+      value: current || null,
+      min: this.today,
+      max: this.maxDay,
+    });
     if (picked !== null && picked !== current) await this.changeDate(picked);
   }
 
   async openTimePicker(): Promise<void> {
     const current = this.planTimeText();
-    const picked = await this.pickers.pickTime({ value: current || null, minuteValues: PLAN_MINUTES });
+    const picked = await this.pickers.pickTime({
+      title: '배송예정시간 선택',
+      value: current || null,
+      minuteValues: PLAN_MINUTES,
+    });
     if (picked !== null && picked !== current) await this.changeTime(picked);
   }
 

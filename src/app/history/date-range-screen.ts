@@ -32,6 +32,8 @@ export abstract class DateRangeScreen<T> {
   /** The line under the header while the list is the one kept on the phone. */
   readonly offline = new OfflineNote();
   protected readonly shownList = signal<readonly T[]>([]);
+  /** The range the shown list was read for; the fields may already name another one. */
+  readonly shownRange = signal<DayRange | null>(null);
   readonly datePickerObj = createCalendarPickerConfig();
 
   /** The server read of one range. */
@@ -68,7 +70,9 @@ export abstract class DateRangeScreen<T> {
       () => this.read(range),
       (message) => this.tell(message),
     );
-    if (read.ok) this.shownList.set(this.offline.shown(read.value));
+    if (!read.ok) return;
+    this.shownList.set(this.offline.shown(read.value));
+    this.shownRange.set(range);
   }
 
   async openMinDayPicker(): Promise<void> {

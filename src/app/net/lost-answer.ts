@@ -9,6 +9,21 @@ export const WRITE_NOT_APPLIED_MESSAGE =
 export const WRITE_UNCONFIRMED_MESSAGE =
   '서버 응답이 끊겨 처리되었는지 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 화면을 다시 열어 확인해 주세요.';
 
+/** The driver pressed " 취소 " on a stalled write: what the record then showed. */
+export const CANCELLED_NOT_DONE_MESSAGE =
+  '요청을 취소했습니다. 처리되지 않았으니 필요하면 다시 시도해 주세요.';
+export const CANCELLED_UNKNOWN_MESSAGE =
+  '요청을 취소했습니다. 처리되었는지 확인하지 못했으니 신호가 잡히면 화면을 다시 열어 확인해 주세요.';
+export const CANCELLED_BUT_DONE_MESSAGE = '요청을 취소했지만 이미 처리되었습니다.';
+
+/** Whether the driver stopped waiting for the request (ApiClient marks the failure so). */
+export function wasCancelled(failure: unknown): boolean {
+  return (
+    failure instanceof HttpErrorResponse &&
+    (failure.error as { cancelled?: unknown } | null)?.cancelled === true
+  );
+}
+
 /**
  * Whether a request failed without an answer from the server: never sent for want of a
  * connection, cut off or a time limit passed (the client reports these as status 0), or a gateway
@@ -27,7 +42,8 @@ export function mayHaveArrived(failure: unknown): boolean {
 
 /** How a write ended once a lost answer has been checked against the record. */
 export type CheckedWrite =
-  | { kind: 'done' }
+  /** `cancelled`: stored although the driver had stopped waiting for the answer. */
+  | { kind: 'done'; cancelled?: true }
   | { kind: 'refused'; failure: unknown }
   | { kind: 'not-done'; failure: unknown }
   | { kind: 'unknown'; failure: unknown }
@@ -51,7 +67,8 @@ export async function sendChecked<T>(
     if (!isAnswerLost(failure)) return { kind: 'refused', failure };
     console.debug('write answer lost, reading again', failure);
     try {
-      return tookEffect(await reread()) ? { kind: 'done' } : { kind: 'not-done', failure };
+      if (!tookEffect(await reread())) return { kind: 'not-done', failure };
+      return wasCancelled(failure) ? { kind: 'done', cancelled: true } : { kind: 'done' };
     } catch (rereadFailure) {
       console.debug('write could not be checked', rereadFailure);
       return { kind: 'unknown', failure };
@@ -81,9 +98,10 @@ export function checkedWriteFailure(
       return serverMessage(outcome.failure);
     case 'not-sent':
       return serverMessage(outcome.failure);
+    // The driver's own " 취소 " is no lost signal: the sentence says what the driver did.
     case 'not-done':
-      return sentences.notDone;
+      return wasCancelled(outcome.failure) ? CANCELLED_NOT_DONE_MESSAGE : sentences.notDone;
     case 'unknown':
-      return sentences.unknown;
+      return wasCancelled(outcome.failure) ? CANCELLED_UNKNOWN_MESSAGE : sentences.unknown;
   }
 }

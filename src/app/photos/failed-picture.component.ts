@@ -11,7 +11,12 @@ import { toDataUrl } from './image-util';
   selector: 'app-failed-picture',
   imports: [IonButton],
   template: `
-    <img [src]="source()" alt="전송되지 않은 사진" width="100" height="100" />
+    <img
+      [src]="source()"
+      [alt]="signature() ? '전송되지 않은 서명' : '전송되지 않은 사진'"
+      width="100"
+      height="100"
+    />
     <span class="not-sent-mark">전송 안 됨</span>
     @if (picture().refused; as refused) {
       <span class="refused" role="status">{{ refused }}</span>
@@ -57,6 +62,8 @@ import { toDataUrl } from './image-util';
 })
 export class FailedPictureComponent {
   readonly picture = input.required<FailedPicture>();
+  /** A customer's signature rather than a photo. */
+  readonly signature = input(false);
   readonly retry = output<FailedPicture>();
   readonly remove = output<FailedPicture>();
   protected source(): string {

@@ -84,6 +84,14 @@ export class PictureUploads {
     }));
   });
 
+  /** Each picture whose upload failed, with whether it is the screen's signature (named so, not a photo). */
+  readonly failedTiles = computed(() =>
+    this.failedPictures().map((picture) => ({
+      picture,
+      signature: this.setup.signatureTag !== undefined && picture.tag === this.setup.signatureTag,
+    })),
+  );
+
   private readonly kept: PictureStore | null;
   /** The key of each uploaded record's bytes on the phone, by the record's id. */
   private readonly uploadedBytes = new Map<string, string>();

@@ -1,6 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
+import { hideModalsBeneath } from './covered-modals';
 import { lazyController } from './lazy-controller';
+import { giveModalHistoryEntry } from './modal-history-entry';
 import { releaseScreenIfUncovered } from './screen-cover-release';
 import { TapGuard } from './tap-guard.service';
 import { loadModalController } from './overlay-controllers';
@@ -22,11 +24,13 @@ export interface ModalAnswer<R> {
 export class ModalOpener {
   private readonly modalController = lazyController(loadModalController);
   private readonly tapGuard = inject(TapGuard);
+  private readonly document = inject(DOCUMENT);
 
   async open<R = unknown>(options: ModalOptions): Promise<ModalAnswer<R>> {
     if (!this.tapGuard.mayOpenScreen()) return { data: undefined, role: undefined, ignored: true };
     const modal = await this.tapGuard.whileMoving(this.present(options));
     const { data, role } = await modal.onWillDismiss<R>();
+    this.uncover.get(modal)?.();
     // A modal closed while the loading indicator was still fading out leaves the screen beneath it
     // hidden from assistive technology: each decided, as it began closing, that the other was up.
     const closed = modal.onDidDismiss().then(() => releaseScreenIfUncovered());
@@ -34,9 +38,26 @@ export class ModalOpener {
     return { data: data ?? undefined, role };
   }
 
+  /** What each open modal undoes as it starts to close: its history entry, the modals it hid. */
+  private readonly uncover = new WeakMap<HTMLIonModalElement, () => void>();
+
   private async present(options: ModalOptions): Promise<HTMLIonModalElement> {
     const modal = await (await this.modalController()).create(options);
-    await modal.present();
+    const showBeneath = hideModalsBeneath(modal, this.document);
+    const presented = modal.present();
+    const view = this.document.defaultView!;
+    const dropEntry = giveModalHistoryEntry(modal, view.history, view, presented);
+    const uncover = () => {
+      showBeneath();
+      dropEntry();
+    };
+    this.uncover.set(modal, uncover);
+    try {
+      await presented;
+    } catch (failure) {
+      uncover();
+      throw failure;
+    }
     return modal;
   }
 }

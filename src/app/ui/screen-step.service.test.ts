@@ -5,7 +5,13 @@ import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.servic
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { AlertService } from './alert.service';
 import { ScreenStep } from './screen-step.service';
-import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../net/lost-answer';
+import {
+  CANCELLED_BUT_DONE_MESSAGE,
+  CANCELLED_NOT_DONE_MESSAGE,
+  CANCELLED_UNKNOWN_MESSAGE,
+  WRITE_NOT_APPLIED_MESSAGE,
+  WRITE_UNCONFIRMED_MESSAGE,
+} from '../net/lost-answer';
 import { NOT_CONNECTED_MESSAGE, notConnectedFailure } from '../net/not-connected';
 
 /** An alert that stays open until the test closes it. */
@@ -64,6 +70,13 @@ describe('ScreenStep', () => {
 describe('ScreenStep.write', () => {
   const cut = () => new HttpErrorResponse({ status: 0, error: { message: '서버에 연결할 수 없습니다.' } });
   const own = { notDone: '반영되지 않았습니다.', unknown: '확인하지 못했습니다.' };
+  /** The driver's " 취소 " on a stalled write, as ApiClient hands it on. */
+  const cancelled = () =>
+    new HttpErrorResponse({
+      status: 0,
+      statusText: 'Cancelled',
+      error: { message: '응답 없음', cancelled: true },
+    });
 
   it.each([
     { name: 'answered', send: async () => undefined, check: async () => true, kind: 'done', rereads: 0 },
@@ -99,6 +112,34 @@ describe('ScreenStep.write', () => {
       rereads: 1,
       message: WRITE_UNCONFIRMED_MESSAGE,
       ownMessage: own.unknown,
+    },
+    // The driver's own " 취소 " is said as such, whatever the screen says of a lost signal.
+    {
+      name: 'cancelled by the driver, stored all the same',
+      send: () => Promise.reject(cancelled()),
+      check: async () => true,
+      kind: 'done',
+      rereads: 1,
+      message: CANCELLED_BUT_DONE_MESSAGE,
+      ownMessage: CANCELLED_BUT_DONE_MESSAGE,
+    },
+    {
+      name: 'cancelled by the driver, not stored',
+      send: () => Promise.reject(cancelled()),
+      check: async () => false,
+      kind: 'not-done',
+      rereads: 1,
+      message: CANCELLED_NOT_DONE_MESSAGE,
+      ownMessage: CANCELLED_NOT_DONE_MESSAGE,
+    },
+    {
+      name: 'cancelled by the driver, the read again fails',
+      send: () => Promise.reject(cancelled()),
+      check: (): Promise<boolean> => Promise.reject(cut()),
+      kind: 'unknown',
+      rereads: 1,
+      message: CANCELLED_UNKNOWN_MESSAGE,
+      ownMessage: CANCELLED_UNKNOWN_MESSAGE,
     },
   ])(
     '$name: $kind, sent once, its sentence shown',

@@ -1,7 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { CheckedWrite, CheckedWriteSentences, checkedWriteFailure, sendChecked } from '../net/lost-answer';
+import {
+  CANCELLED_BUT_DONE_MESSAGE,
+  CheckedWrite,
+  CheckedWriteSentences,
+  checkedWriteFailure,
+  sendChecked,
+} from '../net/lost-answer';
 import { serverMessage } from '../net/server-message';
-import { AlertService } from './alert.service';
+import { AlertService, NOTICE_HEADER } from './alert.service';
 import { BusyService } from './busy.service';
 import { TapGuard } from './tap-guard.service';
 
@@ -151,6 +157,7 @@ export class ScreenStep {
     }
     if (outcome.kind === 'done') {
       if (write.done) void this.alerts.show(write.done.message, write.done.header);
+      else if (outcome.cancelled) void this.alerts.show(CANCELLED_BUT_DONE_MESSAGE, NOTICE_HEADER);
       return { ok: true, kind: 'done' };
     }
     // Only a lost answer left unchecked may have reached the server; a write never sent did not.

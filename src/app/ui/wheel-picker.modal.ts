@@ -49,6 +49,7 @@ interface ColumnChange {
     IonToolbar,
   ],
   template: `
+    <h2 class="title">{{ title() }}</h2>
     <ion-toolbar>
       <ion-buttons slot="start">
         <ion-button (click)="cancel()">{{ cancelText }}</ion-button>
@@ -93,6 +94,13 @@ interface ColumnChange {
     :host {
       display: block;
     }
+    .title {
+      margin: 0;
+      padding: 14px 16px 4px;
+      font-size: 17px;
+      font-weight: 600;
+      text-align: center;
+    }
     ion-datetime,
     ion-picker {
       margin: 0 auto;
@@ -117,6 +125,8 @@ interface ColumnChange {
 export class WheelPickerModal {
   private readonly closeModal = injectModalClose();
   readonly presentation = input<WheelPresentation>('date');
+  /** What is picked, e.g. "배송예정일 선택". */
+  readonly title = input('');
   /** The date as "YYYY-MM-DD", or the time as a local date-time. */
   readonly value = input<string | undefined>(undefined);
   readonly min = input<string | undefined>(undefined);

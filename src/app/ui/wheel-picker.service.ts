@@ -4,6 +4,8 @@ import { ModalOpener } from './modal-opener.service';
 import { PICKER_CSS_CLASS } from './picker-css-class';
 
 export interface DatePickOptions {
+  /** What is picked, shown above the wheels and naming the sheet; "날짜 선택" when absent. */
+  title?: string;
   /** Current value as "YYYY-MM-DD"; today when absent. */
   value?: string | null;
   /** Earliest and latest offered days, "YYYY-MM-DD". */
@@ -12,11 +14,16 @@ export interface DatePickOptions {
 }
 
 export interface TimePickOptions {
+  /** What is picked, shown above the wheels and naming the sheet; "시간 선택" when absent. */
+  title?: string;
   /** Current value as "HH:mm" or "HH:mm:ss"; the next ten minutes from now when absent. */
   value?: string | null;
   /** The minutes the wheel offers, e.g. [0, 10, 20, 30, 40, 50]. */
   minuteValues?: number[];
 }
+
+const DATE_TITLE = '날짜 선택';
+const TIME_TITLE = '시간 선택';
 
 /**
  * Date and time wheels in a small centred sheet. Each resolves to the picked value, or null when the
@@ -30,6 +37,7 @@ export class WheelPickerService {
   async pickDate(options: DatePickOptions = {}): Promise<string | null> {
     const picked = await this.open({
       presentation: 'date',
+      title: options.title || DATE_TITLE,
       value: options.value || toDateText(),
       min: options.min,
       max: options.max,
@@ -42,6 +50,7 @@ export class WheelPickerService {
     const time = options.value?.slice(0, 5) || currentTimeOnWheel(options.minuteValues);
     const picked = await this.open({
       presentation: 'time',
+      title: options.title || TIME_TITLE,
       // A full local date-time keeps the wheel from guessing a day.
       value: `${toDateText()}T${time}`,
       minuteValues: options.minuteValues?.join(','),
@@ -55,8 +64,7 @@ export class WheelPickerService {
       component: WheelPickerModal,
       componentProps,
       cssClass: PICKER_CSS_CLASS,
-      // The wheel has no title of its own to name it by.
-      htmlAttributes: { 'aria-label': componentProps['presentation'] === 'time' ? '시간 선택' : '날짜 선택' },
+      htmlAttributes: { 'aria-label': componentProps['title'] },
     });
     return role === 'confirm' && typeof data === 'string' ? data : null;
   }

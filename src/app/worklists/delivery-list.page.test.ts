@@ -53,7 +53,11 @@ describe('DeliveryListPage', () => {
     const { page, orders, pickers } = setUp();
     pickers.pickDate.mockResolvedValueOnce('2026-12-31');
     await page.pickDate();
-    expect(pickers.pickDate).toHaveBeenCalledWith({ value: null, max: page.maxDay });
+    expect(pickers.pickDate).toHaveBeenCalledWith({
+      title: '조회할 배송예정일 선택',
+      value: null,
+      max: page.maxDay,
+    });
     expect(Number(page.maxDay.slice(0, 4)) - new Date().getFullYear()).toBe(1);
     await vi.waitFor(() => expect(orders.findByDriver).toHaveBeenLastCalledWith({ date: '2026-12-31' }));
 

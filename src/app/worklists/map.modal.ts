@@ -214,6 +214,7 @@ export class MapModal {
 
   async pickWindowTime(): Promise<void> {
     const picked = await this.pickers.pickTime({
+      title: '일괄변경할 시간 선택',
       value: this.openWindowTime(),
       minuteValues: WINDOW_MINUTE_VALUES,
     });

@@ -28,7 +28,7 @@ import { OutboxMarkComponent } from '../outbox/outbox-mark.component';
     <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div class="head-row" (click)="headerTap.emit()">
       @if (selectable()) {
-        <ion-checkbox class="mark" [checked]="checked()" aria-label="선택" />
+        <ion-checkbox class="mark" [checked]="checked()" [attr.aria-label]="markName()" />
       }
       <div
         class="head"
@@ -173,6 +173,10 @@ export class OrderCardComponent {
 
   protected readonly title = computed(
     () => `#${this.position()} ${this.order().id} / ${this.order().typeName ?? ''}`,
+  );
+  /** Which order a mark selects, read out as the driver moves from mark to mark. */
+  protected readonly markName = computed(() =>
+    `${this.order().id} ${this.order().shippingName ?? ''} 선택`.replace(/\s+/g, ' '),
   );
   protected readonly badgeClass = computed(() => `badge ${getColor(this.order().status)}`);
   protected readonly tel1 = computed(() =>

@@ -14,6 +14,17 @@ export const scanUnknownMessage = (code: string): string => `목록에 없는 �
 export const scanCountText = (count: number): string => `${count}건 선택됨`;
 
 /**
+ * One notice for all the codes of a picture: one toast per code would leave only the last in
+ * view, and the count alone doesn't say which orders were marked.
+ */
+export function pictureReadMessage(marked: readonly string[], unknown: readonly string[]): string {
+  const parts = [];
+  if (marked.length > 0) parts.push(scanMarkedMessage(marked.join(', ')));
+  if (unknown.length > 0) parts.push(scanUnknownMessage(unknown.join(', ')));
+  return parts.join(' / ');
+}
+
+/**
  * The waybill number is the order's id. Only orders of the list still to be loaded ("ASSIGNED") can be
  * marked; a code of any other order is as unknown as one that is not listed.
  */

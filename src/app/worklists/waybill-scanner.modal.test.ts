@@ -146,15 +146,33 @@ describe('WaybillScannerModal', () => {
     await vi.waitFor(() => expect(fake.sessions[0].stop).toHaveBeenCalled());
   });
 
-  it('reads a picture from the phone library through the same marking', async () => {
+  it.each([
+    {
+      name: 'one listed code and one unknown',
+      codes: ['2401016', '9999999'],
+      marks: [[2401016]],
+      notice: '2401016 선택 / 목록에 없는 운송장입니다: 9999999',
+    },
+    {
+      name: 'two listed codes, one of them twice',
+      codes: ['2401015', '2401016', '2401015'],
+      marks: [[2401015], [2401016]],
+      notice: '2401015, 2401016 선택',
+    },
+    {
+      name: 'only a code marked before',
+      codes: ['2401016'],
+      alreadyMarked: [2401016],
+      marks: [],
+      notice: null,
+    },
+  ])('reads a picture from the phone library and names what it marked: $name', async (read) => {
     const fake = fakeScanner({ picksPicturesItself: true });
-    const { modal, mark, toasts } = open(fake);
+    fake.scanner.readFromLibrary.mockResolvedValue(read.codes);
+    const { modal, mark, toasts } = open(fake, read.alreadyMarked);
     await modal.readPicture();
-    expect(mark.mock.calls).toEqual([[2401016]]);
-    expect(toasts.shown.map((toast) => toast.message)).toEqual([
-      '2401016 선택',
-      '목록에 없는 운송장입니다: 9999999',
-    ]);
+    expect(mark.mock.calls).toEqual(read.marks);
+    expect(toasts.shown.map((toast) => toast.message)).toEqual(read.notice ? [read.notice] : []);
   });
 
   it.each([

@@ -20,7 +20,14 @@ import { SCAN_BUZZ_MS, VibrationFacade } from '../platform/vibration.facade';
 import { takeChosenFile } from '../photos/chosen-file';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ToastService } from '../ui/toast.service';
-import { scanCountText, scanMarkedMessage, scanOutcome, scanUnknownMessage } from './scan-marking';
+import {
+  pictureReadMessage,
+  scanCountText,
+  scanMarkedMessage,
+  scanOutcome,
+  scanUnknownMessage,
+  type ScanOutcome,
+} from './scan-marking';
 
 export const NO_SCANNER_MESSAGE = '이 기기에서는 스캔을 사용할 수 없습니다.';
 export const SCAN_FAILED_MESSAGE =
@@ -102,19 +109,23 @@ export class WaybillScannerModal {
     return new Set([...this.marked(), ...this.markedHere()]);
   }
 
-  /** One code read, by the camera or from a picture. */
+  /** One code read by the camera. */
   codeRead(code: string): void {
+    const outcome = this.take(code);
+    if (outcome.kind === 'unknown') this.notify(scanUnknownMessage(outcome.code), SCAN_TOAST_MS);
+    if (outcome.kind === 'marked') this.notify(scanMarkedMessage(outcome.code), SCAN_TOAST_MS);
+  }
+
+  /** Marks the order of a code, once; the caller tells the driver. */
+  private take(code: string): ScanOutcome {
     const outcome = scanOutcome(code, this.orders(), this.allMarked(), this.toldUnknown);
-    if (outcome.kind === 'repeat') return;
-    if (outcome.kind === 'unknown') {
-      this.toldUnknown.add(outcome.code);
-      void this.notify(scanUnknownMessage(outcome.code), SCAN_TOAST_MS);
-      return;
+    if (outcome.kind === 'unknown') this.toldUnknown.add(outcome.code);
+    if (outcome.kind === 'marked') {
+      this.markedHere.update((ids) => new Set([...ids, outcome.id]));
+      this.mark()(outcome.id);
+      void this.vibration.buzz(SCAN_BUZZ_MS);
     }
-    this.markedHere.update((ids) => new Set([...ids, outcome.id]));
-    this.mark()(outcome.id);
-    void this.vibration.buzz(SCAN_BUZZ_MS);
-    this.notify(scanMarkedMessage(outcome.code), SCAN_TOAST_MS);
+    return outcome;
   }
 
   /** " 사진에서 읽기 ": the phone's library on a device, a file chooser in the browser. */
@@ -160,7 +171,12 @@ export class WaybillScannerModal {
       this.notify(PICTURE_WITHOUT_CODE_MESSAGE, SCAN_TOAST_MS * 2);
       return;
     }
-    for (const code of codes) this.codeRead(code);
+    const outcomes = codes.map((code) => this.take(code));
+    const message = pictureReadMessage(
+      outcomes.flatMap((outcome) => (outcome.kind === 'marked' ? [outcome.code] : [])),
+      outcomes.flatMap((outcome) => (outcome.kind === 'unknown' ? [outcome.code] : [])),
+    );
+    if (message) this.notify(message, SCAN_TOAST_MS * 2);
   }
 
   private startCamera(): Promise<void> {

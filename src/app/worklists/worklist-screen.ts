@@ -135,7 +135,11 @@ export abstract class WorklistScreen {
   }
 
   async pickDate(): Promise<void> {
-    const picked = await this.pickers.pickDate({ value: this.dlvrPlanDate(), max: this.maxDay });
+    const picked = await this.pickers.pickDate({
+      title: '조회할 배송예정일 선택',
+      value: this.dlvrPlanDate(),
+      max: this.maxDay,
+    });
     if (picked !== null) this.changeDate(picked);
   }
 
