@@ -232,16 +232,25 @@ test('a return with the count lowered and two photos shows the new figures in th
   const finish = modal.getByRole('button', { name: '반납완료' });
   const viewers = modal.getByRole('button', { name: '사진보기' });
   await expect(finish).toHaveCount(0);
-  const uploads: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/uploadBase64Image')) uploads.push(request.postDataJSON().fileName);
+  // The names as the server stored them: the page hands the bodies over as bytes it made beforehand.
+  const uploads: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/uploadBase64Image')) return;
+    uploads.push(
+      response.json().then(({ id }: { id: number }) => {
+        const stored = db.prepare('select file_name from files where id = ?').get(id) as {
+          file_name: string;
+        };
+        return stored.file_name;
+      }),
+    );
   });
   for (const [index, name] of ['first.png', 'second.png'].entries()) {
     await pickPhoto(page, modal, pngFile(name, 1, 1));
     await expect(viewers).toHaveCount(index + 1);
     await expect(finish).toBeVisible();
   }
-  expect(uploads).toEqual(['1.png', '2.png']);
+  expect(await Promise.all(uploads)).toEqual(['1.png', '2.png']);
   await expect(modal.locator('app-picture-tile figcaption')).toHaveText(['사진 1', '사진 2']);
   await expect(modal.getByRole('img', { name: '사진 2' })).toHaveAttribute('src', /^data:image\/png;base64,/);
 

@@ -15,10 +15,16 @@ import { confirmAlert } from './helpers/sign-in';
 
 // --- pictures made at test time ----------------------------------------------------------------
 
-/** Width and height from a PNG's header. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+/** Width and height from a JPEG's frame header: a scaled photograph is uploaded as JPEG. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+  for (let at = 2; at + 9 < bytes.length;) {
+    const marker = bytes[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header');
 }
 
 const bigPhoto = pngFile('living-room.png', 2000, 1500);
@@ -138,10 +144,10 @@ test('a loaded order is completed with counts, reason, freight, photo, signature
   const sent = await uploadedFile(db, upload);
   expect(sent).toMatchObject({
     fileName: '1.png',
-    contentType: 'image/png',
+    contentType: 'image/jpeg',
     requestType: 'application/json',
   });
-  expect(pngSize(sent.bytes)).toEqual({ width: 1000, height: 750 });
+  expect(jpegSize(sent.bytes)).toEqual({ width: 1000, height: 750 });
   await expect(screen.locator('.thumbnails img')).toHaveCount(1);
 
   await drawSignature(page, screen);
@@ -190,7 +196,7 @@ test('a loaded order is completed with counts, reason, freight, photo, signature
     ['UNLOAD', '1.png'],
     ['SIGN', null],
   ]);
-  expect(pngSize(images[0]!.content)).toEqual({ width: 1000, height: 750 });
+  expect(jpegSize(images[0]!.content)).toEqual({ width: 1000, height: 750 });
   expect(images[1]!.content.length).toBeGreaterThan(100);
 });
 
@@ -301,7 +307,7 @@ test('a failed upload attaches nothing; a failed completion keeps everything for
   expect(storedImages(db, id).map(({ tag1, file_name }) => [tag1, file_name])).toEqual([['UNLOAD', '1.png']]);
 });
 
-test('a 4000 x 3000 pick is uploaded as a 1000 x 750 PNG and kept as a thumbnail of at most 200 px', async ({
+test('a 4000 x 3000 pick is uploaded as a 1000 x 750 JPEG and kept as a thumbnail of at most 200 px', async ({
   page,
   db,
 }) => {
@@ -311,8 +317,8 @@ test('a 4000 x 3000 pick is uploaded as a 1000 x 750 PNG and kept as a thumbnail
   const upload = page.waitForRequest((request) => request.url().endsWith('/uploadBase64Image'));
   await pickPhoto(page, screen, capture);
   const sent = await uploadedFile(db, upload);
-  expect(sent).toMatchObject({ contentType: 'image/png', requestType: 'application/json' });
-  expect(pngSize(sent.bytes)).toEqual({ width: 1000, height: 750 });
+  expect(sent).toMatchObject({ contentType: 'image/jpeg', requestType: 'application/json' });
+  expect(jpegSize(sent.bytes)).toEqual({ width: 1000, height: 750 });
 
   const thumbnail = screen.locator('.thumbnails img');
   await expect(thumbnail).toHaveJSProperty('complete', true);

@@ -40,6 +40,7 @@ import {
   RUNS,
   seedLoadedOrders,
 } from './bench-lists';
+import { keepCameraLikePhoto, measureUploadBodies } from './bench/upload-bodies';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const benchTools = join(repoRoot, 'scripts', 'bench');
@@ -343,37 +344,11 @@ async function measurePhoto(browser: Browser, backend: Backend, orderId: number)
     await page.goto(`${backend.url}/app/delivery-unload/${orderId}`);
     await page.locator('app-delivery-unload ion-title').filter({ hasText: '배송완료' }).waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
-    await page.evaluate(async ({ width, height }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d')!;
-      // A camera's picture: light falling across the scene and sensor noise in every pixel, so
-      // that neither the JPEG nor the scaled PNG shrinks the way a smooth or tiled picture does.
-      let seed = 2463534242;
-      const strip = context.createImageData(width, 100);
-      for (let top = 0; top < height; top += 100) {
-        const data = strip.data;
-        for (let y = 0; y < 100; y++)
-          for (let x = 0; x < width; x++) {
-            const at = (y * width + x) * 4;
-            const light = 90 + (120 * (x + top + y)) / (width + height);
-            for (let channel = 0; channel < 3; channel++) {
-              seed ^= seed << 13;
-              seed ^= seed >>> 17;
-              seed ^= seed << 5;
-              const noise = ((seed >>> 0) % 181) - 90;
-              data[at + channel] = light + noise + channel * 12;
-            }
-            data[at + 3] = 255;
-          }
-        context.putImageData(strip, 0, top);
-      }
-      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/jpeg', 0.9));
-      (window as unknown as { __capture: File }).__capture = new File([blob], 'capture.jpg', {
-        type: 'image/jpeg',
-      });
-    }, PHOTO_SIZE);
+    await keepCameraLikePhoto(page, '__cameraLike', PHOTO_SIZE);
+    await page.evaluate(() => {
+      const bench = window as unknown as { __cameraLike: Blob; __capture: File };
+      bench.__capture = new File([bench.__cameraLike], 'capture.jpg', { type: 'image/jpeg' });
+    });
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const run = await page.evaluate(async (threshold) => {
@@ -725,6 +700,7 @@ async function main(): Promise<void> {
     rows.push(...(await listRows(browser)));
     rows.push(...(await repeatStartRows(browser)));
     rows.push(...(await photoRows(browser)));
+    rows.push(...(await measureUploadBodies(browser)));
     rows.push(...(await (await import('./bench-outbox')).measureOutbox(browser)));
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideFakeBuildKind } from '../testing/fake-build-kind';
 import { AppComponent } from './app.component';
+import { HardwareBackButtonFacade } from './platform/hardware-back-button.facade';
 import { TextZoomFacade } from './platform/text-zoom.facade';
 import { BackButtonHandler } from './shell/back-button.handler';
 
@@ -27,9 +28,11 @@ function pressBack(registeredLater: { priority: number; handler: () => void }[])
 describe('AppComponent', () => {
   it('puts the back-button handler above the toolkit, whose overlays and menu then never act on their own', () => {
     const handle = vi.fn(async () => undefined);
+    const claim = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideFakeBuildKind('browser'),
+        { provide: HardwareBackButtonFacade, useValue: { claim } },
         { provide: BackButtonHandler, useValue: { handle } },
         { provide: TextZoomFacade, useValue: { getPercent: async () => 100, setPercent: async () => {} } },
       ],
@@ -44,5 +47,7 @@ describe('AppComponent', () => {
     ]);
 
     expect([handle.mock.calls.length, overlay.mock.calls.length, menu.mock.calls.length]).toEqual([1, 0, 0]);
+    // Claimed by the root itself, not left to whichever import registered the app plugin first.
+    expect(claim).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { BuildKind } from './platform/build-kind';
+import { HardwareBackButtonFacade } from './platform/hardware-back-button.facade';
 import { TextZoomFacade } from './platform/text-zoom.facade';
 import { BackButtonHandler } from './shell/back-button.handler';
 import { capTextZoom } from './shell/text-zoom-cap';
@@ -27,6 +28,10 @@ export class AppComponent {
     capTextZoom(inject(BuildKind), inject(TextZoomFacade)).catch((failure: unknown) =>
       console.error('text zoom could not be capped', failure),
     );
+    // Whatever has been imported by now, the phone sends its back button to the page.
+    inject(HardwareBackButtonFacade)
+      .claim()
+      .catch((failure: unknown) => console.error('back button could not be claimed', failure));
     // The handler never passes the press on to lower priorities.
     const subscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
       this.backButton.handle(),

@@ -6,12 +6,19 @@ export interface ShownToast {
   durationMs: number;
 }
 
-/** Records toasts instead of showing them. */
-export class FakeToastService implements Pick<ToastService, 'show'> {
+/** Records toasts instead of showing them; an offer's button is tapped when `tapsOffers` says so. */
+export class FakeToastService implements Pick<ToastService, 'show' | 'offer'> {
   readonly shown: ShownToast[] = [];
+  readonly offered: (ShownToast & { action: string })[] = [];
+  tapsOffers = false;
 
   async show(message: string, durationMs: number): Promise<void> {
     this.shown.push({ message, durationMs });
+  }
+
+  async offer(message: string, action: string, durationMs: number): Promise<boolean> {
+    this.offered.push({ message, action, durationMs });
+    return this.tapsOffers;
   }
 }
 

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ImageUtil } from '../photos/image-util';
 import { PhotoService } from '../photos/photo.service';
 import { FileRecord, ImagePayload } from '../net/file-record';
 import { ImageService } from '../net/image.service';
@@ -145,6 +146,24 @@ describe('DriverStockReturnModal', () => {
     ]);
     expect(modal.images().map((image) => image.id)).toEqual([7, 9]);
     expect(alerts.shown.map((alert) => alert.header)).toEqual(['경고']);
+  });
+
+  it("the browser's picked picture is scaled like the completion's, as JPEG, before its upload", async () => {
+    const { modal, uploads } = await openModal();
+    const resize = vi
+      .spyOn(ImageUtil, 'resizeForUpload')
+      .mockResolvedValue({ content: 'data:image/jpeg;base64,SCALED' });
+    const file = new File(['x'], 'box.jpg', { type: 'image/jpeg' });
+    await modal.takePhotoFile({ target: { files: [file], value: 'box.jpg' } } as unknown as Event);
+    expect(resize).toHaveBeenCalledWith(file, {
+      maxWidth: 1000,
+      maxHeight: 1000,
+      type: 'image/jpeg',
+      quality: 0.75,
+      withoutMetadata: true,
+    });
+    expect(uploads).toEqual([{ fileName: '1.png', base64Image: 'data:image/jpeg;base64,SCALED' }]);
+    resize.mockRestore();
   });
 
   it('a device takes the picture with the camera; a cancelled capture uploads nothing', async () => {

@@ -17,6 +17,7 @@ import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
 import { OpenCameraMark } from '../photos/open-camera-mark';
+import { PHOTO_UPLOAD_OPTIONS } from '../photos/picture-bounds';
 import { PictureTileComponent } from '../photos/picture-tile.component';
 import { PictureUploads } from '../photos/picture-uploads';
 import { FileRecord } from '../net/file-record';
@@ -76,10 +77,10 @@ export class DriverStockReturnModal {
   readonly stock = signal<StockItemDetail | null>(null);
   /** Pieces to return now, within 0 and the item's `returnCnt`. */
   readonly count = signal(0);
-  /** Photos as n.png, n counting the photos uploaded on this screen so far; picked files as they are. */
+  /** Photos as n.png, n counting the photos uploaded on this screen so far; picked files scaled as the completion's. */
   private readonly pictures = new PictureUploads({
     photoTag: 'STOCK',
-    readPicked: (file) => ImageUtil.blobToString(file),
+    readPicked: (file) => ImageUtil.resizeForUpload(file, PHOTO_UPLOAD_OPTIONS),
     thumbnails: true,
   });
   /** The uploaded photos, in the order their uploads were answered. */

@@ -8,6 +8,8 @@ import {
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
 import { FakePermissionRefusal, provideFakePermissionRefusal } from '../../testing/fake-permission-refusal';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
+import { AppSettingsFacade } from '../platform/app-settings.facade';
+import { LocationOffFailure } from '../platform/geolocation.facade';
 import { LocationService } from './location.service';
 
 /** A position service whose watches the test drives by hand. */
@@ -41,15 +43,21 @@ function setUp() {
   const toasts = new FakeToastService();
   const alerts = new FakeAlertService();
   const refusal = new FakePermissionRefusal();
+  const settings = {
+    canOpen: () => true,
+    open: vi.fn(async () => undefined),
+    openLocation: vi.fn(async () => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
+      { provide: AppSettingsFacade, useValue: settings },
       { provide: GeolocationFacade, useValue: geolocation },
       provideFakeToasts(toasts),
       provideFakeAlerts(alerts),
       provideFakePermissionRefusal(refusal),
     ],
   });
-  return { service: TestBed.inject(LocationService), geolocation, toasts, alerts, refusal };
+  return { service: TestBed.inject(LocationService), geolocation, toasts, alerts, refusal, settings };
 }
 
 describe('LocationService', () => {
@@ -65,6 +73,32 @@ describe('LocationService', () => {
       { message: 'User denied Geolocation', durationMs: 2000 },
       { message: '-33.8688, 151.2093', durationMs: 2000 },
     ]);
+  });
+
+  it.each([
+    { name: 'leads to the location settings when tapped', taps: true, opened: 1 },
+    { name: 'opens nothing when left alone', taps: false, opened: 0 },
+  ])('a watch failing with the location service off $name', async ({ taps, opened }) => {
+    const { service, geolocation, toasts, settings } = setUp();
+    toasts.tapsOffers = taps;
+    await service.startWatchLocation();
+    const message = '휴대폰의 위치 서비스를 켜지 않아 위치를 가져오지 못했습니다. 설정에서 위치를 켜 주세요.';
+    geolocation.watches.get('1')!.error(message, 'location-off');
+    await vi.waitFor(() => expect(settings.openLocation).toHaveBeenCalledTimes(opened));
+    expect(toasts.offered).toEqual([{ message, action: '설정 열기', durationMs: 5000 }]);
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('offers the location settings when the service is off before the watch starts', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, geolocation, alerts, settings } = setUp();
+    const message = '휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.';
+    geolocation.permission = new LocationOffFailure(message);
+    alerts.offerAnswers.push(true);
+    await expect(service.startWatchLocation()).resolves.toBe(false);
+    expect(alerts.offered).toEqual([{ message, header: '알림', action: '설정 열기' }]);
+    expect(settings.openLocation).toHaveBeenCalled();
+    expect(geolocation.watches.size).toBe(0);
   });
 
   it('keeps only the latest watch and ends it on stop; a stop with none running does nothing', async () => {
@@ -107,9 +141,9 @@ describe('LocationService', () => {
       told: ['위치 권한이 필요합니다. 설정에서 위치 접근을 허용해 주세요.'],
     },
     {
-      name: 'not askable while the location service is off',
-      permission: new Error('휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.'),
-      shown: ['휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.'],
+      name: 'not asked for a reason of its own',
+      permission: new Error('현재 위치를 가져오지 못했습니다. 잠시 후 다시 시도합니다.'),
+      shown: ['현재 위치를 가져오지 못했습니다. 잠시 후 다시 시도합니다.'],
       told: [],
     },
   ])('with the permission $name, starts no watch and says why', async (c) => {

@@ -415,18 +415,21 @@ describe('DeliveryUnloadPage', () => {
     expect(fakes.orders.unload).not.toHaveBeenCalled();
   });
 
-  it('scales a picked file to 1000 x 1000 at most before uploading it', async () => {
+  it('scales a picked file to 1000 x 1000 at most, as JPEG, before uploading it as n.png', async () => {
     const { page, fakes } = setUp();
     await page.npInit();
     const resize = vi.mocked(ImageUtil.resizeImage);
-    resize.mockResolvedValueOnce('data:image/png;base64,SCALED');
+    resize.mockResolvedValueOnce('data:image/jpeg;base64,SCALED');
     const file = new File(['x'], 'pic.png', { type: 'image/png' });
     const chooser = { files: [file], value: 'C:\\fakepath\\pic.png' };
     await page.takePhotoFile({ target: chooser } as unknown as Event);
-    expect(resize.mock.calls[0]).toEqual([file, { maxWidth: 1000, maxHeight: 1000 }]);
+    expect(resize.mock.calls[0]).toEqual([
+      file,
+      { maxWidth: 1000, maxHeight: 1000, type: 'image/jpeg', quality: 0.75, withoutMetadata: true },
+    ]);
     expect(fakes.images.uploadImage).toHaveBeenCalledWith({
       fileName: '1.png',
-      base64Image: 'data:image/png;base64,SCALED',
+      base64Image: 'data:image/jpeg;base64,SCALED',
     });
     expect(chooser.value).toBe('');
 

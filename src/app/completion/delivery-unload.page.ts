@@ -26,7 +26,7 @@ import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
 import { PhotoService } from '../photos/photo.service';
-import { PICTURE_BOUNDS } from '../photos/picture-bounds';
+import { PHOTO_UPLOAD_OPTIONS } from '../photos/picture-bounds';
 import { PictureUploads } from '../photos/picture-uploads';
 import { AgreementMode, AgreementResult, agreementKind, agreementRows, defaultAgreements } from './agreement';
 import type { CompletionDraft } from './completion-draft';
@@ -41,7 +41,7 @@ import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
 
 /** A picture picked in the browser is scaled to fit these bounds before upload, as the camera's are. */
-export const PICKED_IMAGE_BOUNDS = PICTURE_BOUNDS;
+export const PICKED_IMAGE_OPTIONS = PHOTO_UPLOAD_OPTIONS;
 
 /**
  * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
@@ -88,7 +88,7 @@ export class DeliveryUnloadPage {
   /** Photos as n.png, n counting the images attached so far; signatures without a name. */
   private readonly pictures = new PictureUploads({
     photoTag: PHOTO_TAG,
-    readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_BOUNDS),
+    readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_OPTIONS),
     signatureTag: SIGNATURE_TAG,
     keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),
@@ -230,7 +230,7 @@ export class DeliveryUnloadPage {
     this.fileInput()?.nativeElement.click();
   }
 
-  /** The picked file, scaled to fit `PICKED_IMAGE_BOUNDS`. */
+  /** The picked file, scaled to fit `PICKED_IMAGE_OPTIONS`. */
   takePhotoFile(event: Event): Promise<void> {
     return this.pictures.addPicked(event);
   }

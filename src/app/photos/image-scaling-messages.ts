@@ -3,11 +3,17 @@
 /** What the image operations accept: image content text (plain base64 or a data URL), or a picked file. */
 export type ImageSource = string | Blob;
 
-/** Either a `scale` factor, or both pixel bounds. */
+/** Either a `scale` factor, or both pixel bounds; then how a picture that is drawn again is encoded. */
 export interface ResizeOptions {
   scale?: number;
   maxWidth?: number;
   maxHeight?: number;
+  /** PNG unless given: line art and thumbnails stay PNG, photographs go as JPEG. */
+  type?: 'image/png' | 'image/jpeg';
+  /** JPEG quality, 0 to 1. */
+  quality?: number;
+  /** A picked JPEG that may say where it was taken is drawn again even when it fits, without that. */
+  withoutMetadata?: boolean;
 }
 
 export interface ScalingAsk {

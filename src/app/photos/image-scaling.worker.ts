@@ -1,9 +1,9 @@
 /**
- * Decodes, scales and PNG-encodes a picture away from the screen's thread: for a 12-megapixel photo
+ * Decodes, scales and encodes a picture (PNG, or JPEG where asked) away from the screen's thread: for a 12-megapixel photo
  * that work would hold the screen for a second on a mid-range phone.
  */
 import type { ScalingAnswer, ScalingAsk } from './image-scaling-messages';
-import { ImageUtil, shrunkSize, toDataUrl } from './image-util';
+import { ImageUtil, toDataUrl } from './image-util';
 
 function blobOf(dataUrl: string): Blob {
   const comma = dataUrl.indexOf(',');
@@ -17,7 +17,7 @@ function blobOf(dataUrl: string): Blob {
 async function scale({ src, options }: ScalingAsk): Promise<string | undefined> {
   const bitmap = await createImageBitmap(typeof src === 'string' ? blobOf(toDataUrl(src)) : src);
   try {
-    const size = shrunkSize(bitmap.width, bitmap.height, options);
+    const size = await ImageUtil.drawnSize(src, bitmap.width, bitmap.height, options);
     // A picked file that fits goes on as its own data URL, read here rather than on the screen's thread.
     if (!size) return typeof src === 'string' ? undefined : ImageUtil.blobToString(src);
     const canvas = new OffscreenCanvas(size.width, size.height);
@@ -25,7 +25,8 @@ async function scale({ src, options }: ScalingAsk): Promise<string | undefined> 
     if (!context) throw new Error('no 2d drawing surface');
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);
-    return ImageUtil.blobToString(await canvas.convertToBlob({ type: 'image/png' }));
+    const type = options.type ?? 'image/png';
+    return ImageUtil.blobToString(await canvas.convertToBlob({ type, quality: options.quality }));
   } finally {
     bitmap.close();
   }

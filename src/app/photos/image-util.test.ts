@@ -177,6 +177,52 @@ describe('ImageUtil.resizeImage', () => {
   });
 });
 
+describe('ImageUtil.resizeImage of a photograph', () => {
+  const PHOTO = { ...BOUNDS, type: 'image/jpeg', quality: 0.75, withoutMetadata: true } as const;
+  const EXIF = [0xff, 0xd8, 0xff, 0xe1, 0x00, 0x04, 0x45, 0x78, 0xff, 0xda];
+  const PLAIN = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x4a, 0x46, 0xff, 0xda];
+  let encoded: { width: number; height: number; type?: string; quality?: unknown }[];
+
+  beforeEach(() => {
+    encoded = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage: vi.fn(),
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      callback,
+      type,
+      quality,
+    ) {
+      encoded.push({ width: this.width, height: this.height, type, quality });
+      setTimeout(() => callback(new Blob(['DRAWN'], { type })), 0);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { name: 'a large one is scaled', size: [4000, 3000], bytes: PLAIN, drawn: [1000, 750] },
+    {
+      name: 'one that fits but says where it was taken is drawn again',
+      size: [800, 600],
+      bytes: EXIF,
+      drawn: [800, 600],
+    },
+    { name: 'one that fits and says nothing goes as it is', size: [800, 600], bytes: PLAIN, drawn: null },
+  ])('$name', async ({ size, bytes, drawn }) => {
+    decodesAs(size[0]!, size[1]!);
+    const file = new File([new Uint8Array(bytes)], 'photo.jpg', { type: 'image/jpeg' });
+    const result = await ImageUtil.resizeImage(file, PHOTO);
+    if (drawn) {
+      expect(result).toBe('data:image/jpeg;base64,RFJBV04=');
+      expect(encoded).toEqual([{ width: drawn[0], height: drawn[1], type: 'image/jpeg', quality: 0.75 }]);
+    } else {
+      expect(result).toBe(await ImageUtil.blobToString(file));
+      expect(encoded).toEqual([]);
+    }
+  });
+});
+
 describe('ImageUtil.resizeImage with a scaling worker', () => {
   afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,5 @@
 import type { ImageSource, ResizeOptions, ScalingAnswer, ScalingAsk } from './image-scaling-messages';
+import { jpegCarriesMetadata } from './jpeg-metadata';
 
 export type { ImageSource, ResizeOptions } from './image-scaling-messages';
 
@@ -88,7 +89,10 @@ function startScalingWorker(): Worker | null {
   }
 }
 
-/** Decoding, scaling and PNG re-encoding of pictures, in the browser's own image and canvas. */
+/** Metadata segments come first in a JPEG; this much of a file holds every one of them. */
+const JPEG_HEADER_BYTES = 512 * 1024;
+
+/** Decoding, scaling and re-encoding of pictures (PNG, or JPEG where asked), in the browser's own image and canvas. */
 export class ImageUtil {
   /** A picked file as a data URL. */
   static blobToString(file: Blob): Promise<string> {
@@ -119,8 +123,24 @@ export class ImageUtil {
   }
 
   /**
-   * The source shrunk to fit the options, as a PNG data URL; a source that needs no shrinking comes
-   * back unchanged in data-URL form, without re-encoding.
+   * The size to draw the source at: shrunk to fit the options, or its own size where only its
+   * metadata must go; null when it goes on unchanged.
+   */
+  static async drawnSize(
+    src: ImageSource,
+    width: number,
+    height: number,
+    options: ResizeOptions,
+  ): Promise<{ width: number; height: number } | null> {
+    const size = shrunkSize(width, height, options);
+    if (size || !options.withoutMetadata || !(src instanceof Blob)) return size;
+    const head = new Uint8Array(await src.slice(0, JPEG_HEADER_BYTES).arrayBuffer());
+    return jpegCarriesMetadata(head) ? { width, height } : null;
+  }
+
+  /**
+   * The source shrunk to fit the options, encoded as the options say (PNG unless given); a source
+   * that needs no shrinking comes back unchanged in data-URL form, without re-encoding.
    */
   static async resizeImage(src: ImageSource, options: ResizeOptions): Promise<string> {
     checkOptions(options);
@@ -129,7 +149,7 @@ export class ImageUtil {
       return answer.dataUrl ?? (typeof src === 'string' ? toDataUrl(src) : ImageUtil.blobToString(src));
     if (answer) console.debug('scaling on the screen thread instead', answer.reason);
     const image = await ImageUtil.loadImage(src);
-    const size = shrunkSize(image.naturalWidth, image.naturalHeight, options);
+    const size = await ImageUtil.drawnSize(src, image.naturalWidth, image.naturalHeight, options);
     if (!size) return typeof src === 'string' ? image.src : ImageUtil.blobToString(src);
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
@@ -143,7 +163,7 @@ export class ImageUtil {
     } else {
       context.drawImage(image, 0, 0, size.width, size.height);
     }
-    return ImageUtil.encodePng(canvas);
+    return ImageUtil.encode(canvas, options);
   }
 
   /**
@@ -192,19 +212,21 @@ export class ImageUtil {
   }
 
   /**
-   * The surface as a PNG data URL. `toBlob` encodes without holding the main thread; the synchronous
-   * `toDataURL` stays as the fallback where it is missing or gives nothing.
+   * The surface as a data URL of the options' type (PNG unless given). `toBlob` encodes without
+   * holding the main thread; the synchronous `toDataURL` stays as the fallback where it is missing
+   * or gives nothing.
    */
-  static async encodePng(canvas: HTMLCanvasElement): Promise<string> {
+  static async encode(canvas: HTMLCanvasElement, options: ResizeOptions): Promise<string> {
+    const type = options.type ?? 'image/png';
     const blob = await new Promise<Blob | null>((resolve) => {
       if (typeof canvas.toBlob !== 'function') return resolve(null);
       try {
-        canvas.toBlob(resolve, 'image/png');
+        canvas.toBlob(resolve, type, options.quality);
       } catch (failure) {
         console.debug('encoding synchronously', failure);
         resolve(null);
       }
     });
-    return blob ? ImageUtil.blobToString(blob) : canvas.toDataURL('image/png');
+    return blob ? ImageUtil.blobToString(blob) : canvas.toDataURL(type, options.quality);
   }
 }

@@ -8,6 +8,8 @@ import { FakePermissionRefusal, provideFakePermissionRefusal } from '../../testi
 import { ImageUtil } from './image-util';
 import { PhotoService } from './photo.service';
 
+/** A photograph goes within 1000 x 1000 as JPEG at 0.75, without what may say where it was taken. */
+const PHOTO = { maxWidth: 1000, maxHeight: 1000, type: 'image/jpeg', quality: 0.75, withoutMetadata: true };
 const SHOT = 'file:///storage/emulated/0/Android/data/app/files/Pictures/JPEG_1.jpg';
 
 /** The phone's files: the camera's result is there until something deletes it. */
@@ -76,9 +78,19 @@ describe('PhotoService.addNewToGallery', () => {
   it('reads the native file as plain base64 on a device and deletes it afterwards', async () => {
     const { photos, files, resize } = setUp(true);
     await expect(photos.addNewToGallery('camera')).resolves.toBe('/9j/4AAQ');
-    expect(resize).toHaveBeenCalledWith('/9j/4AAQ', { maxWidth: 1000, maxHeight: 1000 });
+    expect(resize).toHaveBeenCalledWith('/9j/4AAQ', PHOTO);
     expect(files.deleted).toEqual([SHOT]);
     expect(files.files.size).toBe(0);
+  });
+
+  it("drops the Exif block (with the shot's position) of a device picture, keeping its pixels", async () => {
+    const { photos, files } = setUp(true);
+    const exif = [0xff, 0xe1, 0x00, 0x06, 0x45, 0x78, 0x69, 0x66];
+    const picture = [0xff, 0xda, 0x00, 0x03, 0x01, 0x55, 0xff, 0xd9];
+    files.files.set(SHOT, btoa(String.fromCharCode(0xff, 0xd8, ...exif, ...picture)));
+    await expect(photos.addNewToGallery('camera')).resolves.toBe(
+      btoa(String.fromCharCode(0xff, 0xd8, ...picture)),
+    );
   });
 
   it.each([
@@ -101,14 +113,29 @@ describe('PhotoService.addNewToGallery', () => {
     );
   });
 
-  it('turns the loadable path into a data URL in the browser and deletes nothing', async () => {
-    const { photos, files } = setUp(false);
-    const fetched = vi.fn(async () => ({
-      blob: async () => new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' }),
-    }));
+  it.each([
+    {
+      name: 'fitted as a photograph',
+      scaled: 'data:image/jpeg;base64,FITTED',
+      expected: 'data:image/jpeg;base64,FITTED',
+    },
+    {
+      name: 'as it is when it cannot be fitted',
+      scaled: new Error('decode'),
+      expected: 'data:image/jpeg;base64,/9j/',
+    },
+  ])('hands the browser camera picture over $name, deleting nothing', async ({ scaled, expected }) => {
+    const { photos, files, resize } = setUp(false);
+    const picture = new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' });
+    const fetched = vi.fn(async () => ({ blob: async () => picture }));
     vi.stubGlobal('fetch', fetched);
-    await expect(photos.addNewToGallery('camera')).resolves.toBe('data:image/jpeg;base64,/9j/');
+    if (scaled instanceof Error) {
+      resize.mockRejectedValueOnce(scaled);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    } else resize.mockResolvedValueOnce(scaled);
+    await expect(photos.addNewToGallery('camera')).resolves.toBe(expected);
     expect(fetched).toHaveBeenCalledWith('blob:http://localhost/1');
+    expect(resize).toHaveBeenCalledWith(picture, PHOTO);
     expect(files.deleted).toEqual([]);
   });
 

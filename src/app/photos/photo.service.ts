@@ -13,7 +13,8 @@ import { RestoredCameraFacade } from '../platform/restored-camera.facade';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { PermissionRefusal } from '../ui/permission-refusal.service';
 import { ImageUtil, toDataUrl } from './image-util';
-import { PICTURE_BOUNDS } from './picture-bounds';
+import { base64WithoutJpegMetadata } from './jpeg-metadata';
+import { PHOTO_UPLOAD_OPTIONS, PICTURE_BOUNDS } from './picture-bounds';
 
 /** Uploads stay small: pictures are taken at this JPEG quality. */
 export const CAPTURE_QUALITY = 40;
@@ -30,8 +31,9 @@ function captureSource(source: string): CaptureSource {
  * content: plain base64 on a device, a data URL in the browser. Nothing is saved to the gallery; a
  * cancelled or failed capture yields no image. On a device the camera leaves its result as a file of
  * the app's (the shot itself, or a copy of the picked picture) and never removes it: once read, the
- * file goes, so no pictures of customers' homes pile up on the phone. The driver hears of every
- * capture that gives no picture, except backing out of the camera.
+ * file goes, so no pictures of customers' homes pile up on the phone. Every picture is fitted to the
+ * upload bounds (JPEG where drawn again) and goes without the metadata that may say where it was
+ * taken. The driver hears of every capture that gives no picture, except backing out of the camera.
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoService {
@@ -93,7 +95,14 @@ export class PhotoService {
     }
     if (!photo.webPath) throw new Error('capture gave no loadable path');
     const response = await fetch(photo.webPath);
-    return ImageUtil.blobToString(await response.blob());
+    const picture = await response.blob();
+    // The plugin's web version takes no width or height: the browser's picture is fitted here.
+    try {
+      return await ImageUtil.resizeImage(picture, PHOTO_UPLOAD_OPTIONS);
+    } catch (failure) {
+      console.warn('captured picture could not be scaled', failure);
+      return ImageUtil.blobToString(picture);
+    }
   }
 
   /** Backing out is the driver's own doing; everything else is said. */
@@ -113,16 +122,18 @@ export class PhotoService {
 
   /**
    * The camera is asked for `PICTURE_BOUNDS`, but not every phone's camera app keeps to them. A
-   * picture within them stays as it was read; one that can't be decoded here goes as it is, since
-   * the server can still take it and the driver would otherwise lose it.
+   * picture within them keeps its pixels (the plugin has turned them upright) and loses only its
+   * metadata; one that can't be decoded here goes as it is, since the server can still take it and
+   * the driver would otherwise lose it.
    */
   private async fitted(content: string): Promise<string> {
+    const plain = base64WithoutJpegMetadata(content);
     try {
-      const fitted = await ImageUtil.resizeImage(content, PICTURE_BOUNDS);
-      return fitted === toDataUrl(content) ? content : fitted;
+      const fitted = await ImageUtil.resizeImage(plain, PHOTO_UPLOAD_OPTIONS);
+      return fitted === toDataUrl(plain) ? plain : fitted;
     } catch (failure) {
       console.warn('captured picture could not be scaled', failure);
-      return content;
+      return plain;
     }
   }
 

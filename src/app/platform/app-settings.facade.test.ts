@@ -18,5 +18,9 @@ describe('AppSettingsFacade', () => {
     expect(plugin.open.mock.calls).toEqual(
       opens ? [[{ optionAndroid: 'application_details', optionIOS: 'app' }]] : [],
     );
+    plugin.open.mockClear();
+    await settings.openLocation();
+    // iOS has no public way to its location switch: the app's page shows the location row.
+    expect(plugin.open.mock.calls).toEqual(opens ? [[{ optionAndroid: 'location', optionIOS: 'app' }]] : []);
   });
 });

@@ -22,6 +22,11 @@ export const APP_SETTINGS_PLUGIN = new InjectionToken<AppSettingsPlugin>('app se
 export abstract class AppSettingsFacade {
   abstract canOpen(): boolean;
   abstract open(): Promise<void>;
+  /**
+   * Where the phone's location service is switched on: Android's location settings; on iOS the
+   * app's own page, since iOS gives apps no public way to its location switch.
+   */
+  abstract openLocation(): Promise<void>;
 }
 
 class NativeAppSettings extends AppSettingsFacade {
@@ -40,5 +45,10 @@ class NativeAppSettings extends AppSettingsFacade {
     if (!this.canOpen()) return;
     // Both name this app's own page: its permissions, not the phone's general settings.
     await this.plugin.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+  }
+
+  async openLocation(): Promise<void> {
+    if (!this.canOpen()) return;
+    await this.plugin.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
   }
 }

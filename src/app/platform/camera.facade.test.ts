@@ -10,7 +10,8 @@ import {
 } from './camera.facade';
 
 const SHOT = 'file:///storage/emulated/0/Android/data/app/files/Pictures/JPEG_20261224_050000_1.jpg';
-const BOUNDS = { maxWidth: 1000, maxHeight: 1000 };
+/** Not square, so that width and height swapped show. */
+const BOUNDS = { maxWidth: 1200, maxHeight: 900 };
 
 type CameraState = PermissionStatus['camera'];
 
@@ -80,11 +81,15 @@ describe('CameraFacade', () => {
       expect(plugin.getPhoto).toHaveBeenCalledWith({
         source: asked,
         quality: 40,
-        width: 1000,
-        height: 1000,
+        width: 1200,
+        height: 900,
         correctOrientation: true,
         resultType: 'uri',
         saveToGallery: false,
+        promptLabelHeader: '사진',
+        promptLabelPhoto: '앨범에서 선택',
+        promptLabelPicture: '사진 촬영',
+        promptLabelCancel: '취소',
       });
     },
   );

@@ -79,6 +79,14 @@ export abstract class CameraFacade {
   abstract getPhoto(options: CaptureOptions): Promise<CapturedPhoto>;
 }
 
+/** The camera-or-library question ("prompt") in Korean, on both phones and in the browser. */
+export const PROMPT_LABELS = {
+  promptLabelHeader: '사진',
+  promptLabelPhoto: '앨범에서 선택',
+  promptLabelPicture: '사진 촬영',
+  promptLabelCancel: '취소',
+} as const;
+
 const SOURCES: Record<CaptureSource, CameraSource> = {
   camera: CameraSource.Camera,
   photo: CameraSource.Photos,
@@ -116,6 +124,7 @@ class CapacitorCamera extends CameraFacade {
         resultType: CameraResultType.Uri,
         source: SOURCES[options.source],
         saveToGallery: false,
+        ...PROMPT_LABELS,
       });
       return { path: photo.path, webPath: photo.webPath };
     } catch (failure) {

@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import type { PermissionStatus, Position, WatchPositionCallback } from '@capacitor/geolocation';
 import { FakeBuildName, provideFakeBuildKind } from '../../testing/fake-build-kind';
+import { AppForegroundFacade } from './app-foreground.facade';
 import {
   GEOLOCATION_PLUGIN,
   GeoPosition,
   GeolocationFacade,
+  LocationOffFailure,
   LocationPermission,
+  PositionFailureKind,
+  WATCH_RESTART_PAUSE_MS,
   distanceM,
 } from './geolocation.facade';
 
@@ -35,13 +39,19 @@ type State = PermissionStatus['location'];
 /** The native plugin: its permission answers, and the watches it runs with their callbacks. */
 function geolocationPlugin(check: PermissionStatus | Error, afterRequest?: PermissionStatus) {
   const watches = new Map<string, WatchPositionCallback>();
+  let next = 0;
   return {
     watches,
     watchPosition: vi.fn(async (_options: unknown, callback: WatchPositionCallback) => {
-      watches.set('w1', callback);
-      return 'w1';
+      const id = `w${++next}`;
+      watches.set(id, callback);
+      return id;
     }),
-    clearWatch: vi.fn(async ({ id }: { id: string }) => void watches.delete(id)),
+    /** As the plugin answers: a watch it no longer has is an error. */
+    clearWatch: vi.fn(async ({ id }: { id: string }) => {
+      if (!watches.delete(id))
+        throw Object.assign(new Error('WatchId not found.'), { code: 'OS-PLUG-GLOC-0012' });
+    }),
     checkPermissions: vi.fn(async () => {
       if (check instanceof Error) throw check;
       return check;
@@ -50,25 +60,55 @@ function geolocationPlugin(check: PermissionStatus | Error, afterRequest?: Permi
   };
 }
 
+/** The app coming back to the front, by hand. */
+function foreground() {
+  const listeners = new Set<() => void>();
+  return {
+    listeners,
+    onForeground: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    comeBack: () => [...listeners].forEach((listener) => listener()),
+  };
+}
+
 function setUp(
   kind: FakeBuildName,
   plugin = geolocationPlugin({ location: 'granted', coarseLocation: 'granted' }),
 ) {
+  const front = foreground();
   TestBed.configureTestingModule({
-    providers: [provideFakeBuildKind(kind), { provide: GEOLOCATION_PLUGIN, useValue: plugin }],
+    providers: [
+      provideFakeBuildKind(kind),
+      { provide: GEOLOCATION_PLUGIN, useValue: plugin },
+      { provide: AppForegroundFacade, useValue: front },
+    ],
   });
-  return { facade: TestBed.inject(GeolocationFacade), plugin };
+  return { facade: TestBed.inject(GeolocationFacade), plugin, front };
 }
 
 function recorder() {
   const positions: GeoPosition[] = [];
   const errors: string[] = [];
+  const kinds: (PositionFailureKind | undefined)[] = [];
   return {
     positions,
     errors,
-    watcher: { position: (p: GeoPosition) => positions.push(p), error: (m: string) => errors.push(m) },
+    kinds,
+    watcher: {
+      position: (p: GeoPosition) => positions.push(p),
+      error: (m: string, kind?: PositionFailureKind) => {
+        errors.push(m);
+        kinds.push(kind);
+      },
+    },
   };
 }
+
+const pluginError = (code: string) => Object.assign(new Error(`plugin error ${code}`), { code });
+/** Lets the restart's awaited calls of the plugin settle. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /** `navigator.geolocation` of a browser, whose watches the test drives. */
 function browserGeolocation() {
@@ -145,38 +185,122 @@ describe('GeolocationFacade on a device', () => {
   it('says the location service is off when the plugin will not even ask', async () => {
     const off = Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
     const { facade } = setUp('android', geolocationPlugin(off));
-    await expect(facade.requestPermission()).rejects.toThrow(
-      '휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.',
-    );
+    const asked = facade.requestPermission();
+    await expect(asked).rejects.toThrow('휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.');
+    await expect(asked).rejects.toBeInstanceOf(LocationOffFailure);
   });
 
-  it('watches with GPS every 30 s, reports latitude and longitude in place, and only after 25 m', async () => {
+  it('watches with GPS every 30 s, a fresh fix within 60 s, reports latitude and longitude in place, and only after 25 m', async () => {
     const { facade, plugin } = setUp('android');
-    const { positions, errors, watcher } = recorder();
+    const { positions, watcher } = recorder();
     const id = await facade.watchPosition(watcher);
     expect(plugin.watchPosition).toHaveBeenCalledWith(
-      expect.objectContaining({ enableHighAccuracy: true, interval: 30_000, minimumUpdateInterval: 30_000 }),
+      {
+        enableHighAccuracy: true,
+        interval: 30_000,
+        minimumUpdateInterval: 30_000,
+        timeout: 60_000,
+        maximumAge: 0,
+      },
       expect.any(Function),
     );
-    const report = plugin.watches.get(id)!;
+    const report = plugin.watches.get('w1')!;
     report(position(CITY_HALL));
     report(position(NEAR));
     report(position(FURTHER));
-    report(
-      null,
-      Object.assign(new Error('Location permission request was denied.'), { code: 'OS-PLUG-GLOC-0003' }),
-    );
-    report(
-      null,
-      Object.assign(new Error('Could not obtain location in time.'), { code: 'OS-PLUG-GLOC-0010' }),
-    );
     expect(positions).toEqual([CITY_HALL, FURTHER]);
-    expect(errors).toEqual([
-      '위치 권한이 없어 위치를 가져오지 못했습니다.',
-      '현재 위치를 가져오지 못했습니다. 잠시 후 다시 시도합니다.',
-    ]);
     await facade.clearWatch(id);
     expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'w1' });
+  });
+
+  it.each<{ code: string; message: string; kind: PositionFailureKind }>([
+    { code: 'OS-PLUG-GLOC-0003', message: '위치 권한이 없어 위치를 가져오지 못했습니다.', kind: 'denied' },
+    { code: 'OS-PLUG-GLOC-0008', message: '위치 권한이 없어 위치를 가져오지 못했습니다.', kind: 'denied' },
+    {
+      code: 'OS-PLUG-GLOC-0007',
+      message: '휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.',
+      kind: 'location-off',
+    },
+    {
+      code: 'OS-PLUG-GLOC-0017',
+      message: '휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.',
+      kind: 'location-off',
+    },
+    {
+      code: 'OS-PLUG-GLOC-0009',
+      message: '휴대폰의 위치 서비스를 켜지 않아 위치를 가져오지 못했습니다. 설정에서 위치를 켜 주세요.',
+      kind: 'location-off',
+    },
+    {
+      code: 'OS-PLUG-GLOC-0010',
+      message: '현재 위치를 가져오지 못했습니다. 잠시 후 다시 시도합니다.',
+      kind: 'retrying',
+    },
+    {
+      code: 'OS-PLUG-GLOC-0002',
+      message: '현재 위치를 가져오지 못했습니다. 잠시 후 다시 시도합니다.',
+      kind: 'retrying',
+    },
+  ])('tells the plugin error $code as "$message" ($kind)', async ({ code, message, kind }) => {
+    const { facade, plugin } = setUp('android');
+    const { errors, kinds, watcher } = recorder();
+    await facade.watchPosition(watcher);
+    plugin.watches.get('w1')!(null, pluginError(code));
+    expect([errors, kinds]).toEqual([[message], [kind]]);
+  });
+
+  describe('after the plugin ended its watch', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('without a position in time, starts it again after a pause, as the sentence promises', async () => {
+      const { facade, plugin } = setUp('ios');
+      const { positions, watcher } = recorder();
+      const id = await facade.watchPosition(watcher);
+      // iOS drops every watch on a time-out.
+      plugin.watches.delete('w1');
+      plugin.watchPosition.mock.calls[0]![1](null, pluginError('OS-PLUG-GLOC-0010'));
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_PAUSE_MS - 1);
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(2);
+      plugin.watches.get('w2')!(position(CITY_HALL));
+      expect(positions).toEqual([CITY_HALL]);
+      await facade.clearWatch(id);
+      expect(plugin.watches.size).toBe(0);
+    });
+
+    it('with the location service off, starts it again once the app is back in front', async () => {
+      const { facade, plugin, front } = setUp('android');
+      await facade.watchPosition(recorder().watcher);
+      plugin.watches.get('w1')!(null, pluginError('OS-PLUG-GLOC-0009'));
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_PAUSE_MS * 10);
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+      front.comeBack();
+      await settle();
+      expect([...plugin.watches.keys()]).toEqual(['w2']);
+      expect(front.listeners.size).toBe(0);
+    });
+
+    it('with the permission refused, does not start it again', async () => {
+      const { facade, plugin, front } = setUp('android');
+      await facade.watchPosition(recorder().watcher);
+      plugin.watches.get('w1')!(null, pluginError('OS-PLUG-GLOC-0003'));
+      front.comeBack();
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_PAUSE_MS * 10);
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts nothing again once the watch was cleared during the pause', async () => {
+      const { facade, plugin } = setUp('android');
+      const id = await facade.watchPosition(recorder().watcher);
+      plugin.watches.get('w1')!(null, pluginError('OS-PLUG-GLOC-0010'));
+      plugin.watches.get('w1')!(null, pluginError('OS-PLUG-GLOC-0010'));
+      await facade.clearWatch(id);
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_PAUSE_MS * 2);
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+      expect(plugin.watches.size).toBe(0);
+    });
   });
 
   it('measures distances in metres', () => {

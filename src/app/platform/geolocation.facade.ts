@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Geolocation, type PositionOptions } from '@capacitor/geolocation';
+import { AppForegroundFacade } from './app-foreground.facade';
 import { BuildKind } from './build-kind';
 
 /** A position in WGS84 decimal degrees. */
@@ -8,10 +9,17 @@ export interface GeoPosition {
   longitude: number;
 }
 
+/**
+ * What a failure of a running watch means for the driver: the watch tries again by itself
+ * ("retrying"), the phone's location service is off or was not turned on ("location-off", the way
+ * out is the phone's location settings), or the app may not use the location ("denied").
+ */
+export type PositionFailureKind = 'retrying' | 'location-off' | 'denied';
+
 /** Where a running watch reports: each position, and each failure as a readable message. */
 export interface PositionWatcher {
   position(position: GeoPosition): void;
-  error(message: string): void;
+  error(message: string, kind?: PositionFailureKind): void;
 }
 
 /** Why no watch could start: the browser has no position service (e.g. a page not served over https). */
@@ -19,6 +27,15 @@ export const NO_POSITION_SERVICE_MESSAGE = '이 브라우저에서는 위치 정
 export const LOCATION_OFF_MESSAGE = '휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.';
 export const LOCATION_DENIED_MESSAGE = '위치 권한이 없어 위치를 가져오지 못했습니다.';
 export const POSITION_UNAVAILABLE_MESSAGE = '현재 위치를 가져오지 못했습니다. 잠시 후 다시 시도합니다.';
+/** Android asked to turn the location service on, and the driver said no. */
+export const LOCATION_NOT_TURNED_ON_MESSAGE =
+  '휴대폰의 위치 서비스를 켜지 않아 위치를 가져오지 못했습니다. 설정에서 위치를 켜 주세요.';
+
+/** The phone's location service is off: asking for the permission is refused before any question. */
+export class LocationOffFailure extends Error {}
+
+/** How long a watch that failed waits before it starts again, so a failing phone is not kept busy. */
+export const WATCH_RESTART_PAUSE_MS = 10_000;
 
 /** Names a running watch, to end it with `clearWatch`. */
 export type WatchId = string;
@@ -72,7 +89,7 @@ export const TRUCK_MIN_DISTANCE_M = 25;
   providedIn: 'root',
   useFactory: () =>
     inject(BuildKind).isDevice()
-      ? new CapacitorGeolocation(inject(GEOLOCATION_PLUGIN))
+      ? new CapacitorGeolocation(inject(GEOLOCATION_PLUGIN), inject(AppForegroundFacade))
       : new BrowserGeolocation(),
 })
 export abstract class GeolocationFacade {
@@ -107,24 +124,45 @@ export function distanceM(a: GeoPosition, b: GeoPosition): number {
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** The plugin's error codes (Android and iOS) that the driver can do something about. */
-function deviceErrorMessage(failure: unknown): string {
+/** A failure of the plugin as the driver is told it. */
+export interface DevicePositionFailure {
+  message: string;
+  kind: PositionFailureKind;
+}
+
+/**
+ * The plugin's error codes (its Android and iOS sources) that the driver can do something about;
+ * every other one (no position in time, none to be had, Play services) is tried again.
+ */
+const DEVICE_FAILURES: Record<string, DevicePositionFailure> = {
+  // Permission refused; restricted (iOS).
+  'OS-PLUG-GLOC-0003': { message: LOCATION_DENIED_MESSAGE, kind: 'denied' },
+  'OS-PLUG-GLOC-0008': { message: LOCATION_DENIED_MESSAGE, kind: 'denied' },
+  // Location service off; off together with the network location (Android).
+  'OS-PLUG-GLOC-0007': { message: LOCATION_OFF_MESSAGE, kind: 'location-off' },
+  'OS-PLUG-GLOC-0017': { message: LOCATION_OFF_MESSAGE, kind: 'location-off' },
+  // Android asked to turn the location service on and was refused: no permission is missing.
+  'OS-PLUG-GLOC-0009': { message: LOCATION_NOT_TURNED_ON_MESSAGE, kind: 'location-off' },
+};
+
+export function devicePositionFailure(failure: unknown): DevicePositionFailure {
   const code = (failure as { code?: unknown } | null)?.code;
-  switch (code) {
-    case 'OS-PLUG-GLOC-0003':
-    case 'OS-PLUG-GLOC-0008':
-    case 'OS-PLUG-GLOC-0009':
-      return LOCATION_DENIED_MESSAGE;
-    case 'OS-PLUG-GLOC-0007':
-    case 'OS-PLUG-GLOC-0017':
-      return LOCATION_OFF_MESSAGE;
-    default:
-      return POSITION_UNAVAILABLE_MESSAGE;
-  }
+  return (
+    (typeof code === 'string' ? DEVICE_FAILURES[code] : undefined) ?? {
+      message: POSITION_UNAVAILABLE_MESSAGE,
+      kind: 'retrying',
+    }
+  );
 }
 
 class CapacitorGeolocation extends GeolocationFacade {
-  constructor(private readonly plugin: GeolocationPlugin) {
+  private readonly watches = new Map<WatchId, RestartingWatch>();
+  private lastWatch = 0;
+
+  constructor(
+    private readonly plugin: GeolocationPlugin,
+    private readonly foreground: AppForegroundFacade,
+  ) {
     super();
   }
 
@@ -139,29 +177,105 @@ class CapacitorGeolocation extends GeolocationFacade {
       status = await this.plugin.requestPermissions({ permissions: [...LOCATION_PERMISSIONS_ASKED] });
     } catch (failure) {
       // The plugin refuses to ask at all while the phone's location service is off.
-      throw new Error(deviceErrorMessage(failure), { cause: failure });
+      const { message, kind } = devicePositionFailure(failure);
+      throw kind === 'location-off'
+        ? new LocationOffFailure(message, { cause: failure })
+        : new Error(message, { cause: failure });
     }
     if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
     return status.location === 'denied' ? 'refused-for-good' : 'refused';
   }
 
-  watchPosition(watcher: PositionWatcher): Promise<WatchId> {
-    let last: GeoPosition | null = null;
-    return this.plugin.watchPosition(TRUCK_WATCH_OPTIONS, (position, failure) => {
-      if (!position) {
-        watcher.error(deviceErrorMessage(failure));
-        return;
-      }
-      const next = { latitude: position.coords.latitude, longitude: position.coords.longitude };
-      // The platform has no distance filter: a truck waiting at a light reports nothing new.
-      if (last && distanceM(last, next) < TRUCK_MIN_DISTANCE_M) return;
-      last = next;
-      watcher.position(next);
-    });
+  async watchPosition(watcher: PositionWatcher): Promise<WatchId> {
+    const watch = new RestartingWatch(this.plugin, this.foreground, watcher);
+    await watch.start();
+    const id = `watch-${++this.lastWatch}`;
+    this.watches.set(id, watch);
+    return id;
   }
 
-  clearWatch(id: WatchId): Promise<void> {
-    return this.plugin.clearWatch({ id });
+  async clearWatch(id: WatchId): Promise<void> {
+    const watch = this.watches.get(id);
+    this.watches.delete(id);
+    await watch?.stop();
+  }
+}
+
+/**
+ * One watch of the app over the plugin's watches. The plugin ends its watch for good when no
+ * position came in time (its iOS code drops every watch on a time-out; Android's ends the call on
+ * an error), while the driver is told "잠시 후 다시 시도합니다": so after such a failure the plugin's
+ * watch is started again after a pause. With the location service off it starts again once the app
+ * is back in front (the driver went to the settings); a refused permission ends it.
+ */
+class RestartingWatch {
+  private pluginId: string | null = null;
+  private stopped = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopListening: (() => void) | null = null;
+  private last: GeoPosition | null = null;
+
+  constructor(
+    private readonly plugin: GeolocationPlugin,
+    private readonly foreground: AppForegroundFacade,
+    private readonly watcher: PositionWatcher,
+  ) {}
+
+  async start(): Promise<void> {
+    this.pluginId = await this.plugin.watchPosition(TRUCK_WATCH_OPTIONS, (position, failure) =>
+      position ? this.report(position.coords) : this.failed(failure),
+    );
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.cancelRestart();
+    const id = this.pluginId;
+    this.pluginId = null;
+    if (id !== null) await this.plugin.clearWatch({ id });
+  }
+
+  private report({ latitude, longitude }: GeoPosition): void {
+    const next = { latitude, longitude };
+    // The platform has no distance filter: a truck waiting at a light reports nothing new.
+    if (this.last && distanceM(this.last, next) < TRUCK_MIN_DISTANCE_M) return;
+    this.last = next;
+    this.watcher.position(next);
+  }
+
+  private failed(failure: unknown): void {
+    const { message, kind } = devicePositionFailure(failure);
+    this.watcher.error(message, kind);
+    if (this.stopped || this.timer !== undefined || this.stopListening) return;
+    if (kind === 'retrying') {
+      this.timer = setTimeout(() => void this.restart(), WATCH_RESTART_PAUSE_MS);
+    } else if (kind === 'location-off') {
+      this.stopListening = this.foreground.onForeground(() => void this.restart());
+    }
+  }
+
+  private cancelRestart(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private async restart(): Promise<void> {
+    this.cancelRestart();
+    if (this.stopped) return;
+    const old = this.pluginId;
+    this.pluginId = null;
+    // Most often the plugin has dropped it already and says so.
+    if (old !== null) await this.plugin.clearWatch({ id: old }).catch(() => undefined);
+    if (this.stopped) return;
+    try {
+      await this.start();
+    } catch (failure) {
+      this.failed(failure);
+    }
+    // Stopped while the new watch started: it must not outlive the app's watch.
+    if (this.stopped && this.pluginId !== null) await this.stop();
   }
 }
 

@@ -1,11 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import type { BarcodesScannedEvent } from '@capacitor-mlkit/barcode-scanning';
 import { ScanFailure } from './barcode-scanner';
-import { BARCODE_SCANNER_PLUGIN, BarcodeScannerFacade } from './barcode-scanner.facade';
+import { AppSettingsFacade } from './app-settings.facade';
+import {
+  BARCODE_SCANNER_PLUGIN,
+  BarcodeScannerFacade,
+  NATIVE_SCANNER_INSTALLED,
+} from './barcode-scanner.facade';
 import { BrowserBarcodeScanner } from './browser-barcode-scanner';
 import { BuildKind } from './build-kind';
 import { CameraFacade, CaptureFailure } from './camera.facade';
+import { FilesystemFacade } from './filesystem.facade';
 import { NATIVE_SCAN_CLASS, NativeBarcodeScanner } from './native-barcode-scanner';
+import { PhonePageBarcodeScanner } from './phone-page-barcode-scanner';
+import { fakeAppSettings, fakePhoneFiles } from '../../testing/fake-phone-files';
 
 /** Answers a moment later, as the native bridge does, so a call that is not awaited shows. */
 const later = <T>(value: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), 5));
@@ -32,7 +40,6 @@ function scannerPlugin({
     readBarcodesFromImage: vi.fn(() =>
       later({ barcodes: [{ rawValue: '2401015' }, { rawValue: '2401016' }] }),
     ),
-    openSettings: vi.fn(() => later(undefined)),
   };
   const emit = (...codes: string[]) =>
     listener?.({ barcodes: codes.map((rawValue) => ({ rawValue })) } as BarcodesScannedEvent);
@@ -43,27 +50,36 @@ function scanner(
   fake: ReturnType<typeof scannerPlugin>,
   getPhoto = vi.fn(() => later({ path: '/data/p.jpg' })),
 ) {
+  const files = fakePhoneFiles();
+  const settings = fakeAppSettings();
   TestBed.configureTestingModule({
     providers: [
       { provide: BuildKind, useValue: { isDevice: () => true } },
+      { provide: NATIVE_SCANNER_INSTALLED, useValue: true },
       { provide: BARCODE_SCANNER_PLUGIN, useValue: fake.plugin },
       { provide: CameraFacade, useValue: { getPhoto } },
+      { provide: FilesystemFacade, useValue: files },
+      { provide: AppSettingsFacade, useValue: settings },
     ],
   });
-  return { facade: TestBed.inject(BarcodeScannerFacade), getPhoto };
+  return { facade: TestBed.inject(BarcodeScannerFacade), getPhoto, files, settings };
 }
 
 const video = () => document.createElement('video');
 
 describe('the barcode scanner facade', () => {
   it.each([
-    { build: 'device', device: true, kind: NativeBarcodeScanner },
-    { build: 'browser', device: false, kind: BrowserBarcodeScanner },
-  ])('uses the $build scanner in the $build build', ({ device, kind }) => {
+    { build: 'a phone with the native scanner', device: true, installed: true, kind: NativeBarcodeScanner },
+    { build: 'an iPhone without it', device: true, installed: false, kind: PhonePageBarcodeScanner },
+    { build: 'the browser build', device: false, installed: false, kind: BrowserBarcodeScanner },
+  ])('on $build uses $kind.name', ({ device, installed, kind }) => {
     TestBed.configureTestingModule({
       providers: [
         { provide: BuildKind, useValue: { isDevice: () => device } },
+        { provide: NATIVE_SCANNER_INSTALLED, useValue: installed },
         { provide: BARCODE_SCANNER_PLUGIN, useValue: scannerPlugin().plugin },
+        { provide: FilesystemFacade, useValue: fakePhoneFiles() },
+        { provide: AppSettingsFacade, useValue: fakeAppSettings() },
       ],
     });
     expect(TestBed.inject(BarcodeScannerFacade)).toBeInstanceOf(kind);
@@ -94,6 +110,20 @@ describe('NativeBarcodeScanner', () => {
         name: 'is refused when the driver says no',
         permission: 'prompt',
         afterAsking: 'denied',
+        asks: true,
+        starts: false,
+      },
+      {
+        name: 'is refused when asked and still not granted',
+        permission: 'prompt',
+        afterAsking: 'prompt',
+        asks: true,
+        starts: false,
+      },
+      {
+        name: 'is refused when asked after a rationale and still not granted',
+        permission: 'prompt-with-rationale',
+        afterAsking: 'prompt-with-rationale',
         asks: true,
         starts: false,
       },
@@ -149,15 +179,24 @@ describe('NativeBarcodeScanner', () => {
     expect(document.documentElement.classList.contains(NATIVE_SCAN_CLASS)).toBe(false);
   });
 
-  it('reads the codes of a picture from the library by its native path', async () => {
+  it('reads the codes of a picture from the library by its native path, then deletes its copy', async () => {
     const fake = scannerPlugin();
-    const { facade, getPhoto } = scanner(fake);
+    const { facade, getPhoto, files } = scanner(fake);
     await expect(facade.readFromLibrary()).resolves.toEqual(['2401015', '2401016']);
-    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'photo' }));
+    expect(getPhoto).toHaveBeenCalledWith({ source: 'photo', quality: 90, maxWidth: 2000, maxHeight: 2000 });
     expect(fake.plugin.readBarcodesFromImage).toHaveBeenCalledWith({
       path: '/data/p.jpg',
       formats: ['CODE_128', 'QR_CODE', 'EAN_13'],
     });
+    expect(files.files.size).toBe(0);
+  });
+
+  it('deletes the picked copy also when reading it fails', async () => {
+    const fake = scannerPlugin();
+    fake.plugin.readBarcodesFromImage.mockImplementation(() => Promise.reject(new Error('decode')));
+    const { facade, files } = scanner(fake);
+    await expect(facade.readFromLibrary()).rejects.toEqual(expect.objectContaining({ kind: 'failed' }));
+    expect(files.files.size).toBe(0);
   });
 
   it('reads nothing when the driver backs out of the library', async () => {
@@ -182,11 +221,10 @@ describe('NativeBarcodeScanner', () => {
     await expect(facade.readFromLibrary()).rejects.toEqual(expect.objectContaining({ kind }));
   });
 
-  it('opens the app settings where the camera is allowed again', async () => {
-    const fake = scannerPlugin();
-    const { facade } = scanner(fake);
+  it("opens the app settings where the camera is allowed again, through the app's own settings", async () => {
+    const { facade, settings } = scanner(scannerPlugin());
     expect(facade.opensSettings).toBe(true);
     await facade.openSettings();
-    expect(fake.plugin.openSettings).toHaveBeenCalled();
+    expect(settings.open).toHaveBeenCalled();
   });
 });

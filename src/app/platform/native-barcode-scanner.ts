@@ -4,8 +4,11 @@ import {
   type BarcodesScannedEvent,
 } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppSettingsFacade } from './app-settings.facade';
 import { BarcodeScanner, ScanFailure, type ScanSession } from './barcode-scanner';
-import { CaptureFailure, type CameraFacade } from './camera.facade';
+import type { CameraFacade } from './camera.facade';
+import type { FilesystemFacade } from './filesystem.facade';
+import { readLibraryPicture } from './library-picture';
 
 /** The scanner plugin's calls that the app makes; tests put a stand-in here. */
 export type BarcodeScannerPlugin = Pick<
@@ -16,7 +19,6 @@ export type BarcodeScannerPlugin = Pick<
   | 'startScan'
   | 'stopScan'
   | 'readBarcodesFromImage'
-  | 'openSettings'
 > & {
   addBarcodesListener(listener: (event: BarcodesScannedEvent) => void): Promise<PluginListenerHandle>;
 };
@@ -26,9 +28,6 @@ export const SCANNER_PERMISSIONS_ASKED: readonly 'camera'[] = ['camera'];
 
 /** The labels carry Code 128 or a QR code; EAN-13 for the makers' own labels. */
 export const WAYBILL_FORMATS = [BarcodeFormat.Code128, BarcodeFormat.QrCode, BarcodeFormat.Ean13];
-
-/** A label is a small part of a picture: it is read at twice the size uploads are kept at. */
-const LABEL_PICTURE_BOUNDS = { maxWidth: 2000, maxHeight: 2000 };
 
 /**
  * While the phone's scanner runs, its camera picture lies behind the web view: this class on the root
@@ -41,16 +40,24 @@ type PermissionState = Awaited<ReturnType<PluginApi['checkPermissions']>>['camer
 const GRANTED: readonly PermissionState[] = ['granted', 'limited'];
 const ASKABLE: readonly PermissionState[] = ['prompt', 'prompt-with-rationale'];
 
-/** The phone's own scanner (ML Kit on Android, Vision on iOS) through the Capacitor plugin. */
+/**
+ * The phone's own scanner (ML Kit) through the Capacitor plugin, where the installed app carries it.
+ * Its settings call exists on Android only: the app's own settings facade opens the page instead.
+ */
 export class NativeBarcodeScanner extends BarcodeScanner {
   readonly picksPicturesItself = true;
-  readonly opensSettings = true;
 
   constructor(
     private readonly plugin: BarcodeScannerPlugin,
     private readonly camera: CameraFacade,
+    private readonly files: FilesystemFacade,
+    private readonly settings: AppSettingsFacade,
   ) {
     super();
+  }
+
+  get opensSettings(): boolean {
+    return this.settings.canOpen();
   }
 
   async start(_preview: HTMLVideoElement, onCode: (code: string) => void): Promise<ScanSession> {
@@ -79,24 +86,11 @@ export class NativeBarcodeScanner extends BarcodeScanner {
     return { stop };
   }
 
-  async readFromLibrary(): Promise<string[] | null> {
-    let path: string | undefined;
-    try {
-      ({ path } = await this.camera.getPhoto({ source: 'photo', quality: 90, ...LABEL_PICTURE_BOUNDS }));
-    } catch (failure) {
-      if (failure instanceof CaptureFailure && failure.reason === 'cancelled') return null;
-      throw new ScanFailure(
-        failure instanceof CaptureFailure && failure.reason === 'photos-refused' ? 'denied' : 'failed',
-        failure,
-      );
-    }
-    if (!path) return null;
-    try {
+  readFromLibrary(): Promise<string[] | null> {
+    return readLibraryPicture(this.camera, this.files, async (path) => {
       const { barcodes } = await this.plugin.readBarcodesFromImage({ path, formats: WAYBILL_FORMATS });
       return barcodes.flatMap((barcode) => (barcode.rawValue ? [barcode.rawValue] : []));
-    } catch (failure) {
-      throw new ScanFailure('failed', failure);
-    }
+    });
   }
 
   readFile(): Promise<string[]> {
@@ -105,7 +99,7 @@ export class NativeBarcodeScanner extends BarcodeScanner {
   }
 
   openSettings(): Promise<void> {
-    return this.plugin.openSettings();
+    return this.settings.open();
   }
 
   private async ensureCameraAllowed(): Promise<void> {

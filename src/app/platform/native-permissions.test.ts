@@ -1,4 +1,5 @@
 import manifest from '../../../android/app/src/main/AndroidManifest.xml';
+import filePaths from '../../../android/app/src/main/res/xml/file_paths.xml';
 import plist from '../../../ios/App/App/Info.plist';
 import { CAMERA_PERMISSIONS_ASKED } from './camera.facade';
 import { LOCATION_PERMISSIONS_ASKED } from './geolocation.facade';
@@ -17,6 +18,8 @@ const NEEDS: Record<string, { android: string[]; ios: string[] }> = {
 };
 /** Picking from the library (the photo screen) needs no Android permission; iOS wants both texts. */
 const LIBRARY_IOS = ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
+/** Every app talks to its server; no facade asks for it. */
+const ALWAYS_ANDROID = ['android.permission.INTERNET'];
 
 const declaredAndroid = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
 /** Each usage key with its text; an empty text makes iOS end the app on the question. */
@@ -36,6 +39,30 @@ describe('the native projects', () => {
     expect(NEEDS[name], `no mapping for "${name}"`).toBeDefined();
     expect(declaredAndroid).toEqual(expect.arrayContaining(NEEDS[name].android));
     for (const key of NEEDS[name].ios) expect(iosTexts.get(key) ?? '').toMatch(/[가-힣]/);
+  });
+
+  it('declare nothing that no facade asks for', () => {
+    const android = [...ALWAYS_ANDROID, ...asked.flatMap((name) => NEEDS[name]?.android ?? [])];
+    const ios = [...LIBRARY_IOS, ...asked.flatMap((name) => NEEDS[name]?.ios ?? [])];
+    expect(declaredAndroid.filter((permission) => !android.includes(permission))).toEqual([]);
+    expect([...iosTexts.keys()].filter((key) => !ios.includes(key))).toEqual([]);
+  });
+
+  it('say what the app does with them: the camera also scans waybills, the position is only shown', () => {
+    expect(iosTexts.get('NSCameraUsageDescription')).toContain('운송장');
+    expect(iosTexts.get('NSPhotoLibraryUsageDescription')).toContain('운송장');
+    for (const key of NEEDS['location']!.ios) {
+      expect(iosTexts.get(key)).toContain('보여');
+      expect(iosTexts.get(key)).not.toContain('기록');
+    }
+  });
+
+  it("share with the phone's camera app only the folder its shots are written to", () => {
+    const shared = [...filePaths.matchAll(/<([\w-]+-path)\s+name="[^"]+"\s+path="([^"]*)"/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    expect(shared).toEqual([['external-files-path', 'Pictures/']]);
   });
 
   it('carry the photo library texts the camera plugin needs on iOS', () => {

@@ -2,11 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { APP_PLUGIN } from './app-exit.facade';
 import { APP_SETTINGS_PLUGIN } from './app-settings.facade';
+import { BARCODE_SCANNER_PLUGIN } from './barcode-scanner.facade';
+import { ClipboardFacade } from './clipboard.facade';
 import { CAMERA_PLUGIN } from './camera.facade';
+import { BACK_BUTTON_PLUGIN } from './hardware-back-button.facade';
 import { GEOLOCATION_PLUGIN } from './geolocation.facade';
 import { SECURE_STORAGE_PLUGIN } from './protected-store.facade';
 import { RESTORED_RESULT_PLUGIN } from './restored-camera.facade';
 import { TEXT_ZOOM_PLUGIN } from './text-zoom.facade';
+import { HAPTICS_PLUGIN } from './vibration.facade';
+import { provideFakeBuildKind } from '../../testing/fake-build-kind';
 
 /**
  * Each wrapper's factory connects the real plugin, whose web version runs here: every call must reach
@@ -18,6 +23,29 @@ describe('the plugins the wrappers connect', () => {
     document.body.innerHTML = '';
     delete (navigator as { geolocation?: unknown }).geolocation;
     delete (navigator as { permissions?: unknown }).permissions;
+    delete (navigator as { clipboard?: unknown }).clipboard;
+    delete (navigator as { vibrate?: unknown }).vibrate;
+  });
+
+  it("clipboard: the phone's clipboard gets the text as text", async () => {
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    TestBed.configureTestingModule({ providers: [provideFakeBuildKind('android')] });
+    await TestBed.inject(ClipboardFacade).writeText('서울시 중구 세종대로 110');
+    expect(writeText).toHaveBeenCalledWith('서울시 중구 세종대로 110');
+  });
+
+  it('haptics: a buzz lasts the milliseconds asked for', async () => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    await TestBed.inject(HAPTICS_PLUGIN).vibrate({ duration: 80 });
+    expect(vibrate).toHaveBeenCalledWith([80]);
+  });
+
+  it("scanner: stopping reaches the plugin's own stop, which its web version refuses without a detector", async () => {
+    const plugin = TestBed.inject(BARCODE_SCANNER_PLUGIN);
+    await expect(plugin.stopScan()).rejects.toThrow('This plugin method is not available on this platform.');
+    await expect(plugin.isSupported()).resolves.toEqual({ supported: false });
   });
 
   it('camera: a shot from the library opens the file chooser, and backing out rejects', async () => {
@@ -77,6 +105,13 @@ describe('the plugins the wrappers connect', () => {
     ],
   ])('%s reaches the plugin, whose web version has none', async (_name, call, refusal) => {
     await expect(Promise.resolve().then(() => call())).rejects.toThrow(refusal);
+  });
+
+  it('back button: listens to the app plugin and hands back its listener', async () => {
+    const handle = (await TestBed.inject(BACK_BUTTON_PLUGIN).addListener('backButton', () => undefined)) as {
+      remove: () => Promise<void>;
+    };
+    await expect(handle.remove()).resolves.toBeUndefined();
   });
 
   it('restored results: listens to the app plugin and hands back its listener', async () => {
