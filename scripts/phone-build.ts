@@ -3,7 +3,10 @@
 import { spawnSync } from 'node:child_process';
 
 /** The builder's command line for a phone build whose API is `api` (an https origin). */
-export function phoneBuildCommand(api: string, outputPath?: string): { args: string[]; env: NodeJS.ProcessEnv } {
+export function phoneBuildCommand(
+  api: string,
+  outputPath?: string,
+): { args: string[]; env: NodeJS.ProcessEnv } {
   return {
     args: [
       'ng',

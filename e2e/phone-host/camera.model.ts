@@ -91,7 +91,12 @@ export function cameraModel(
         throw new PluginError('User cancelled photos app');
       }
       const shot = control.shots.shift() ?? { width: 4000, height: 3000 };
-      const size = scaledSize(shot.width, shot.height, Number(options['width'] ?? 0), Number(options['height'] ?? 0));
+      const size = scaledSize(
+        shot.width,
+        shot.height,
+        Number(options['width'] ?? 0),
+        Number(options['height'] ?? 0),
+      );
       encoder ??= browser()
         .newContext()
         .then((context) => context.newPage());

@@ -79,7 +79,10 @@ export function filesystemModel(files: PhoneFiles): PluginModel {
       const url = addressed(files, options);
       const local = files.local(url);
       if (!existsSync(local) || statSync(local).isDirectory()) {
-        throw new PluginError(`'readFile' failed because file at '${url}' does not exist.`, 'OS-PLUG-FILE-0008');
+        throw new PluginError(
+          `'readFile' failed because file at '${url}' does not exist.`,
+          'OS-PLUG-FILE-0008',
+        );
       }
       const bytes = readFileSync(local);
       // Without an encoding the plugin answers base64.
@@ -105,7 +108,10 @@ export function filesystemModel(files: PhoneFiles): PluginModel {
       const url = addressed(files, options);
       const local = files.local(url);
       if (!existsSync(local)) {
-        throw new PluginError(`'deleteFile' failed because file at '${url}' does not exist.`, 'OS-PLUG-FILE-0008');
+        throw new PluginError(
+          `'deleteFile' failed because file at '${url}' does not exist.`,
+          'OS-PLUG-FILE-0008',
+        );
       }
       rmSync(local);
     },
@@ -113,7 +119,10 @@ export function filesystemModel(files: PhoneFiles): PluginModel {
       const url = addressed(files, options);
       const local = files.local(url);
       if (!existsSync(local)) {
-        throw new PluginError(`'readdir' failed because file at '${url}' does not exist.`, 'OS-PLUG-FILE-0008');
+        throw new PluginError(
+          `'readdir' failed because file at '${url}' does not exist.`,
+          'OS-PLUG-FILE-0008',
+        );
       }
       return {
         files: readdirSync(local).map((name) => {

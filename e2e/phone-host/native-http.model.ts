@@ -23,6 +23,8 @@ export interface NetworkControl {
   online: boolean;
   /** Fails the requests it returns true for, as a connection that dropped mid-way. */
   drops?: (method: string, path: string) => boolean;
+  /** Holds back the requests it returns a promise for until that settles, as a slow link. */
+  holds?: (method: string, path: string) => Promise<void> | undefined;
 }
 
 const OFFLINE_MESSAGE: Record<PhonePlatform, (host: string) => string> = {
@@ -54,14 +56,22 @@ export function nativeHttpModel(
       const asked = new URL(String(options['url']));
       const method = String(options['method'] ?? 'GET').toUpperCase();
       for (const [key, value] of Object.entries((options['params'] as Record<string, unknown>) ?? {})) {
-        for (const each of Array.isArray(value) ? value : [value]) asked.searchParams.append(key, String(each));
+        for (const each of Array.isArray(value) ? value : [value])
+          asked.searchParams.append(key, String(each));
       }
-      const exchange: HttpExchange = { method, path: asked.pathname + asked.search, status: 'failed', cookie: '' };
+      const exchange: HttpExchange = {
+        method,
+        path: asked.pathname + asked.search,
+        status: 'failed',
+        cookie: '',
+      };
       log.push(exchange);
       if (asked.origin !== PHONE_API_BASE || !network.online) {
         throw new PluginError(OFFLINE_MESSAGE[platform](asked.host));
       }
-      if (network.drops?.(method, asked.pathname)) throw new PluginError(OFFLINE_MESSAGE[platform](asked.host));
+      await network.holds?.(method, asked.pathname);
+      if (network.drops?.(method, asked.pathname))
+        throw new PluginError(OFFLINE_MESSAGE[platform](asked.host));
       const target = new URL(asked.pathname + asked.search, backendUrl());
       const headers = new Headers((options['headers'] as Record<string, string>) ?? {});
       exchange.cookie = cookies.header(asked.href);

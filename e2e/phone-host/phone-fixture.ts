@@ -32,7 +32,13 @@ export const test = base.extend<{ phone: PhoneHost; platform: PhonePlatform }, {
       serviceWorkers: 'block',
     });
     const folder = mkdtempSync(join(tmpdir(), `pelmora-${platform}-`));
-    const host = await PhoneHost.start({ platform, context, webDir: phoneWebDir, backendUrl: backend.url, folder });
+    const host = await PhoneHost.start({
+      platform,
+      context,
+      webDir: phoneWebDir,
+      backendUrl: backend.url,
+      folder,
+    });
     try {
       await use(host);
       expect(host.unmodelled, 'plugin calls the simulated host does not model').toEqual([]);

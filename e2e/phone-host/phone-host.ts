@@ -13,7 +13,13 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import { type CameraControl, cameraModel } from './camera.model';
 import { CookieStore } from './cookie-store';
 import { PhoneFiles, filesystemModel } from './files.model';
-import { ANSWERS_LATER, type HostChannel, type NativeCall, PluginError, type PluginModel } from './native-call';
+import {
+  ANSWERS_LATER,
+  type HostChannel,
+  type NativeCall,
+  PluginError,
+  type PluginModel,
+} from './native-call';
 import { type HttpExchange, type NetworkControl, nativeHttpModel } from './native-http.model';
 import { Permissions } from './permissions';
 import { type PhonePlatform, pluginScript } from './plugin-headers';
@@ -138,7 +144,13 @@ export class PhoneHost {
     backendUrl: string;
     folder: string;
   }): Promise<PhoneHost> {
-    const host = new PhoneHost(options.platform, options.context, options.webDir, options.backendUrl, options.folder);
+    const host = new PhoneHost(
+      options.platform,
+      options.context,
+      options.webDir,
+      options.backendUrl,
+      options.folder,
+    );
     await options.context.route('**/*', (route) => host.serve(route));
     await options.context.exposeBinding('__phoneHostMessage', ({ page }, json: string) => {
       void host.receive(page, json);
@@ -185,7 +197,9 @@ export class PhoneHost {
   async pressBack(): Promise<void> {
     if (this.platform !== 'android') throw new Error('an iPhone has no back key');
     const page = this.page;
-    const listening = [...this.listeners.values()].some((l) => l.pluginId === 'App' && l.eventName === 'backButton');
+    const listening = [...this.listeners.values()].some(
+      (l) => l.pluginId === 'App' && l.eventName === 'backButton',
+    );
     if (!listening) {
       await page.goBack();
       return;
@@ -193,10 +207,9 @@ export class PhoneHost {
     const canGoBack = await page.evaluate(() => history.length > 1);
     await this.notify('App', 'backButton', { canGoBack });
     await page.evaluate(() =>
-      (window as unknown as { Capacitor: { triggerEvent(n: string, t: string): void } }).Capacitor.triggerEvent(
-        'backbutton',
-        'document',
-      ),
+      (
+        window as unknown as { Capacitor: { triggerEvent(n: string, t: string): void } }
+      ).Capacitor.triggerEvent('backbutton', 'document'),
     );
   }
 
@@ -258,7 +271,8 @@ export class PhoneHost {
   private channel(page: Page): HostChannel {
     return {
       platform: this.platform,
-      send: (callbackId, data) => this.answer(page, { callbackId, pluginId: '', methodName: '' }, { data }, true),
+      send: (callbackId, data) =>
+        this.answer(page, { callbackId, pluginId: '', methodName: '' }, { data }, true),
       notify: (pluginId, eventName, data) => this.notify(pluginId, eventName, data),
     };
   }
@@ -290,7 +304,8 @@ export class PhoneHost {
       return;
     }
     if (methodName === 'removeAllListeners') {
-      for (const [id, listener] of this.listeners) if (listener.pluginId === pluginId) this.listeners.delete(id);
+      for (const [id, listener] of this.listeners)
+        if (listener.pluginId === pluginId) this.listeners.delete(id);
       await this.answer(page, message, { data: undefined });
       return;
     }
@@ -299,7 +314,9 @@ export class PhoneHost {
       const name = `${pluginId}.${methodName}(${JSON.stringify(options)})`;
       this.unmodelled.push(name);
       console.error(`simulated ${this.platform} host: ${name} is not modelled`);
-      await this.answer(page, message, { error: { message: `simulated host: ${pluginId}.${methodName} is not modelled` } });
+      await this.answer(page, message, {
+        error: { message: `simulated host: ${pluginId}.${methodName} is not modelled` },
+      });
       return;
     }
     try {
@@ -310,7 +327,8 @@ export class PhoneHost {
         failure instanceof PluginError
           ? { message: failure.message, ...(failure.code ? { code: failure.code } : {}) }
           : { message: String((failure as Error).message ?? failure) };
-      if (!(failure instanceof PluginError)) this.unmodelled.push(`${pluginId}.${methodName} threw: ${error.message}`);
+      if (!(failure instanceof PluginError))
+        this.unmodelled.push(`${pluginId}.${methodName} threw: ${error.message}`);
       await this.answer(page, message, { error });
     }
   }
@@ -338,12 +356,18 @@ export class PhoneHost {
     try {
       if (this.platform === 'android') {
         await page.evaluate(
-          (text) => (window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }).androidBridge.onmessage({ data: text }),
+          (text) =>
+            (
+              window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }
+            ).androidBridge.onmessage({ data: text }),
           JSON.stringify(result),
         );
       } else {
         await page.evaluate(
-          (value) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(value),
+          (value) =>
+            (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(
+              value,
+            ),
           result,
         );
       }

@@ -40,19 +40,70 @@ const PLUGIN_SOURCES: { name: string; android: string; ios: string | null }[] = 
     android: '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
     ios: '@capacitor/ios/Capacitor/Capacitor/Plugins/SystemBars.swift',
   },
-  { name: 'App', android: '@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java', ios: '@capacitor/app/ios/Sources/AppPlugin/AppPlugin.swift' },
-  { name: 'Camera', android: '@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraPlugin.kt', ios: '@capacitor/camera/ios/Sources/CameraPlugin/CameraPlugin.swift' },
-  { name: 'Filesystem', android: '@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt', ios: '@capacitor/filesystem/ios/Sources/FilesystemPlugin/FilesystemPlugin.swift' },
-  { name: 'Preferences', android: '@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java', ios: '@capacitor/preferences/ios/Sources/PreferencesPlugin/PreferencesPlugin.swift' },
-  { name: 'Geolocation', android: '@capacitor/geolocation/android/src/main/kotlin/com/capacitorjs/plugins/geolocation/GeolocationPlugin.kt', ios: '@capacitor/geolocation/ios/Sources/GeolocationPlugin/GeolocationPlugin.swift' },
-  { name: 'Haptics', android: '@capacitor/haptics/android/src/main/java/com/capacitorjs/plugins/haptics/HapticsPlugin.java', ios: '@capacitor/haptics/ios/Sources/HapticsPlugin/HapticsPlugin.swift' },
-  { name: 'Clipboard', android: '@capacitor/clipboard/android/src/main/java/com/capacitorjs/plugins/clipboard/ClipboardPlugin.java', ios: '@capacitor/clipboard/ios/Sources/ClipboardPlugin/ClipboardPlugin.swift' },
-  { name: 'TextZoom', android: '@capacitor/text-zoom/android/src/main/java/com/capacitorjs/plugins/textzoom/TextZoomPlugin.java', ios: '@capacitor/text-zoom/ios/Sources/TextZoomPlugin/TextZoomPlugin.swift' },
-  { name: 'SecureStorage', android: '@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java', ios: '@aparajita/capacitor-secure-storage/ios/Sources/SecureStoragePlugin/Plugin.swift' },
+  {
+    name: 'App',
+    android: '@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+    ios: '@capacitor/app/ios/Sources/AppPlugin/AppPlugin.swift',
+  },
+  {
+    name: 'Camera',
+    android: '@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraPlugin.kt',
+    ios: '@capacitor/camera/ios/Sources/CameraPlugin/CameraPlugin.swift',
+  },
+  {
+    name: 'Filesystem',
+    android:
+      '@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt',
+    ios: '@capacitor/filesystem/ios/Sources/FilesystemPlugin/FilesystemPlugin.swift',
+  },
+  {
+    name: 'Preferences',
+    android:
+      '@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java',
+    ios: '@capacitor/preferences/ios/Sources/PreferencesPlugin/PreferencesPlugin.swift',
+  },
+  {
+    name: 'Geolocation',
+    android:
+      '@capacitor/geolocation/android/src/main/kotlin/com/capacitorjs/plugins/geolocation/GeolocationPlugin.kt',
+    ios: '@capacitor/geolocation/ios/Sources/GeolocationPlugin/GeolocationPlugin.swift',
+  },
+  {
+    name: 'Haptics',
+    android: '@capacitor/haptics/android/src/main/java/com/capacitorjs/plugins/haptics/HapticsPlugin.java',
+    ios: '@capacitor/haptics/ios/Sources/HapticsPlugin/HapticsPlugin.swift',
+  },
+  {
+    name: 'Clipboard',
+    android:
+      '@capacitor/clipboard/android/src/main/java/com/capacitorjs/plugins/clipboard/ClipboardPlugin.java',
+    ios: '@capacitor/clipboard/ios/Sources/ClipboardPlugin/ClipboardPlugin.swift',
+  },
+  {
+    name: 'TextZoom',
+    android:
+      '@capacitor/text-zoom/android/src/main/java/com/capacitorjs/plugins/textzoom/TextZoomPlugin.java',
+    ios: '@capacitor/text-zoom/ios/Sources/TextZoomPlugin/TextZoomPlugin.swift',
+  },
+  {
+    name: 'SecureStorage',
+    android:
+      '@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    ios: '@aparajita/capacitor-secure-storage/ios/Sources/SecureStoragePlugin/Plugin.swift',
+  },
   // Its package ships no Swift Package: the iOS project, which resolves plugins through Swift
   // Package Manager, has no such plugin.
-  { name: 'BarcodeScanner', android: '@capacitor-mlkit/barcode-scanning/android/src/main/java/io/capawesome/capacitorjs/plugins/mlkit/barcodescanning/BarcodeScannerPlugin.java', ios: null },
-  { name: 'NativeSettings', android: 'capacitor-native-settings/android/src/main/java/nl/raphael/settings/NativeSettingsPlugin.java', ios: 'capacitor-native-settings/ios/Sources/NativeSettingsPlugin/NativeSettingsPlugin.swift' },
+  {
+    name: 'BarcodeScanner',
+    android:
+      '@capacitor-mlkit/barcode-scanning/android/src/main/java/io/capawesome/capacitorjs/plugins/mlkit/barcodescanning/BarcodeScannerPlugin.java',
+    ios: null,
+  },
+  {
+    name: 'NativeSettings',
+    android: 'capacitor-native-settings/android/src/main/java/nl/raphael/settings/NativeSettingsPlugin.java',
+    ios: 'capacitor-native-settings/ios/Sources/NativeSettingsPlugin/NativeSettingsPlugin.swift',
+  },
 ];
 
 /** iOS's bridge sends every console line to its own plugin. */
@@ -97,7 +148,9 @@ function androidMethods(source: string): [string, ReturnKind][] {
 /** `CAPPluginMethod(name: "x", returnType: …)`, `.init(name: …)` and `.init(#selector(x))`. */
 function iosMethods(source: string): [string, ReturnKind][] {
   const found: [string, ReturnKind][] = [];
-  for (const match of source.matchAll(/(?:CAPPluginMethod|\.init)\(name:\s*"(\w+)",\s*returnType:\s*(\w+)\)/g)) {
+  for (const match of source.matchAll(
+    /(?:CAPPluginMethod|\.init)\(name:\s*"(\w+)",\s*returnType:\s*(\w+)\)/g,
+  )) {
     found.push([match[1]!, kindOf(match[2])]);
   }
   for (const match of source.matchAll(/\.init\(#selector\((\w+)\)\)/g)) found.push([match[1]!, 'promise']);
@@ -108,7 +161,9 @@ function header(name: string, methods: [string, ReturnKind][]): PluginHeader {
   const unique = new Map(methods);
   return {
     name,
-    methods: [...unique].map(([method, kind]) => (kind === 'none' ? { name: method } : { name: method, rtype: kind })),
+    methods: [...unique].map(([method, kind]) =>
+      kind === 'none' ? { name: method } : { name: method, rtype: kind },
+    ),
   };
 }
 
@@ -116,7 +171,9 @@ function header(name: string, methods: [string, ReturnKind][]): PluginHeader {
 export function pluginHeaders(platform: PhonePlatform): PluginHeader[] {
   const read = (path: string) => readFileSync(join(modules, path), 'utf8');
   if (platform === 'android') {
-    return PLUGIN_SOURCES.map((plugin) => header(plugin.name, [...ANDROID_BASE, ...androidMethods(read(plugin.android))]));
+    return PLUGIN_SOURCES.map((plugin) =>
+      header(plugin.name, [...ANDROID_BASE, ...androidMethods(read(plugin.android))]),
+    );
   }
   return [...PLUGIN_SOURCES, ...IOS_ONLY].flatMap((plugin) =>
     plugin.ios ? [header(plugin.name, [...IOS_BASE, ...iosMethods(read(plugin.ios))])] : [],

@@ -17,7 +17,15 @@ export class PositionWatches {
   async move(latitude: number, longitude: number): Promise<number> {
     const position = {
       timestamp: Date.now(),
-      coords: { latitude, longitude, accuracy: 8, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+      coords: {
+        latitude,
+        longitude,
+        accuracy: 8,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: null,
+        heading: null,
+      },
     };
     for (const id of this.running) await this.channel?.send(id, position);
     return this.running.size;

@@ -7,6 +7,8 @@ import type { PhonePlatform } from './plugin-headers';
 
 export interface Recorded {
   vibrations: number[];
+  /** The toolkit's taps and ticks on iOS (toggles, wheels), by kind. */
+  haptics: string[];
   clipboard: string[];
   settingsOpened: Record<string, unknown>[];
   textZoomSet: number[];
@@ -16,12 +18,27 @@ export interface Recorded {
 }
 
 export function newRecorded(): Recorded {
-  return { vibrations: [], clipboard: [], settingsOpened: [], textZoomSet: [], textZoom: 1, consoleLines: [] };
+  return {
+    vibrations: [],
+    haptics: [],
+    clipboard: [],
+    settingsOpened: [],
+    textZoomSet: [],
+    textZoom: 1,
+    consoleLines: [],
+  };
 }
 
 export function recordedModels(platform: PhonePlatform, recorded: Recorded): Record<string, PluginModel> {
   return {
-    Haptics: { vibrate: ({ duration }) => void recorded.vibrations.push(Number(duration ?? 300)) },
+    Haptics: {
+      vibrate: ({ duration }) => void recorded.vibrations.push(Number(duration ?? 300)),
+      impact: ({ style }) => void recorded.haptics.push(`impact ${String(style)}`),
+      notification: ({ type }) => void recorded.haptics.push(`notification ${String(type)}`),
+      selectionStart: () => void recorded.haptics.push('selectionStart'),
+      selectionChanged: () => void recorded.haptics.push('selectionChanged'),
+      selectionEnd: () => void recorded.haptics.push('selectionEnd'),
+    },
     Clipboard: { write: ({ string }) => void recorded.clipboard.push(String(string)) },
     // On iOS the plugin zooms the page itself and asks the host only for the preferred size.
     TextZoom:
@@ -37,6 +54,8 @@ export function recordedModels(platform: PhonePlatform, recorded: Recorded): Rec
         return { status: true };
       },
     },
-    Console: { log: ({ level, message }) => void recorded.consoleLines.push(`${String(level)}: ${String(message)}`) },
+    Console: {
+      log: ({ level, message }) => void recorded.consoleLines.push(`${String(level)}: ${String(message)}`),
+    },
   };
 }

@@ -14,7 +14,13 @@ export class ScannerControl {
   /** A label in front of the camera; fails the test when no scan runs to see it. */
   async show(rawValue: string, format = 'CODE_128'): Promise<void> {
     if (!this.running || !this.channel) throw new Error('the phone shows a code but no scan is running');
-    const barcode = { rawValue, displayValue: rawValue, format, valueType: 'TEXT', bytes: [...Buffer.from(rawValue)] };
+    const barcode = {
+      rawValue,
+      displayValue: rawValue,
+      format,
+      valueType: 'TEXT',
+      bytes: [...Buffer.from(rawValue)],
+    };
     const listeners = await this.channel.notify('BarcodeScanner', 'barcodesScanned', { barcodes: [barcode] });
     if (listeners === 0) throw new Error('the scan runs but the page listens for no codes');
   }

@@ -1,0 +1,379 @@
+/**
+ * The driver's day on the phone build, as rows of one shape: each row drives a phone from its first
+ * start, the way a driver does, and looks at what the native side and the server saw. The Android
+ * and iOS files run the rows meant for their platform.
+ */
+import type { Locator, Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
+import { demoDriver, orderIds } from '../helpers/backend';
+import { openFromMenu, orderCard, orderRow, visibleScreen } from '../helpers/screens';
+import { confirmAlert, loginScreen } from '../helpers/sign-in';
+import { expect } from './phone-fixture';
+import type { PhoneHost } from './phone-host';
+import type { PhonePlatform } from './plugin-headers';
+
+export interface DayRow {
+  name: string;
+  on: PhonePlatform[];
+  run(phone: PhoneHost, db: Database): Promise<void>;
+}
+
+const SESSION_KEY = 'capacitor-storage_session';
+const GPS_KEY = 'gps-enabled';
+const EXIT_TOAST = '뒤로 버튼을 한번 더 누르시면 종료됩니다.';
+const CAMERA_REFUSED = '카메라 권한이 필요합니다. 설정에서 카메라 접근을 허용해 주세요.';
+const QUEUED = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
+const BUSY = '잠시만 기다리세요...';
+
+interface LoadedOrder {
+  id: number;
+  shipping_name: string;
+}
+
+/** The demo driver's loaded delivery orders as seeded, listed once per database. */
+const seeded = new WeakMap<Database, LoadedOrder[]>();
+
+/** Each row takes its own loaded order by index, whatever rows before it completed. */
+function loadedOrder(db: Database, index: number): LoadedOrder {
+  if (!seeded.has(db)) {
+    seeded.set(
+      db,
+      db
+        .prepare(
+          `select o.id, o.shipping_name from orders o join users u on u.id = o.driver_id
+           where u.login_id = ? and o.type = 'DELIVERY' and o.status = 'IN_PROCESSING' order by o.id`,
+        )
+        .all(demoDriver.loginId) as LoadedOrder[],
+    );
+  }
+  const order = seeded.get(db)![index];
+  if (!order) throw new Error(`no loaded order number ${index} in the demo data`);
+  return order;
+}
+
+/** The first start, signed in through the login screen; the delivery list is showing. */
+async function signedIn(phone: PhoneHost, rememberMe = false): Promise<Page> {
+  const page = await phone.launch();
+  const screen = loginScreen(page);
+  await screen.id.fill(demoDriver.loginId);
+  await screen.password.fill(demoDriver.password);
+  if (rememberMe) {
+    await screen.rememberMe.click();
+    await expect(screen.rememberMe).toBeChecked();
+  }
+  await screen.submit.click();
+  await deliveryListShown(page);
+  return page;
+}
+
+async function deliveryListShown(page: Page): Promise<Locator> {
+  const list = visibleScreen(page, 'app-delivery-list');
+  await expect(list.locator('ion-title')).toHaveText('배송목록');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return list;
+}
+
+/** As a driver goes: the list, the order's detail, its completion button. */
+async function openCompletion(page: Page, order: LoadedOrder): Promise<Locator> {
+  const list = await deliveryListShown(page);
+  await orderCard(list, order.shipping_name).getByRole('button').first().click();
+  await visibleScreen(page, 'app-delivery-detail').getByRole('button', { name: '배송완료' }).click();
+  const screen = visibleScreen(page, 'app-delivery-unload');
+  await expect(screen.locator('ion-title')).toHaveText('배송완료');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+async function agreeToInstallation(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: '배송완료 및 제품 설치 확인', exact: true }).click();
+  const text = page.locator('app-delivery-agree-modal');
+  await text.getByRole('button', { name: '동의', exact: true }).click();
+  await expect(text).toHaveCount(0);
+}
+
+function completeButton(screen: Locator): Locator {
+  return screen.getByRole('button', { name: '배송완료', exact: true });
+}
+
+/** Width and height of a JPEG, from its first frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.readUInt16BE(0)).toBe(0xffd8);
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes.readUInt16BE(at);
+    if (marker >= 0xffc0 && marker <= 0xffc3) {
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no JPEG frame header');
+}
+
+function storedPhoto(db: Database, id: number): Buffer {
+  const row = db
+    .prepare(
+      `select f.content from order_images oi join files f on f.id = oi.file_id
+       where oi.order_id = ? and oi.tag1 = 'UNLOAD' order by oi.seq limit 1`,
+    )
+    .get(id) as { content: Buffer } | undefined;
+  if (!row) throw new Error(`order ${id} has no stored photo`);
+  return row.content;
+}
+
+/** Writes to `path` that reached the server (not those the network lost on the way). */
+function delivered(phone: PhoneHost, path: RegExp): number {
+  return phone.http.filter(
+    (exchange) => exchange.method !== 'GET' && exchange.status !== 'failed' && path.test(exchange.path),
+  ).length;
+}
+
+/** The first request after a start and the cookies it carried. */
+function firstCookieAfter(phone: PhoneHost, from: number): string {
+  return phone.http[from]?.cookie ?? '';
+}
+
+export const DAY_ROWS: DayRow[] = [
+  {
+    name: 'signing in goes through the native client only, and the session string is kept protected',
+    on: ['android', 'ios'],
+    async run(phone) {
+      const page = await signedIn(phone);
+      expect(phone.http.map(({ method, path }) => `${method} ${path.split('?')[0]}`)).toEqual(
+        expect.arrayContaining([
+          'GET /api/account/loginData',
+          'POST /api/account/login',
+          'GET /api/mobile/order/findByDriver',
+        ]),
+      );
+      const list = phone.http.find((exchange) => exchange.path.startsWith('/api/mobile/order/findByDriver'))!;
+      expect(list.cookie).toMatch(/PELMORA_SESSION=/);
+      expect(phone.secureStorage.get(SESSION_KEY)).toMatch(/PELMORA_SESSION=/);
+      expect([...phone.preferences.values()].join()).not.toMatch(/PELMORA_SESSION/);
+      expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toMatch(/PELMORA_SESSION/);
+    },
+  },
+  {
+    name: 'a relaunch after ticking automatic sign-in opens the list on the remember-me cookie alone',
+    on: ['android', 'ios'],
+    async run(phone) {
+      await signedIn(phone, true);
+      const from = phone.http.length;
+      const page = await phone.relaunch();
+      await deliveryListShown(page);
+      const cookie = firstCookieAfter(phone, from);
+      expect(cookie).toMatch(/rememberMe=/);
+      expect(cookie).not.toMatch(/PELMORA_SESSION=/);
+      await expect(loginScreen(page).submit).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a relaunch without automatic sign-in asks for the sign-in again',
+    on: ['android', 'ios'],
+    async run(phone) {
+      await signedIn(phone);
+      const page = await phone.relaunch();
+      await expect(loginScreen(page).submit).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      expect(phone.http.at(-1)!.cookie).toBe('');
+    },
+  },
+  {
+    name: 'a camera photo is asked within bounds and uploaded scaled; the shot leaves no file behind',
+    on: ['android', 'ios'],
+    async run(phone, db) {
+      const order = loadedOrder(db, 0);
+      const page = await signedIn(phone);
+      const screen = await openCompletion(page, order);
+      phone.permissions.willAnswer('camera', 'allow');
+      await screen.getByRole('button', { name: '사진촬영' }).click();
+      await expect(screen.locator('.thumbnails img')).toHaveCount(1);
+      expect(phone.camera.asked).toEqual([
+        expect.objectContaining({
+          source: 'CAMERA',
+          resultType: 'uri',
+          width: 1000,
+          height: 1000,
+          saveToGallery: false,
+        }),
+      ]);
+      expect(phone.permissions.asked).toEqual(['camera']);
+      // The shot's file is read and then removed from the app's cache.
+      expect(phone.camera.written.map((path) => phone.files.exists(path))).toEqual([false]);
+      await agreeToInstallation(page, screen);
+      await completeButton(screen).click();
+      await confirmAlert(page, '배송완료 되었습니다');
+      expect(orderRow(db, order.id)).toMatchObject({ status: 'COMPLETED' });
+      expect(jpegSize(storedPhoto(db, order.id))).toEqual({ width: 1000, height: 750 });
+    },
+  },
+  {
+    name: 'a photo whose upload failed outlives a relaunch and is sent from the completion screen later',
+    on: ['android', 'ios'],
+    async run(phone, db) {
+      const order = loadedOrder(db, 1);
+      let page = await signedIn(phone, true);
+      let screen = await openCompletion(page, order);
+      phone.permissions.willAnswer('camera', 'allow');
+      phone.network.drops = (_method, path) => path.endsWith('/uploadBase64Image');
+      await screen.getByRole('button', { name: '사진촬영' }).click();
+      await confirmAlert(page, /연결|전송|업로드|실패/);
+      await expect(screen.locator('app-failed-picture')).toHaveCount(1);
+      expect(phone.files.list('data', 'kept').length).toBeGreaterThan(0);
+
+      phone.network.drops = undefined;
+      page = await phone.relaunch();
+      screen = await openCompletion(page, order);
+      await expect(screen.locator('app-failed-picture')).toHaveCount(1);
+      await screen.locator('app-failed-picture').getByRole('button', { name: '다시 시도' }).click();
+      await expect(screen.locator('.thumbnails img')).toHaveCount(1);
+      await expect(screen.locator('app-failed-picture')).toHaveCount(0);
+      expect(delivered(phone, /uploadBase64Image/)).toBe(1);
+      await agreeToInstallation(page, screen);
+      await completeButton(screen).click();
+      await confirmAlert(page, '배송완료 되었습니다');
+      expect(jpegSize(storedPhoto(db, order.id))).toEqual({ width: 1000, height: 750 });
+    },
+  },
+  {
+    name: 'a refused camera says so and offers the app settings page',
+    on: ['android', 'ios'],
+    async run(phone, db) {
+      const page = await signedIn(phone);
+      const screen = await openCompletion(page, loadedOrder(db, 3));
+      phone.permissions.willAnswer('camera', 'deny');
+      await screen.getByRole('button', { name: '사진촬영' }).click();
+      const alert = page.locator('ion-alert').filter({ hasText: CAMERA_REFUSED });
+      await expect(alert).toBeVisible();
+      await alert.getByRole('button', { name: '설정 열기' }).click();
+      await expect(alert).toHaveCount(0);
+      expect(phone.recorded.settingsOpened).toEqual([
+        { optionAndroid: 'application_details', optionIOS: 'app' },
+      ]);
+      expect(phone.camera.written).toEqual([]);
+    },
+  },
+  {
+    name: 'a completion without a signal is kept in the data folder over a relaunch and sent once',
+    on: ['android', 'ios'],
+    async run(phone, db) {
+      const order = loadedOrder(db, 2);
+      let page = await signedIn(phone, true);
+      const screen = await openCompletion(page, order);
+      phone.permissions.willAnswer('camera', 'allow');
+      await screen.getByRole('button', { name: '사진촬영' }).click();
+      await expect(screen.locator('.thumbnails img')).toHaveCount(1);
+      await agreeToInstallation(page, screen);
+      await phone.setOnline(false);
+      await completeButton(screen).click();
+      await confirmAlert(page, QUEUED);
+      const kept = phone.files.list('data', 'kept');
+      expect(kept.length).toBeGreaterThan(0);
+
+      page = await phone.relaunch();
+      await deliveryListShown(page);
+      expect(phone.files.list('data', 'kept')).toEqual(kept);
+      await phone.setOnline(true);
+      await expect.poll(() => orderRow(db, order.id)['status'], { timeout: 20_000 }).toBe('COMPLETED');
+      await expect.poll(() => phone.files.list('data', 'kept').length).toBeLessThan(kept.length);
+      expect(delivered(phone, new RegExp(`/order/unload/${order.id}$`))).toBe(1);
+    },
+  },
+  {
+    name: 'back over an alert closes the alert and keeps the screen',
+    on: ['android'],
+    async run(phone) {
+      const page = await phone.launch();
+      await loginScreen(page).submit.click();
+      const alert = page.locator('ion-alert').filter({ hasText: '아이디를 입력하세요' });
+      await expect(alert).toBeVisible();
+      await phone.pressBack();
+      await expect(alert).toHaveCount(0);
+      await expect(loginScreen(page).submit).toBeVisible();
+      expect(phone.exits).toBe(0);
+    },
+  },
+  {
+    name: 'back on a menu screen asks first and leaves the app on a second press',
+    on: ['android'],
+    async run(phone) {
+      const page = await signedIn(phone);
+      await openFromMenu(page, '배차목록', 'app-assigned-list');
+      await phone.pressBack();
+      await expect(page.locator('ion-toast').filter({ hasText: EXIT_TOAST })).toBeVisible();
+      expect(phone.exits).toBe(0);
+      await expect(visibleScreen(page, 'app-assigned-list')).toBeVisible();
+      await phone.pressBack();
+      await expect.poll(() => phone.exits).toBe(1);
+      await expect.poll(() => page.isClosed()).toBe(true);
+    },
+  },
+  {
+    name: 'back while the indicator is up leaves the running step and its screen alone',
+    on: ['android'],
+    async run(phone) {
+      const page = await signedIn(phone);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      phone.network.holds = (_method, path) =>
+        path.startsWith('/api/mobile/order/findByDriverAssigned') ? held : undefined;
+      const menu = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+      await menu.locator('ion-menu-button').click();
+      await page.locator('ion-menu').getByRole('button', { name: '배차목록' }).click();
+      const indicator = page.locator('ion-loading').filter({ hasText: BUSY });
+      await expect(indicator).toBeVisible();
+      await phone.pressBack();
+      await phone.pressBack();
+      await expect(indicator).toBeVisible();
+      expect(phone.exits).toBe(0);
+      release();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(visibleScreen(page, 'app-assigned-list').locator('ion-title')).toHaveText('배차목록');
+    },
+  },
+  {
+    name: 'the GPS switch asks for the location, watches it, and ends the watch when switched off',
+    on: ['android', 'ios'],
+    async run(phone) {
+      const page = await signedIn(phone);
+      const screen = await openFromMenu(page, '설정', 'app-setting');
+      const gps = screen.locator('ion-toggle');
+      phone.permissions.willAnswer('location', 'allow');
+      await gps.click();
+      await expect(gps).toHaveClass(/toggle-checked/);
+      await expect.poll(() => phone.position.running.size).toBe(1);
+      expect(phone.permissions.asked).toEqual(['location']);
+      expect(phone.position.started).toEqual([expect.objectContaining({ enableHighAccuracy: true })]);
+      await phone.position.move(37.5665, 126.978);
+      await expect(page.locator('ion-toast').filter({ hasText: '37.5665, 126.978' })).toBeVisible();
+      await gps.click();
+      await expect(gps).not.toHaveClass(/toggle-checked/);
+      await expect.poll(() => phone.position.running.size).toBe(0);
+      expect(phone.preferences.get(GPS_KEY)).toBe('false');
+    },
+  },
+  {
+    name: 'a waybill the native scanner reads marks its order, with a buzz',
+    on: ['android'],
+    async run(phone, db) {
+      const [first] = orderIds(db, 'ASSIGNED').map((id) =>
+        orderRow<{ id: number; shipping_name: string }>(db, id),
+      );
+      const page = await signedIn(phone);
+      const list = await openFromMenu(page, '배차목록', 'app-assigned-list');
+      phone.permissions.willAnswer('camera', 'allow');
+      await list.getByRole('button', { name: '스캔' }).click();
+      const scanner = page.locator('ion-modal app-waybill-scanner-modal');
+      await expect(scanner.locator('ion-title')).toHaveText('운송장 스캔');
+      await expect.poll(() => phone.scanner.running).toBe(true);
+      await phone.scanner.show(String(first!.id));
+      await expect(scanner.getByText('1건 선택됨')).toBeVisible();
+      expect(phone.recorded.vibrations.length).toBe(1);
+      await scanner.getByRole('button', { name: '닫기' }).click();
+      await expect(scanner).toHaveCount(0);
+      expect(phone.scanner.running).toBe(false);
+      await expect(orderCard(list, first!.shipping_name).locator('ion-checkbox')).toHaveClass(
+        /checkbox-checked/,
+      );
+    },
+  },
+];
