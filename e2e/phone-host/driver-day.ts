@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3';
 import { demoDriver, orderIds } from '../helpers/backend';
 import { openFromMenu, orderCard, orderRow, visibleScreen } from '../helpers/screens';
 import { confirmAlert, loginScreen } from '../helpers/sign-in';
+import { writeLabelVideo } from '../helpers/waybill-labels';
 import { expect } from './phone-fixture';
 import type { PhoneHost } from './phone-host';
 import type { PhonePlatform } from './plugin-headers';
@@ -374,6 +375,24 @@ export const DAY_ROWS: DayRow[] = [
       await expect(orderCard(list, first!.shipping_name).locator('ion-checkbox')).toHaveClass(
         /checkbox-checked/,
       );
+    },
+  },
+  {
+    name: 'a waybill shown to the web view camera marks its order on an iPhone, which has no native scanner',
+    on: ['ios'],
+    async run(phone, db) {
+      const [, second] = orderIds(db, 'ASSIGNED').map((id) => orderRow<{ id: number; shipping_name: string }>(db, id));
+      await writeLabelVideo(phone.cameraVideo, String(second!.id));
+      const page = await signedIn(phone);
+      const list = await openFromMenu(page, '배차목록', 'app-assigned-list');
+      await list.getByRole('button', { name: '스캔' }).click();
+      const scanner = page.locator('ion-modal app-waybill-scanner-modal');
+      await expect(scanner.locator('ion-title')).toHaveText('운송장 스캔');
+      await expect(scanner.getByText('1건 선택됨')).toBeVisible();
+      expect(phone.recorded.vibrations.length).toBe(1);
+      await scanner.getByRole('button', { name: '닫기' }).click();
+      await expect(scanner).toHaveCount(0);
+      await expect(orderCard(list, second!.shipping_name).locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
     },
   },
 ];

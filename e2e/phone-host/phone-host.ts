@@ -113,6 +113,8 @@ export class PhoneHost {
     private readonly webDir: string,
     backendUrl: string,
     folder: string,
+    /** The video the web view's camera plays, where it has one (iOS). */
+    readonly cameraVideo: string,
   ) {
     this.files = new PhoneFiles(platform, folder);
     this.permissions = new Permissions(platform);
@@ -143,6 +145,7 @@ export class PhoneHost {
     webDir: string;
     backendUrl: string;
     folder: string;
+    cameraVideo: string;
   }): Promise<PhoneHost> {
     const host = new PhoneHost(
       options.platform,
@@ -150,6 +153,7 @@ export class PhoneHost {
       options.webDir,
       options.backendUrl,
       options.folder,
+      options.cameraVideo,
     );
     await options.context.route('**/*', (route) => host.serve(route));
     await options.context.exposeBinding('__phoneHostMessage', ({ page }, json: string) => {
