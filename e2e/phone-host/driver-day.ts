@@ -322,6 +322,8 @@ export const DAY_ROWS: DayRow[] = [
       await page.locator('ion-menu').getByRole('button', { name: '배차목록' }).click();
       const indicator = page.locator('ion-loading').filter({ hasText: BUSY });
       await expect(indicator).toBeVisible();
+      // The menu has slid shut: a press now meets the indicator alone.
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await phone.pressBack();
       await phone.pressBack();
       await expect(indicator).toBeVisible();
@@ -381,7 +383,9 @@ export const DAY_ROWS: DayRow[] = [
     name: 'a waybill shown to the web view camera marks its order on an iPhone, which has no native scanner',
     on: ['ios'],
     async run(phone, db) {
-      const [, second] = orderIds(db, 'ASSIGNED').map((id) => orderRow<{ id: number; shipping_name: string }>(db, id));
+      const [, second] = orderIds(db, 'ASSIGNED').map((id) =>
+        orderRow<{ id: number; shipping_name: string }>(db, id),
+      );
       await writeLabelVideo(phone.cameraVideo, String(second!.id));
       const page = await signedIn(phone);
       const list = await openFromMenu(page, '배차목록', 'app-assigned-list');
@@ -392,7 +396,9 @@ export const DAY_ROWS: DayRow[] = [
       expect(phone.recorded.vibrations.length).toBe(1);
       await scanner.getByRole('button', { name: '닫기' }).click();
       await expect(scanner).toHaveCount(0);
-      await expect(orderCard(list, second!.shipping_name).locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+      await expect(orderCard(list, second!.shipping_name).locator('ion-checkbox')).toHaveClass(
+        /checkbox-checked/,
+      );
     },
   },
 ];
