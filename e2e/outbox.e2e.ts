@@ -10,7 +10,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { demoDriver, storedImages } from './helpers/backend';
-import { drawSignature, pickPhoto } from './helpers/completion-screen';
+import { drawSignature, openUnloadFromList, pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
 import { openFromMenu, orderCard, visibleScreen } from './helpers/screens';
@@ -83,13 +83,7 @@ async function completeOffline(page: Page, context: BrowserContext, order: Loade
 /** As a driver goes: the list, the order's detail, its completion button. */
 async function openFromList(page: Page, order: LoadedOrder): Promise<Locator> {
   await page.goto('/app/delivery-list');
-  const list = visibleScreen(page, 'app-delivery-list');
-  await orderCard(list, order.shipping_name).getByRole('button').first().click();
-  await visibleScreen(page, 'app-delivery-detail').getByRole('button', { name: '배송완료' }).click();
-  const screen = visibleScreen(page, 'app-delivery-unload');
-  await expect(screen.locator('ion-title')).toHaveText('배송완료');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return screen;
+  return openUnloadFromList(page, order.shipping_name);
 }
 
 function menuCount(page: Page): Locator {

@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { demoDriver, orderIds } from '../helpers/backend';
 import { openFromMenu, orderCard, orderRow, visibleScreen } from '../helpers/screens';
+import { openUnloadFromList } from '../helpers/completion-screen';
 import { confirmAlert, loginScreen } from '../helpers/sign-in';
 import { writeLabelVideo } from '../helpers/waybill-labels';
 import { expect } from './phone-fixture';
@@ -74,15 +75,16 @@ async function deliveryListShown(page: Page): Promise<Locator> {
   return list;
 }
 
-/** As a driver goes: the list, the order's detail, its completion button. */
+/** From the delivery list on screen to the order's completion screen. */
 async function openCompletion(page: Page, order: LoadedOrder): Promise<Locator> {
-  const list = await deliveryListShown(page);
-  await orderCard(list, order.shipping_name).getByRole('button').first().click();
-  await visibleScreen(page, 'app-delivery-detail').getByRole('button', { name: '배송완료' }).click();
-  const screen = visibleScreen(page, 'app-delivery-unload');
-  await expect(screen.locator('ion-title')).toHaveText('배송완료');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return screen;
+  await deliveryListShown(page);
+  return openUnloadFromList(page, order.shipping_name);
+}
+
+/** " 사진촬영 " with the driver's answer ready for the camera question, should the phone ask it. */
+async function shoot(phone: PhoneHost, screen: Locator, answer: 'allow' | 'deny' = 'allow'): Promise<void> {
+  phone.permissions.willAnswer('camera', answer);
+  await screen.getByRole('button', { name: '사진촬영' }).click();
 }
 
 async function agreeToInstallation(page: Page, screen: Locator): Promise<void> {
@@ -185,8 +187,7 @@ export const DAY_ROWS: DayRow[] = [
       const order = loadedOrder(db, 0);
       const page = await signedIn(phone);
       const screen = await openCompletion(page, order);
-      phone.permissions.willAnswer('camera', 'allow');
-      await screen.getByRole('button', { name: '사진촬영' }).click();
+      await shoot(phone, screen);
       await expect(screen.locator('.thumbnails img')).toHaveCount(1);
       expect(phone.camera.asked).toEqual([
         expect.objectContaining({
@@ -214,9 +215,8 @@ export const DAY_ROWS: DayRow[] = [
       const order = loadedOrder(db, 1);
       let page = await signedIn(phone, true);
       let screen = await openCompletion(page, order);
-      phone.permissions.willAnswer('camera', 'allow');
       phone.network.drops = (_method, path) => path.endsWith('/uploadBase64Image');
-      await screen.getByRole('button', { name: '사진촬영' }).click();
+      await shoot(phone, screen);
       await confirmAlert(page, /연결|전송|업로드|실패/);
       await expect(screen.locator('app-failed-picture')).toHaveCount(1);
       expect(phone.files.list('data', 'kept').length).toBeGreaterThan(0);
@@ -241,8 +241,7 @@ export const DAY_ROWS: DayRow[] = [
     async run(phone, db) {
       const page = await signedIn(phone);
       const screen = await openCompletion(page, loadedOrder(db, 3));
-      phone.permissions.willAnswer('camera', 'deny');
-      await screen.getByRole('button', { name: '사진촬영' }).click();
+      await shoot(phone, screen, 'deny');
       const alert = page.locator('ion-alert').filter({ hasText: CAMERA_REFUSED });
       await expect(alert).toBeVisible();
       await alert.getByRole('button', { name: '설정 열기' }).click();
@@ -260,8 +259,7 @@ export const DAY_ROWS: DayRow[] = [
       const order = loadedOrder(db, 2);
       let page = await signedIn(phone, true);
       const screen = await openCompletion(page, order);
-      phone.permissions.willAnswer('camera', 'allow');
-      await screen.getByRole('button', { name: '사진촬영' }).click();
+      await shoot(phone, screen);
       await expect(screen.locator('.thumbnails img')).toHaveCount(1);
       await agreeToInstallation(page, screen);
       await phone.setOnline(false);

@@ -64,6 +64,14 @@ export class PhoneFiles {
   }
 }
 
+/** The file or folder at `local`, or the plugin's "does not exist" for `method`. */
+function existing(local: string, method: string, url: string): string {
+  if (!existsSync(local)) {
+    throw new PluginError(`'${method}' failed because file at '${url}' does not exist.`, 'OS-PLUG-FILE-0008');
+  }
+  return local;
+}
+
 function addressed(files: PhoneFiles, options: Record<string, unknown>): string {
   const path = String(options['path'] ?? '');
   const directory = options['directory'] as string | undefined;
@@ -106,24 +114,11 @@ export function filesystemModel(files: PhoneFiles): PluginModel {
     },
     deleteFile(options) {
       const url = addressed(files, options);
-      const local = files.local(url);
-      if (!existsSync(local)) {
-        throw new PluginError(
-          `'deleteFile' failed because file at '${url}' does not exist.`,
-          'OS-PLUG-FILE-0008',
-        );
-      }
-      rmSync(local);
+      rmSync(existing(files.local(url), 'deleteFile', url));
     },
     readdir(options) {
       const url = addressed(files, options);
-      const local = files.local(url);
-      if (!existsSync(local)) {
-        throw new PluginError(
-          `'readdir' failed because file at '${url}' does not exist.`,
-          'OS-PLUG-FILE-0008',
-        );
-      }
+      const local = existing(files.local(url), 'readdir', url);
       return {
         files: readdirSync(local).map((name) => {
           const stat = statSync(join(local, name));
