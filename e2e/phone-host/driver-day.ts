@@ -3,15 +3,26 @@
  * start, the way a driver does, and looks at what the native side and the server saw. The Android
  * and iOS files run the rows meant for their platform.
  */
-import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
-import { demoDriver, orderIds } from '../helpers/backend';
+import { orderIds } from '../helpers/backend';
 import { openFromMenu, orderCard, orderRow, visibleScreen } from '../helpers/screens';
-import { openUnloadFromList } from '../helpers/completion-screen';
 import { confirmAlert, loginScreen } from '../helpers/sign-in';
 import { writeLabelVideo } from '../helpers/waybill-labels';
 import { expect } from './phone-fixture';
 import type { PhoneHost } from './phone-host';
+import {
+  agreeToInstallation,
+  completeButton,
+  deliveryListShown,
+  delivered,
+  firstCookieAfter,
+  jpegSize,
+  loadedOrder,
+  openCompletion,
+  shoot,
+  signedIn,
+  storedPhoto,
+} from './phone-screens';
 import type { PhonePlatform } from './plugin-headers';
 
 export interface DayRow {
@@ -26,114 +37,6 @@ const EXIT_TOAST = '뒤로 버튼을 한번 더 누르시면 종료됩니다.';
 const CAMERA_REFUSED = '카메라 권한이 필요합니다. 설정에서 카메라 접근을 허용해 주세요.';
 const QUEUED = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
 const BUSY = '잠시만 기다리세요...';
-
-interface LoadedOrder {
-  id: number;
-  shipping_name: string;
-}
-
-/** The demo driver's loaded delivery orders as seeded, listed once per database. */
-const seeded = new WeakMap<Database, LoadedOrder[]>();
-
-/** Each row takes its own loaded order by index, whatever rows before it completed. */
-function loadedOrder(db: Database, index: number): LoadedOrder {
-  if (!seeded.has(db)) {
-    seeded.set(
-      db,
-      db
-        .prepare(
-          `select o.id, o.shipping_name from orders o join users u on u.id = o.driver_id
-           where u.login_id = ? and o.type = 'DELIVERY' and o.status = 'IN_PROCESSING' order by o.id`,
-        )
-        .all(demoDriver.loginId) as LoadedOrder[],
-    );
-  }
-  const order = seeded.get(db)![index];
-  if (!order) throw new Error(`no loaded order number ${index} in the demo data`);
-  return order;
-}
-
-/** The first start, signed in through the login screen; the delivery list is showing. */
-async function signedIn(phone: PhoneHost, rememberMe = false): Promise<Page> {
-  const page = await phone.launch();
-  const screen = loginScreen(page);
-  await screen.id.fill(demoDriver.loginId);
-  await screen.password.fill(demoDriver.password);
-  if (rememberMe) {
-    await screen.rememberMe.click();
-    await expect(screen.rememberMe).toBeChecked();
-  }
-  await screen.submit.click();
-  await deliveryListShown(page);
-  return page;
-}
-
-async function deliveryListShown(page: Page): Promise<Locator> {
-  const list = visibleScreen(page, 'app-delivery-list');
-  await expect(list.locator('ion-title')).toHaveText('배송목록');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return list;
-}
-
-/** From the delivery list on screen to the order's completion screen. */
-async function openCompletion(page: Page, order: LoadedOrder): Promise<Locator> {
-  await deliveryListShown(page);
-  return openUnloadFromList(page, order.shipping_name);
-}
-
-/** " 사진촬영 " with the driver's answer ready for the camera question, should the phone ask it. */
-async function shoot(phone: PhoneHost, screen: Locator, answer: 'allow' | 'deny' = 'allow'): Promise<void> {
-  phone.permissions.willAnswer('camera', answer);
-  await screen.getByRole('button', { name: '사진촬영' }).click();
-}
-
-async function agreeToInstallation(page: Page, screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: '배송완료 및 제품 설치 확인', exact: true }).click();
-  const text = page.locator('app-delivery-agree-modal');
-  await text.getByRole('button', { name: '동의', exact: true }).click();
-  await expect(text).toHaveCount(0);
-}
-
-function completeButton(screen: Locator): Locator {
-  return screen.getByRole('button', { name: '배송완료', exact: true });
-}
-
-/** Width and height of a JPEG, from its first frame header. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.readUInt16BE(0)).toBe(0xffd8);
-  let at = 2;
-  while (at < bytes.length) {
-    const marker = bytes.readUInt16BE(at);
-    if (marker >= 0xffc0 && marker <= 0xffc3) {
-      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
-    }
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  throw new Error('no JPEG frame header');
-}
-
-function storedPhoto(db: Database, id: number): Buffer {
-  const row = db
-    .prepare(
-      `select f.content from order_images oi join files f on f.id = oi.file_id
-       where oi.order_id = ? and oi.tag1 = 'UNLOAD' order by oi.seq limit 1`,
-    )
-    .get(id) as { content: Buffer } | undefined;
-  if (!row) throw new Error(`order ${id} has no stored photo`);
-  return row.content;
-}
-
-/** Writes to `path` that reached the server (not those the network lost on the way). */
-function delivered(phone: PhoneHost, path: RegExp): number {
-  return phone.http.filter(
-    (exchange) => exchange.method !== 'GET' && exchange.status !== 'failed' && path.test(exchange.path),
-  ).length;
-}
-
-/** The first request after a start and the cookies it carried. */
-function firstCookieAfter(phone: PhoneHost, from: number): string {
-  return phone.http[from]?.cookie ?? '';
-}
 
 export const DAY_ROWS: DayRow[] = [
   {

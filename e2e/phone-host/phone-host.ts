@@ -6,9 +6,6 @@
  * iOS code, and answers go back the way the host sends them. A call no model answers fails the test.
  * See README.md beside this file for what it models and what it cannot.
  */
-import { readFileSync, existsSync, statSync } from 'node:fs';
-import { dirname, extname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { type CameraControl, cameraModel } from './camera.model';
 import { CookieStore } from './cookie-store';
@@ -22,61 +19,12 @@ import {
 } from './native-call';
 import { type HttpExchange, type NetworkControl, nativeHttpModel } from './native-http.model';
 import { Permissions } from './permissions';
-import { type PhonePlatform, pluginScript } from './plugin-headers';
+import type { PhonePlatform } from './plugin-headers';
 import { PositionWatches, geolocationModel } from './position.model';
 import { newRecorded, recordedModels } from './recorded.model';
 import { ScannerControl, barcodeScannerModel } from './scanner.model';
 import { preferencesModel, secureStorageModel } from './stores.model';
-
-const modules = resolve(dirname(fileURLToPath(import.meta.url)), '../../node_modules');
-
-/** Where the page is served, and what the bridge is told the server is. */
-const PAGE_ORIGIN = 'https://localhost';
-const SERVER_URL: Record<PhonePlatform, string> = {
-  android: 'https://localhost',
-  ios: 'capacitor://localhost',
-};
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain',
-};
-
-/** The scripts the host puts on the page before anything of the page runs, in the host's order. */
-function hostScript(platform: PhonePlatform): string {
-  const bridge = readFileSync(
-    join(
-      modules,
-      platform === 'android'
-        ? '@capacitor/android/capacitor/src/main/assets/native-bridge.js'
-        : '@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
-    ),
-    'utf8',
-  );
-  // The native objects the web view has from the start: the message channel, and on Android the
-  // HTTP and cookie plugins' interfaces, which say they are off (the app's config enables neither).
-  const channel =
-    platform === 'android'
-      ? `window.androidBridge = { postMessage: function (json) { window.__phoneHostMessage(json); } };
-window.CapacitorHttpAndroidInterface = { isEnabled: function () { return false; } };
-window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return false; }, setCookie: function () {} };`
-      : `window.webkit = { messageHandlers: { bridge: { postMessage: function (data) { window.__phoneHostMessage(JSON.stringify(data)); } } } };`;
-  const global =
-    platform === 'android'
-      ? `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };\n\nwindow.WEBVIEW_SERVER_URL = '${SERVER_URL.android}';`
-      : `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${SERVER_URL.ios}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`;
-  return [channel, global, bridge, pluginScript(platform)].join('\n\n');
-}
+import { PAGE_ORIGIN, hostScript, serveWebViewFile } from './web-view';
 
 interface Listener {
   pluginId: string;
@@ -244,32 +192,9 @@ export class PhoneHost {
   /** Serves the web view's own files; every other request of the page is recorded and refused. */
   private async serve(route: Route): Promise<void> {
     const url = new URL(route.request().url());
-    if (url.origin !== PAGE_ORIGIN) {
-      this.pageRequests.push(`${route.request().method()} ${url.href}`);
-      await route.abort('blockedbyclient');
-      return;
-    }
-    let file: string;
-    if (url.pathname.startsWith('/_capacitor_file_/')) {
-      file = this.files.local(`file://${url.pathname.slice('/_capacitor_file_'.length)}`);
-    } else {
-      // The hosts' rule: a last segment without a dot is the app's route, answered by index.html.
-      const last = url.pathname.split('/').pop() ?? '';
-      file = join(this.webDir, last.includes('.') ? decodeURIComponent(url.pathname) : 'index.html');
-    }
-    if (!file.startsWith(this.webDir) && !url.pathname.startsWith('/_capacitor_file_/')) {
-      await route.fulfill({ status: 404 });
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      await route.fulfill({ status: 404, body: '' });
-      return;
-    }
-    await route.fulfill({
-      status: 200,
-      body: readFileSync(file),
-      contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    });
+    if (url.origin === PAGE_ORIGIN) return serveWebViewFile(route, this.webDir, this.files);
+    this.pageRequests.push(`${route.request().method()} ${url.href}`);
+    await route.abort('blockedbyclient');
   }
 
   private channel(page: Page): HostChannel {
