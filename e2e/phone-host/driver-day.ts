@@ -37,6 +37,7 @@ const EXIT_TOAST = '뒤로 버튼을 한번 더 누르시면 종료됩니다.';
 const CAMERA_REFUSED = '카메라 권한이 필요합니다. 설정에서 카메라 접근을 허용해 주세요.';
 const QUEUED = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
 const BUSY = '잠시만 기다리세요...';
+const LOCATION_OFF = '휴대폰의 위치 서비스가 꺼져 있습니다. 설정에서 위치를 켜 주세요.';
 
 export const DAY_ROWS: DayRow[] = [
   {
@@ -156,6 +157,22 @@ export const DAY_ROWS: DayRow[] = [
     },
   },
   {
+    name: 'backing out of the camera says nothing, adds no picture, and the next shot goes straight on',
+    on: ['android', 'ios'],
+    async run(phone, db) {
+      const page = await signedIn(phone);
+      const screen = await openCompletion(page, loadedOrder(db, 4));
+      phone.camera.cancelNext = true;
+      await shoot(phone, screen);
+      await expect.poll(() => phone.camera.asked.length).toBe(1);
+      // An alert would stand between the driver and the next tap; the next shot goes straight on.
+      await screen.getByRole('button', { name: '사진촬영' }).click({ timeout: 3000 });
+      await expect(screen.locator('.thumbnails img')).toHaveCount(1);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(phone.http.filter((exchange) => exchange.path.endsWith('/uploadBase64Image'))).toHaveLength(1);
+    },
+  },
+  {
     name: 'a completion without a signal is kept in the data folder over a relaunch and sent once',
     on: ['android', 'ios'],
     async run(phone, db) {
@@ -253,6 +270,33 @@ export const DAY_ROWS: DayRow[] = [
       await expect(gps).not.toHaveClass(/toggle-checked/);
       await expect.poll(() => phone.position.running.size).toBe(0);
       expect(phone.preferences.get(GPS_KEY)).toBe('false');
+    },
+  },
+  {
+    name: 'with the location service off the GPS switch leads to the location settings, and works once it is on',
+    on: ['android', 'ios'],
+    async run(phone) {
+      const page = await signedIn(phone);
+      const screen = await openFromMenu(page, '설정', 'app-setting');
+      const gps = screen.locator('ion-toggle');
+      phone.position.serviceOn = false;
+      await gps.click();
+      const alert = page.locator('ion-alert').filter({ hasText: LOCATION_OFF });
+      await expect(alert).toBeVisible();
+      await alert.getByRole('button', { name: '설정 열기' }).click();
+      await expect(alert).toHaveCount(0);
+      // iOS gives apps no way to its location switch: the app's own page is the nearest.
+      expect(phone.recorded.settingsOpened).toEqual([{ optionAndroid: 'location', optionIOS: 'app' }]);
+      await expect(gps).not.toHaveClass(/toggle-checked/);
+      expect(phone.position.running.size).toBe(0);
+
+      await phone.toBackground();
+      phone.position.serviceOn = true;
+      await phone.toForeground();
+      phone.permissions.willAnswer('location', 'allow');
+      await gps.click();
+      await expect(gps).toHaveClass(/toggle-checked/);
+      await expect.poll(() => phone.position.running.size).toBe(1);
     },
   },
   {

@@ -1,7 +1,7 @@
 /**
- * The Geolocation plugin: its permission ("location" and "coarseLocation", given together here) and
- * its watches, each a kept callback that the test feeds positions to. A watch without the permission
- * reports the plugin's refusal.
+ * The Geolocation plugin: its permission ("location" and "coarseLocation", given together here),
+ * refused outright while the phone's location service is off, and its watches, each a kept callback
+ * that the test feeds positions to. Clearing a watch it does not know is the plugin's error.
  */
 import { ANSWERS_LATER, PluginError, type HostChannel, type PluginModel } from './native-call';
 import type { Permissions } from './permissions';
@@ -9,6 +9,8 @@ import type { Permissions } from './permissions';
 export class PositionWatches {
   /** Callback ids of the running watches. */
   readonly running = new Set<string>();
+  /** The phone's location service (the quick-settings switch); off, the plugin refuses to ask. */
+  serviceOn = true;
   /** Every watch started, with its options. */
   readonly started: Record<string, unknown>[] = [];
   channel: HostChannel | undefined;
@@ -34,26 +36,31 @@ export class PositionWatches {
 
 export function geolocationModel(permissions: Permissions, watches: PositionWatches): PluginModel {
   const states = () => {
+    if (!watches.serviceOn) throw new PluginError('Location services are not enabled.', 'OS-PLUG-GLOC-0007');
     const location = permissions.state('location');
     return { location, coarseLocation: location };
   };
   return {
     checkPermissions: states,
     requestPermissions() {
+      states();
       permissions.request('location');
       return states();
     },
+    // Without the permission the plugin asks for it first, and reports a refusal to the watch.
     watchPosition(options, call, channel) {
       watches.channel = channel;
       watches.started.push(options);
-      if (permissions.state('location') !== 'granted') {
+      if (permissions.request('location') !== 'granted') {
         throw new PluginError('Location permission request was denied.', 'OS-PLUG-GLOC-0003');
       }
       watches.running.add(call.callbackId);
       return ANSWERS_LATER;
     },
     clearWatch({ id }) {
-      watches.running.delete(String(id));
+      if (!id) throw new PluginError('WatchId needs to be provided.', 'OS-PLUG-GLOC-0013');
+      if (!watches.running.delete(String(id)))
+        throw new PluginError('WatchId not found.', 'OS-PLUG-GLOC-0012');
     },
   };
 }
