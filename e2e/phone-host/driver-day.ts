@@ -4,10 +4,11 @@
  * and iOS files run the rows meant for their platform.
  */
 import type { Database } from 'better-sqlite3';
-import { orderIds } from '../helpers/backend';
+import { orderIds, secondDriver } from '../helpers/backend';
 import { openFromMenu, orderCard, orderRow, visibleScreen } from '../helpers/screens';
 import { confirmAlert, loginScreen } from '../helpers/sign-in';
 import { writeLabelVideo } from '../helpers/waybill-labels';
+import { PHONE_API_BASE } from './phone-build';
 import { expect } from './phone-fixture';
 import type { PhoneHost } from './phone-host';
 import {
@@ -20,6 +21,7 @@ import {
   loadedOrder,
   openCompletion,
   shoot,
+  signInOnScreen,
   signedIn,
   storedPhoto,
 } from './phone-screens';
@@ -82,6 +84,32 @@ export const DAY_ROWS: DayRow[] = [
       await expect(loginScreen(page).submit).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);
       expect(phone.http.at(-1)!.cookie).toBe('');
+    },
+  },
+  {
+    name: 'after a sign-out a second driver signs in on the same phone and sees only their own orders',
+    on: ['android', 'ios'],
+    async run(phone, db) {
+      const mine = orderRow<{ shipping_name: string }>(db, orderIds(db, 'IN_PROCESSING')[0]!);
+      const theirs = orderRow<{ shipping_name: string }>(
+        db,
+        orderIds(db, 'IN_PROCESSING', { loginId: secondDriver.loginId })[0]!,
+      );
+      let page = await signedIn(phone, true);
+      await expect(orderCard(await deliveryListShown(page), mine.shipping_name)).toBeVisible();
+      await page.locator('ion-menu-button').filter({ visible: true }).click();
+      await page.locator('ion-menu').getByText('로그아웃').click();
+      await expect(loginScreen(page).submit).toBeVisible();
+      expect(phone.secureStorage.has(SESSION_KEY)).toBe(false);
+      expect(phone.cookies.header(PHONE_API_BASE)).toBe('');
+
+      // Automatic sign-in had been ticked; after signing out it no longer applies.
+      page = await phone.relaunch();
+      await expect(loginScreen(page).submit).toBeVisible();
+      await signInOnScreen(page, secondDriver);
+      const list = await deliveryListShown(page);
+      await expect(orderCard(list, theirs.shipping_name)).toBeVisible();
+      await expect(orderCard(list, mine.shipping_name)).toHaveCount(0);
     },
   },
   {

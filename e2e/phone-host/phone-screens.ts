@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3';
 import { demoDriver } from '../helpers/backend';
 import { openUnloadFromList } from '../helpers/completion-screen';
 import { visibleScreen } from '../helpers/screens';
-import { loginScreen } from '../helpers/sign-in';
+import { type Credentials, loginScreen } from '../helpers/sign-in';
 import { expect } from './phone-fixture';
 import type { PhoneHost } from './phone-host';
 
@@ -40,16 +40,25 @@ export function loadedOrder(db: Database, index: number): LoadedOrder {
 /** The first start, signed in through the login screen; the delivery list is showing. */
 export async function signedIn(phone: PhoneHost, rememberMe = false): Promise<Page> {
   const page = await phone.launch();
+  await signInOnScreen(page, demoDriver, rememberMe);
+  return page;
+}
+
+/** The login screen on the phone filled in and sent; the delivery list is showing. */
+export async function signInOnScreen(
+  page: Page,
+  credentials: Credentials,
+  rememberMe = false,
+): Promise<void> {
   const screen = loginScreen(page);
-  await screen.id.fill(demoDriver.loginId);
-  await screen.password.fill(demoDriver.password);
+  await screen.id.fill(credentials.loginId);
+  await screen.password.fill(credentials.password);
   if (rememberMe) {
     await screen.rememberMe.click();
     await expect(screen.rememberMe).toBeChecked();
   }
   await screen.submit.click();
   await deliveryListShown(page);
-  return page;
 }
 
 export async function deliveryListShown(page: Page): Promise<Locator> {
