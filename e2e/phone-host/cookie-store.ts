@@ -49,6 +49,11 @@ export class CookieStore {
     return [...(this.byHost.get(new URL(url).host)?.keys() ?? [])];
   }
 
+  /** Every cookie kept for `url`'s host. */
+  clear(url: string): void {
+    this.byHost.delete(new URL(url).host);
+  }
+
   /** What a new start of the app leaves. */
   dropSessionCookies(): void {
     for (const cookies of this.byHost.values()) {

@@ -114,3 +114,13 @@ export function nativeHttpModel(
     },
   };
 }
+
+/**
+ * `CapacitorCookies.clearCookies`: both platforms expire every cookie their store holds for the
+ * URL, which is the native client's store (Android's CookieManager, iOS's shared cookie storage).
+ */
+export function cookiesModel(cookies: CookieStore): PluginModel {
+  return {
+    clearCookies: ({ url }) => cookies.clear(String(url)),
+  };
+}

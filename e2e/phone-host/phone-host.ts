@@ -17,7 +17,7 @@ import {
   PluginError,
   type PluginModel,
 } from './native-call';
-import { type HttpExchange, type NetworkControl, nativeHttpModel } from './native-http.model';
+import { type HttpExchange, type NetworkControl, cookiesModel, nativeHttpModel } from './native-http.model';
 import { Permissions } from './permissions';
 import type { PhonePlatform } from './plugin-headers';
 import { PositionWatches, geolocationModel } from './position.model';
@@ -68,6 +68,7 @@ export class PhoneHost {
     this.permissions = new Permissions(platform);
     this.models = {
       CapacitorHttp: nativeHttpModel(platform, () => backendUrl, this.cookies, this.network, this.http),
+      CapacitorCookies: cookiesModel(this.cookies),
       Preferences: preferencesModel(this.preferences),
       SecureStorage: secureStorageModel(this.secureStorage),
       Filesystem: filesystemModel(this.files),
