@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import nativePlugins from './scripts/eslint-native-plugins.js';
 
 export default tseslint.config(
   {
@@ -11,7 +12,11 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    plugins: { 'native-plugins': nativePlugins },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
+      // A promise nobody awaits hides its failure: one left to run on its own is marked with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: ['app', 'np'], style: 'camelCase' },
@@ -24,19 +29,12 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Nothing outside the platform folder reaches the native layer.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*', '@aparajita/*'], message: 'Use a facade in src/app/platform/.' },
-          ],
-        },
-      ],
+      'native-plugins/behind-platform': 'error',
     },
   },
   {
     files: ['src/app/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'native-plugins/behind-platform': 'off' },
   },
   {
     files: ['src/**/*.test.ts', 'src/testing/**/*.ts'],

@@ -326,7 +326,7 @@ interface PhotoRun {
   longestTaskMs: number;
   blockingMs: number;
   pickToThumbnailMs: number;
-  /** The stored PNG, as the server decoded it from the upload. */
+  /** The stored photo (JPEG), as the server decoded it from the upload. */
   uploadedBytes: number;
 }
 
@@ -665,7 +665,7 @@ async function photoRows(browser: Browser): Promise<Row[]> {
         met: pick('longestTaskMs') <= 100,
       },
       {
-        figure: '12-megapixel pick to thumbnail, uploaded PNG',
+        figure: '12-megapixel pick to thumbnail, stored photo',
         reached: `${ms(pick('pickToThumbnailMs'))}, ${(pick('uploadedBytes') / 1e6).toFixed(2)} MB`,
         goal: '-',
         met: null,

@@ -39,15 +39,19 @@ describe('the import check', () => {
   write('account/setting.page.test.ts', "import { MenuPage } from '../shell/menu.page';\n");
   write('shell/menu.page.ts', "import { environment } from '../../environments/environment';\n");
   write('extra/thing.ts', "import { Order } from '../net/order';\n");
+  write('ui/opener.ts', 'export const open = () => import(`../shell/menu.page`);\n');
+  write('ui/any-screen.ts', 'export const open = (name: string) => import(`../detail/${name}.page`);\n');
   const edges = importEdges(dir);
 
-  it('finds upward, feature-to-feature (static, dynamic, styles) and unplaced imports', () => {
+  it('finds upward, feature-to-feature (static, dynamic, template, styles), computed and unplaced imports', () => {
     expect(layerViolations(edges).sort()).toEqual([
       'account/setting.page.test.ts -> shell/menu.page.ts: imports upward (account/ is below shell/)',
       'detail/detail.page.scss -> history/_rows.scss: one feature imports another (detail/ -> history/)',
       'extra/thing.ts -> net/order.ts: folder extra/ has no layer',
       'history/list.page.ts -> worklists/list.page.scss: one feature imports another (history/ -> worklists/)',
       'platform/store.ts -> net/order.ts: imports upward (platform/ is below net/)',
+      'ui/any-screen.ts -> ../detail/${name}.page: an import path built at run time cannot be checked',
+      'ui/opener.ts -> shell/menu.page.ts: imports upward (ui/ is below shell/)',
       'worklists/list.page.ts -> detail/detail.page.ts: one feature imports another (worklists/ -> detail/)',
     ]);
   });

@@ -4,6 +4,7 @@
 // app root provides). No import cycle either, type-only ones included.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const LAYERS: readonly (readonly string[])[] = [
   ['platform'],
@@ -25,10 +26,12 @@ export interface ImportEdge {
 }
 
 const SOURCE = /\.(ts|scss)$/;
-// import x from '...', export { x } from '...', import '...', import('...'), a component's
-// templateUrl / styleUrl(s), and in styles @use / @forward / @import.
+// import x from '...', export { x } from '...', import '...', import('...') or import(`...`), a
+// component's templateUrl / styleUrl(s), and in styles @use / @forward / @import.
 const TS_IMPORT =
-  /(?:\bfrom\s*|\bimport\s*\(?\s*|\b(?:styleUrls?|templateUrl)\s*:\s*\[?\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
+  /(?:\bfrom\s*|\bimport\s*\(?\s*|\b(?:styleUrls?|templateUrl)\s*:\s*\[?\s*)(['"`])(\.{1,2}\/(?:(?!\1).)+)\1/g;
+/** A relative import whose path is computed (`import(`../${name}`)`) cannot be checked at all. */
+const COMPUTED_PATH = /\$\{/;
 const SCSS_IMPORT = /@(?:use|import|forward)\s+['"]([^'"]+)['"]/g;
 
 function filesUnder(dir: string): string[] {
@@ -54,7 +57,11 @@ export function importEdges(appDir: string): ImportEdge[] {
     const text = readFileSync(file, 'utf8');
     const pattern = file.endsWith('.scss') ? SCSS_IMPORT : TS_IMPORT;
     for (const match of text.matchAll(pattern)) {
-      const spec = match[1];
+      const spec = match[pattern === TS_IMPORT ? 2 : 1];
+      if (COMPUTED_PATH.test(spec)) {
+        edges.push({ from: relative(root, file), to: spec });
+        continue;
+      }
       const target = resolveImport(file, spec);
       if (!target) continue;
       const to = relative(root, target);
@@ -78,6 +85,10 @@ function layerOf(folder: string): number {
 export function layerViolations(edges: ImportEdge[]): string[] {
   const problems: string[] = [];
   for (const { from, to } of edges) {
+    if (COMPUTED_PATH.test(to)) {
+      problems.push(`${from} -> ${to}: an import path built at run time cannot be checked`);
+      continue;
+    }
     const [a, b] = [folderOf(from), folderOf(to)];
     if (a === b) continue;
     const [la, lb] = [layerOf(a), layerOf(b)];
@@ -128,4 +139,20 @@ export function importCycles(edges: ImportEdge[]): string[][] {
   };
   for (const node of next.keys()) if (!index.has(node)) visit(node);
   return cycles;
+}
+
+/** `tsx scripts/import-layers.ts`: the check of `npm run lint`, on the app's own folders. */
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const edges = importEdges(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'app'));
+  const problems = [
+    ...layerViolations(edges),
+    ...importCycles(edges).map((cycle) => `import cycle: ${cycle.join(' -> ')}`),
+  ];
+  for (const problem of problems) console.error(problem);
+  console.log(
+    problems.length
+      ? `${problems.length} import problem(s)`
+      : `${edges.length} imports keep the folder layers`,
+  );
+  process.exitCode = problems.length ? 1 : 0;
 }

@@ -41,9 +41,8 @@ class LazyKeptDriver extends SignedInDriverKeeper {
     return this.withKeptDriver((kept) => kept.signedIn(user)).then(() => undefined);
   }
 
-  signedOut(): Promise<void> {
-    return this.withKeptDriver((kept) => kept.signedOut()).then(() => undefined);
-  }
+  /** Nothing to do: whose answers are kept follows the login manager's own driver id. */
+  async signedOut(): Promise<void> {}
 
   resume(): ReturnType<SignedInDriverKeeper['resume']> {
     return this.withKeptDriver((kept) => kept.resume());

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { createStore } from 'idb-keyval';
 import { IDBFactory } from 'fake-indexeddb';
 import type { FileRecord, ImagePayload } from '../app/net/file-record';
@@ -12,6 +13,10 @@ import { UserData, UserLoginManager } from '../app/net/user-login-manager';
 import { IndexedDbFileStore, FileStore } from '../app/platform/file-store';
 import { AppForegroundFacade } from '../app/platform/app-foreground.facade';
 import { ConnectivityFacade } from '../app/platform/connectivity.facade';
+import { OutboxEntries } from '../app/outbox/outbox-entries';
+import { OutboxIntake } from '../app/outbox/outbox-intake';
+import { OutboxSending } from '../app/outbox/outbox-sending';
+import { RefusedEntries } from '../app/outbox/refused-entries';
 
 /** What goes wrong with the next calls, by their number counted from 1. */
 export interface CallFaults {
@@ -167,4 +172,22 @@ export function provideOutboxFakes(
     { provide: ConnectivityFacade, useValue: triggers.connectivity },
     { provide: AppForegroundFacade, useValue: triggers.app },
   ];
+}
+
+/** The outbox's pieces a test drives, from the test's injector. */
+export function injectOutbox() {
+  return {
+    entries: TestBed.inject(OutboxEntries),
+    intake: TestBed.inject(OutboxIntake),
+    sending: TestBed.inject(OutboxSending),
+    refused: TestBed.inject(RefusedEntries),
+  };
+}
+export type OutboxPieces = ReturnType<typeof injectOutbox>;
+
+/** The pieces with sending started, as the signed-in shell starts it. */
+export function startedOutbox(): OutboxPieces {
+  const outbox = injectOutbox();
+  outbox.sending.start();
+  return outbox;
 }

@@ -1,23 +1,16 @@
 import { Provider } from '@angular/core';
 import type { Id } from '../app/net/order';
-import {
-  CompletionToQueue,
-  Outbox,
-  RestoredCompletion,
-  StockReturnToQueue,
-} from '../app/outbox/outbox.service';
+import { OutboxEntries } from '../app/outbox/outbox-entries';
+import { CompletionToQueue, OutboxIntake, StockReturnToQueue } from '../app/outbox/outbox-intake';
+import { RefusedEntries, RestoredCompletion } from '../app/outbox/refused-entries';
 
 /** The outbox as a screen sees it: records what was queued, answers as the test sets. */
-export class FakeOutbox implements Pick<
-  Outbox,
-  | 'queueCompletion'
-  | 'queueStockReturn'
-  | 'queued'
-  | 'isQueued'
-  | 'failedCompletion'
-  | 'settled'
-  | 'stockReturnQueued'
-> {
+export class FakeOutbox
+  implements
+    Pick<OutboxIntake, 'queueCompletion' | 'queueStockReturn'>,
+    Pick<OutboxEntries, 'queued' | 'isQueued' | 'stockReturnQueued'>,
+    Pick<RefusedEntries, 'failedCompletion' | 'settled'>
+{
   readonly completions: CompletionToQueue[] = [];
   readonly stockReturns: StockReturnToQueue[] = [];
   readonly settledOrders: Id[] = [];
@@ -58,6 +51,7 @@ export class FakeOutbox implements Pick<
   }
 }
 
-export function provideFakeOutbox(fake = new FakeOutbox()): Provider {
-  return { provide: Outbox, useValue: fake };
+/** The one fake stands for each piece a screen asks for. */
+export function provideFakeOutbox(fake = new FakeOutbox()): Provider[] {
+  return [OutboxIntake, OutboxEntries, RefusedEntries].map((piece) => ({ provide: piece, useValue: fake }));
 }

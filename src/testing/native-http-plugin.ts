@@ -26,7 +26,9 @@ export interface ServerAnswer {
  * The native HTTP plugin of each platform, as its sources behave: a body is written only under a
  * Content-Type header (JSON-encoded for "application/json"); params go onto the URL; a JSON answer,
  * failures included, comes back already parsed; repeated headers come joined by ", " (Android keeps
- * the server's names, iOS lowercases them); no answer at all rejects.
+ * the server's names, iOS lowercases them); no answer at all rejects. Asked for "json", a text
+ * answer is parsed all the same: Android hands back what is no JSON as it was (a number as a
+ * number), iOS the parser's complaint in place of the text.
  */
 export function nativePlugin(platform: Platform, server: (received: Received) => ServerAnswer | Error) {
   const received: Received[] = [];
@@ -59,10 +61,22 @@ export function nativePlugin(platform: Platform, server: (received: Received) =>
               Object.entries(answerHeaders).map(([name, value]) => [name.toLowerCase(), value]),
             )
           : answerHeaders,
-      data: answer.contentType.includes('application/json') ? JSON.parse(answer.body) : answer.body,
+      data: answer.contentType.includes('application/json')
+        ? JSON.parse(answer.body)
+        : options.responseType === 'json'
+          ? parsedAnyway(platform, answer.body)
+          : answer.body,
     };
   });
   return { plugin: { request }, received };
+}
+
+function parsedAnyway(platform: Platform, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return platform === 'ios' ? 'The data couldn’t be read because it isn’t in the correct format.' : text;
+  }
 }
 
 export const json = (status: number, body: unknown, setCookies?: string[]): ServerAnswer => ({

@@ -32,8 +32,14 @@ import { KeptOutcome, ScreenStep, WriteOutcome } from '../ui/screen-step.service
 import { FEEDBACK_TOAST_MS, STOCK_RETURNED_MESSAGE } from '../ui/feedback-toast';
 import { ToastService } from '../ui/toast.service';
 import { SendOnce } from '../ui/send-once';
+import type { UploadRule } from '../photos/upload-rule';
+import { OrderWriteChecks } from '../net/order-write-checks';
 import { OutboxKeeping } from '../outbox/outbox-keeping';
-import { Outbox, QUEUED_RETURN_MESSAGE, RETURN_QUEUED_MESSAGE } from '../outbox/outbox.service';
+import { RETURN_QUEUED_MESSAGE, OutboxEntries } from '../outbox/outbox-entries';
+import { OutboxIntake, QUEUED_RETURN_MESSAGE } from '../outbox/outbox-intake';
+
+/** Every photo named n.png; the records kept as the server gave them. */
+const STOCK_RETURN_UPLOADS: UploadRule = { photoTag: 'STOCK', markTag: false };
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
@@ -66,7 +72,9 @@ export class DriverStockReturnModal {
   private readonly step = inject(ScreenStep);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
+  private readonly intake = inject(OutboxIntake);
+  private readonly checks = inject(OrderWriteChecks);
   private readonly keeping = inject(OutboxKeeping);
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
@@ -79,7 +87,7 @@ export class DriverStockReturnModal {
   readonly count = signal(0);
   /** Photos as n.png, n counting the photos uploaded on this screen so far; picked files scaled as the completion's. */
   private readonly pictures = new PictureUploads({
-    photoTag: 'STOCK',
+    rule: STOCK_RETURN_UPLOADS,
     readPicked: (file) => ImageUtil.resizeForUpload(file, PHOTO_UPLOAD_OPTIONS),
     thumbnails: true,
   });
@@ -196,9 +204,7 @@ export class DriverStockReturnModal {
     const { returnedCnt } = body;
     return this.step.write({
       send: () => this.stocks.returnDriverStock(id, body),
-      tookEffect: async () =>
-        returnedCnt > 0 &&
-        ((await this.stocks.getDriverStock(id)).returnCnt ?? 0) === leftBefore - returnedCnt,
+      tookEffect: () => this.checks.stockReturned(id, leftBefore, returnedCnt),
       failure: NOTICE_HEADER,
       sentences: { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNKNOWN_MESSAGE },
       keep: (lost) => this.keepForLater(body, leftBefore, lost === 'unknown'),
@@ -212,6 +218,7 @@ export class DriverStockReturnModal {
     mayHaveGone: boolean,
   ): Promise<KeptOutcome> {
     const input = {
+      rule: STOCK_RETURN_UPLOADS,
       itemId: this.tmsOrderItemId(),
       itemName: this.stock()?.itemName ?? '',
       body,
@@ -220,7 +227,7 @@ export class DriverStockReturnModal {
       pending: this.failedPictures(),
       mayHaveGone,
     };
-    return this.keeping.keep(() => this.outbox.queueStockReturn(input), QUEUED_RETURN_MESSAGE);
+    return this.keeping.keep(() => this.intake.queueStockReturn(input), QUEUED_RETURN_MESSAGE);
   }
 
   async dismissModal(): Promise<void> {

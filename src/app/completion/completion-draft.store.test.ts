@@ -61,4 +61,18 @@ describe('CompletionDraftStore', () => {
       expect(await drafts.get(7)).toEqual(draft(1));
     },
   );
+
+  it.each([
+    { name: 'names the pictures of every draft', stored: null, named: ['picture-a', 'picture-b'] },
+    { name: 'cannot tell when the drafts cannot be read', stored: '{"7": {"lines"', named: null },
+  ])('$name', async ({ stored, named }) => {
+    silenceExpectedErrors();
+    const plain = new FakePlainStore();
+    const drafts = storeOver(plain);
+    await drafts.save(7, { ...draft(1), notSent: [{ key: 'picture-a', tag: 'UNLOAD' }] });
+    await drafts.save(8, { ...draft(2), notSent: [{ key: 'picture-b', tag: 'SIGN' }] });
+    await drafts.save(9, draft(3));
+    if (stored !== null) plain.values.set(COMPLETION_DRAFTS_KEY, stored);
+    expect(await drafts.referencedPictures()).toEqual(named);
+  });
 });

@@ -12,4 +12,10 @@ export class CompletionDraftStore extends PerOrderStore<CompletionDraft> {
   constructor() {
     super(inject(PlainStoreFacade), COMPLETION_DRAFTS_KEY, 'completion draft');
   }
+
+  /** The kept pictures the drafts name; null when the drafts cannot be read. */
+  async referencedPictures(): Promise<readonly string[] | null> {
+    const drafts = await this.every();
+    return drafts && drafts.flatMap((draft) => (draft.notSent ?? []).map((picture) => picture.key));
+  }
 }

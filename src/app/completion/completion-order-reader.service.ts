@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Id, Order } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
-import { COMPLETION_QUEUED_TAP_MESSAGE, Outbox, RestoredCompletion } from '../outbox/outbox.service';
+import { RefusedEntries, RestoredCompletion } from '../outbox/refused-entries';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 
@@ -14,15 +14,15 @@ export interface CompletionStart {
 
 /**
  * Reads the order the completion screen is opened for, afresh. Nothing can be completed without the
- * read order, and a completion waiting in the outbox goes by itself: either way the driver is told
- * why (a failed read has told already) and the screen has nothing to show.
+ * read order: the driver is told why (a failed read has told already) and the screen has nothing to
+ * show. (An order whose completion waits in the outbox never gets here: its opener refuses it.)
  */
 @Injectable({ providedIn: 'root' })
 export class CompletionOrderReader {
   private readonly orders = inject(OrderService);
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
-  private readonly outbox = inject(Outbox);
+  private readonly refused = inject(RefusedEntries);
 
   /** Null when the screen is to close. */
   async read(id: Id | null | undefined): Promise<CompletionStart | null> {
@@ -33,11 +33,7 @@ export class CompletionOrderReader {
       return null;
     }
     const order = read.value;
-    if (await this.outbox.queued(order.id)) {
-      await this.alerts.show(COMPLETION_QUEUED_TAP_MESSAGE, NOTICE_HEADER);
-      return null;
-    }
     // A refused completion comes back with its entries, for the driver to send again or delete.
-    return { order, refused: await this.outbox.failedCompletion(order.id) };
+    return { order, refused: await this.refused.failedCompletion(order.id) };
   }
 }

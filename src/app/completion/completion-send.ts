@@ -3,7 +3,8 @@ import { FileRecord } from '../net/file-record';
 import { Order, OrderItem } from '../net/order';
 import type { UnloadRequest } from '../net/unload-body';
 import { OutboxKeeping } from '../outbox/outbox-keeping';
-import { Outbox, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../outbox/outbox.service';
+import { OutboxIntake, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../outbox/outbox-intake';
+import { RefusedEntries } from '../outbox/refused-entries';
 import { FailedPicture } from '../photos/failed-picture';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { KeptOutcome } from '../ui/screen-step.service';
@@ -11,7 +12,7 @@ import { SendOnce } from '../ui/send-once';
 import { Agreements, agreementFields } from './agreement';
 import { cashCheckQuestion } from './cash-check';
 import type { CompletionDraftSync } from './completion-draft-sync';
-import { PHOTO_TAG, completionRefusal } from './unload-checks';
+import { COMPLETION_UPLOADS, completionRefusal } from './unload-checks';
 import { buildUnloadRequest } from './unload-request';
 import { UnloadSender } from './unload-sender.service';
 
@@ -46,7 +47,8 @@ export interface CompletionSendSetup {
  */
 export class CompletionSend {
   private readonly sender = inject(UnloadSender);
-  private readonly outbox = inject(Outbox);
+  private readonly intake = inject(OutboxIntake);
+  private readonly refused = inject(RefusedEntries);
   private readonly alerts = inject(AlertService);
   private readonly keeping = inject(OutboxKeeping);
   /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
@@ -93,7 +95,7 @@ export class CompletionSend {
             this.keepForLater(order, request, lost === 'unknown'),
           );
     if (!sent.ok) return false;
-    if (sent.kind === 'done') await this.outbox.settled(order.id);
+    if (sent.kind === 'done') await this.refused.settled(order.id);
     await this.setup.draft.erase(order.id);
     await this.setup.close();
     return true;
@@ -111,7 +113,7 @@ export class CompletionSend {
     const { failedPictures: pending, images } = this.setup.entries();
     const draft = this.setup.draft.current();
     if (!draft) return { ok: false, kind: 'not-done' };
-    const input = { order, request, draft, photoTag: PHOTO_TAG, uploaded: images, pending, mayHaveGone };
-    return this.keeping.keep(() => this.outbox.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
+    const input = { order, request, draft, rule: COMPLETION_UPLOADS, uploaded: images, pending, mayHaveGone };
+    return this.keeping.keep(() => this.intake.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
   }
 }

@@ -602,15 +602,6 @@ describe('DeliveryUnloadPage', () => {
   });
 
   describe('with the outbox', () => {
-    it('an order whose completion waits does not open its screen again', async () => {
-      const { page, fakes } = setUp();
-      fakes.outbox.waiting.add('77');
-      await page.npInit();
-      expect(fakes.alerts.show.mock.calls).toEqual([['전송 대기 중인 배송완료입니다.', '알림']]);
-      expect(fakes.modal!.dismiss).toHaveBeenCalledWith({ dismissed: true });
-      expect(page.npInited()).toBe(false);
-    });
-
     it('a refused completion opens with its entries and pictures, also for an order no longer open', async () => {
       const { page, fakes } = setUp({ order: { ...workedOrder(), status: 'CANCELED' } });
       fakes.outbox.refused.set('77', {

@@ -35,7 +35,7 @@ import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
-import { PHOTO_TAG, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
+import { COMPLETION_UPLOADS, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
 import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
@@ -87,10 +87,9 @@ export class DeliveryUnloadPage {
   readonly notUnloadItems = signal<OrderItem[]>([]);
   /** Photos as n.png, n counting the images attached so far; signatures without a name. */
   private readonly pictures = new PictureUploads({
-    photoTag: PHOTO_TAG,
+    rule: COMPLETION_UPLOADS,
     readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_OPTIONS),
     signatureTag: SIGNATURE_TAG,
-    keep: (record, tag) => ({ ...record, tag1: tag }),
     afterUpload: () => this.draft.save(),
     thumbnails: true,
     keptOnPhone: true,
@@ -183,7 +182,7 @@ export class DeliveryUnloadPage {
     // A picture the camera handed back after the app had been ended under it joins its draft.
     if (!restored?.cameraOpen) return;
     const content = await this.photos.takeRestoredPhoto();
-    this.draft.save();
+    void this.draft.save();
     if (content) await this.uploadImage(content);
   }
 
@@ -194,23 +193,23 @@ export class DeliveryUnloadPage {
   increase(item: OrderItem): void {
     this.notUnloadItems.set(increaseUnload(item, this.notUnloadItems()));
     this.draft.lineChanged(item);
-    this.draft.save();
+    void this.draft.save();
   }
 
   decrease(item: OrderItem): void {
     this.notUnloadItems.set(decreaseUnload(item, this.notUnloadItems()));
-    this.draft.save();
+    void this.draft.save();
   }
 
   reasonSelected(item: OrderItem, value: unknown): void {
     item.returnReason = typeof value === 'string' ? value : NO_REASON_VALUE;
     this.notUnloadItems.set([...this.notUnloadItems()]);
-    this.draft.save();
+    void this.draft.save();
   }
 
   setFreight(value: string | number | null | undefined): void {
     this.dlvrRecvdFreightCharge.set(freightFromInput(value));
-    this.draft.save();
+    void this.draft.save();
   }
 
   /** Device build: a new picture from the camera, uploaded at once. */
@@ -220,7 +219,7 @@ export class DeliveryUnloadPage {
     // so it must be on the phone before the camera takes the screen.
     await this.draft.setCameraOpen(true);
     const content = await this.photos.addNewToGallery(source);
-    this.draft.setCameraOpen(false);
+    void this.draft.setCameraOpen(false);
     if (content) await this.uploadImage(content);
   }
 
@@ -250,7 +249,7 @@ export class DeliveryUnloadPage {
   /** Takes the image off the list; the stored file stays on the server. */
   removeImage(id: Id): void {
     this.pictures.remove(id);
-    this.draft.save();
+    void this.draft.save();
   }
 
   async takeSignature(): Promise<void> {
@@ -278,7 +277,7 @@ export class DeliveryUnloadPage {
       componentProps: { mode, prevAgree: agreementKind(mode)?.prevAgree ?? false },
     });
     if (typeof data?.agreement === 'boolean') this.setAgreement(mode, data.agreement);
-    else this.draft.save();
+    else void this.draft.save();
   }
 
   unload(): Promise<void> {
@@ -291,7 +290,7 @@ export class DeliveryUnloadPage {
 
   private setAgreement(mode: AgreementMode, agreed: boolean): void {
     this.agreements.update((agreements) => ({ ...agreements, [mode]: agreed }));
-    this.draft.save();
+    void this.draft.save();
   }
 
   private refuseMissingReason(): boolean {

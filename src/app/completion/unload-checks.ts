@@ -1,5 +1,6 @@
 import { FileRecord } from '../net/file-record';
 import { OrderItem } from '../net/order';
+import type { UploadRule } from '../photos/upload-rule';
 import { hasMissingReason } from './unload-lines';
 
 export const REASON_MISSING_MESSAGE = '사유를 선택하세요';
@@ -9,6 +10,8 @@ export const SIGNATURE_REQUIRED_MESSAGE = '기존 제품 이동 및 폐기 요�
 
 export const PHOTO_TAG = 'UNLOAD';
 export const SIGNATURE_TAG = 'SIGN';
+/** Photos named n.png, the signature unnamed; every record kept with its tag, by which the checks count. */
+export const COMPLETION_UPLOADS: UploadRule = { photoTag: PHOTO_TAG, markTag: true };
 
 export interface CompletionInput {
   notUnloadItems: readonly OrderItem[];

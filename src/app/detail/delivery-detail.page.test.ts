@@ -345,17 +345,6 @@ describe('DeliveryDetailPage', () => {
     expect(page.footerButton()).toBeNull();
   });
 
-  it('a completion waiting in the outbox: the button says so and opens nothing', async () => {
-    const { page, orders, modals, toasts, outbox } = setUp();
-    orders.order = orderFixture({ status: 'IN_PROCESSING' });
-    await page.npInit();
-    outbox.waiting.add('42');
-    await page.unload();
-    expect(toasts.shown).toEqual([{ message: '전송 대기 중인 배송완료입니다.', durationMs: 2000 }]);
-    expect(modals.opened).toEqual([]);
-    expect(orders.reads).toEqual([42]);
-  });
-
   it('a completion queued from its screen is not read again when the screen closes', async () => {
     const { page, orders, modals, alerts, outbox, unloadScreens } = setUp();
     orders.order = orderFixture({ status: 'IN_PROCESSING' });

@@ -33,8 +33,7 @@ import { planTimeOnToday } from './plan-time';
 import { WaybillSectionComponent } from '../ui/waybill-section.component';
 import { UnloadOpener } from '../ui/unload-opener';
 import { OutboxMarkComponent } from '../outbox/outbox-mark.component';
-import { COMPLETION_QUEUED_TAP_MESSAGE, Outbox } from '../outbox/outbox.service';
-import { ToastService } from '../ui/toast.service';
+import { OutboxEntries } from '../outbox/outbox-entries';
 
 const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
 
@@ -75,8 +74,7 @@ export class DeliveryDetailPage {
   private readonly alerts = inject(AlertService);
   private readonly pickers = inject(WheelPickerService);
   private readonly writeChecks = inject(OrderWriteChecks);
-  private readonly outbox = inject(Outbox);
-  private readonly toasts = inject(ToastService);
+  private readonly outbox = inject(OutboxEntries);
   /** The start asks first; a second tap while it asks or sends is dropped. */
   private readonly loadTaps = new OneAtATime();
 
@@ -157,7 +155,6 @@ export class DeliveryDetailPage {
   async unload(): Promise<void> {
     const order = this.deliveryDetail();
     if (!order) return;
-    if (this.outbox.isQueued(order.id)) return this.toasts.show(COMPLETION_QUEUED_TAP_MESSAGE, 2000);
     if (!(await this.unloadOpener.openUnload(order))) return;
     // Queued in the outbox: nothing changed on the server, and without a signal a read only fails.
     if (this.outbox.isQueued(order.id)) return;

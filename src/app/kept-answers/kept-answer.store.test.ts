@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { StoragePersistenceFacade } from '../platform/storage-persistence.facade';
 import { KeptAnswer, KeptAnswerStore } from './kept-answer.store';
+import { FakeLoginManager } from '../../testing/fake-outbox-backend';
+import { UserData, UserLoginManager } from '../net/user-login-manager';
 import { KeptDriver } from './kept-driver.service';
 
 const LIST = 'order/findByDriver';
@@ -16,13 +18,22 @@ function setUp() {
   // A database of its own for every test.
   globalThis.indexedDB = new IDBFactory();
   const persistence = { request: vi.fn(async () => true) };
+  const login = new FakeLoginManager();
+  login.user = null;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: StoragePersistenceFacade, useValue: persistence },
+      { provide: UserLoginManager, useValue: login },
     ],
   });
-  return { store: TestBed.inject(KeptAnswerStore), driver: TestBed.inject(KeptDriver), persistence };
+  const driver = TestBed.inject(KeptDriver);
+  /** A sign-in as the login manager makes it: its user data first, then the keeper hears of it. */
+  const signIn = (user: UserData & { loginId: string }) => {
+    login.signIn(user.loginId);
+    return driver.signedIn(user);
+  };
+  return { store: TestBed.inject(KeptAnswerStore), driver, persistence, login, signIn };
 }
 
 describe('KeptAnswerStore', () => {
@@ -95,8 +106,8 @@ describe('KeptAnswerStore', () => {
 
 describe('KeptDriver', () => {
   it('sign-out erases every kept answer and the owner, and nothing is read or kept for anyone after', async () => {
-    const { store, driver } = setUp();
-    await driver.signedIn({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
+    const { store, driver, signIn } = setUp();
+    await signIn({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
     await store.keep(answer('driver1', 10, ['list']), store.epoch());
     await store.keep(answer('driver1', 10, { id: 7 }, 'order/7'), store.epoch());
 
@@ -110,14 +121,14 @@ describe('KeptDriver', () => {
   });
 
   it("another driver's sign-in erases the previous driver's answers; the same driver's keeps them", async () => {
-    const { store, driver, persistence } = setUp();
-    await driver.signedIn({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
+    const { store, driver, persistence, signIn } = setUp();
+    await signIn({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
     await store.keep(answer('driver1', 10, ['mine']), store.epoch());
 
-    await driver.signedIn({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
+    await signIn({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
     expect((await store.find('driver1', LIST))?.body).toEqual(['mine']);
 
-    await driver.signedIn({ loginId: 'driver2', authorities: ['ROLE_LOGIS_DRIVER'] });
+    await signIn({ loginId: 'driver2', authorities: ['ROLE_LOGIS_DRIVER'] });
     expect(await store.find('driver1', LIST)).toBeNull();
     expect(driver.id()).toBe('driver2');
     expect(await store.owner()).toEqual({ loginId: 'driver2', authorities: ['ROLE_LOGIS_DRIVER'] });
@@ -125,12 +136,11 @@ describe('KeptDriver', () => {
   });
 
   it('a start without a connection resumes the last driver with nothing of their session', async () => {
-    const { driver } = setUp();
-    await driver.signedIn({ loginId: 'driver1', name: '김기사', authorities: ['ROLE_LOGIS_DRIVER'] });
-    driver.signedOut();
+    const { driver, login, signIn } = setUp();
+    await signIn({ loginId: 'driver1', name: '김기사', authorities: ['ROLE_LOGIS_DRIVER'] });
+    login.signIn(null);
     expect(driver.id()).toBeNull();
 
     expect(await driver.resume()).toEqual({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
-    expect(driver.id()).toBe('driver1');
   });
 });

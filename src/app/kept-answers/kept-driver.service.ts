@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import type { UserData } from '../net/user-login-manager';
+import { Injectable, Injector, inject } from '@angular/core';
+import { UserData, UserLoginManager, loginIdOf } from '../net/user-login-manager';
 import { StoragePersistenceFacade } from '../platform/storage-persistence.facade';
 import { KeptAnswerStore } from './kept-answer.store';
 
@@ -12,18 +12,21 @@ import { KeptAnswerStore } from './kept-answer.store';
 export class KeptDriver {
   private readonly store = inject(KeptAnswerStore);
   private readonly persistence = inject(StoragePersistenceFacade);
-  private current: string | null = null;
+  private readonly injector = inject(Injector);
+  /** Erased at sign-out: nothing is kept any more, even before the session itself is gone. */
+  private erased = false;
 
   /** The driver whose answers are read and kept now; null while nobody is signed in. */
   id(): string | null {
-    return this.current;
+    // No login manager (a screen alone, in its tests): nobody's answers are kept.
+    if (this.erased) return null;
+    return this.injector.get(UserLoginManager, null)?.driverId() ?? null;
   }
 
   /** A sign-in, or a start that found the session alive. */
   async signedIn(user: UserData): Promise<void> {
-    const given = user['loginId'];
-    const loginId = typeof given === 'string' && given ? given : null;
-    this.current = loginId;
+    const loginId = loginIdOf(user);
+    this.erased = false;
     if (!loginId) return;
     try {
       const owner = await this.store.owner();
@@ -37,11 +40,6 @@ export class KeptDriver {
     }
   }
 
-  /** Nobody is signed in (the server said so, or the session ended): nothing is read or kept. */
-  signedOut(): void {
-    this.current = null;
-  }
-
   /**
    * A start that could not reach the server: the driver last signed in on this phone, as user data
    * for the access check, or null when nobody's answers are kept.
@@ -50,7 +48,7 @@ export class KeptDriver {
     try {
       const owner = await this.store.owner();
       if (!owner) return null;
-      this.current = owner.loginId;
+      this.erased = false;
       return { loginId: owner.loginId, authorities: owner.authorities };
     } catch (failure) {
       console.error('kept driver could not be read', failure);
@@ -60,7 +58,7 @@ export class KeptDriver {
 
   /** Sign-out: everything kept on the phone for the driver goes. */
   async erase(): Promise<void> {
-    this.current = null;
+    this.erased = true;
     await this.store.eraseAll();
   }
 }

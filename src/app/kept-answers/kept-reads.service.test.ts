@@ -9,6 +9,8 @@ import { OrderService } from '../net/order.service';
 import { StoragePersistenceFacade } from '../platform/storage-persistence.facade';
 import { DetailPrefetch } from './detail-prefetch';
 import { KeptAnswerStore } from './kept-answer.store';
+import { FakeLoginManager } from '../../testing/fake-outbox-backend';
+import { UserLoginManager } from '../net/user-login-manager';
 import { KeptDriver } from './kept-driver.service';
 import { KeptReads } from './kept-reads.service';
 
@@ -20,8 +22,11 @@ const timedOut = () =>
   new HttpErrorResponse({ status: 0, statusText: 'Timeout', error: { message: '서버 응답이 없습니다.' } });
 const refused = () => new HttpErrorResponse({ status: 409, error: { message: '배송중인 주문이 아닙니다.' } });
 
+let login: FakeLoginManager;
+
 async function setUp(keptAt: number | null) {
   globalThis.indexedDB = new IDBFactory();
+  login = new FakeLoginManager();
   const orders = { findByDriver: vi.fn<() => Promise<Order[]>>(), getById: vi.fn() };
   const prefetch = { afterList: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -31,6 +36,7 @@ async function setUp(keptAt: number | null) {
       { provide: DriverService, useValue: {} },
       { provide: DetailPrefetch, useValue: prefetch },
       { provide: StoragePersistenceFacade, useValue: { request: async () => true } },
+      { provide: UserLoginManager, useValue: login },
     ],
   });
   const store = TestBed.inject(KeptAnswerStore);
@@ -138,7 +144,7 @@ describe('KeptReads: the read rule', () => {
 
   it('signed out: nothing is kept and a failure is passed on', async () => {
     const { reads, orders, store } = await setUp(Date.now());
-    TestBed.inject(KeptDriver).signedOut();
+    login.signIn(null);
     orders.findByDriver.mockRejectedValueOnce(noAnswer());
     await expect(reads.findByDriver()).rejects.toBeInstanceOf(HttpErrorResponse);
     orders.findByDriver.mockResolvedValueOnce(FRESH);

@@ -133,7 +133,7 @@ describe('ApiClient, browser path', () => {
 describe('ApiClient, device path', () => {
   it('sends native requests with params, JSON bodies and empty maps where nothing was given', async () => {
     const { api, nativeHttp } = setUp('android');
-    nativeHttp.answer({ data: '[{"id":1}]' }, { data: '' }, { data: '{"id":2}' }, { data: '' });
+    nativeHttp.answer({ data: '[{"id":1}]' }, { data: '' }, { data: '{"id":2}' }, { data: '' }, { data: '' });
 
     expect(
       await api.get('/api/mobile/order/findByDriver', { date: '2026-05-01', memo: null, page: 3 }),
@@ -141,6 +141,7 @@ describe('ApiClient, device path', () => {
     expect(await api.get('/api/account/loginData')).toBeNull();
     expect(await api.post('/api/mobile/order/load/2', [{ id: 5, loadCount: 1 }])).toEqual({ id: 2 });
     expect(await api.post('/api/account/logout')).toBeNull();
+    expect(await api.put('/api/mobile/stock/driverStock/5', { returnedCnt: 1 })).toBeNull();
 
     expect(nativeHttp.requests).toEqual([
       {
@@ -157,6 +158,12 @@ describe('ApiClient, device path', () => {
         data: [{ id: 5, loadCount: 1 }],
       },
       { method: 'POST', url: `${BASE}/api/account/logout`, timeoutMs: 60_000, data: {} },
+      {
+        method: 'PUT',
+        url: `${BASE}/api/mobile/stock/driverStock/5`,
+        timeoutMs: 60_000,
+        data: { returnedCnt: 1 },
+      },
     ]);
   });
 

@@ -1,15 +1,39 @@
 import { Injectable, inject } from '@angular/core';
 import type { Id, Order } from './order';
 import { OrderService } from './order.service';
+import { StockService } from './stock.service';
+
+/** A completion took effect: the order shows completed. */
+export function isCompleted(order: Pick<Order, 'status'>): boolean {
+  return order.status === 'COMPLETED';
+}
+
+/** A return of `returnedCnt` pieces took effect: that many fewer are left than before it. */
+export function returnWentThrough(
+  left: number | null | undefined,
+  leftBefore: number,
+  returnedCnt: number,
+): boolean {
+  return returnedCnt > 0 && (left ?? 0) === leftBefore - returnedCnt;
+}
 
 /**
- * What reading an order again tells about a write whose answer was lost: each check resolves true
- * when the server's record already shows the change, false when it does not, and throws when the
- * order cannot be read.
+ * What reading an order or its stock item again tells about a write whose answer was lost: each
+ * check resolves true when the server's record already shows the change, false when it does not,
+ * and throws when the record cannot be read.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderWriteChecks {
   private readonly orders = inject(OrderService);
+  private readonly stocks = inject(StockService);
+
+  async completed(id: Id): Promise<boolean> {
+    return isCompleted(await this.orders.getById(id));
+  }
+
+  async stockReturned(itemId: Id, leftBefore: number, returnedCnt: number): Promise<boolean> {
+    return returnWentThrough((await this.stocks.getDriverStock(itemId)).returnCnt, leftBefore, returnedCnt);
+  }
 
   /** A load moves an order out of ASSIGNED; with several, one moved means the server took the request. */
   async loaded(ids: Id[]): Promise<boolean> {

@@ -96,6 +96,7 @@ describe('UserLoginService', () => {
       true,
     ]);
     expect(manager.getUserData()).toEqual({ loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] });
+    expect(manager.driverId()).toBe('driver1');
     expect(changes).toEqual([true]);
   });
 

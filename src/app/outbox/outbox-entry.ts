@@ -2,6 +2,7 @@ import type { UnloadRequest } from '../net/unload-body';
 import type { FileRecord } from '../net/file-record';
 import type { Id } from '../net/order';
 import type { StockReturnBody } from '../net/stock';
+import type { UploadKind } from '../photos/upload-rule';
 
 /**
  * waiting: to be sent when there is a connection; sending: being sent (found so after a restart,
@@ -15,16 +16,12 @@ export const OUTBOX_STATE_TEXT: Record<OutboxState, string> = {
   failed: '전송 실패',
 };
 
-/** A picture of an entry that was not uploaded when it was queued. */
-export interface OutboxPicture {
+/** A picture of an entry that was not uploaded when it was queued, named and tagged by its screen's rule. */
+export interface OutboxPicture extends UploadKind {
   /** Its bytes in the picture store. */
   key: string;
   /** The tag the screen gave it (a photo or a signature). */
   tag: string;
-  /** Photos go as n.png; a signature goes without a name. */
-  named: boolean;
-  /** The completion marks its records; the stock return sends them as the server gave them. */
-  markTag: boolean;
   /** The upload's record, kept as soon as it answered: a picture is uploaded once. */
   record?: FileRecord;
 }
@@ -72,6 +69,20 @@ export interface StockReturnEntry extends EntryBase {
   leftBefore: number;
 }
 
+/**
+ * A write kept on the phone until it is sent once.
+ *
+ * States: `waiting` -> `sending` -> gone (done), or back to `waiting` (no answer; the next try reads
+ * the record first when `attempts` says a request may have gone), or `failed` (refused; it waits
+ * for the driver to reopen or delete it). A restart finds `sending` and treats it as `waiting`.
+ *
+ * A picture's bytes are never copied, only handed on by their key in the picture store: a picture
+ * whose upload failed on the screen is kept there and its key goes into the draft (`notSent`); once
+ * the write is queued the entry holds the key and the draft is erased without forgetting it; a
+ * refused completion hands the key back to its screen, and queueing it again hands it to the new
+ * entry, which replaces the old one without forgetting the bytes. The bytes are forgotten once
+ * their upload has a record, or when the last holder lets them go.
+ */
 export type OutboxEntry = CompletionEntry | StockReturnEntry;
 
 /** The records to send, in order: those uploaded on the screen, then the entry's own. */
@@ -80,14 +91,14 @@ export function recordsOf(entry: OutboxEntry): FileRecord[] {
   return [...entry.uploaded, ...own];
 }
 
-/** The upload body of a picture, named after the records before it (1.png for the first). */
-export function payloadName(entry: OutboxEntry, picture: OutboxPicture): string | undefined {
-  return picture.named ? `${recordsOf(entry).length + 1}.png` : undefined;
-}
-
 /** The short line that names an entry in lists. */
 export function entryTitle(entry: OutboxEntry): string {
   return entry.kind === 'completion'
     ? `배송완료 ${entry.orderId} ${entry.customer}`.trim()
     : `재고반납 ${entry.itemName}`.trim();
+}
+
+/** Ids of orders and stock items come as numbers or as text. */
+export function sameId(a: Id, b: Id): boolean {
+  return String(a) === String(b);
 }

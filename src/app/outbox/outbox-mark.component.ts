@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { Id } from '../net/order';
-import { Outbox } from './outbox.service';
+import { OutboxEntries } from './outbox-entries';
 import { OUTBOX_STATE_TEXT } from './outbox-entry';
 
 /** Beside an order's status badge: its completion waits in the outbox ("전송 대기") or was refused. */
@@ -33,7 +33,7 @@ import { OUTBOX_STATE_TEXT } from './outbox-entry';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OutboxMarkComponent {
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
 
   readonly orderId = input.required<Id>();
 

@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { ImagePayload } from '../net/file-record';
 import { ImageService } from '../net/image.service';
 import { isAnswerLost, sendChecked } from '../net/lost-answer';
 import { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
+import { OrderWriteChecks, isCompleted, returnWentThrough } from '../net/order-write-checks';
 import { serverMessage } from '../net/server-message';
 import { StockService } from '../net/stock.service';
-import { CompletionEntry, OutboxEntry, StockReturnEntry, payloadName, recordsOf } from './outbox-entry';
+import { CompletionEntry, OutboxEntry, StockReturnEntry, recordsOf } from './outbox-entry';
+import { pictureUpload } from '../photos/upload-rule';
 import { PictureStore } from '../photos/picture-store';
 
 /** A queued picture whose bytes are gone from the phone: the entry cannot be sent as it was taken. */
@@ -40,6 +41,7 @@ export class OutboxSender {
   private readonly orders = inject(OrderService);
   private readonly stocks = inject(StockService);
   private readonly pictures = inject(PictureStore);
+  private readonly checks = inject(OrderWriteChecks);
 
   async send(entry: OutboxEntry, save: SaveStep): Promise<SendResult> {
     // Read first: an order that can no longer be completed needs none of its pictures uploaded.
@@ -55,17 +57,12 @@ export class OutboxSender {
       if (picture.record) continue;
       const content = await this.pictures.read(picture.key);
       if (content === null) return { kind: 'refused', message: PICTURE_LOST_MESSAGE };
-      const name = payloadName(entry, picture);
-      const payload: ImagePayload = name
-        ? { fileName: name, base64Image: content }
-        : { base64Image: content };
-      let record;
+      const { payload, recordOf } = pictureUpload(content, picture.tag, picture, recordsOf(entry).length);
       try {
-        record = await this.images.uploadImage(payload);
+        picture.record = recordOf(await this.images.uploadImage(payload));
       } catch (failure) {
         return failureResult(failure);
       }
-      picture.record = picture.markTag ? { ...record, tag1: picture.tag } : record;
       await save(entry);
       // The record stands for the picture from now on.
       await this.pictures.forget(picture.key);
@@ -81,7 +78,7 @@ export class OutboxSender {
     } catch (failure) {
       return failureResult(failure);
     }
-    if (order.status === 'COMPLETED') {
+    if (isCompleted(order)) {
       // Completed after a request of ours may have gone: ours went through. Otherwise someone else's did.
       return mayHaveGone(entry) ? { kind: 'done' } : { kind: 'refused', message: ALREADY_COMPLETED_MESSAGE };
     }
@@ -95,8 +92,8 @@ export class OutboxSender {
     await save(entry);
     const outcome = await sendChecked(
       () => this.orders.unload(entry.orderId, request),
-      () => this.orders.getById(entry.orderId),
-      (read) => read.status === 'COMPLETED',
+      () => this.checks.completed(entry.orderId),
+      (done) => done,
     );
     return checkedResult(outcome);
   }
@@ -109,7 +106,10 @@ export class OutboxSender {
     } catch (failure) {
       return failureResult(failure);
     }
-    return mayHaveGone(entry) && returnWentThrough(entry, left) ? { kind: 'done' } : null;
+    const { returnedCnt } = entry.body;
+    return mayHaveGone(entry) && returnWentThrough(left, entry.leftBefore, returnedCnt)
+      ? { kind: 'done' }
+      : null;
   }
 
   private async sendStockReturn(entry: StockReturnEntry, save: SaveStep): Promise<SendResult> {
@@ -118,16 +118,11 @@ export class OutboxSender {
     await save(entry);
     const outcome = await sendChecked(
       () => this.stocks.returnDriverStock(entry.itemId, body),
-      () => this.stocks.getDriverStock(entry.itemId),
-      (read) => returnWentThrough(entry, read.returnCnt),
+      () => this.checks.stockReturned(entry.itemId, entry.leftBefore, body.returnedCnt),
+      (done) => done,
     );
     return checkedResult(outcome);
   }
-}
-
-function returnWentThrough(entry: StockReturnEntry, left: number | null | undefined): boolean {
-  const { returnedCnt } = entry.body;
-  return returnedCnt > 0 && (left ?? 0) === entry.leftBefore - returnedCnt;
 }
 
 /** A request of this entry was started before, by the screen or by the outbox. */

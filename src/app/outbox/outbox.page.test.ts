@@ -8,12 +8,14 @@ import {
   FakeOutboxBackend,
   freshIndexedDb,
   provideOutboxFakes,
+  startedOutbox,
 } from '../../testing/fake-outbox-backend';
 import { FakeToastService, provideFakeToasts } from '../../testing/fake-toast.service';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { FileStore } from '../platform/file-store';
 import { UnloadOpener } from '../ui/unload-opener';
+import { OutboxStore } from './outbox.store';
 import { OutboxPage, roundMessage } from './outbox.page';
-import { Outbox } from './outbox.service';
 
 async function setUp() {
   freshIndexedDb();
@@ -33,10 +35,9 @@ async function setUp() {
       { provide: UnloadOpener, useValue: { openUnload: async (order: unknown) => opened.push(order) } },
     ],
   });
-  const outbox = TestBed.inject(Outbox);
-  outbox.start();
-  await outbox.queueCompletion({
-    photoTag: 'UNLOAD',
+  const outbox = startedOutbox();
+  await outbox.intake.queueCompletion({
+    rule: { photoTag: 'UNLOAD', markTag: true },
     order: { id: 77, shippingName: '김고객' },
     request: {
       id: 77,
@@ -62,7 +63,7 @@ async function setUp() {
     mayHaveGone: false,
   });
   silenceExpectedErrors();
-  await outbox.sendNow();
+  await outbox.sending.sendNow();
   const page = TestBed.runInInjectionContext(() => new OutboxPage());
   return { page, outbox, alerts, toasts, busy, opened };
 }
@@ -89,13 +90,29 @@ describe('OutboxPage', () => {
     const { page, alerts, outbox } = await setUp();
     alerts.confirmAnswers = [false, true];
     await page.remove(page.rows()[0]!);
-    expect(outbox.entries()).toHaveLength(1);
+    expect(outbox.entries.entries()).toHaveLength(1);
     await page.remove(page.rows()[0]!);
     expect(alerts.asked.map((asked) => asked.message)).toEqual([
       '삭제하면 입력한 내용과 사진이 지워집니다. 삭제할까요?',
       '삭제하면 입력한 내용과 사진이 지워집니다. 삭제할까요?',
     ]);
-    expect(outbox.entries()).toEqual([]);
+    expect(outbox.entries.entries()).toEqual([]);
+  });
+
+  it('an entry the phone cannot read stays until the driver deletes it', async () => {
+    const { page, alerts, outbox } = await setUp();
+    await TestBed.inject(FileStore).set('entry-damaged', '{"id":"entry-dam');
+    outbox.entries.unreadable.set(await TestBed.inject(OutboxStore).unreadable());
+    expect(page.unreadable()).toEqual(['entry-damaged']);
+    alerts.confirmAnswers = [false, true];
+    await page.removeUnreadable('entry-damaged');
+    expect(page.unreadable()).toEqual(['entry-damaged']);
+    await page.removeUnreadable('entry-damaged');
+    expect(alerts.asked.map((asked) => asked.message)).toEqual([
+      '읽을 수 없는 항목을 삭제할까요? 보관된 내용은 되살릴 수 없습니다.',
+      '읽을 수 없는 항목을 삭제할까요? 보관된 내용은 되살릴 수 없습니다.',
+    ]);
+    expect([page.unreadable(), await TestBed.inject(OutboxStore).unreadable()]).toEqual([[], []]);
   });
 
   it('opens the completion screen of a refused entry for its order', async () => {

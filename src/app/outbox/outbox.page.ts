@@ -9,11 +9,17 @@ import { UnloadOpener } from '../ui/unload-opener';
 import { OneAtATime } from '../ui/one-at-a-time';
 import { ToastService } from '../ui/toast.service';
 import { OUTBOX_STATE_TEXT, OutboxEntry } from './outbox-entry';
-import { Outbox, SendRound } from './outbox.service';
+import { OutboxEntries } from './outbox-entries';
+import { OutboxSending, SendRound } from './outbox-sending';
+import { RefusedEntries } from './refused-entries';
 
 export const OUTBOX_TITLE = '전송 대기';
 export const DELETE_QUESTION = '삭제하면 입력한 내용과 사진이 지워집니다. 삭제할까요?';
 export const NOTHING_WAITING_MESSAGE = '전송할 항목이 없습니다.';
+export const UNREADABLE_TITLE = '읽을 수 없는 항목';
+export const UNREADABLE_LINE =
+  '휴대폰에 보관된 내용을 읽지 못해 전송할 수 없습니다. 삭제하기 전에 관리자에게 알려 주세요.';
+export const DELETE_UNREADABLE_QUESTION = '읽을 수 없는 항목을 삭제할까요? 보관된 내용은 되살릴 수 없습니다.';
 export const STILL_WAITING_MESSAGE = '연결되지 않아 전송하지 못했습니다. 연결되면 자동으로 전송합니다.';
 const ROUND_TOAST_MS = 2000;
 
@@ -51,7 +57,9 @@ interface OutboxRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OutboxPage {
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
+  private readonly sending = inject(OutboxSending);
+  private readonly refused = inject(RefusedEntries);
   private readonly busy = inject(BusyService);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
@@ -59,6 +67,10 @@ export class OutboxPage {
   private readonly taps = new OneAtATime();
 
   protected readonly title = OUTBOX_TITLE;
+  protected readonly unreadableTitle = UNREADABLE_TITLE;
+  protected readonly unreadableLine = UNREADABLE_LINE;
+  /** Entries the phone holds but cannot read: shown as such, gone only by the driver's word. */
+  readonly unreadable = this.outbox.unreadable;
   readonly rows = computed<OutboxRow[]>(() =>
     this.outbox.entries().map((entry) => ({
       id: entry.id,
@@ -78,7 +90,7 @@ export class OutboxPage {
   /** " 지금 전송 ": one round under the indicator; the outcome in a short notice. */
   sendNow(): Promise<void> {
     return this.taps.run(async () => {
-      const round = await this.busy.run(() => this.outbox.sendNow());
+      const round = await this.busy.run(() => this.sending.sendNow());
       await this.toasts.show(roundMessage(round), ROUND_TOAST_MS);
     });
   }
@@ -91,9 +103,16 @@ export class OutboxPage {
     });
   }
 
+  removeUnreadable(key: string): Promise<void> {
+    return this.taps.run(async () => {
+      if (await this.alerts.confirm(DELETE_UNREADABLE_QUESTION, NOTICE_HEADER))
+        await this.outbox.dropUnreadable(key);
+    });
+  }
+
   remove(row: OutboxRow): Promise<void> {
     return this.taps.run(async () => {
-      if (await this.alerts.confirm(DELETE_QUESTION, NOTICE_HEADER)) await this.outbox.discard(row.id);
+      if (await this.alerts.confirm(DELETE_QUESTION, NOTICE_HEADER)) await this.refused.discard(row.id);
     });
   }
 }

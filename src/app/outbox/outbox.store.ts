@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FileStore } from '../platform/file-store';
 import { OutboxEntry } from './outbox-entry';
-import { keptBytes, hasRoomFor } from '../platform/storage-room';
 import { newKeyPart } from '../photos/picture-store';
 
 const ENTRY_PREFIX = 'entry-';
@@ -18,25 +17,30 @@ export class OutboxStore {
     return `${ENTRY_PREFIX}${newKeyPart()}`;
   }
 
-  /** In the order they were queued; an unreadable item is logged and left where it is. */
+  /** In the order they were queued; an unreadable item is left where it is (see `unreadable`). */
   async all(): Promise<OutboxEntry[]> {
     const entries: OutboxEntry[] = [];
-    for (const key of await this.kept.keys()) {
-      if (!key.startsWith(ENTRY_PREFIX)) continue;
-      try {
-        const text = await this.kept.get(key);
-        if (text) entries.push(JSON.parse(text) as OutboxEntry);
-      } catch (failure) {
-        console.error(`outbox entry ${key} unreadable`, failure);
-      }
+    for (const key of await this.entryKeys()) {
+      const entry = await this.readEntry(key);
+      if (entry) entries.push(entry);
     }
     return entries.sort((a, b) => a.queuedAt.localeCompare(b.queuedAt) || a.id.localeCompare(b.id));
+  }
+
+  /**
+   * The keys of entries that cannot be read (a file damaged on the phone): never dropped unseen, the
+   * driver sees them in the outbox and decides.
+   */
+  async unreadable(): Promise<string[]> {
+    const keys: string[] = [];
+    for (const key of await this.entryKeys()) if (!(await this.readEntry(key))) keys.push(key);
+    return keys;
   }
 
   /** Throws `EntryNotKept` when there is no room or the write fails. */
   async write(entry: OutboxEntry, checkRoom = false): Promise<void> {
     const text = JSON.stringify(entry);
-    if (checkRoom && !(await hasRoomFor(keptBytes([text])))) throw new EntryNotKept('no room for the entry');
+    if (checkRoom && !(await this.kept.hasRoomFor(text))) throw new EntryNotKept('no room for the entry');
     try {
       await this.kept.set(entry.id, text);
     } catch (failure) {
@@ -44,11 +48,44 @@ export class OutboxStore {
     }
   }
 
+  private async entryKeys(): Promise<string[]> {
+    return (await this.kept.keys()).filter((key) => key.startsWith(ENTRY_PREFIX));
+  }
+
+  private async readEntry(key: string): Promise<OutboxEntry | null> {
+    try {
+      const entry = JSON.parse((await this.kept.get(key)) ?? '') as Partial<OutboxEntry> | null;
+      if (isEntry(entry) && entry.id === key) return entry;
+    } catch (failure) {
+      console.error(`outbox entry ${key} unreadable`, failure);
+      return null;
+    }
+    console.error(`outbox entry ${key} is no entry`);
+    return null;
+  }
+
   remove(id: string): Promise<void> {
     return this.kept.remove(id);
   }
 
-  clear(): Promise<void> {
-    return this.kept.clear();
+  /** Every entry, and nothing else the file store holds. */
+  async clear(): Promise<void> {
+    for (const key of await this.kept.keys()) {
+      if (key.startsWith(ENTRY_PREFIX)) await this.kept.remove(key);
+    }
   }
+}
+
+/** What every step of the outbox relies on; a file without it is as good as unreadable. */
+function isEntry(entry: Partial<OutboxEntry> | null): entry is OutboxEntry {
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    (entry.kind === 'completion' || entry.kind === 'stock-return') &&
+    typeof entry.id === 'string' &&
+    typeof entry.driver === 'string' &&
+    typeof entry.queuedAt === 'string' &&
+    Array.isArray(entry.pictures) &&
+    Array.isArray(entry.uploaded)
+  );
 }

@@ -29,7 +29,12 @@ describe('PictureUploads of a picked file', () => {
     });
     const uploads = runInInjectionContext(
       TestBed.inject(Injector),
-      () => new PictureUploads({ photoTag: 'UNLOAD', failureHeader: '경고', readPicked: async () => read }),
+      () =>
+        new PictureUploads({
+          rule: { photoTag: 'UNLOAD', markTag: false },
+          failureHeader: '경고',
+          readPicked: async () => read,
+        }),
     );
     await uploads.addPicked(picked(new File(['x'], 'photo.jpg')));
     const content = typeof read === 'string' ? read : read.content;

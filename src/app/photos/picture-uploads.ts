@@ -11,17 +11,16 @@ import { pictureCaptions } from './picture-captions';
 import { StoredImage } from './stored-image';
 import { PictureStore } from './picture-store';
 import type { ScaledPicture } from './image-util';
+import { UploadRule, pictureUpload, uploadKind } from './upload-rule';
 
 /** What a screen's pictures differ in. */
 export interface PictureUploadsSetup {
-  /** The tag of the screen's photos; only these are named n.png, any other tag (a signature) goes unnamed. */
-  photoTag: string;
+  /** How they are named and tagged; the outbox uploads a kept picture by the same rule. */
+  rule: UploadRule;
   /** The alert header of a failed upload; "경고" unless given. */
   failureHeader?: string;
   /** Reads a picked file into the content to upload (as it is, or scaled, with its bytes). */
   readPicked: (file: File) => Promise<string | ScaledPicture>;
-  /** The record kept for an upload; the server's own record unless the screen marks it. */
-  keep?: (record: FileRecord, tag: string) => FileRecord;
   /** Runs once the uploaded record is kept (a draft save). */
   afterUpload?: (record: FileRecord) => void;
   /** The tag of the screen's signatures, whose tiles show them whole; none unless given. */
@@ -81,7 +80,7 @@ export class PictureUploads {
   }
 
   /** Uploads a picture; a failed one joins the failed pictures. */
-  async add(content: string, tag = this.setup.photoTag, bytes?: Blob): Promise<void> {
+  async add(content: string, tag = this.setup.rule.photoTag, bytes?: Blob): Promise<void> {
     if (await this.upload(content, tag, bytes)) return;
     const picture = failedPicture(content, tag);
     this.failedPictures.update((pictures) => [...pictures, picture]);
@@ -107,7 +106,7 @@ export class PictureUploads {
       console.debug('picked file could not be read as a picture', failure);
       return;
     }
-    await this.add(picture.content, this.setup.photoTag, picture.bytes);
+    await this.add(picture.content, this.setup.rule.photoTag, picture.bytes);
   }
 
   /** "다시 시도": the same picture again, named after the records uploaded by now. */
@@ -167,16 +166,18 @@ export class PictureUploads {
   }
 
   private async upload(content: string, tag: string, bytes?: Blob): Promise<boolean> {
-    const payload =
-      tag === this.setup.photoTag
-        ? { fileName: `${this.images().length + 1}.png`, base64Image: content }
-        : { base64Image: content };
+    const { payload, recordOf } = pictureUpload(
+      content,
+      tag,
+      uploadKind(tag, this.setup.rule),
+      this.images().length,
+    );
     const uploaded = await this.steps.run(
       () => (bytes ? this.imageService.uploadImage(payload, bytes) : this.imageService.uploadImage(payload)),
       this.setup.failureHeader ?? WARNING_HEADER,
     );
     if (!uploaded.ok) return false;
-    const record = this.setup.keep ? this.setup.keep(uploaded.value, tag) : uploaded.value;
+    const record = recordOf(uploaded.value);
     this.images.update((images) => [...images, record]);
     this.setup.afterUpload?.(record);
     if (this.setup.thumbnails) void this.makeThumbnail(record.id, content);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { UseStore, clear, createStore, del, get, keys, set } from 'idb-keyval';
 import { AppDataFacade } from './app-data.facade';
 import { BuildKind } from './build-kind';
+import { hasRoomFor, keptBytes } from './storage-room';
 
 /** The browser's database of what the outbox keeps; its own, apart from any other store's. */
 const OUTBOX_DATABASE = 'pelmora-outbox';
@@ -33,6 +34,8 @@ export abstract class FileStore {
   abstract keys(): Promise<string[]>;
   /** Everything kept, at sign-out. */
   abstract clear(): Promise<void>;
+  /** Whether `text` is likely to fit; false means a write would fail for want of room. */
+  abstract hasRoomFor(text: string): Promise<boolean>;
 }
 
 export class IndexedDbFileStore extends FileStore {
@@ -60,6 +63,11 @@ export class IndexedDbFileStore extends FileStore {
   clear(): Promise<void> {
     return clear(this.store);
   }
+
+  /** The browser grants the page a quota of its own, which it tells; its database holds UTF-16. */
+  hasRoomFor(text: string): Promise<boolean> {
+    return hasRoomFor(keptBytes([text]));
+  }
 }
 
 export class AppDataFileStore extends FileStore {
@@ -85,5 +93,14 @@ export class AppDataFileStore extends FileStore {
 
   async clear(): Promise<void> {
     for (const key of await this.keys()) await this.files.remove(key);
+  }
+
+  /**
+   * The page cannot see the phone's free space (the web view's quota is another store's), so the
+   * write itself is the test: on a full phone it fails, and thanks to the temporary name it leaves
+   * the kept files as they were.
+   */
+  async hasRoomFor(): Promise<boolean> {
+    return true;
   }
 }

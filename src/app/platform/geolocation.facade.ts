@@ -2,19 +2,15 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Geolocation, type PositionOptions } from '@capacitor/geolocation';
 import { AppForegroundFacade } from './app-foreground.facade';
 import { BuildKind } from './build-kind';
+import { type PositionFailureKind, RestartingWatch } from './restarting-watch';
+
+export type { PositionFailureKind } from './restarting-watch';
 
 /** A position in WGS84 decimal degrees. */
 export interface GeoPosition {
   latitude: number;
   longitude: number;
 }
-
-/**
- * What a failure of a running watch means for the driver: the watch tries again by itself
- * ("retrying"), the phone's location service is off or was not turned on ("location-off", the way
- * out is the phone's location settings), or the app may not use the location ("denied").
- */
-export type PositionFailureKind = 'retrying' | 'location-off' | 'denied';
 
 /** Where a running watch reports: each position, and each failure as a readable message. */
 export interface PositionWatcher {
@@ -34,8 +30,7 @@ export const LOCATION_NOT_TURNED_ON_MESSAGE =
 /** The phone's location service is off: asking for the permission is refused before any question. */
 export class LocationOffFailure extends Error {}
 
-/** How long a watch that failed waits before it starts again, so a failing phone is not kept busy. */
-export const WATCH_RESTART_PAUSE_MS = 10_000;
+export { WATCH_RESTART_PAUSE_MS } from './restarting-watch';
 
 /** Names a running watch, to end it with `clearWatch`. */
 export type WatchId = string;
@@ -187,7 +182,21 @@ class CapacitorGeolocation extends GeolocationFacade {
   }
 
   async watchPosition(watcher: PositionWatcher): Promise<WatchId> {
-    const watch = new RestartingWatch(this.plugin, this.foreground, watcher);
+    let last: GeoPosition | null = null;
+    const watch = new RestartingWatch(this.plugin, TRUCK_WATCH_OPTIONS, this.foreground, {
+      position: ({ latitude, longitude }) => {
+        const next = { latitude, longitude };
+        // The platform has no distance filter: a truck waiting at a light reports nothing new.
+        if (last && distanceM(last, next) < TRUCK_MIN_DISTANCE_M) return;
+        last = next;
+        watcher.position(next);
+      },
+      failed: (failure) => {
+        const { message, kind } = devicePositionFailure(failure);
+        watcher.error(message, kind);
+        return kind;
+      },
+    });
     await watch.start();
     const id = `watch-${++this.lastWatch}`;
     this.watches.set(id, watch);
@@ -198,84 +207,6 @@ class CapacitorGeolocation extends GeolocationFacade {
     const watch = this.watches.get(id);
     this.watches.delete(id);
     await watch?.stop();
-  }
-}
-
-/**
- * One watch of the app over the plugin's watches. The plugin ends its watch for good when no
- * position came in time (its iOS code drops every watch on a time-out; Android's ends the call on
- * an error), while the driver is told "잠시 후 다시 시도합니다": so after such a failure the plugin's
- * watch is started again after a pause. With the location service off it starts again once the app
- * is back in front (the driver went to the settings); a refused permission ends it.
- */
-class RestartingWatch {
-  private pluginId: string | null = null;
-  private stopped = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private stopListening: (() => void) | null = null;
-  private last: GeoPosition | null = null;
-
-  constructor(
-    private readonly plugin: GeolocationPlugin,
-    private readonly foreground: AppForegroundFacade,
-    private readonly watcher: PositionWatcher,
-  ) {}
-
-  async start(): Promise<void> {
-    this.pluginId = await this.plugin.watchPosition(TRUCK_WATCH_OPTIONS, (position, failure) =>
-      position ? this.report(position.coords) : this.failed(failure),
-    );
-  }
-
-  async stop(): Promise<void> {
-    this.stopped = true;
-    this.cancelRestart();
-    const id = this.pluginId;
-    this.pluginId = null;
-    if (id !== null) await this.plugin.clearWatch({ id });
-  }
-
-  private report({ latitude, longitude }: GeoPosition): void {
-    const next = { latitude, longitude };
-    // The platform has no distance filter: a truck waiting at a light reports nothing new.
-    if (this.last && distanceM(this.last, next) < TRUCK_MIN_DISTANCE_M) return;
-    this.last = next;
-    this.watcher.position(next);
-  }
-
-  private failed(failure: unknown): void {
-    const { message, kind } = devicePositionFailure(failure);
-    this.watcher.error(message, kind);
-    if (this.stopped || this.timer !== undefined || this.stopListening) return;
-    if (kind === 'retrying') {
-      this.timer = setTimeout(() => void this.restart(), WATCH_RESTART_PAUSE_MS);
-    } else if (kind === 'location-off') {
-      this.stopListening = this.foreground.onForeground(() => void this.restart());
-    }
-  }
-
-  private cancelRestart(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.stopListening?.();
-    this.stopListening = null;
-  }
-
-  private async restart(): Promise<void> {
-    this.cancelRestart();
-    if (this.stopped) return;
-    const old = this.pluginId;
-    this.pluginId = null;
-    // Most often the plugin has dropped it already and says so.
-    if (old !== null) await this.plugin.clearWatch({ id: old }).catch(() => undefined);
-    if (this.stopped) return;
-    try {
-      await this.start();
-    } catch (failure) {
-      this.failed(failure);
-    }
-    // Stopped while the new watch started: it must not outlive the app's watch.
-    if (this.stopped && this.pluginId !== null) await this.stop();
   }
 }
 

@@ -5,10 +5,10 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppSettingsFacade } from './app-settings.facade';
-import { BarcodeScanner, ScanFailure, type ScanSession } from './barcode-scanner';
+import { ScanFailure, type ScanSession } from './barcode-scanner';
 import type { CameraFacade } from './camera.facade';
 import type { FilesystemFacade } from './filesystem.facade';
-import { readLibraryPicture } from './library-picture';
+import { PhoneBarcodeScanner } from './phone-barcode-scanner';
 
 /** The scanner plugin's calls that the app makes; tests put a stand-in here. */
 export type BarcodeScannerPlugin = Pick<
@@ -44,20 +44,14 @@ const ASKABLE: readonly PermissionState[] = ['prompt', 'prompt-with-rationale'];
  * The phone's own scanner (ML Kit) through the Capacitor plugin, where the installed app carries it.
  * Its settings call exists on Android only: the app's own settings facade opens the page instead.
  */
-export class NativeBarcodeScanner extends BarcodeScanner {
-  readonly picksPicturesItself = true;
-
+export class NativeBarcodeScanner extends PhoneBarcodeScanner {
   constructor(
     private readonly plugin: BarcodeScannerPlugin,
-    private readonly camera: CameraFacade,
-    private readonly files: FilesystemFacade,
-    private readonly settings: AppSettingsFacade,
+    camera: CameraFacade,
+    files: FilesystemFacade,
+    settings: AppSettingsFacade,
   ) {
-    super();
-  }
-
-  get opensSettings(): boolean {
-    return this.settings.canOpen();
+    super(camera, files, settings);
   }
 
   async start(_preview: HTMLVideoElement, onCode: (code: string) => void): Promise<ScanSession> {
@@ -87,7 +81,7 @@ export class NativeBarcodeScanner extends BarcodeScanner {
   }
 
   readFromLibrary(): Promise<string[] | null> {
-    return readLibraryPicture(this.camera, this.files, async (path) => {
+    return this.readLibraryPicture(async (path) => {
       const { barcodes } = await this.plugin.readBarcodesFromImage({ path, formats: WAYBILL_FORMATS });
       return barcodes.flatMap((barcode) => (barcode.rawValue ? [barcode.rawValue] : []));
     });
@@ -96,10 +90,6 @@ export class NativeBarcodeScanner extends BarcodeScanner {
   readFile(): Promise<string[]> {
     // A device picks its pictures through the library; nothing hands it a file.
     return Promise.reject(new ScanFailure('unavailable'));
-  }
-
-  openSettings(): Promise<void> {
-    return this.settings.open();
   }
 
   private async ensureCameraAllowed(): Promise<void> {

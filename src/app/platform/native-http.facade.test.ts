@@ -13,7 +13,7 @@ import { NATIVE_HTTP_PLUGIN, NativeHttpFacade } from './native-http.facade';
 function setUp(platform: Platform, server: (received: Received) => ServerAnswer | Error) {
   const { plugin, received } = nativePlugin(platform, server);
   TestBed.configureTestingModule({ providers: [{ provide: NATIVE_HTTP_PLUGIN, useValue: plugin }] });
-  return { http: TestBed.inject(NativeHttpFacade), received };
+  return { http: TestBed.inject(NativeHttpFacade), received, plugin };
 }
 
 describe.each(PLATFORMS)('NativeHttpFacade over the %s plugin', (platform) => {
@@ -60,6 +60,21 @@ describe.each(PLATFORMS)('NativeHttpFacade over the %s plugin', (platform) => {
       { method: 'GET', url: `${BASE}/api/mobile/common/file/7?date=2026-05-01&memo=`, body: undefined },
     ]);
     expect(response.data).toBe('/9j/4AAQ');
+  });
+
+  it('hands back a text answer (an image read) exactly as the server sent it', async () => {
+    const text = '/9j/4AAQSkZJRg==';
+    const { http } = setUp(platform, () => ({ status: 200, contentType: 'text/plain', body: text }));
+    const response = await http.request({ method: 'GET', url: `${BASE}/api/mobile/common/file/7` });
+    expect(response.data).toBe(text);
+  });
+
+  it('gives up connecting and waiting for the answer after the time limit', async () => {
+    const { http, plugin } = setUp(platform, () => json(200, {}));
+    await http.request({ method: 'GET', url: `${BASE}/api/mobile/order/findByDriver`, timeoutMs: 30_000 });
+    expect(plugin.request).toHaveBeenCalledWith(
+      expect.objectContaining({ connectTimeout: 30_000, readTimeout: 30_000 }),
+    );
   });
 
   it('answers a refusal with its status and the JSON text of its parsed body', async () => {

@@ -1,5 +1,8 @@
 import manifest from '../../../android/app/src/main/AndroidManifest.xml';
 import filePaths from '../../../android/app/src/main/res/xml/file_paths.xml';
+import extractionRules from '../../../android/app/src/main/res/xml/data_extraction_rules.xml';
+import { Directory } from '@capacitor/filesystem';
+import { APP_DATA_DIRECTORY, APP_DATA_FOLDER } from './app-data.facade';
 import plist from '../../../ios/App/App/Info.plist';
 import { CAMERA_PERMISSIONS_ASKED } from './camera.facade';
 import { LOCATION_PERMISSIONS_ASKED } from './geolocation.facade';
@@ -54,6 +57,17 @@ describe('the native projects', () => {
     for (const key of NEEDS['location']!.ios) {
       expect(iosTexts.get(key)).toContain('보여');
       expect(iosTexts.get(key)).not.toContain('기록');
+    }
+  });
+
+  it('keep the pictures waiting to be sent out of every backup', () => {
+    // iOS backs up Documents (the data directory) to iCloud, but not this Library folder.
+    expect(APP_DATA_DIRECTORY).toBe(Directory.LibraryNoCloud);
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const rules = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extractionRules)?.[1] ?? '';
+      expect(rules).toContain(`<exclude domain="file" path="${APP_DATA_FOLDER}/" />`);
     }
   });
 

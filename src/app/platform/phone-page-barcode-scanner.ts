@@ -1,9 +1,9 @@
 import type { AppSettingsFacade } from './app-settings.facade';
-import { BarcodeScanner, type ScanSession } from './barcode-scanner';
+import type { ScanSession } from './barcode-scanner';
 import type { BrowserBarcodeScanner } from './browser-barcode-scanner';
 import type { CameraFacade } from './camera.facade';
 import type { FilesystemFacade } from './filesystem.facade';
-import { readLibraryPicture } from './library-picture';
+import { PhoneBarcodeScanner } from './phone-barcode-scanner';
 
 /** Plain base64 of a file's bytes as the file itself. */
 export function base64File(base64: string): Blob {
@@ -19,20 +19,14 @@ export function base64File(base64: string): Blob {
  * page's own camera scanner, as the browser build does; pictures still come from the phone's library,
  * and the settings page is the app's own.
  */
-export class PhonePageBarcodeScanner extends BarcodeScanner {
-  readonly picksPicturesItself = true;
-
+export class PhonePageBarcodeScanner extends PhoneBarcodeScanner {
   constructor(
     private readonly page: BrowserBarcodeScanner,
-    private readonly camera: CameraFacade,
-    private readonly files: FilesystemFacade,
-    private readonly settings: AppSettingsFacade,
+    camera: CameraFacade,
+    files: FilesystemFacade,
+    settings: AppSettingsFacade,
   ) {
-    super();
-  }
-
-  get opensSettings(): boolean {
-    return this.settings.canOpen();
+    super(camera, files, settings);
   }
 
   start(preview: HTMLVideoElement, onCode: (code: string) => void): Promise<ScanSession> {
@@ -40,16 +34,12 @@ export class PhonePageBarcodeScanner extends BarcodeScanner {
   }
 
   readFromLibrary(): Promise<string[] | null> {
-    return readLibraryPicture(this.camera, this.files, async (path) =>
+    return this.readLibraryPicture(async (path) =>
       this.page.readFile(base64File(await this.files.readAsBase64(path))),
     );
   }
 
   readFile(file: Blob): Promise<string[]> {
     return this.page.readFile(file);
-  }
-
-  openSettings(): Promise<void> {
-    return this.settings.open();
   }
 }

@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { freshIndexedDb } from '../../testing/fake-outbox-backend';
+import { APP_DATA_PLUGIN } from './app-data.facade';
+import { FILESYSTEM_PLUGIN } from './filesystem.facade';
 import { APP_PLUGIN } from './app-exit.facade';
 import { APP_SETTINGS_PLUGIN } from './app-settings.facade';
 import { BARCODE_SCANNER_PLUGIN } from './barcode-scanner.facade';
@@ -33,6 +37,30 @@ describe('the plugins the wrappers connect', () => {
     TestBed.configureTestingModule({ providers: [provideFakeBuildKind('android')] });
     await TestBed.inject(ClipboardFacade).writeText('서울시 중구 세종대로 110');
     expect(writeText).toHaveBeenCalledWith('서울시 중구 세종대로 110');
+  });
+
+  it("filesystem: the camera's file at a full path is read as base64 and then deleted", async () => {
+    freshIndexedDb();
+    await Filesystem.writeFile({ path: '/cache/photo-1.jpg', data: 'AAEC', recursive: true });
+    const files = TestBed.inject(FILESYSTEM_PLUGIN);
+    await expect(files.readFile({ path: '/cache/photo-1.jpg' })).resolves.toEqual({ data: 'AAEC' });
+    await files.deleteFile({ path: '/cache/photo-1.jpg' });
+    await expect(files.readFile({ path: '/cache/photo-1.jpg' })).rejects.toThrow('File does not exist');
+  });
+
+  it('app data: writes, renames, lists and deletes through the plugin', async () => {
+    freshIndexedDb();
+    const files = TestBed.inject(APP_DATA_PLUGIN);
+    const where = { directory: Directory.LibraryNoCloud };
+    await files.mkdir({ path: 'kept', recursive: true, ...where });
+    await files.writeFile({ path: 'kept/a.tmp', data: '서명', encoding: Encoding.UTF8, ...where });
+    await files.rename({ from: 'kept/a.tmp', to: 'kept/a', ...where });
+    expect((await files.readdir({ path: 'kept', ...where })).files.map((file) => file.name)).toEqual(['a']);
+    await expect(files.readFile({ path: 'kept/a', encoding: Encoding.UTF8, ...where })).resolves.toEqual({
+      data: '서명',
+    });
+    await files.deleteFile({ path: 'kept/a', ...where });
+    expect((await files.readdir({ path: 'kept', ...where })).files).toEqual([]);
   });
 
   it('haptics: a buzz lasts the milliseconds asked for', async () => {

@@ -8,9 +8,9 @@ import {
   FakeOutboxBackend,
   freshIndexedDb,
   provideOutboxFakes,
+  injectOutbox,
 } from '../../testing/fake-outbox-backend';
 import { COMPLETION_DRAFTS_KEY } from '../completion/completion-draft.store';
-import { Outbox } from '../outbox/outbox.service';
 import { MEMO_DRAFTS_KEY } from '../detail/memo-draft.store';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MenuPage } from './menu.page';
@@ -44,7 +44,7 @@ function setUp(kept: Record<string, string> = {}) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new MenuPage());
-  return { page, bridge, alerts, keysLeftAtSignOut, plainStore, outbox: TestBed.inject(Outbox) };
+  return { page, bridge, alerts, keysLeftAtSignOut, plainStore, outbox: injectOutbox() };
 }
 
 describe('MenuPage.logout', () => {
@@ -62,7 +62,8 @@ describe('MenuPage.logout', () => {
     { answer: true, signedOut: [0], left: 0 },
   ])('with an entry not sent asks first; yes $answer', async ({ answer, signedOut, left }) => {
     const { page, alerts, keysLeftAtSignOut, outbox } = setUp();
-    await outbox.queueStockReturn({
+    await outbox.intake.queueStockReturn({
+      rule: { photoTag: 'STOCK', markTag: false },
       itemId: 5,
       itemName: '의자',
       body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
@@ -77,7 +78,7 @@ describe('MenuPage.logout', () => {
       '전송되지 않은 항목이 1건 있습니다. 로그아웃하면 삭제됩니다. 로그아웃할까요?',
     ]);
     expect(keysLeftAtSignOut).toEqual(signedOut);
-    expect(await outbox.unsentCount()).toBe(left);
+    expect(await outbox.entries.unsentCount()).toBe(left);
   });
 
   it.each([

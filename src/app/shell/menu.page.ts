@@ -26,7 +26,8 @@ import { PlainStoreFacade } from '../platform/plain-store.facade';
 import { ProtectedStoreFacade } from '../platform/protected-store.facade';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MENU_ITEMS, OUTBOX_URL, SideMenuItem } from './menu-items';
-import { Outbox } from '../outbox/outbox.service';
+import { OutboxEntries } from '../outbox/outbox-entries';
+import { OutboxSending } from '../outbox/outbox-sending';
 import { UnsentSignOutCheck } from '../outbox/unsent-sign-out.check';
 import { NpAuthService } from './np-auth.service';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';
@@ -55,7 +56,8 @@ export class MenuPage implements OnInit {
   private readonly keptDriver = inject(KeptDriver);
   private readonly unsavedWork = inject(UnsavedWork);
   private readonly alerts = inject(AlertService);
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
+  private readonly sending = inject(OutboxSending);
   private readonly unsent = inject(UnsentSignOutCheck);
 
   protected readonly menuId = MENU_ID;
@@ -71,7 +73,7 @@ export class MenuPage implements OnInit {
 
   ngOnInit(): void {
     // Queued completions go out from wherever the driver is, as long as someone is signed in.
-    this.outbox.start();
+    this.sending.start();
   }
 
   /** The menu toggle around the entry closes the menu; the entry of the shown screen reads it again. */

@@ -24,6 +24,20 @@ export class PerOrderStore<T> {
     return (await this.readAll())[String(orderId)];
   }
 
+  /** Every order's entry; null when the store cannot be read (then nobody can tell what it holds). */
+  async every(): Promise<T[] | null> {
+    await this.queue;
+    try {
+      const text = await this.store.get(this.key);
+      const entries: unknown = text ? JSON.parse(text) : {};
+      if (!entries || typeof entries !== 'object' || Array.isArray(entries)) return null;
+      return Object.values(entries as Entries<T>);
+    } catch (failure) {
+      console.error(`${this.what} unreadable`, failure);
+      return null;
+    }
+  }
+
   /** Whether anything is kept, for any order. */
   async hasAny(): Promise<boolean> {
     await this.queue;

@@ -1,0 +1,150 @@
+import { Injectable, inject } from '@angular/core';
+import type { UnloadRequest } from '../net/unload-body';
+import type { FileRecord } from '../net/file-record';
+import type { Id, Order } from '../net/order';
+import type { StockReturnBody } from '../net/stock';
+import { FailedPicture } from '../photos/failed-picture';
+import { PictureNotKept, PictureStore } from '../photos/picture-store';
+import { NO_ROOM_MESSAGE } from '../platform/storage-room';
+import { UploadRule, uploadKind } from '../photos/upload-rule';
+import {
+  CompletionEntry,
+  KeptDraft,
+  OutboxEntry,
+  OutboxPicture,
+  StockReturnEntry,
+  sameId,
+} from './outbox-entry';
+import { OutboxDriver } from './outbox-driver';
+import { OutboxEntries } from './outbox-entries';
+import { OutboxSending } from './outbox-sending';
+import { EntryNotKept, OutboxStore } from './outbox.store';
+
+export const QUEUED_COMPLETION_MESSAGE = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
+export const QUEUED_RETURN_MESSAGE = '반납완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
+/** Keeping failed for a reason other than room: the screen stays open with every entry. */
+export const NOT_KEPT_MESSAGE = '입력한 내용을 휴대폰에 보관하지 못했습니다. 다시 시도해 주세요.';
+
+/** A picture of a screen that is not uploaded, with its bytes' key when they are kept already. */
+export type PendingPicture = Pick<FailedPicture, 'content' | 'tag' | 'storeKey'>;
+
+export interface CompletionToQueue {
+  order: Pick<Order, 'id' | 'shippingName'>;
+  request: UnloadRequest;
+  draft: KeptDraft;
+  /** How the screen uploads its pictures: the outbox uploads the pending ones by the same rule. */
+  rule: UploadRule;
+  uploaded: FileRecord[];
+  pending: readonly PendingPicture[];
+  /** The screen's own request may have reached the server (its answer was lost, unchecked). */
+  mayHaveGone: boolean;
+}
+
+export interface StockReturnToQueue {
+  rule: UploadRule;
+  itemId: Id;
+  itemName: string;
+  body: StockReturnBody;
+  leftBefore: number;
+  uploaded: FileRecord[];
+  pending: readonly PendingPicture[];
+  mayHaveGone: boolean;
+}
+
+type EntryStart = Pick<OutboxEntry, 'id' | 'driver' | 'queuedAt' | 'state' | 'lastError' | 'pictures'>;
+
+/**
+ * A screen's write taken into the outbox: its pictures kept on the phone, the entry written, and
+ * sending started. Either all of it is kept or nothing is, and the screen hears why.
+ */
+@Injectable({ providedIn: 'root' })
+export class OutboxIntake {
+  private readonly store = inject(OutboxStore);
+  private readonly pictures = inject(PictureStore);
+  private readonly entries = inject(OutboxEntries);
+  private readonly driver = inject(OutboxDriver);
+  private readonly sending = inject(OutboxSending);
+
+  /** Null once queued; otherwise the sentence for the driver, and nothing was queued. */
+  async queueCompletion(input: CompletionToQueue): Promise<string | null> {
+    const orderId = input.order.id;
+    return this.queue(
+      input,
+      (base): CompletionEntry => ({
+        ...base,
+        kind: 'completion',
+        orderId,
+        customer: input.order.shippingName ?? '',
+        request: { ...input.request, images: [] },
+        // Its pictures are the entry's own now; the screen gets them back from the entry.
+        draft: { ...input.draft, images: [], notSent: [] },
+        uploaded: [...input.uploaded],
+        attempts: input.mayHaveGone ? 1 : 0,
+      }),
+      (entry) => entry.kind === 'completion' && sameId(entry.orderId, orderId),
+    );
+  }
+
+  async queueStockReturn(input: StockReturnToQueue): Promise<string | null> {
+    return this.queue(
+      input,
+      (base): StockReturnEntry => ({
+        ...base,
+        kind: 'stock-return',
+        itemId: input.itemId,
+        itemName: input.itemName,
+        body: { ...input.body, images: [] },
+        leftBefore: input.leftBefore,
+        uploaded: [...input.uploaded],
+        attempts: input.mayHaveGone ? 1 : 0,
+      }),
+      () => false,
+    );
+  }
+
+  private async queue<E extends OutboxEntry>(
+    { pending, rule }: Pick<CompletionToQueue, 'pending' | 'rule'>,
+    build: (start: EntryStart) => E,
+    replaces: (entry: OutboxEntry) => boolean,
+  ): Promise<string | null> {
+    await this.entries.load();
+    const newlyKept: string[] = [];
+    const pictures: OutboxPicture[] = [];
+    try {
+      for (const picture of pending) {
+        let key = picture.storeKey;
+        if (!key) {
+          key = await this.pictures.keep(picture.content);
+          newlyKept.push(key);
+        }
+        pictures.push({ key, tag: picture.tag, ...uploadKind(picture.tag, rule) });
+      }
+      const entry = build({
+        id: this.store.newId(),
+        driver: this.driver.current(),
+        queuedAt: new Date().toISOString(),
+        state: 'waiting',
+        lastError: null,
+        pictures,
+      });
+      await this.store.write(entry, true);
+      await this.entries.add(entry, replaces);
+    } catch (failure) {
+      console.error('entry not queued', failure);
+      for (const key of newlyKept) await this.pictures.forget(key);
+      return failure instanceof PictureNotKept || failure instanceof EntryNotKept
+        ? NO_ROOM_MESSAGE
+        : NOT_KEPT_MESSAGE;
+    }
+    void this.sending.sendNow();
+    return null;
+  }
+}
+
+/**
+ * Pictures not uploaded yet, as stand-ins for the records they will get: the rules that need a
+ * photo or a signature count them, since the outbox uploads them before the request goes.
+ */
+export function notYetUploaded(pictures: readonly PendingPicture[]): FileRecord[] {
+  return pictures.map((picture) => ({ id: '', tag1: picture.tag }));
+}

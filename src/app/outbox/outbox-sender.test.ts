@@ -1,0 +1,127 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeOutboxBackend } from '../../testing/fake-outbox-backend';
+import { ORDER, OutboxTestApp, photo } from '../../testing/outbox-test-app';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { notCompletableMessage } from './outbox-sender';
+
+let app: OutboxTestApp;
+let backend: FakeOutboxBackend;
+
+beforeEach(() => {
+  app = new OutboxTestApp();
+  backend = app.backend;
+});
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('OutboxSender: how a try ends', () => {
+  it.each([
+    {
+      name: 'answer of the completion lost, the order shows completed: done',
+      faults: { loseAnswerOf: 3 },
+      state: undefined,
+      unloads: 1,
+    },
+    {
+      name: 'completion did not reach the server, the read shows it open: waits',
+      faults: { dieBefore: undefined, offlineAt: 'unload' },
+      state: 'waiting',
+      unloads: 0,
+    },
+    {
+      name: 'the order cannot be read: waits, nothing sent',
+      faults: { offlineAt: 'read' },
+      state: 'waiting',
+      unloads: 0,
+    },
+  ])('$name', async ({ faults, state, unloads }) => {
+    const outbox = app.start();
+    await app.queueCompletion(outbox, [photo]);
+    backend.resetCount();
+    const offlineAt = (faults as { offlineAt?: string }).offlineAt;
+    if (offlineAt) failFrom(offlineAt);
+    else backend.faults = faults;
+    await outbox.sending.sendNow();
+    expect(outbox.entries.stateOfOrder(ORDER)).toBe(state);
+    expect(backend.unloads).toHaveLength(unloads);
+    expect(backend.uploads).toHaveLength(offlineAt === 'read' ? 0 : 1);
+    if (state) expect(outbox.entries.entries()[0].lastError).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'cancelled on the server',
+      status: 'CANCELED',
+      message: notCompletableMessage({ status: 'CANCELED', statusName: 'CANCELED' }),
+    },
+    {
+      name: 'completed elsewhere before anything of ours went',
+      status: 'COMPLETED',
+      message: '이미 완료된 주문입니다. 다른 곳에서 완료되었는지 확인해 주세요.',
+    },
+  ])('refused when $name: failed with a sentence, nothing sent', async ({ status, message }) => {
+    backend.order(ORDER, status);
+    const outbox = app.start();
+    await app.queueCompletion(outbox, [photo]);
+    silenceExpectedErrors();
+    expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 1, waiting: 0 });
+    expect(outbox.entries.stateOfOrder(ORDER)).toBe('failed');
+    expect(outbox.entries.entries()[0].lastError).toBe(message);
+    expect(backend.unloads).toEqual([]);
+  });
+
+  it('a completion the screen may have sent already, found completed, counts as done', async () => {
+    backend.order(ORDER, 'COMPLETED');
+    const outbox = app.start();
+    await app.queueCompletion(outbox, [], true);
+    expect(await outbox.sending.sendNow()).toEqual({ sent: 1, failed: 0, waiting: 0 });
+    expect(backend.unloads).toEqual([]);
+  });
+
+  it("a rule the server refuses fails with the server's sentence; later entries still go", async () => {
+    backend.order(78);
+    const outbox = app.start();
+    await app.queueCompletion(outbox, [photo]);
+    await outbox.intake.queueStockReturn({
+      rule: { photoTag: 'STOCK', markTag: false },
+      itemId: 5,
+      itemName: '의자',
+      body: { tmsOrderItemId: '', returnedCnt: 2, images: [] },
+      leftBefore: 3,
+      uploaded: [],
+      pending: [{ ...photo, tag: 'STOCK' }],
+      mayHaveGone: false,
+    });
+    backend.stockLeft.set('5', 3);
+    backend.refuseUnload = '배송사진은 필수입니다.';
+    silenceExpectedErrors();
+    expect(await outbox.sending.sendNow()).toEqual({ sent: 1, failed: 1, waiting: 0 });
+    expect(outbox.entries.entries().map((entry) => [entry.kind, entry.state, entry.lastError])).toEqual([
+      ['completion', 'failed', '배송사진은 필수입니다.'],
+    ]);
+    expect(backend.returns).toEqual([
+      { id: 5, body: { tmsOrderItemId: '', returnedCnt: 2, images: [{ id: 901, fileName: '1.png' }] } },
+    ]);
+  });
+});
+
+/** From the first call of this kind on, no connection. */
+function failFrom(kind: string): void {
+  const services: Record<string, () => void> = {
+    unload: () => {
+      const send = backend.orderService.unload;
+      backend.orderService.unload = (...args) => {
+        backend.faults = { offline: true };
+        return send(...args);
+      };
+    },
+    read: () => {
+      const read = backend.orderService.getById;
+      backend.orderService.getById = (...args) => {
+        backend.faults = { offline: true };
+        return read(...args);
+      };
+    },
+  };
+  services[kind]();
+}

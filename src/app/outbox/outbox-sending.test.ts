@@ -1,0 +1,153 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeOutboxBackend } from '../../testing/fake-outbox-backend';
+import {
+  ORDER,
+  OutboxTestApp,
+  completionDraft as draft,
+  completionRequest as request,
+  photo,
+  settle,
+  signature,
+} from '../../testing/outbox-test-app';
+import { OutboxSchedule } from './outbox-schedule';
+import { OutboxStore } from './outbox.store';
+
+let app: OutboxTestApp;
+let backend: FakeOutboxBackend;
+
+beforeEach(() => {
+  app = new OutboxTestApp();
+  backend = app.backend;
+});
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('OutboxSending', () => {
+  it('queues with the pictures kept, then uploads each once and sends the completion with every record in order', async () => {
+    backend.faults = { offline: true };
+    const outbox = app.start();
+    expect(await app.queueCompletion(outbox)).toBeNull();
+    await outbox.sending.sendNow();
+    expect(outbox.entries.stateOfOrder(ORDER)).toBe('waiting');
+    expect(outbox.entries.isQueued(ORDER)).toBe(true);
+    expect(await app.keptPictures()).toHaveLength(2);
+
+    backend.faults = {};
+    expect(await outbox.sending.sendNow()).toEqual({ sent: 1, failed: 0, waiting: 0 });
+    expect(backend.uploads).toEqual([
+      { fileName: '2.png', base64Image: photo.content },
+      { base64Image: signature.content },
+    ]);
+    expect(backend.unloads).toHaveLength(1);
+    expect(backend.unloads[0].body.images).toEqual([
+      { id: 500, tag1: 'UNLOAD' },
+      { id: 900, fileName: '2.png', tag1: 'UNLOAD' },
+      { id: 901, fileName: null, tag1: 'SIGN' },
+    ]);
+    expect(backend.unloads[0].body['agreeReqCusmove']).toBe(true);
+    expect(outbox.entries.entries()).toEqual([]);
+    expect(await app.kept()).toEqual([]);
+    expect(await app.keptPictures()).toEqual([]);
+  });
+
+  it('reads the order before sending, and goes through the states queued, sending, done', async () => {
+    const outbox = app.start();
+    const store = TestBed.inject(OutboxStore);
+    const seen: string[] = [];
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation(async (entry, room) => {
+      seen.push(`${entry.state}:${entry.pictures.filter((p) => p.record).length}:${entry.attempts}`);
+      return write(entry, room);
+    });
+    await app.queueCompletion(outbox);
+    await outbox.sending.sendNow();
+    expect(seen).toEqual(['waiting:0:0', 'sending:0:0', 'sending:1:0', 'sending:2:0', 'sending:2:1']);
+    expect(backend.log).toEqual(['read', 'upload', 'upload', 'unload']);
+  });
+
+  it.each([1, 2, 3, 4])(
+    'the app killed after step %i of read, upload, upload, completion: after a restart nothing goes twice',
+    async (step) => {
+      let outbox = app.start();
+      await app.queueCompletion(outbox);
+      backend.resetCount();
+      backend.faults = { dieAfter: step };
+      void outbox.sending.sendNow();
+      await settle();
+
+      backend.faults = {};
+      outbox = app.start();
+      await outbox.sending.sendNow();
+      expect(outbox.entries.entries()).toEqual([]);
+      expect(backend.unloads).toHaveLength(1);
+      // The picture whose answer never came is the one that may go twice; a kept record never does.
+      const uploadsOf = (content: string) => backend.uploads.filter((u) => u.base64Image === content).length;
+      expect(uploadsOf(photo.content)).toBe(step === 2 ? 2 : 1);
+      expect(uploadsOf(signature.content)).toBe(step === 3 ? 2 : 1);
+      expect(backend.unloads[0].body.images).toHaveLength(3);
+    },
+  );
+
+  it('a session ended while sending pauses the queue; it goes on for the same driver only', async () => {
+    const outbox = app.start();
+    await app.queueCompletion(outbox);
+    backend.sessionEnded = () => app.login.signIn(null);
+    await settle();
+    await settle();
+    expect(app.login.isLoggedIn()).toBe(false);
+    expect(outbox.entries.entries()).toEqual([]); // nobody signed in: nobody's entries show
+    const callsWhilePaused = backend.log.length;
+
+    app.login.signIn('driver2');
+    await settle();
+    expect(backend.log.length).toBe(callsWhilePaused);
+    expect(outbox.entries.entries()).toEqual([]);
+    expect(await outbox.entries.unsentCount()).toBe(1);
+
+    app.login.signIn('driver1');
+    await settle();
+    await outbox.sending.sendNow();
+    expect(backend.unloads).toHaveLength(1);
+    expect(backend.uploads).toHaveLength(2);
+    expect(outbox.entries.entries()).toEqual([]);
+  });
+
+  it('sends by itself when the connection comes back and when the app comes to the front', async () => {
+    backend.faults = { offline: true };
+    const outbox = app.start();
+    await app.queueCompletion(outbox);
+    await outbox.sending.sendNow();
+    backend.faults = {};
+    app.triggers.reconnect.forEach((listener) => listener());
+    await vi.waitFor(() => expect(backend.unloads).toHaveLength(1));
+
+    backend.order(78);
+    backend.faults = { offline: true };
+    await outbox.intake.queueCompletion({
+      order: { id: 78 },
+      request: { ...request, id: 78 },
+      draft,
+      rule: { photoTag: 'UNLOAD', markTag: true },
+      uploaded: [],
+      pending: [photo],
+      mayHaveGone: false,
+    });
+    await outbox.sending.sendNow();
+    backend.faults = {};
+    app.triggers.foreground.forEach((listener) => listener());
+    await vi.waitFor(() => expect(backend.unloads).toHaveLength(2));
+  });
+
+  it.each([
+    { name: 'no connection leaves it waiting', faults: { offline: true }, waiting: [true] },
+    { name: 'sent, nothing left', faults: {}, waiting: [false] },
+  ])('after a round the schedule hears whether entries wait: $name', async ({ faults, waiting }) => {
+    backend.faults = faults;
+    const outbox = app.start();
+    const afterRound = vi.spyOn(TestBed.inject(OutboxSchedule), 'afterRound');
+    await app.queueCompletion(outbox, []);
+    await outbox.sending.sendNow();
+    await outbox.sending.sendNow();
+    expect(afterRound.mock.lastCall).toEqual(waiting);
+  });
+});

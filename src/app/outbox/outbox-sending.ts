@@ -1,0 +1,120 @@
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { OutboxEntry } from './outbox-entry';
+import { OutboxDriver } from './outbox-driver';
+import { EntryGone, OutboxEntries } from './outbox-entries';
+import { OutboxSchedule } from './outbox-schedule';
+import { OutboxSender } from './outbox-sender';
+
+/** What a round of sending left: entries gone through, refused, and still waiting. */
+export interface SendRound {
+  sent: number;
+  failed: number;
+  waiting: number;
+}
+
+/**
+ * The send loop. Entries are sent one at a time in the order queued, each once and only by the
+ * driver who queued it; a refusal waits for the driver, nothing is dropped without their word. A
+ * session that ended pauses sending until a driver signs in again.
+ */
+@Injectable({ providedIn: 'root' })
+export class OutboxSending implements OnDestroy {
+  private readonly injector = inject(Injector);
+  private readonly entries = inject(OutboxEntries);
+  private readonly driver = inject(OutboxDriver);
+  private readonly schedule = inject(OutboxSchedule);
+
+  /** Asked for when sending: screens that only show the outbox's marks need no server client. */
+  private get sender(): OutboxSender {
+    return this.injector.get(OutboxSender);
+  }
+
+  private started = false;
+  /** Changes when sending is paused or everything erased: a round of an earlier one stops. */
+  private generation = 0;
+  private running: Promise<SendRound> | null = null;
+
+  /** Starts following the signed-in driver and the moments to send; once per app run. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.schedule.start(() => void this.sendNow());
+    this.driver.follow((driver) => {
+      if (driver === null) this.pause();
+      else void this.sendNow();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  /**
+   * Sends what waits, unless a round is under way already (then its outcome). Nothing is sent
+   * without a signed-in driver.
+   */
+  async sendNow(): Promise<SendRound> {
+    await this.entries.load();
+    if (this.running) return this.running;
+    const run = this.round(this.generation).finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  /** The round under way is left behind and no timed try follows, as before everything is erased. */
+  stop(): void {
+    this.generation++;
+    this.running = null;
+    this.schedule.stop();
+  }
+
+  /** A session that ended leaves the request under way unanswered: its round is left behind. */
+  private pause(): void {
+    this.stop();
+    this.entries.unmarkSending();
+  }
+
+  private async round(generation: number): Promise<SendRound> {
+    this.schedule.stop();
+    const round: SendRound = { sent: 0, failed: 0, waiting: 0 };
+    try {
+      while (this.driver.id() !== null && generation === this.generation) {
+        const next = this.entries.entries().find((entry) => entry.state !== 'failed');
+        if (!next) break;
+        if (!(await this.sendOne(next, generation, round))) break;
+      }
+    } catch (failure) {
+      // Erased at sign-out while under way: nothing of it is written back, and no request follows.
+      if (failure instanceof EntryGone) return round;
+      throw failure;
+    }
+    // A round left behind (paused meanwhile) leaves the schedule to the one that follows.
+    if (generation !== this.generation) return round;
+    round.waiting = this.entries.entries().filter((entry) => entry.state !== 'failed').length;
+    this.schedule.afterRound(round.waiting > 0);
+    return round;
+  }
+
+  /** One try of an entry, counted in `round`; false when the round is to end here. */
+  private async sendOne(next: OutboxEntry, generation: number, round: SendRound): Promise<boolean> {
+    const entry: OutboxEntry = structuredClone({ ...next, state: 'sending' as const });
+    await this.entries.save(entry);
+    if (generation !== this.generation) return false;
+    const result = await this.sender.send(entry, (step) => this.entries.save(step));
+    // Paused meanwhile: the entry stays as its last step left it.
+    if (generation !== this.generation) return false;
+    if (result.kind === 'done') {
+      await this.entries.drop(entry);
+      round.sent++;
+    } else if (result.kind === 'refused') {
+      await this.entries.save({ ...entry, state: 'failed', lastError: result.message });
+      round.failed++;
+    } else {
+      await this.entries.save({ ...entry, state: 'waiting', lastError: result.reason });
+      return false;
+    }
+    return true;
+  }
+}
