@@ -103,7 +103,7 @@ export function cameraModel(
       const bytes = await jpeg(await encoder, size.width, size.height, Number(options['quality'] ?? 90));
       counter++;
       const name = platform === 'android' ? `JPEG_${Date.now()}_${counter}.jpg` : `photo-${counter}.jpg`;
-      const path = files.url('cache', name);
+      const path = files.url('CACHE', name);
       files.write(path, bytes);
       control.written.push(path);
       return {

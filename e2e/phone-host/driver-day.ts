@@ -18,6 +18,8 @@ import {
   delivered,
   firstCookieAfter,
   jpegSize,
+  keptFiles,
+  keptPicturesNamed,
   loadedOrder,
   openCompletion,
   shoot,
@@ -151,7 +153,8 @@ export const DAY_ROWS: DayRow[] = [
       await shoot(phone, screen);
       await confirmAlert(page, /연결|전송|업로드|실패/);
       await expect(screen.locator('app-failed-picture')).toHaveCount(1);
-      expect(phone.files.list('data', 'kept').length).toBeGreaterThan(0);
+      await expect.poll(() => keptFiles(phone)).toHaveLength(1);
+      await keptPicturesNamed(phone);
 
       phone.network.drops = undefined;
       page = await phone.relaunch();
@@ -201,7 +204,7 @@ export const DAY_ROWS: DayRow[] = [
     },
   },
   {
-    name: 'a completion without a signal is kept in the data folder over a relaunch and sent once',
+    name: "a completion without a signal is kept among the app's files over a relaunch and sent once",
     on: ['android', 'ios'],
     async run(phone, db) {
       const order = loadedOrder(db, 2);
@@ -213,15 +216,16 @@ export const DAY_ROWS: DayRow[] = [
       await phone.setOnline(false);
       await completeButton(screen).click();
       await confirmAlert(page, QUEUED);
-      const kept = phone.files.list('data', 'kept');
-      expect(kept.length).toBeGreaterThan(0);
+      await expect.poll(() => keptFiles(phone).length).toBeGreaterThan(0);
+      const kept = keptFiles(phone);
 
       page = await phone.relaunch();
       await deliveryListShown(page);
-      expect(phone.files.list('data', 'kept')).toEqual(kept);
+      // A file being rewritten is briefly only its `.new` copy.
+      await expect.poll(() => keptFiles(phone)).toEqual(kept);
       await phone.setOnline(true);
       await expect.poll(() => orderRow(db, order.id)['status'], { timeout: 20_000 }).toBe('COMPLETED');
-      await expect.poll(() => phone.files.list('data', 'kept').length).toBeLessThan(kept.length);
+      await expect.poll(() => keptFiles(phone).length).toBeLessThan(kept.length);
       expect(delivered(phone, new RegExp(`/order/unload/${order.id}$`))).toBe(1);
     },
   },

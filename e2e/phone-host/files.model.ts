@@ -1,28 +1,43 @@
 /**
- * The phone's file system on a temp folder: the app's data folder and the camera's cache, at the
- * paths each platform gives them (`file://` URLs), and the Filesystem plugin's calls on them with its
- * answers and its errors (codes and sentences of the Android plugin).
+ * The phone's file system on a temp folder: the plugin's directories (the app's files, the Library
+ * without backup, the cache) at the paths each platform gives them (`file://` URLs), and the
+ * Filesystem plugin's calls on them with its answers and its errors (codes and sentences of the
+ * Android plugin).
  */
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { PluginError, type PluginModel } from './native-call';
 import type { PhonePlatform } from './plugin-headers';
 
-const ROOTS: Record<PhonePlatform, { data: string; cache: string }> = {
-  android: {
-    data: 'file:///data/user/0/com.pelmora.driver/files',
-    cache: 'file:///data/user/0/com.pelmora.driver/cache',
-  },
-  ios: {
-    data: 'file:///var/mobile/Containers/Data/Application/6F2B1C3E/Documents',
-    cache: 'file:///var/mobile/Containers/Data/Application/6F2B1C3E/tmp',
-  },
-};
+/** The plugin's directories the simulator has, as `file://` URLs of each platform. */
+export type PhoneDirectory = 'DATA' | 'DOCUMENTS' | 'LIBRARY_NO_CLOUD' | 'CACHE';
 
-const DIRECTORIES: Record<string, 'data' | 'cache'> = {
-  DATA: 'data',
-  DOCUMENTS: 'data',
-  CACHE: 'cache',
+const IOS_APP = 'file:///var/mobile/Containers/Data/Application/6F2B1C3E';
+const ANDROID_APP = 'file:///data/user/0/com.pelmora.driver';
+const ROOTS: Record<PhonePlatform, Record<PhoneDirectory, string>> = {
+  // The plugin: Data, Documents' fallback and the Library without backup are the app's files folder.
+  android: {
+    DATA: `${ANDROID_APP}/files`,
+    DOCUMENTS: `${ANDROID_APP}/files`,
+    LIBRARY_NO_CLOUD: `${ANDROID_APP}/files`,
+    CACHE: `${ANDROID_APP}/cache`,
+  },
+  // Data is Documents (backed up to iCloud); the Library's NoCloud folder is not.
+  ios: {
+    DATA: `${IOS_APP}/Documents`,
+    DOCUMENTS: `${IOS_APP}/Documents`,
+    LIBRARY_NO_CLOUD: `${IOS_APP}/Library/NoCloud`,
+    CACHE: `${IOS_APP}/tmp`,
+  },
 };
 
 export class PhoneFiles {
@@ -32,9 +47,9 @@ export class PhoneFiles {
     readonly folder: string,
   ) {}
 
-  /** The `file://` URL of a path in one of the app's folders. */
-  url(root: 'data' | 'cache', path: string): string {
-    return `${ROOTS[this.platform][root]}/${path.replace(/^\/+/, '')}`;
+  /** The `file://` URL of a path in one of the plugin's directories. */
+  url(directory: PhoneDirectory, path: string): string {
+    return `${ROOTS[this.platform][directory]}/${path.replace(/^\/+/, '')}`;
   }
 
   /** Where a phone URL lies on this machine; refuses anything outside the app's folders. */
@@ -47,9 +62,9 @@ export class PhoneFiles {
     return join(this.folder, new URL(decoded).pathname);
   }
 
-  /** Names of the files under a folder of the app, for tests to look at. */
-  list(root: 'data' | 'cache', path = ''): string[] {
-    const local = this.local(this.url(root, path || '.').replace(/\/\.$/, '/'));
+  /** Names of the files in a folder of the app, for tests to look at. */
+  list(directory: PhoneDirectory, path: string): string[] {
+    const local = this.local(this.url(directory, path));
     return existsSync(local) ? readdirSync(local) : [];
   }
 
@@ -72,13 +87,18 @@ function existing(local: string, method: string, url: string): string {
   return local;
 }
 
-function addressed(files: PhoneFiles, options: Record<string, unknown>): string {
-  const path = String(options['path'] ?? '');
-  const directory = options['directory'] as string | undefined;
-  if (!directory) return path;
-  const root = DIRECTORIES[directory];
-  if (!root) throw new PluginError(`simulated host: directory ${directory} is not modelled`);
-  return files.url(root, path);
+/** The URL a call names: a full path, or a path in one of the directories. */
+function addressed(
+  files: PhoneFiles,
+  options: Record<string, unknown>,
+  path = options['path'],
+  directory = options['directory'],
+): string {
+  if (!directory) return String(path ?? '');
+  // Not a PluginError: a directory the simulator lacks fails the test, not just the call.
+  if (!(String(directory) in ROOTS[files.platform]))
+    throw new Error(`directory ${String(directory)} is not modelled`);
+  return files.url(directory as PhoneDirectory, String(path ?? ''));
 }
 
 export function filesystemModel(files: PhoneFiles): PluginModel {
@@ -115,6 +135,42 @@ export function filesystemModel(files: PhoneFiles): PluginModel {
     deleteFile(options) {
       const url = addressed(files, options);
       rmSync(existing(files.local(url), 'deleteFile', url));
+    },
+    mkdir(options) {
+      const url = addressed(files, options);
+      const local = files.local(url);
+      if (existsSync(local)) {
+        throw new PluginError(
+          `Directory at '${url}' already exists, cannot be overwritten.`,
+          'OS-PLUG-FILE-0010',
+        );
+      }
+      if (!options['recursive'] && !existsSync(dirname(local))) {
+        throw new PluginError(
+          'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+          'OS-PLUG-FILE-0011',
+        );
+      }
+      mkdirSync(local, { recursive: true });
+    },
+    /**
+     * Both plugins' file libraries ship compiled; iOS's FileManager refuses to move onto an existing
+     * file, and so does this model on both platforms.
+     */
+    rename(options) {
+      const from = addressed(files, options, options['from'], options['directory']);
+      const to = addressed(files, options, options['to'], options['toDirectory'] ?? options['directory']);
+      const source = existing(files.local(from), 'rename', from);
+      const target = files.local(to);
+      if (existsSync(target))
+        throw new PluginError(`'rename' failed with: '${to}' already exists.`, 'OS-PLUG-FILE-0013');
+      if (!existsSync(dirname(target))) {
+        throw new PluginError(
+          'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+          'OS-PLUG-FILE-0011',
+        );
+      }
+      renameSync(source, target);
     },
     readdir(options) {
       const url = addressed(files, options);

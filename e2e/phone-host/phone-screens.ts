@@ -131,3 +131,21 @@ export function delivered(phone: PhoneHost, path: RegExp): number {
 export function firstCookieAfter(phone: PhoneHost, from: number): string {
   return phone.http[from]?.cookie ?? '';
 }
+
+/** The app's kept files, each whole: the ones a write is still making (`.tmp`, `.new`) left out. */
+export function keptFiles(phone: PhoneHost): string[] {
+  return phone.files.list('LIBRARY_NO_CLOUD', 'kept').filter((name) => !name.includes('.'));
+}
+
+/**
+ * Waits until each kept picture is named by a completion draft (the plain store), as it is a
+ * moment after its upload failed: only then would a kill of the app leave it to the next start.
+ */
+export async function keptPicturesNamed(phone: PhoneHost): Promise<void> {
+  await expect
+    .poll(() => {
+      const drafts = [...phone.preferences.values()].join('\n');
+      return keptFiles(phone).filter((name) => name.startsWith('picture-') && !drafts.includes(name));
+    })
+    .toEqual([]);
+}
