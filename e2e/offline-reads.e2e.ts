@@ -161,6 +161,21 @@ test('after one visit the app opens offline with the kept list and details, and 
   await expect(again.locator('app-offline-line')).toHaveText('');
 });
 
+test("the tracking link opens the server's page, not the app, in a browser that holds the app", async ({
+  page,
+  db,
+}) => {
+  const loaded = orderIds(db, 'IN_PROCESSING');
+  await visitOnline(page, [...loaded].sort());
+  const detail = await page.request.get(`/api/mobile/order/${loaded[0]}`);
+  const { traceKey } = (await detail.json()) as { traceKey: string };
+
+  await page.goto(`/trace/${loaded[0]}?k=${traceKey}`);
+  await expect(page.getByRole('heading', { name: '배송 조회' })).toBeVisible();
+  await expect(page.getByText('배송상태')).toBeVisible();
+  await expect(page.getByText('Oops! This Page Could Not Be Found')).toHaveCount(0);
+});
+
 test('sign-out leaves nothing readable in IndexedDB or the caches', async ({ page, db }) => {
   await visitOnline(page, [...orderIds(db, 'IN_PROCESSING')].sort());
   expect((await leftBehind(page)).records).toBeGreaterThan(0);

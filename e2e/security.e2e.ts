@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoDriver, orderIds } from './helpers/backend';
+import { demoDriver, orderIds, secondDriver } from './helpers/backend';
 import { drawSignature, pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
@@ -83,20 +83,22 @@ test('the delivery list, route map, detail and completion work under the policy'
 test.describe('signed out', () => {
   test.use({ signedIn: false });
 
+  // A driver who never signed in from this address: here its failures refuse the right password too.
+  // (From an address the driver signed in from before, the same failures only slow it down.)
   test('the sign-in screen tells a driver with too many failed tries when to try again', async ({ page }) => {
     await open(page, '/login');
     const screen = loginScreen(page);
-    await screen.id.fill(demoDriver.loginId);
+    await screen.id.fill(secondDriver.loginId);
     for (let attempt = 1; attempt <= 5; attempt++) {
       await screen.password.fill(`wrong-${attempt}`);
       await screen.submit.click();
       await confirmAlert(page, '아이디 또는 비밀번호가 올바르지 않습니다.');
     }
-    await screen.password.fill(demoDriver.password);
+    await screen.password.fill(secondDriver.password);
     await screen.submit.click();
     await confirmAlert(page, '로그인 시도가 너무 많습니다. 15분 후에 다시 시도하세요.');
     await expect(page).toHaveURL(/\/login/);
-    await expect(screen.id).toHaveValue(demoDriver.loginId);
+    await expect(screen.id).toHaveValue(secondDriver.loginId);
     expect(violations).toEqual([]);
   });
 });

@@ -161,6 +161,40 @@ test('signing out from the menu lands on the login screen, which stays after a r
   await expect(page).toHaveURL(/\/login$/);
 });
 
+test("a sign-out without a signal opens none of the driver's screens, and goes once the signal is back", async ({
+  page,
+}) => {
+  await signIn(page, demoDriver, { rememberMe: true });
+  await expect(page).toHaveURL(/\/app\/delivery-list$/);
+  const signedIn = await page.context().cookies();
+
+  // The signal drops as the driver taps sign-out: the request never reaches the server.
+  await page.route('**/api/account/logout', (route) => route.abort('internetdisconnected'));
+  await page.locator('ion-menu-button').filter({ visible: true }).click();
+  await page.locator('ion-menu').getByText('로그아웃').click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // The browser still holds both cookies, yet the driver area stays closed, after a restart too.
+  expect((await page.context().cookies()).map((cookie) => cookie.name).sort()).toEqual(
+    signedIn.map((cookie) => cookie.name).sort(),
+  );
+  await page.goto('/app/delivery-list');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-delivery-list')).toHaveCount(0);
+
+  // Back online, the next start sends the sign-out first: the server forgets both cookies.
+  await page.unroute('**/api/account/logout');
+  const signOut = page.waitForResponse(
+    (response) => response.url().endsWith('/api/account/logout') && response.request().method() === 'POST',
+  );
+  await page.goto('/app/delivery-list');
+  expect((await signOut).status()).toBe(200);
+  await expect(page).toHaveURL(/\/login$/);
+  const cookie = signedIn.map(({ name, value }) => `${name}=${value}`).join('; ');
+  const loginData = await page.request.get('/api/account/loginData', { headers: { cookie } });
+  expect(await loginData.text()).toBe('');
+});
+
 test('a user without the driver role lands on the access-refused screen', async ({ page }) => {
   await signIn(page, nonDriver);
   await expect(page).toHaveURL(/\/error\/403$/);

@@ -86,16 +86,6 @@ async function seedOutbox(page: import('@playwright/test').Page, orderIds: numbe
             agreeUsePhoto: true,
             agreeReqCusmove: false,
           },
-          draft: {
-            lines: [],
-            notUnloadIds: [],
-            dlvrRecvdFreightCharge: null,
-            agreeProduct: true,
-            agreeUseSurvey: true,
-            agreeUsePhoto: true,
-            agreeReqCusmove: false,
-            images: [],
-          },
         };
         items.push([entry.id, JSON.stringify(entry)]);
       });

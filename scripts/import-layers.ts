@@ -41,8 +41,8 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-function resolveImport(fromFile: string, spec: string): string | undefined {
-  const base = resolve(dirname(fromFile), spec);
+function resolveImport(fromFile: string, importPath: string): string | undefined {
+  const base = resolve(dirname(fromFile), importPath);
   const candidates = fromFile.endsWith('.scss')
     ? [base, `${base}.scss`, join(dirname(base), `_${base.split(sep).pop()}.scss`)]
     : [base.endsWith('.ts') ? base : `${base}.ts`, join(base, 'index.ts'), base];
@@ -57,12 +57,12 @@ export function importEdges(appDir: string): ImportEdge[] {
     const text = readFileSync(file, 'utf8');
     const pattern = file.endsWith('.scss') ? SCSS_IMPORT : TS_IMPORT;
     for (const match of text.matchAll(pattern)) {
-      const spec = match[pattern === TS_IMPORT ? 2 : 1];
-      if (COMPUTED_PATH.test(spec)) {
-        edges.push({ from: relative(root, file), to: spec });
+      const importPath = match[pattern === TS_IMPORT ? 2 : 1];
+      if (COMPUTED_PATH.test(importPath)) {
+        edges.push({ from: relative(root, file), to: importPath });
         continue;
       }
-      const target = resolveImport(file, spec);
+      const target = resolveImport(file, importPath);
       if (!target) continue;
       const to = relative(root, target);
       if (to.startsWith('..')) continue; // outside the app: environments, test support

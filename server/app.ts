@@ -11,6 +11,7 @@ import { DatabaseWriter } from './database-writer';
 import { openDatabase, prepareQueries, serveWithoutWaiting, type Db } from './db';
 import { HttpError, installErrorHandling, MESSAGES } from './http-error';
 import { refuseForeignOrigins } from './origin-check';
+import { installRepeatSafeWrites } from './repeat-safe-writes';
 import type { RouteContext } from './route-context';
 import { accountRoutes } from './routes/account';
 import { driverRoutes } from './routes/driver';
@@ -80,6 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     writer,
     auth: new Auth(writer, q, clock, settings),
     signInThrottle: new SignInThrottle(clock, settings),
+    passwordCheckThrottle: new SignInThrottle(clock, settings),
     clock,
     settings,
   };
@@ -93,7 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.decorate('db', db);
   app.decorateRequest('user', null);
-  const sweeper = new UnattachedUploadSweeper(writer, q, clock, settings.unattachedUploadSeconds, app.log);
+  const sweeper = new UnattachedUploadSweeper(writer, q, clock, settings, app.log);
   app.addHook('onClose', async () => {
     sweeper.stop();
     db.close();
@@ -121,6 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       if (!user.authorities.includes(DRIVER_ROLE)) throw new HttpError(403, MESSAGES.forbidden);
       request.user = user;
     });
+    installRepeatSafeWrites(mobile, context);
     orderRoutes(mobile, context);
     driverRoutes(mobile, context);
     stockRoutes(mobile, context);

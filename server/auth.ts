@@ -165,7 +165,7 @@ export class Auth {
       this.endSession(request);
       const family = remember ? newToken() : null;
       this.openSession(request, reply, userId, family);
-      if (family) this.issueRememberToken(request, reply, userId, family);
+      if (family) this.grantRememberToken(request, reply, userId, family);
       else if (hadToken) reply.clearCookie(REMEMBER_COOKIE, this.cookieOptions(request));
     });
   }
@@ -286,7 +286,7 @@ export class Auth {
       if (remembered.spent_at !== null) return remembered;
       const sessionId = this.openSession(request, reply, remembered.user_id, remembered.family_id);
       this.q.spendRememberToken.run(now, sealSession(token, sessionId), clientOf(request), hash);
-      this.issueRememberToken(request, reply, remembered.user_id, remembered.family_id);
+      this.grantRememberToken(request, reply, remembered.user_id, remembered.family_id);
       return 'exchanged';
     });
   }
@@ -331,7 +331,7 @@ export class Auth {
     return id;
   }
 
-  private issueRememberToken(
+  private grantRememberToken(
     request: FastifyRequest,
     reply: FastifyReply,
     userId: number,

@@ -161,6 +161,20 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX order_images_by_file ON order_images (file_id);
   CREATE INDEX stock_return_images_by_file ON stock_return_images (file_id);
   `,
+  // The first answer of each write that carried an idempotency key, so that a repeat gets it again.
+  `
+  CREATE TABLE repeat_answers (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    method TEXT NOT NULL,
+    url TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX repeat_answers_by_age ON repeat_answers (created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -294,6 +308,13 @@ export interface FileRow {
   content_type: string;
   size: number;
   created_at: string;
+}
+
+export interface RepeatAnswerRow {
+  method: string;
+  url: string;
+  status: number;
+  body: string;
 }
 
 export interface OrderImageRow extends FileRow {
@@ -482,11 +503,29 @@ export function prepareQueries(db: Db) {
     uploadsOfOwnerWithin: q<[number, string, string], number>(
       'SELECT count(*) FROM files WHERE owner_id = ? AND created_at >= ? AND created_at < ?',
     ).pluck(),
-    /** Uploads made before the instant that no completion and no stock return took up. */
-    deleteUnattachedFilesBefore: q<[string]>(`
-      DELETE FROM files WHERE created_at < ?
+    /**
+     * Uploads that no completion and no stock return took up: those made before `claimable`, and
+     * those made before `before` that nothing can take up any more, since their driver has no order
+     * loaded by then still to complete and no stock from by then still to return.
+     */
+    deleteUnattachedFiles: q<{ before: string; claimable: string }>(`
+      DELETE FROM files WHERE created_at < @before
         AND NOT EXISTS (SELECT 1 FROM order_images i WHERE i.file_id = files.id)
-        AND NOT EXISTS (SELECT 1 FROM stock_return_images r WHERE r.file_id = files.id)`),
+        AND NOT EXISTS (SELECT 1 FROM stock_return_images r WHERE r.file_id = files.id)
+        AND (created_at < @claimable OR (
+          NOT EXISTS (SELECT 1 FROM orders o
+            WHERE o.driver_id = files.owner_id AND o.status = 'IN_PROCESSING'
+              AND (o.in_processing_at IS NULL OR o.in_processing_at <= files.created_at))
+          AND NOT EXISTS (SELECT 1 FROM stock_items s
+            WHERE s.driver_id = files.owner_id AND s.returned_cnt < s.return_cnt
+              AND s.created_at <= files.created_at)))`),
+    repeatAnswer: q<[number, string], RepeatAnswerRow>(
+      'SELECT method, url, status, body FROM repeat_answers WHERE user_id = ? AND key = ?',
+    ),
+    insertRepeatAnswer: q<[number, string, string, string, number, string, string]>(`
+      INSERT OR IGNORE INTO repeat_answers (user_id, key, method, url, status, body, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`),
+    deleteRepeatAnswersBefore: q<[string]>('DELETE FROM repeat_answers WHERE created_at < ?'),
     fileOfOwner: q<[number, number], FileRow>(
       `SELECT ${FILE_COLUMNS} FROM files f WHERE f.id = ? AND f.owner_id = ?`,
     ),

@@ -15,6 +15,8 @@ export interface RouteContext {
   writer: DatabaseWriter;
   auth: Auth;
   signInThrottle: SignInThrottle;
+  /** The current password of a password change: the same limits, counted apart from signing in. */
+  passwordCheckThrottle: SignInThrottle;
   clock: ZonedClock;
   settings: ServerSettings;
 }

@@ -84,8 +84,37 @@ describe('counts', () => {
   it.each([
     ['UPLOAD_MAX_PER_DAY', '2.5', 'must be a whole number'],
     ['SIGN_IN_MAX_FAILURES_PER_ID', '0', 'must be a positive number'],
-    ['UPLOAD_KEEP_UNATTACHED_HOURS', '-1', 'must be a positive number'],
   ])('refuses %s=%s', (name, value, why) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(`${name} ${why}`);
+  });
+});
+
+describe('how long uploads nothing took up are kept', () => {
+  it.each([
+    [{}, 24 * 3600, 30 * 24 * 3600],
+    [{ UPLOAD_KEEP_UNATTACHED_HOURS: '1', UPLOAD_KEEP_CLAIMABLE_DAYS: '1' }, 3600, 24 * 3600],
+    [
+      { UPLOAD_KEEP_UNATTACHED_HOURS: '8760', UPLOAD_KEEP_CLAIMABLE_DAYS: '3650' },
+      8760 * 3600,
+      3650 * 24 * 3600,
+    ],
+  ])('reads %j', (env, unattached, claimable) => {
+    expect(settingsFromEnv(env)).toMatchObject({
+      unattachedUploadSeconds: unattached,
+      claimableUploadSeconds: claimable,
+    });
+  });
+
+  it.each([
+    [{ UPLOAD_KEEP_UNATTACHED_HOURS: '-1' }, 'UPLOAD_KEEP_UNATTACHED_HOURS must be a number from 1 to 8760'],
+    [{ UPLOAD_KEEP_UNATTACHED_HOURS: '0.0001' }, 'UPLOAD_KEEP_UNATTACHED_HOURS must be a number from 1'],
+    [{ UPLOAD_KEEP_UNATTACHED_HOURS: '1e10' }, 'UPLOAD_KEEP_UNATTACHED_HOURS must be a number from 1'],
+    [
+      { UPLOAD_KEEP_CLAIMABLE_DAYS: 'Infinity' },
+      'UPLOAD_KEEP_CLAIMABLE_DAYS must be a number from 1 to 3650',
+    ],
+    [{ UPLOAD_KEEP_UNATTACHED_HOURS: '48', UPLOAD_KEEP_CLAIMABLE_DAYS: '1' }, 'must be at least'],
+  ])('refuses %j at start', (env, why) => {
+    expect(() => settingsFromEnv(env)).toThrow(why);
   });
 });

@@ -56,8 +56,14 @@ export interface ServerSettings {
   dbBusyTimeoutMs: number;
   /** Origins besides the server's own whose pages may send changing requests: the app's web views. */
   allowedOrigins: string[];
-  /** Uploads that no completion or stock return took up are removed after this long. */
+  /**
+   * Uploads that no completion or stock return took up are removed after this long once nothing
+   * can take them up any more: their driver has no order loaded before them still to complete and no
+   * stock from before them still to return.
+   */
   unattachedUploadSeconds: number;
+  /** Uploads nothing took up are removed after this long in any case. */
+  claimableUploadSeconds: number;
   /** Uploads one driver may make in one day of `timeZone`. */
   maxUploadsPerDay: number;
 }
@@ -94,6 +100,16 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0)
     throw new SettingError(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+/** A number from `min` to `max`: values outside make no sense here, or no valid date once added to now. */
+function numberWithin(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max)
+    throw new SettingError(`${name} must be a number from ${min} to ${max}, got "${raw}"`);
   return value;
 }
 
@@ -182,6 +198,18 @@ function origins(env: Env, name: string): string[] {
   return list.map((origin) => origin.replace(/\/$/, ''));
 }
 
+const HOURS_IN_YEAR = 365 * 24;
+
+function uploadKeeping(env: Env): Pick<ServerSettings, 'unattachedUploadSeconds' | 'claimableUploadSeconds'> {
+  const hours = numberWithin(env, 'UPLOAD_KEEP_UNATTACHED_HOURS', 24, 1, HOURS_IN_YEAR);
+  const days = numberWithin(env, 'UPLOAD_KEEP_CLAIMABLE_DAYS', 30, 1, 10 * 365);
+  if (days * 24 < hours)
+    throw new SettingError(
+      `UPLOAD_KEEP_CLAIMABLE_DAYS (${days}) must be at least UPLOAD_KEEP_UNATTACHED_HOURS (${hours} h)`,
+    );
+  return { unattachedUploadSeconds: hours * 60 * 60, claimableUploadSeconds: days * 24 * 60 * 60 };
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
     demoDriver: {
@@ -213,7 +241,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     naviSdkOrigins: origins(env, 'NAVI_SDK_ORIGIN'),
     dbBusyTimeoutMs: Math.round(positiveNumber(env, 'DB_BUSY_TIMEOUT_MS', 500)),
     allowedOrigins: webViewOrigins(env, 'ALLOWED_ORIGINS', DEVICE_ORIGINS),
-    unattachedUploadSeconds: positiveNumber(env, 'UPLOAD_KEEP_UNATTACHED_HOURS', 24) * 60 * 60,
+    ...uploadKeeping(env),
     maxUploadsPerDay: positiveWholeNumber(env, 'UPLOAD_MAX_PER_DAY', 1000),
   };
 }

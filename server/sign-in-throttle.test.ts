@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { DemoUser } from './settings';
+import type { DemoUser, ServerSettings } from './settings';
+import { SignInThrottle, waitText } from './sign-in-throttle';
+import { ZonedClock } from './zoned-clock';
 import {
   addDrivers,
+  nonDriver,
   cookieHeader,
   demoDriver,
   FIXED_NOW,
@@ -13,7 +16,7 @@ import {
 } from './test-support';
 import { SIGN_IN_REFUSED } from './routes/account';
 
-const THROTTLED = /^로그인 시도가 너무 많습니다\. \d+분 후에 다시 시도하세요\.$/;
+const THROTTLED = /^로그인 시도가 너무 많습니다\. \d+(분|초) 후에 다시 시도하세요\.$/;
 
 function login(app: FastifyInstance, loginId: string, password: string, from = '127.0.0.1', headers = {}) {
   return app.inject({
@@ -45,10 +48,20 @@ type Step =
   { as: DemoUser; right?: boolean; from?: string; expect: 200 | 401 | 429 } | { waitMinutes: number };
 
 const wrong = (user: DemoUser, from?: string): Step => ({ as: user, from, expect: 401 });
+const right = (user: DemoUser, expect: 200 | 429 = 200, from?: string): Step => ({
+  as: user,
+  right: true,
+  from,
+  expect,
+});
 const times = (n: number, step: Step): Step[] => Array.from({ length: n }, () => step);
+/** `n` wrong tries, each of its own login id: typos across a depot, or one prankster. */
+const wrongOfManyIds = (n: number, from?: string): Step[] =>
+  Array.from({ length: n }, (_, index) => wrong({ loginId: `typo-${index}`, password: '', name: '' }, from));
+const depotPace = { signInDelayMs: 5, signInDelayMaxMs: 20 };
 
 describe('sign-in throttling', () => {
-  it.each<[string, Step[], Partial<{ signInMaxFailuresPerAddress: number }>?]>([
+  it.each<[string, Step[], Partial<ServerSettings>?]>([
     [
       '4 failures, then the right password',
       [...times(4, wrong(demoDriver)), { as: demoDriver, right: true, expect: 200 }],
@@ -98,6 +111,30 @@ describe('sign-in throttling', () => {
         { as: secondDriver, right: true, from: '10.0.0.2', expect: 200 },
       ],
       { signInMaxFailuresPerAddress: 6 },
+    ],
+    [
+      "a colleague's five wrong tries at the depot leave the driver's own sign-in there",
+      [right(demoDriver), ...times(7, wrong(demoDriver)), right(demoDriver)],
+      depotPace,
+    ],
+    [
+      '50 wrong sign-ins of 50 ids from the depot, then its drivers',
+      [
+        right(demoDriver),
+        right(secondDriver),
+        ...wrongOfManyIds(50),
+        right(demoDriver),
+        right(secondDriver),
+        // An id that never signed in from there has no history to vouch for it.
+        right(nonDriver, 429),
+        right(nonDriver, 200, '10.0.0.9'),
+      ],
+      depotPace,
+    ],
+    [
+      "the depot's own drivers are not limited by failures elsewhere either",
+      [right(demoDriver), ...times(5, wrong(demoDriver, '198.51.100.9')), right(demoDriver)],
+      depotPace,
     ],
   ])('%s', async (_case, steps, settings = {}) => {
     let now = FIXED_NOW;
@@ -216,14 +253,20 @@ describe('sign-in throttling', () => {
       expect(tries.filter((answer) => answer.statusCode === 401)).toHaveLength(5);
       expect(tries.filter((answer) => answer.statusCode === 429)).toHaveLength(15);
 
-      now = new Date(FIXED_NOW.getTime() + 10 * 60_000 + 30_000);
-      const refused = await t.app.inject({
-        method: 'POST',
-        url: '/api/account/login',
-        payload: { loginId: 'nobody', loginPw: 'guess' },
-      });
-      expect(refused.json().message).toBe('로그인 시도가 너무 많습니다. 5분 후에 다시 시도하세요.');
-      expect(refused.headers['retry-after']).toBe('270');
+      // The wait as it is: minutes while it lasts a minute or more, then seconds.
+      for (const [after, wait, seconds] of [
+        [10 * 60_000 + 30_000, '5분', '270'],
+        [14 * 60_000 + 30_000, '30초', '30'],
+      ] as const) {
+        now = new Date(FIXED_NOW.getTime() + after);
+        const refused = await t.app.inject({
+          method: 'POST',
+          url: '/api/account/login',
+          payload: { loginId: 'nobody', loginPw: 'guess' },
+        });
+        expect(refused.json().message).toBe(`로그인 시도가 너무 많습니다. ${wait} 후에 다시 시도하세요.`);
+        expect(refused.headers['retry-after']).toBe(seconds);
+      }
     } finally {
       await t.close();
     }
@@ -231,10 +274,13 @@ describe('sign-in throttling', () => {
 });
 
 describe('the current password of a password change', () => {
-  it('is checked under the same limits as signing in, keyed by the user', async () => {
+  it.each([
+    ['another address', '198.51.100.20'],
+    ["the depot's own address", '127.0.0.1'],
+  ])('is checked under the same limits as signing in, keyed by the user, from %s', async (_case, from) => {
     await withApp({}, async (t) => {
       const cookie = cookieHeader(await signIn(t.app, demoDriver));
-      const change = (nowPassword: string, from = '198.51.100.20') =>
+      const change = (nowPassword: string) =>
         t.app.inject({
           method: 'POST',
           url: '/api/mobile/driver/changePassword',
@@ -251,7 +297,7 @@ describe('the current password of a password change', () => {
       expect(answers[5]!.json().message).toMatch(
         /^비밀번호 확인 시도가 너무 많습니다\. \d+분 후에 다시 시도하세요\.$/,
       );
-      // Even the right one is refused from there now; the driver's own sign-in goes on.
+      // Even the right one is refused from there now; the driver's own sign-in goes on, there too.
       expect((await change(demoDriver.password)).statusCode).toBe(429);
       expect((await login(t.app, demoDriver.loginId, demoDriver.password)).statusCode).toBe(200);
       const stillSignedIn = await t.app.inject({
@@ -261,5 +307,47 @@ describe('the current password of a password change', () => {
       });
       expect(stillSignedIn.statusCode).toBe(200);
     });
+  });
+});
+
+describe('what the wait says', () => {
+  it.each([
+    [0.2, '1초'],
+    [30, '30초'],
+    [59, '59초'],
+    [60, '1분'],
+    [61, '2분'],
+    [270, '5분'],
+  ])('%s s is "%s"', (seconds, text) => {
+    expect(waitText(seconds)).toBe(text);
+  });
+});
+
+describe("the throttle's memory", () => {
+  const settings = { signInMaxFailuresPerPair: 5, signInMaxFailuresPerAddress: 50, signInWindowSeconds: 900 };
+  const fail = (throttle: SignInThrottle, n: number) =>
+    throttle.attempt(`id-${n}`, `198.51.${n >> 8}.${n & 255}`, async () => null);
+
+  it('forgets what has left the window as failures come in', async () => {
+    let now = FIXED_NOW;
+    const throttle = new SignInThrottle(new ZonedClock('Asia/Seoul', () => now), settings as ServerSettings);
+    for (let n = 0; n < 2000; n++) await fail(throttle, n);
+    expect(throttle.trackedKeys()).toBe(6000);
+    now = new Date(FIXED_NOW.getTime() + 16 * 60_000);
+    await fail(throttle, 5000);
+    expect(throttle.trackedKeys()).toBe(3);
+  });
+
+  it('holds at most its ceiling of keys inside the window, forgetting the one that failed least lately', async () => {
+    const throttle = new SignInThrottle(
+      new ZonedClock('Asia/Seoul', () => FIXED_NOW),
+      settings as ServerSettings,
+      500,
+    );
+    for (let n = 0; n < 2000; n++) await fail(throttle, n);
+    expect(throttle.trackedKeys()).toBe(1500);
+    // The newest keys are kept: the last address's failures still count.
+    for (let k = 0; k < 4; k++) await fail(throttle, 1999);
+    await expect(fail(throttle, 1999)).rejects.toThrow(/시도가 너무 많습니다/);
   });
 });

@@ -16,6 +16,21 @@ import { UnattachedUploadSweeper } from './unattached-upload-sweeper';
 import { ZonedClock } from './zoned-clock';
 
 const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
+
+function sweeperAt(t: TestApp, at: Date): UnattachedUploadSweeper {
+  return new UnattachedUploadSweeper(
+    new DatabaseWriter(t.app.db, 500),
+    prepareQueries(t.app.db),
+    new ZonedClock('Asia/Seoul', () => at),
+    { unattachedUploadSeconds: 24 * 60 * 60, claimableUploadSeconds: 30 * 24 * 60 * 60 },
+    t.app.log,
+  );
+}
+
+function isStored(t: TestApp, id: number): boolean {
+  return t.app.db.prepare('SELECT count(*) FROM files WHERE id = ?').pluck().get(id) === 1;
+}
 
 describe('uploads nothing took up', () => {
   let t: TestApp;
@@ -70,16 +85,9 @@ describe('uploads nothing took up', () => {
       ]),
     );
 
-  it('are removed a day after upload; taken-up and younger ones stay', async () => {
-    now = new Date(FIXED_NOW.getTime() + 25 * HOUR);
-    const sweeper = new UnattachedUploadSweeper(
-      new DatabaseWriter(t.app.db, 500),
-      prepareQueries(t.app.db),
-      new ZonedClock('Asia/Seoul', () => now),
-      24 * 60 * 60,
-      t.app.log,
-    );
-    expect(await sweeper.sweep()).toBe(1);
+  it('are removed once nothing can take them up; taken-up and younger ones stay', async () => {
+    now = new Date(FIXED_NOW.getTime() + 30 * DAY + HOUR);
+    expect(await sweeperAt(t, now).sweep()).toBe(1);
     expect(stored()).toEqual({ completion: true, stockReturn: true, forgotten: false, recent: true });
     const gone = await t.app.inject({
       method: 'GET',
@@ -92,7 +100,7 @@ describe('uploads nothing took up', () => {
   it('are swept as the server starts', async () => {
     const restarted = await buildApp({
       dbPath: t.app.db.name,
-      now: () => new Date(FIXED_NOW.getTime() + 27 * HOUR),
+      now: () => new Date(FIXED_NOW.getTime() + 31 * DAY + 3 * HOUR),
       settings: { timeZone: 'Asia/Seoul' },
     });
     try {
@@ -100,6 +108,46 @@ describe('uploads nothing took up', () => {
       expect(stored()).toMatchObject({ completion: true, stockReturn: true });
     } finally {
       await restarted.close();
+    }
+  });
+});
+
+describe('an upload that a kept completion or return may still claim', () => {
+  type World = (t: TestApp, driverId: number) => void;
+  const finishWork: World = (t, driverId) => {
+    t.app.db
+      .prepare("UPDATE orders SET status = 'COMPLETED' WHERE driver_id = ? AND status = 'IN_PROCESSING'")
+      .run(driverId);
+    t.app.db.prepare('UPDATE stock_items SET returned_cnt = return_cnt WHERE driver_id = ?').run(driverId);
+  };
+  const loadOrderLater: World = (t, driverId) =>
+    t.app.db
+      .prepare(
+        `UPDATE orders SET status = 'IN_PROCESSING', in_processing_at = ?
+         WHERE id = (SELECT id FROM orders WHERE driver_id = ? AND status = 'ASSIGNED' LIMIT 1)`,
+      )
+      .run(new Date(FIXED_NOW.getTime() + HOUR).toISOString(), driverId);
+  const completeOrdersOnly: World = (t, driverId) =>
+    t.app.db
+      .prepare("UPDATE orders SET status = 'CANCELED' WHERE driver_id = ? AND status = 'IN_PROCESSING'")
+      .run(driverId);
+
+  it.each<[string, World[], number, boolean]>([
+    ['a weekend later, with the orders loaded before it still to complete', [], 60 * HOUR, true],
+    ['a day later, once those orders are completed and the stock returned', [finishWork], 25 * HOUR, false],
+    ['not before the shorter period has passed', [finishWork], 23 * HOUR, true],
+    ['an order loaded after it does not keep it', [finishWork, loadOrderLater], 25 * HOUR, false],
+    ['stock from before it still to return keeps it', [completeOrdersOnly], 25 * HOUR, true],
+    ['after the longer period it goes in any case', [], 30 * DAY + HOUR, false],
+  ])('%s', async (_case, world, later, kept) => {
+    const t = await testApp();
+    try {
+      const photo = await upload(t.app, await sessionOf(t.app, demoDriver));
+      for (const change of world) change(t, userId(t.app, demoDriver.loginId));
+      await sweeperAt(t, new Date(FIXED_NOW.getTime() + later)).sweep();
+      expect(isStored(t, photo)).toBe(kept);
+    } finally {
+      await t.close();
     }
   });
 });

@@ -48,7 +48,7 @@ describe('account endpoints', () => {
     });
 
     const logout = await t.app.inject({
-      method: 'GET',
+      method: 'POST',
       url: '/api/account/logout',
       headers: { cookie: cookieHeader(jar) },
     });
@@ -60,6 +60,38 @@ describe('account endpoints', () => {
     expect(after.statusCode).toBe(200);
     expect(after.body).toBe('');
     expect((await driverList(cookieHeader(jar))).statusCode).toBe(401);
+  });
+
+  it.each<[string, 'GET' | 'POST', Record<string, string>, boolean]>([
+    ['a POST of the app', 'POST', {}, true],
+    ['a POST from its own origin', 'POST', { origin: 'http://localhost:80' }, true],
+    ['a POST from another site', 'POST', { origin: 'https://prank.example' }, false],
+    ["a GET with the app's header", 'GET', { 'x-requested-with': 'pelmora' }, true],
+    [
+      'a GET of its own page',
+      'GET',
+      { 'x-requested-with': 'pelmora', 'sec-fetch-site': 'same-origin' },
+      true,
+    ],
+    ['a GET navigation from another site', 'GET', { 'sec-fetch-site': 'cross-site' }, false],
+    ['a GET link in a mail, with no header at all', 'GET', {}, false],
+    [
+      'a GET from another site that named the header',
+      'GET',
+      { 'x-requested-with': 'pelmora', 'sec-fetch-site': 'cross-site' },
+      false,
+    ],
+  ])('signs out on %s: %s', async (_case, method, headers, ends) => {
+    const jar = await signIn(t.app, demoDriver, true);
+    const answer = await t.app.inject({
+      method,
+      url: '/api/account/logout',
+      headers: { cookie: cookieHeader(jar), ...headers },
+    });
+    expect(answer.statusCode).toBe(ends ? 200 : 403);
+    const sessionAlive = (await driverList(`${SESSION_COOKIE}=${jar[SESSION_COOKIE]}`)).statusCode === 200;
+    const tokenAlive = (await loginData(`${REMEMBER_COOKIE}=${jar[REMEMBER_COOKIE]}`)).body !== '';
+    expect({ sessionAlive, tokenAlive }).toEqual({ sessionAlive: !ends, tokenAlive: !ends });
   });
 
   it('answers an empty body to loginData without a session', async () => {
@@ -198,7 +230,7 @@ describe('account endpoints', () => {
   it('forgets the remember-me token on sign-out and on a sign-in that does not ask for it', async () => {
     const remembered = await signIn(t.app, demoDriver, true);
     await t.app.inject({
-      method: 'GET',
+      method: 'POST',
       url: '/api/account/logout',
       headers: { cookie: cookieHeader(remembered) },
     });

@@ -11,7 +11,7 @@ const MIN_PASSWORD_LENGTH = 6;
 
 export function driverRoutes(
   scope: FastifyInstance,
-  { writer, q, auth, clock, signInThrottle }: RouteContext,
+  { writer, q, auth, clock, passwordCheckThrottle }: RouteContext,
 ): void {
   const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(`${BASE}/info`, async (request) => {
@@ -39,8 +39,9 @@ export function driverRoutes(
     async (request, reply) => {
       const row = q.userById.get(driverOf(request).id)!;
       const { nowPassword, newPassword } = request.body;
-      // A stolen session must not become a way to guess the password: same limits as signing in.
-      const confirmed = await signInThrottle.attempt(
+      // A stolen session must not become a way to guess the password: same limits as signing in,
+      // counted on their own, so that failures here never keep the driver from signing in.
+      const confirmed = await passwordCheckThrottle.attempt(
         row.login_id,
         request.ip,
         async () => ((await verifyPassword(nowPassword, row.password_hash)) ? row : null),

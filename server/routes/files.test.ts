@@ -133,6 +133,10 @@ describe('uploads per driver and day', () => {
       message:
         '오늘 올릴 수 있는 사진 수(3장)를 모두 사용했습니다. 내일 다시 시도하거나 관리자에게 문의해 주세요.',
     });
+    // Noon in Seoul: the next day starts in twelve hours.
+    expect(answers.find((answer) => answer.statusCode === 429)!.headers['retry-after']).toBe(
+      String(12 * 3600),
+    );
     expect((await sendAs(await sessionOf(t.app, secondDriver))).statusCode).toBe(200);
 
     // 12:00 in Seoul now; just after midnight there it is another day.

@@ -44,7 +44,10 @@ export function fileRoutes(scope: FastifyInstance, { writer, q, clock, settings 
       const { from, to } = clock.dayRange(today, today);
       // Counted and stored in one transaction, so uploads sent together cannot pass the cap.
       const id = await writer.write(() => {
-        if (q.uploadsOfOwnerWithin.get(driver.id, from, to)! >= maxPerDay) throw new HttpError(429, tooMany);
+        if (q.uploadsOfOwnerWithin.get(driver.id, from, to)! >= maxPerDay) {
+          const untilTomorrow = Math.ceil((Date.parse(to) - Date.parse(createdAt)) / 1000);
+          throw new HttpError(429, tooMany, { 'retry-after': String(Math.max(1, untilTomorrow)) });
+        }
         return Number(
           q.insertFile.run(driver.id, fileName, contentType, bytes.length, bytes, createdAt).lastInsertRowid,
         );

@@ -28,12 +28,32 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The address up to its district ("서울특별시 강남구"), never the street or the building. */
+/** Provinces and metropolitan cities, in full and in the short forms addresses are written with. */
+const PROVINCES = new Set([
+  ...['서울특별시', '부산광역시', '대구광역시', '인천광역시', '광주광역시', '대전광역시', '울산광역시'],
+  ...['세종특별자치시', '경기도', '강원도', '강원특별자치도', '충청북도', '충청남도', '전라북도'],
+  ...['전북특별자치도', '전라남도', '경상북도', '경상남도', '제주특별자치도'],
+  ...['서울', '서울시', '부산', '부산시', '대구', '대구시', '인천', '인천시', '광주', '광주시'],
+  ...['대전', '대전시', '울산', '울산시', '세종', '세종시', '경기', '강원', '충북', '충남', '전북'],
+  ...['전남', '경북', '경남', '제주', '제주도'],
+]);
+const CITY = /^[가-힣]{1,5}시$/;
+const DISTRICT = /^[가-힣]{1,5}[구군]$/;
+
+/**
+ * The province and, right after it, the city and the district or county ("경기도 성남시 분당구"),
+ * and nothing else: no town, street, building, name or number, wherever the address has them. An
+ * address with no province it knows shows nothing.
+ */
 export function districtOf(address: string | null): string {
-  const words = (address ?? '').trim().split(/\s+/).filter(Boolean);
-  const end = words.findIndex((word, index) => index > 0 && /(구|군)$/.test(word));
-  if (end >= 0) return words.slice(0, end + 1).join(' ');
-  return words.slice(0, Math.min(2, words.length)).join(' ');
+  const words = (address ?? '').trim().split(/\s+/);
+  const start = words.findIndex((word) => PROVINCES.has(word));
+  if (start < 0) return '';
+  const shown = [words[start]!];
+  let next = start + 1;
+  if (CITY.test(words[next] ?? '')) shown.push(words[next++]!);
+  if (DISTRICT.test(words[next] ?? '')) shown.push(words[next]!);
+  return shown.join(' ');
 }
 
 /** The hour the planned time falls in, as a window: "14:00 ~ 15:00". */

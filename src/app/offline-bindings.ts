@@ -49,10 +49,10 @@ class LazyKeptDriver extends SignedInDriverKeeper {
   }
 
   private async withKeptDriver<T>(
-    use: (kept: import('./kept-answers/kept-driver.service').KeptDriver) => T | Promise<T>,
+    use: (kept: import('./kept-answers/kept-driver').KeptDriver) => T | Promise<T>,
   ): Promise<T | null> {
     try {
-      const { KeptDriver } = await import('./kept-answers/kept-driver.service');
+      const { KeptDriver } = await import('./kept-answers/kept-driver');
       return await use(this.injector.get(KeptDriver));
     } catch (failure) {
       console.debug('kept answers not available:', failure);

@@ -148,7 +148,7 @@ const SCREENS: ScreenCase[] = [
         providers: [
           ...shared,
           { provide: OrderService, useValue: orders },
-          { provide: ModalController, useValue: closingModal(closes) },
+          { provide: IonModalToken, useValue: closingModal(closes) },
         ],
       });
       const modal = createBare(DlvrMemoModal, { orderId: 42, dlvrMemo: '문 앞' });

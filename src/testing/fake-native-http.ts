@@ -32,6 +32,10 @@ export class FakeNativeHttp extends NativeHttpFacade {
   async getCookieString(_url: string): Promise<string> {
     return this.cookieString;
   }
+
+  forgetCookies(): void {
+    this.cookieString = '';
+  }
 }
 
 export function provideFakeNativeHttp(fake = new FakeNativeHttp()): Provider {

@@ -41,9 +41,13 @@ export class FakeOutboxBackend {
   readonly unloads: { id: Id; body: { images: FileRecord[] } & Record<string, unknown> }[] = [];
   readonly returns: { id: Id; body: StockReturnBody }[] = [];
   readonly log: string[] = [];
+  /** The repeat key each call carried, as "call key". */
+  readonly repeatKeys: string[] = [];
   faults: CallFaults = {};
   /** A refusal the server gives to every completion: its message. */
   refuseUnload: string | null = null;
+  /** A refusal the server gives to the next completion only. */
+  refuseNextUnload: string | null = null;
   /** The session has ended: the next driver call ends it, and stays unanswered as ApiClient's does. */
   sessionEnded: (() => void) | null = null;
   private calls = 0;
@@ -79,8 +83,9 @@ export class FakeOutboxBackend {
   }
 
   readonly imageService = {
-    uploadImage: (payload: ImagePayload) =>
+    uploadImage: (payload: ImagePayload, _bytes?: Blob, repeatKey?: string) =>
       this.call('upload', () => {
+        this.repeatKeys.push(`upload ${repeatKey}`);
         this.uploads.push(payload);
         return { id: this.nextFileId++, fileName: payload.fileName ?? null } as FileRecord;
       }),
@@ -94,12 +99,13 @@ export class FakeOutboxBackend {
           throw new HttpErrorResponse({ status: 404, error: { message: '주문을 찾을 수 없습니다.' } });
         return order;
       }),
-    unload: (id: Id, body: { images: FileRecord[] }) =>
+    unload: (id: Id, body: { images: FileRecord[] }, repeatKey?: string) =>
       this.call('unload', () => {
+        this.repeatKeys.push(`unload ${repeatKey}`);
         const order = this.orders.get(String(id))!;
-        if (this.refuseUnload) {
-          throw new HttpErrorResponse({ status: 400, error: { message: this.refuseUnload } });
-        }
+        const refusal = this.refuseNextUnload ?? this.refuseUnload;
+        this.refuseNextUnload = null;
+        if (refusal) throw new HttpErrorResponse({ status: 400, error: { message: refusal } });
         if (order.status !== 'IN_PROCESSING') {
           throw new HttpErrorResponse({ status: 409, error: { message: '취소된 주문입니다.' } });
         }
@@ -114,8 +120,9 @@ export class FakeOutboxBackend {
         itemName: '의자',
         returnCnt: this.stockLeft.get(String(id)),
       })),
-    returnDriverStock: (id: Id, body: StockReturnBody) =>
+    returnDriverStock: (id: Id, body: StockReturnBody, repeatKey?: string) =>
       this.call('stock-return', () => {
+        this.repeatKeys.push(`stock-return ${repeatKey}`);
         this.stockLeft.set(String(id), (this.stockLeft.get(String(id)) ?? 0) - body.returnedCnt);
         this.returns.push({ id, body: structuredClone(body) });
       }),

@@ -2,7 +2,7 @@ import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { UnloadRequest } from '../app/net/unload-body';
 import type { OutboxEntry } from '../app/outbox/outbox-entry';
-import type { PendingPicture } from '../app/outbox/outbox-intake';
+import type { PendingPicture, StockReturnToQueue } from '../app/outbox/outbox-intake';
 import { OutboxStore } from '../app/outbox/outbox.store';
 import { PictureStore } from '../app/photos/picture-store';
 import {
@@ -16,16 +16,6 @@ import {
 } from './fake-outbox-backend';
 
 export const ORDER = 77;
-export const completionDraft = {
-  lines: [],
-  notUnloadIds: [],
-  dlvrRecvdFreightCharge: 30000,
-  agreeProduct: true,
-  agreeUseSurvey: true,
-  agreeUsePhoto: false,
-  agreeReqCusmove: true,
-  images: [],
-};
 export const completionRequest: UnloadRequest = {
   id: ORDER,
   dlvrRecvdFreightCharge: 30000,
@@ -34,6 +24,17 @@ export const completionRequest: UnloadRequest = {
   agreeUseSurvey: true,
   agreeUsePhoto: false,
   agreeReqCusmove: true,
+};
+/** A return of one chair, photographed already, the only piece left. */
+export const chairReturn: StockReturnToQueue = {
+  rule: { photoTag: 'STOCK', markTag: false },
+  itemId: 5,
+  itemName: '의자',
+  body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
+  leftBefore: 1,
+  uploaded: [{ id: 3 }],
+  pending: [],
+  mayHaveGone: false,
 };
 export const photo: PendingPicture = { content: 'data:image/png;base64,PHOTO', tag: 'UNLOAD' };
 export const signature: PendingPicture = { content: 'data:image/png;base64,SIGN', tag: 'SIGN' };
@@ -68,13 +69,18 @@ export class OutboxTestApp {
   }
 
   /** A completion of order 77 with one photo uploaded on the screen and `pending` not yet. */
-  queueCompletion(outbox: OutboxPieces, pending = [photo, signature], mayHaveGone = false) {
+  queueCompletion(
+    outbox: OutboxPieces,
+    pending = [photo, signature],
+    mayHaveGone = false,
+    uploadedBytes?: ReadonlyMap<string, string>,
+  ) {
     return outbox.intake.queueCompletion({
       order: { id: ORDER, shippingName: '김고객' },
       request: completionRequest,
-      draft: completionDraft,
       rule: { photoTag: 'UNLOAD', markTag: true },
       uploaded: [{ id: 500, tag1: 'UNLOAD' }],
+      uploadedBytes,
       pending,
       mayHaveGone,
     });

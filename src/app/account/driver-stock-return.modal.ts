@@ -11,7 +11,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { injectModalClose } from '../ui/modal-close';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
@@ -31,7 +31,7 @@ import { ModalOpener } from '../ui/modal-opener.service';
 import { KeptOutcome, ScreenStep, WriteOutcome } from '../ui/screen-step.service';
 import { FEEDBACK_TOAST_MS, STOCK_RETURNED_MESSAGE } from '../ui/feedback-toast';
 import { ToastService } from '../ui/toast.service';
-import { SendOnce } from '../ui/send-once';
+import { OneAtATime } from '../ui/one-at-a-time';
 import type { UploadRule } from '../photos/upload-rule';
 import { OrderWriteChecks } from '../net/order-write-checks';
 import { OutboxKeeping } from '../outbox/outbox-keeping';
@@ -76,7 +76,7 @@ export class DriverStockReturnModal {
   private readonly intake = inject(OutboxIntake);
   private readonly checks = inject(OrderWriteChecks);
   private readonly keeping = inject(OutboxKeeping);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly closeModal = injectModalClose();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
   readonly tmsOrderItemId = input.required<Id>();
@@ -103,7 +103,7 @@ export class DriverStockReturnModal {
   readonly notReturned = computed(() => this.returnCnt() - this.count());
   protected readonly icons = { arrowDown, arrowUp };
   /** The return is being sent, or went through and the modal is closing. */
-  private readonly sending = new SendOnce();
+  private readonly sending = new OneAtATime();
 
   async ionViewWillEnter(): Promise<void> {
     this.npInited.set(false);
@@ -185,14 +185,10 @@ export class DriverStockReturnModal {
     const id = this.tmsOrderItemId();
     const leftBefore = this.returnCnt();
     const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
-    // With photos not uploaded the return cannot go now: the outbox sends them first.
-    const sent =
-      this.failedPictures().length > 0
-        ? await this.keepForLater(body, leftBefore, false)
-        : await this.send(id, body, leftBefore);
+    const sent = await this.send(id, body, leftBefore);
     if (!sent.ok) return false;
     if (sent.kind === 'done') void this.toasts.show(STOCK_RETURNED_MESSAGE, FEEDBACK_TOAST_MS);
-    await this.modal?.dismiss();
+    await this.closeModal?.();
     return true;
   }
 
@@ -207,7 +203,9 @@ export class DriverStockReturnModal {
       tookEffect: () => this.checks.stockReturned(id, leftBefore, returnedCnt),
       failure: NOTICE_HEADER,
       sentences: { notDone: RETURN_NOT_DONE_MESSAGE, unknown: RETURN_UNKNOWN_MESSAGE },
-      keep: (lost) => this.keepForLater(body, leftBefore, lost === 'unknown'),
+      // With photos not uploaded the return cannot go now: the outbox sends them first.
+      keepAtOnce: this.failedPictures().length > 0,
+      keep: (why) => this.keepForLater(body, leftBefore, why === 'unknown'),
     });
   }
 
@@ -231,6 +229,6 @@ export class DriverStockReturnModal {
   }
 
   async dismissModal(): Promise<void> {
-    await this.modal?.dismiss({ dismissed: true });
+    await this.closeModal?.({ dismissed: true });
   }
 }

@@ -116,7 +116,7 @@ export class PasswordChangePage {
    * package), growing the first download by about 27 kB.
    */
   protected mark(field: FieldName, event: Event): void {
-    if (!FIELDS.find((spec) => spec.name === field)?.lengthMarked) return;
+    if (!FIELDS.find((rule) => rule.name === field)?.lengthMarked) return;
     const short = this[field]().length < MIN_PASSWORD_LENGTH;
     const { classList } = event.target as HTMLElement;
     classList.add('ng-touched');

@@ -10,6 +10,7 @@ import {
 } from './completion-draft';
 import { CompletionDraftStore } from './completion-draft.store';
 import { NO_REASON_VALUE } from './return-reason';
+import type { UnloadLines } from './unload-lines';
 
 export const DRAFT_RESTORED_MESSAGE = '작성 중이던 내용을 불러왔습니다.';
 export const DRAFT_RESTORED_TOAST_MS = 2000;
@@ -29,12 +30,6 @@ export class CompletionDraftSync {
   private cameraOpen = false;
 
   constructor(private readonly entries: () => (CompletionEntries & { orderId: Id }) | null) {}
-
-  /** The entries as a draft holds them; null while the order is not read. */
-  current(): CompletionDraft | null {
-    const current = this.entries();
-    return current ? draftOf(current, this.cameraOpen) : null;
-  }
 
   /** Resolves once the draft is on the phone; most callers need not wait for it. */
   save(): Promise<void> {
@@ -56,7 +51,7 @@ export class CompletionDraftSync {
    */
   async restore(
     order: Order,
-    deliveryItems: readonly OrderItem[],
+    fresh: UnloadLines,
     refused: CompletionDraft | null = null,
     dropped: (notSent: { key: string; tag: string }[]) => void = () => undefined,
   ): Promise<RestoredEntries | null> {
@@ -67,8 +62,8 @@ export class CompletionDraftSync {
       dropped([...(draft.notSent ?? [])]);
       return null;
     }
-    const restored = restoreEntries(deliveryItems, draft);
-    this.restoredReasonIds.set(new Set(restored.notUnloadItems.map((item) => String(item.id))));
+    const restored = restoreEntries(fresh, draft);
+    this.restoredReasonIds.set(new Set(restored.lines.notUnloadIds.map(String)));
     void this.toasts.show(DRAFT_RESTORED_MESSAGE, DRAFT_RESTORED_TOAST_MS);
     return restored;
   }

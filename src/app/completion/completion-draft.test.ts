@@ -25,16 +25,22 @@ describe('completion draft', () => {
     expect(draft).toMatchObject({ agreeUseSurvey: false, agreeReqCusmove: true, cameraOpen: true });
 
     const fresh = lines();
-    const restored = restoreEntries(fresh, JSON.parse(JSON.stringify(draft)));
+    const restored = restoreEntries({ items: fresh, notUnloadIds: [] }, JSON.parse(JSON.stringify(draft)));
     expect(restored).toEqual({
-      notUnloadItems: [fresh[1], fresh[0]],
+      lines: {
+        items: [
+          { ...fresh[0], unloadCount: 1, returnCount: 2, returnReason: '교환' },
+          { ...fresh[1], unloadCount: 0, returnCount: 1, returnReason: "''" },
+        ],
+        notUnloadIds: [2, 1],
+      },
       dlvrRecvdFreightCharge: null,
       agreements,
       images: [{ id: 501, tag1: 'UNLOAD' }],
       notSent: [],
       cameraOpen: true,
     });
-    expect(fresh[0]).toMatchObject({ unloadCount: 1, returnCount: 2, returnReason: '교환' });
+    expect(fresh).toEqual(lines());
   });
 
   it('takes the default for an answer the draft lacks, and no count the load no longer allows', () => {
@@ -46,10 +52,10 @@ describe('completion draft', () => {
       images: [{ id: 501 }, null],
     } as unknown as CompletionDraft;
     const fresh = lines();
-    const restored = restoreEntries(fresh, draft);
+    const restored = restoreEntries({ items: fresh, notUnloadIds: [] }, draft);
     expect(restored.agreements).toEqual({ product: false, survey: true, photo: true, move: false });
-    expect(restored.notUnloadItems).toEqual([]);
+    expect(restored.lines.notUnloadIds).toEqual([]);
     expect(restored.images).toEqual([{ id: 501 }]);
-    expect(fresh[0].unloadCount).toBe(3);
+    expect(restored.lines.items[0].unloadCount).toBe(3);
   });
 });

@@ -1,5 +1,7 @@
 import { FileRecord } from '../net/file-record';
 import { Id, OrderItem } from '../net/order';
+import type { UnloadRequest } from '../net/unload-body';
+import type { UnloadLines } from './unload-lines';
 import { AgreementFields, Agreements, agreementFields, agreementsFromFields } from './agreement';
 
 /** What the driver changed on one delivery line. */
@@ -32,7 +34,7 @@ export interface CompletionEntries {
 
 /** What a draft puts back on a freshly read order. */
 export interface RestoredEntries {
-  notUnloadItems: OrderItem[];
+  lines: UnloadLines;
   dlvrRecvdFreightCharge: number | null;
   agreements: Agreements;
   images: FileRecord[];
@@ -51,10 +53,35 @@ export function draftOf(entries: CompletionEntries, cameraOpen: boolean): Comple
   };
 }
 
-/** Puts a draft back on the freshly read delivery lines (see `restoreLines`) and gives the rest. */
-export function restoreEntries(deliveryItems: readonly OrderItem[], draft: CompletionDraft): RestoredEntries {
+/**
+ * The draft of a completion the outbox gave back (refused by the server): every line as it was sent,
+ * the lines not all taken down in the order they were read.
+ */
+export function draftOfRequest(request: UnloadRequest): CompletionDraft {
   return {
-    notUnloadItems: restoreLines(deliveryItems, draft),
+    lines: request.items.map(({ id, unloadCount, returnCount, returnReason }) => ({
+      id,
+      unloadCount,
+      returnCount,
+      returnReason,
+    })),
+    notUnloadIds: request.items
+      .filter((item) => (item.unloadCount ?? 0) < (item.loadCount ?? 0))
+      .map((item) => item.id),
+    dlvrRecvdFreightCharge: request.dlvrRecvdFreightCharge,
+    // Sent only once confirmed: a request always had it.
+    agreeProduct: true,
+    agreeUseSurvey: request.agreeUseSurvey,
+    agreeUsePhoto: request.agreeUsePhoto,
+    agreeReqCusmove: request.agreeReqCusmove,
+    images: [...request.images],
+  };
+}
+
+/** Puts a draft back on the freshly read lines (see `restoreLines`) and gives the rest. */
+export function restoreEntries(fresh: UnloadLines, draft: CompletionDraft): RestoredEntries {
+  return {
+    lines: restoreLines(fresh, draft),
     dlvrRecvdFreightCharge: draft.dlvrRecvdFreightCharge,
     agreements: agreementsFromFields(draft),
     images: (draft.images ?? []).filter((image) => image && image.id !== undefined && image.id !== null),
@@ -77,22 +104,33 @@ function draftLines(deliveryItems: readonly OrderItem[], notUnloadItems: readonl
 }
 
 /**
- * Puts a draft's counts and reasons back on the freshly read delivery lines and gives the lines
- * left on the truck, in the draft's order. A count the order no longer allows (its load changed
- * meanwhile) is not taken over: that line keeps what it was read with.
+ * Puts a draft's counts and reasons on the freshly read lines and gives them with the lines left on
+ * the truck, in the draft's order. A count the order no longer allows (its load changed meanwhile)
+ * is not taken over: that line keeps what it was read with.
  */
-function restoreLines(deliveryItems: readonly OrderItem[], draft: CompletionDraft): OrderItem[] {
-  const byId = new Map(deliveryItems.map((item) => [String(item.id), item]));
-  for (const line of draft.lines) {
-    const item = byId.get(String(line.id));
-    const count = line.unloadCount;
-    if (!item || typeof count !== 'number' || count < 0 || count > (item.loadCount ?? 0)) continue;
-    item.unloadCount = count;
-    if (line.returnCount !== undefined && line.returnCount !== null)
-      item.returnCount = (item.loadCount ?? 0) - count;
-    if (line.returnReason !== undefined && line.returnReason !== null) item.returnReason = line.returnReason;
-  }
-  return draft.notUnloadIds
-    .map((id) => byId.get(String(id)))
-    .filter((item): item is OrderItem => !!item && (item.unloadCount ?? 0) < (item.loadCount ?? 0));
+function restoreLines(fresh: UnloadLines, draft: CompletionDraft): UnloadLines {
+  const drafted = new Map(draft.lines.map((line) => [String(line.id), line]));
+  const items = fresh.items.map((item) => {
+    const line = item.type === 'DELIVERY' ? drafted.get(String(item.id)) : undefined;
+    const count = line?.unloadCount;
+    if (!line || typeof count !== 'number' || count < 0 || count > (item.loadCount ?? 0)) return item;
+    return {
+      ...item,
+      unloadCount: count,
+      ...(line.returnCount !== undefined && line.returnCount !== null
+        ? { returnCount: (item.loadCount ?? 0) - count }
+        : {}),
+      ...(line.returnReason !== undefined && line.returnReason !== null
+        ? { returnReason: line.returnReason }
+        : {}),
+    };
+  });
+  const byId = new Map(
+    items.filter((item) => item.type === 'DELIVERY').map((item) => [String(item.id), item]),
+  );
+  const notUnloadIds = draft.notUnloadIds.filter((id) => {
+    const item = byId.get(String(id));
+    return !!item && (item.unloadCount ?? 0) < (item.loadCount ?? 0);
+  });
+  return { items, notUnloadIds };
 }

@@ -6,9 +6,10 @@ import { OutboxKeeping } from '../outbox/outbox-keeping';
 import { OutboxIntake, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../outbox/outbox-intake';
 import { RefusedEntries } from '../outbox/refused-entries';
 import { FailedPicture } from '../photos/failed-picture';
+import type { PictureUploads } from '../photos/picture-uploads';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { KeptOutcome } from '../ui/screen-step.service';
-import { SendOnce } from '../ui/send-once';
+import { OneAtATime } from '../ui/one-at-a-time';
 import { Agreements, agreementFields } from './agreement';
 import { cashCheckQuestion } from './cash-check';
 import type { CompletionDraftSync } from './completion-draft-sync';
@@ -16,27 +17,36 @@ import { COMPLETION_UPLOADS, completionRefusal } from './unload-checks';
 import { buildUnloadRequest } from './unload-request';
 import { UnloadSender } from './unload-sender.service';
 
-/** The completion screen's entries as they stand when read. */
-export interface CompletionSendEntries {
+/** The completion screen's entries as they stand when read, but for its pictures. */
+export interface CompletionScreenEntries {
   order: Order | null;
   items: readonly OrderItem[];
   notUnloadItems: readonly OrderItem[];
   dlvrRecvdFreightCharge: number | null;
   agreements: Agreements;
+}
+
+/** With the pictures: the uploaded records and those whose upload failed. */
+export interface CompletionSendEntries extends CompletionScreenEntries {
   images: FileRecord[];
   failedPictures: FailedPicture[];
 }
 
 export interface CompletionSendSetup {
   /**
-   * Read again at each step: a picture may finish uploading while the customer is asked about the
-   * cash, and what goes out is what the screen holds by then.
+   * Read for the checks at the tap, and once more after the cash question for what goes out (sent
+   * or kept): a picture may finish uploading while the customer is asked.
    */
-  entries: () => CompletionSendEntries;
-  /** The draft handed to the outbox with a kept completion, erased once the completion is through. */
-  draft: Pick<CompletionDraftSync, 'current' | 'erase'>;
+  entries: () => CompletionScreenEntries;
+  /** The draft, erased once the completion went through or was kept. */
+  draft: Pick<CompletionDraftSync, 'erase'>;
   /** Closes the screen once the completion went through or was kept. */
   close: () => Promise<void>;
+  /**
+   * The screen's pictures, read with the entries; the bytes kept of the uploaded ones go to the
+   * outbox with a kept completion.
+   */
+  uploads: Pick<PictureUploads, 'images' | 'failedPictures' | 'keptUploads' | 'releaseUploadedBytes'>;
 }
 
 /**
@@ -52,9 +62,14 @@ export class CompletionSend {
   private readonly alerts = inject(AlertService);
   private readonly keeping = inject(OutboxKeeping);
   /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
-  private readonly sending = new SendOnce();
+  private readonly sending = new OneAtATime();
 
   constructor(private readonly setup: CompletionSendSetup) {}
+
+  private entries(): CompletionSendEntries {
+    const { uploads } = this.setup;
+    return { ...this.setup.entries(), images: uploads.images(), failedPictures: uploads.failedPictures() };
+  }
 
   send(): Promise<void> {
     return this.sending.run(() => this.completeOnce());
@@ -62,7 +77,7 @@ export class CompletionSend {
 
   /** True once the completion went through and the screen is closing. */
   private async completeOnce(): Promise<boolean> {
-    const tapped = this.setup.entries();
+    const tapped = this.entries();
     const agreements = tapped.agreements;
     // Pictures not sent yet count: they go with the completion, from the outbox if need be.
     const refusal = completionRefusal({
@@ -79,7 +94,7 @@ export class CompletionSend {
     if (!order) return false;
     const cashQuestion = cashCheckQuestion(order.dlvrFreightCharge, tapped.dlvrRecvdFreightCharge);
     if (cashQuestion && !(await this.alerts.confirm(cashQuestion, NOTICE_HEADER))) return false;
-    const answered = this.setup.entries();
+    const answered = this.entries();
     const request = buildUnloadRequest({
       orderId: order.id,
       dlvrRecvdFreightCharge: answered.dlvrRecvdFreightCharge,
@@ -87,14 +102,13 @@ export class CompletionSend {
       items: answered.items,
       ...agreementFields(agreements),
     });
-    // With pictures not uploaded the completion cannot go now: the outbox sends them first.
-    const sent =
-      answered.failedPictures.length > 0
-        ? await this.keepForLater(order, request, false)
-        : await this.sender.send(order.id, request, (lost) =>
-            this.keepForLater(order, request, lost === 'unknown'),
-          );
+    const sent = await this.sender.send(order.id, request, {
+      // With pictures not uploaded the completion cannot go now: the outbox sends them first.
+      keepAtOnce: answered.failedPictures.length > 0,
+      keep: (why) => this.keepForLater(answered, order, request, why === 'unknown'),
+    });
     if (!sent.ok) return false;
+    this.setup.uploads.releaseUploadedBytes(sent.kind !== 'done');
     if (sent.kind === 'done') await this.refused.settled(order.id);
     await this.setup.draft.erase(order.id);
     await this.setup.close();
@@ -106,14 +120,21 @@ export class CompletionSend {
    * back. A picture the phone has no room for keeps the screen open with everything on it.
    */
   private async keepForLater(
+    { failedPictures: pending, images }: CompletionSendEntries,
     order: Order,
     request: UnloadRequest,
     mayHaveGone: boolean,
   ): Promise<KeptOutcome> {
-    const { failedPictures: pending, images } = this.setup.entries();
-    const draft = this.setup.draft.current();
-    if (!draft) return { ok: false, kind: 'not-done' };
-    const input = { order, request, draft, rule: COMPLETION_UPLOADS, uploaded: images, pending, mayHaveGone };
+    const uploadedBytes = this.setup.uploads.keptUploads();
+    const input = {
+      order,
+      request,
+      rule: COMPLETION_UPLOADS,
+      uploaded: images,
+      uploadedBytes,
+      pending,
+      mayHaveGone,
+    };
     return this.keeping.keep(() => this.intake.queueCompletion(input), QUEUED_COMPLETION_MESSAGE);
   }
 }

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { injectModalClose } from '../ui/modal-close';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { AgreementResult, agreementKind } from './agreement';
 import { AGREEMENT_TEXTS } from './agreement-texts';
@@ -48,7 +48,7 @@ import { AGREEMENT_TEXTS } from './agreement-texts';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeliveryAgreeModalPage implements OnInit {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly closeModal = injectModalClose();
 
   readonly mode = input<string | undefined>(undefined);
   readonly prevAgree = input<boolean>(false);
@@ -77,6 +77,6 @@ export class DeliveryAgreeModalPage implements OnInit {
 
   async dismissModal(): Promise<void> {
     const result: AgreementResult = { dismissed: true, mode: this.mode(), agreement: this.agreement() };
-    await this.modal?.dismiss(result);
+    await this.closeModal?.(result);
   }
 }

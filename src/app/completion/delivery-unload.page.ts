@@ -29,14 +29,15 @@ import { PhotoService } from '../photos/photo.service';
 import { PHOTO_UPLOAD_OPTIONS } from '../photos/picture-bounds';
 import { PictureUploads } from '../photos/picture-uploads';
 import { AgreementMode, AgreementResult, agreementKind, agreementRows, defaultAgreements } from './agreement';
-import type { CompletionDraft } from './completion-draft';
+import { draftOfRequest } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
 import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
 import { COMPLETION_UPLOADS, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
-import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
+import { UnloadEntries } from './unload-entries';
+import { hasMissingReason, prepareUnloadLines } from './unload-lines';
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
 
@@ -80,12 +81,11 @@ export class DeliveryUnloadPage {
    * the freshly read order on opening. The routed screen takes the id from the path.
    */
   readonly deliveryDetail = model<Order | null>(null);
-  private readonly lines = signal(prepareUnloadLines([]));
-  readonly items = computed(() => this.lines().items);
-  readonly deliveryItems = computed(() => this.lines().deliveryItems);
-  readonly returnItems = computed(() => this.lines().returnItems);
-  readonly notUnloadItems = signal<OrderItem[]>([]);
-  /** Photos as n.png, n counting the images attached so far; signatures without a name. */
+  private readonly lines = new UnloadEntries();
+  readonly items = this.lines.items;
+  readonly deliveryItems = this.lines.deliveryItems;
+  readonly returnItems = this.lines.returnItems;
+  readonly notUnloadItems = this.lines.notUnloadItems;
   private readonly pictures = new PictureUploads({
     rule: COMPLETION_UPLOADS,
     readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_OPTIONS),
@@ -97,7 +97,7 @@ export class DeliveryUnloadPage {
   });
   readonly images = this.pictures.images;
   /** Thumbnail PNG data URL of each attached image, by the record's id. */
-  readonly tempImages = this.pictures.thumbnails;
+  readonly thumbnails = this.pictures.thumbnails;
   /** Pictures whose upload failed, kept for "다시 시도" and never sent until uploaded. */
   readonly failedPictures = this.pictures.failedPictures;
   readonly dlvrRecvdFreightCharge = signal<number | null>(0);
@@ -123,11 +123,10 @@ export class DeliveryUnloadPage {
       notUnloadItems: this.notUnloadItems(),
       dlvrRecvdFreightCharge: this.dlvrRecvdFreightCharge(),
       agreements: this.agreements(),
-      images: this.images(),
-      failedPictures: this.failedPictures(),
     }),
     draft: this.draft,
     close: () => this.dismissModal(),
+    uploads: this.pictures,
   });
 
   readonly isDevice = inject(BuildKind).isDevice();
@@ -160,17 +159,16 @@ export class DeliveryUnloadPage {
     const lines = prepareUnloadLines(order.items);
     this.deliveryDetail.set(order);
     this.lines.set(lines);
-    this.notUnloadItems.set([]);
     this.dlvrRecvdFreightCharge.set(order.dlvrFreightCharge ?? null);
     this.freightFieldStart.set(order.dlvrFreightCharge ?? null);
     const restored = await this.draft.restore(
       order,
-      lines.deliveryItems,
-      (refused?.draft as CompletionDraft | undefined) ?? null,
+      lines,
+      refused ? draftOfRequest(refused.request) : null,
       (notSent) => this.pictures.forgetAllKept(notSent),
     );
     if (restored) {
-      this.notUnloadItems.set(restored.notUnloadItems);
+      this.lines.set(restored.lines);
       this.dlvrRecvdFreightCharge.set(restored.dlvrRecvdFreightCharge);
       this.freightFieldStart.set(restored.dlvrRecvdFreightCharge);
       this.agreements.set(restored.agreements);
@@ -191,19 +189,19 @@ export class DeliveryUnloadPage {
   }
 
   increase(item: OrderItem): void {
-    this.notUnloadItems.set(increaseUnload(item, this.notUnloadItems()));
-    this.draft.lineChanged(item);
+    const changed = this.lines.increase(item.id);
+    if (changed) this.draft.lineChanged(changed);
     void this.draft.save();
   }
 
   decrease(item: OrderItem): void {
-    this.notUnloadItems.set(decreaseUnload(item, this.notUnloadItems()));
+    this.lines.decrease(item.id);
     void this.draft.save();
   }
 
   reasonSelected(item: OrderItem, value: unknown): void {
-    item.returnReason = typeof value === 'string' ? value : NO_REASON_VALUE;
-    this.notUnloadItems.set([...this.notUnloadItems()]);
+    const reason = typeof value === 'string' ? value : NO_REASON_VALUE;
+    this.lines.chooseReason(item.id, reason);
     void this.draft.save();
   }
 

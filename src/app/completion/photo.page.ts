@@ -4,7 +4,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { injectModalClose } from '../ui/modal-close';
 import { camera, cloudUpload, image } from 'ionicons/icons';
 import { PhotoService } from '../photos/photo.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
@@ -43,9 +43,8 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
 })
 export class PhotoPage {
   private readonly photos = inject(PhotoService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly closeModal = injectModalClose();
 
-  /** Given by the route; not used. */
   readonly id = input<string | undefined>(undefined);
   readonly type = input<string | undefined>(undefined);
 
@@ -55,8 +54,7 @@ export class PhotoPage {
     await this.photos.addNewToGallery(source);
   }
 
-  /** Under its route there is nothing to close. */
   async dismissModal(): Promise<void> {
-    await this.modal?.dismiss({ dismissed: true });
+    await this.closeModal?.({ dismissed: true });
   }
 }

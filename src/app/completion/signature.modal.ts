@@ -4,12 +4,11 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  inject,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { injectModalClose } from '../ui/modal-close';
 import SignaturePad from 'signature_pad';
 import { signatureSurfaceSize } from './signature-surface';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
@@ -34,7 +33,7 @@ export type SignatureResult = { image: string } | { dismissed: true };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignatureModal implements AfterViewInit, OnDestroy {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly closeModal = injectModalClose();
   private readonly surface = viewChild.required<ElementRef<HTMLCanvasElement>>('surface');
   private pad?: SignaturePad;
 
@@ -76,6 +75,6 @@ export class SignatureModal implements AfterViewInit, OnDestroy {
   }
 
   private async close(result: SignatureResult): Promise<void> {
-    await this.modal?.dismiss(result);
+    await this.closeModal?.(result);
   }
 }

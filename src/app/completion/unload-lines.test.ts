@@ -1,5 +1,15 @@
 import { OrderItem } from '../net/order';
-import { decreaseUnload, hasMissingReason, increaseUnload, prepareUnloadLines } from './unload-lines';
+import {
+  decreaseUnload,
+  deliveryItemsOf,
+  hasMissingReason,
+  increaseUnload,
+  lineOf,
+  notUnloadItemsOf,
+  prepareUnloadLines,
+  returnItemsOf,
+  withReason,
+} from './unload-lines';
 
 type Step = ['up' | 'down', 'A' | 'B'];
 
@@ -100,12 +110,14 @@ function order(): OrderItem[] {
 
 describe('unloaded counts', () => {
   it.each(cases)('$name', ({ steps, counts, notUnload, returnCounts }) => {
-    const lines = prepareUnloadLines(order());
-    const byName = { A: lines.deliveryItems[0], B: lines.deliveryItems[1] };
-    let short: OrderItem[] = [];
+    const read = order();
+    let lines = prepareUnloadLines(read);
+    const ids = { A: 1, B: 3 };
     for (const [direction, name] of steps) {
-      short = direction === 'up' ? increaseUnload(byName[name], short) : decreaseUnload(byName[name], short);
+      lines = direction === 'up' ? increaseUnload(lines, ids[name]) : decreaseUnload(lines, ids[name]);
     }
+    const byName = { A: lineOf(lines, 1)!, B: lineOf(lines, 3)! };
+    const short = notUnloadItemsOf(lines);
     expect({
       A: `${byName.A.loadCount} / ${byName.A.unloadCount}`,
       B: `${byName.B.loadCount} / ${byName.B.unloadCount}`,
@@ -116,16 +128,19 @@ describe('unloaded counts', () => {
       B: undefined,
       ...returnCounts,
     });
+    // The order as read is left as it was: the counts are the screen's own.
+    expect(read).toEqual(order());
   });
 
   it('opens with every loaded unit unloaded, return lines taken back in full, other lines untouched', () => {
     const read = order();
     const lines = prepareUnloadLines(read);
-    expect(lines.items).toBe(read);
-    expect(lines.deliveryItems).toEqual([read[0], read[2]]);
-    expect(lines.deliveryItems[0]).toBe(read[0]);
-    expect(lines.returnItems).toEqual([read[1]]);
-    expect(read.map(({ unloadCount, returnCount }) => ({ unloadCount, returnCount }))).toEqual([
+    expect(lines.items.map((item) => item.id)).toEqual([1, 2, 3, 4]);
+    expect(deliveryItemsOf(lines).map((item) => item.id)).toEqual([1, 3]);
+    expect(returnItemsOf(lines).map((item) => item.id)).toEqual([2]);
+    expect(lines.items[3]).toEqual(read[3]);
+    expect(read).toEqual(order());
+    expect(lines.items.map(({ unloadCount, returnCount }) => ({ unloadCount, returnCount }))).toEqual([
       { unloadCount: 3, returnCount: undefined },
       { unloadCount: undefined, returnCount: 2 },
       { unloadCount: 1, returnCount: undefined },
@@ -134,14 +149,13 @@ describe('unloaded counts', () => {
   });
 
   it('keeps the reason of a line that stays short and empties it once the line is full again', () => {
-    const [line] = prepareUnloadLines([{ id: 1, type: 'DELIVERY', loadCount: 3 }]).deliveryItems;
-    let short = decreaseUnload(line, decreaseUnload(line, []));
-    line.returnReason = '불량';
-    short = increaseUnload(line, short);
-    expect(line.returnReason).toBe('불량');
-    short = increaseUnload(line, short);
-    expect(line.returnReason).toBe('');
-    expect(short).toEqual([]);
+    let lines = prepareUnloadLines([{ id: 1, type: 'DELIVERY', loadCount: 3 }]);
+    lines = withReason(decreaseUnload(decreaseUnload(lines, 1), 1), 1, '불량');
+    lines = increaseUnload(lines, 1);
+    expect(lineOf(lines, 1)?.returnReason).toBe('불량');
+    lines = increaseUnload(lines, 1);
+    expect(lineOf(lines, 1)?.returnReason).toBe('');
+    expect(notUnloadItemsOf(lines)).toEqual([]);
   });
 });
 

@@ -24,10 +24,14 @@ export class UnloadSender {
   private readonly checks = inject(OrderWriteChecks);
   private readonly steps = inject(ScreenStep);
 
-  /** `keep` takes a completion that could not reach the server (see `ScreenWrite.keep`). */
-  send(orderId: Id, request: UnloadRequest, keep?: ScreenWrite['keep']): Promise<WriteOutcome> {
+  /** `keeping` takes a completion that cannot or could not reach the server (see `ScreenWrite.keep`). */
+  send(
+    orderId: Id,
+    request: UnloadRequest,
+    keeping: Pick<ScreenWrite, 'keep' | 'keepAtOnce'> = {},
+  ): Promise<WriteOutcome> {
     return this.steps.write({
-      keep,
+      ...keeping,
       send: () => this.orders.unload(orderId, request),
       tookEffect: () => this.checks.completed(orderId),
       failure: WARNING_HEADER,

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Id, Order, OrderItem } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
 import { OrderService } from '../net/order.service';
-import { KeptReads } from '../kept-answers/kept-reads.service';
+import { KeptReads } from '../kept-answers/kept-reads';
 import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
 import { serverMessage } from '../net/server-message';

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Id } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
@@ -43,7 +43,7 @@ function setUp(
           getById: readAgain,
         },
       },
-      { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
+      { provide: IonModalToken, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
     ],
   });
   TestBed.overrideComponent(DlvrMemoModal, { set: { template: '', imports: [], styles: [] } });

@@ -10,7 +10,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { injectModalClose } from '../ui/modal-close';
 import { Id } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { NOTICE_HEADER } from '../ui/alert.service';
@@ -69,7 +69,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
 })
 export class DlvrMemoModal implements OnInit {
   private readonly orderService = inject(OrderService);
-  private readonly modalController = inject(ModalController);
+  private readonly closeModal = injectModalClose();
   private readonly steps = inject(ScreenStep);
   private readonly writeChecks = inject(OrderWriteChecks);
   private readonly drafts = inject(MemoDraftStore);
@@ -113,14 +113,14 @@ export class DlvrMemoModal implements OnInit {
     this.saved = true;
     void this.drafts.erase(id);
     const result: DlvrMemoResult = { dlvrMemo };
-    await this.modalController.dismiss(result);
+    await this.closeModal?.(result);
   }
 
   /** "닫기" throws the typing away; the back button, or a session that ends, keeps it. */
   async dismissModal(): Promise<void> {
     void this.drafts.erase(this.orderId());
     const result: DlvrMemoResult = { dismissed: true };
-    await this.modalController.dismiss(result);
+    await this.closeModal?.(result);
   }
 
   /** Text typed for this order earlier and never saved comes back, and the driver is told so. */

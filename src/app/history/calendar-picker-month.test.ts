@@ -1,4 +1,4 @@
-import { addDays, calendarMonth, monthHasPickableDay, shiftMonth } from './calendar-picker-month';
+import { shiftDay, calendarMonth, monthHasPickableDay, shiftMonth } from './calendar-picker-month';
 
 describe('calendarMonth', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('month and day steps', () => {
     ['2024-02-27', 7, '2024-03-05'],
     ['2026-12-05', -7, '2026-11-28'],
   ])('%s moved by %i days is %s', (day, days, moved) => {
-    expect(addDays(day, days)).toBe(moved);
+    expect(shiftDay(day, days)).toBe(moved);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { addDays, format, parseISO } from 'date-fns';
 /** A month of the calendar picker: `month` runs 1..12. */
 export interface CalendarMonthRef {
   year: number;
@@ -34,9 +35,8 @@ export function shiftMonth({ year, month }: CalendarMonthRef, by: number): Calen
 }
 
 /** `date` moved by `days` calendar days, "YYYY-MM-DD". */
-export function addDays(date: string, days: number): string {
-  const { year, month } = monthOf(date);
-  return dayText(utcDay(year, month, Number(date.slice(8, 10)) + days));
+export function shiftDay(date: string, days: number): string {
+  return format(addDays(parseISO(date), days), 'yyyy-MM-dd');
 }
 
 /** Whether `month` holds a day on or before `latest` (every month does when there is no latest). */

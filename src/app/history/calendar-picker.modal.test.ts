@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { createCalendarPickerConfig } from './calendar-picker-config';
 import { CalendarPickerModal } from './calendar-picker.modal';
 
@@ -9,7 +9,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: ModalController, useValue: { dismiss: async (data: unknown) => void dismissed.push(data) } },
+      { provide: IonModalToken, useValue: { dismiss: async (data: unknown) => void dismissed.push(data) } },
     ],
   });
   TestBed.overrideComponent(CalendarPickerModal, { set: { template: '', imports: [] } });
@@ -61,7 +61,7 @@ describe('CalendarPickerModal month grid', () => {
       providers: [
         provideZonelessChangeDetection(),
         {
-          provide: ModalController,
+          provide: IonModalToken,
           useValue: { dismiss: async (data: unknown) => void dismissed.push(data) },
         },
       ],

@@ -14,12 +14,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { injectModalClose } from '../ui/modal-close';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { CalendarPickerConfig, NO_DATE_ANSWER } from './calendar-picker-config';
 import {
-  addDays,
+  shiftDay,
   calendarMonth,
   monthHasPickableDay,
   monthOf,
@@ -169,7 +169,7 @@ const ARROW_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, Arro
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarPickerModal {
-  private readonly modalController = inject(ModalController);
+  private readonly closeModal = injectModalClose();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
 
@@ -223,7 +223,7 @@ export class CalendarPickerModal {
     const step = ARROW_STEPS[event.key];
     if (step === undefined) return;
     event.preventDefault();
-    const target = addDays(from.date, step);
+    const target = shiftDay(from.date, step);
     const latest = this.config().toDate;
     if (latest && target > latest) return;
     this.shownMonth.set(monthOf(target));
@@ -241,6 +241,6 @@ export class CalendarPickerModal {
 
   async close(date: string): Promise<void> {
     const answer: CalendarPickerAnswer = { date };
-    await this.modalController.dismiss(answer);
+    await this.closeModal?.(answer);
   }
 }

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { environment } from '../../environments/environment';
 import type { Order } from '../net/order';
-import { KeptReads } from '../kept-answers/kept-reads.service';
+import { KeptReads } from '../kept-answers/kept-reads';
 import { WARNING_HEADER } from '../ui/alert.service';
 import { telUri } from '../ui/contact-uri';
 import { DateRangeScreen, DayRange } from './date-range-screen';

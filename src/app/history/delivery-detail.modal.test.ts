@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { NAVI_STAND_IN_NOTICES } from '../platform/navi-stand-in-notices';
@@ -52,7 +52,7 @@ function setUp(build: FakeBuildName = 'browser', failure: unknown = null) {
         },
       },
       {
-        provide: ModalController,
+        provide: IonModalToken,
         useValue: {
           create: async () => ({
             present: async () => undefined,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { injectModalClose } from '../ui/modal-close';
 import type { Id, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { ScreenStep } from '../ui/screen-step.service';
@@ -61,7 +61,7 @@ import { WaybillSectionComponent } from '../ui/waybill-section.component';
 })
 export class DeliveryDetailModal implements OnInit {
   private readonly orderService = inject(OrderService);
-  private readonly modalController = inject(ModalController);
+  private readonly closeModal = injectModalClose();
   private readonly actions = inject(DeliveryContactActions);
   private readonly memoEditor = inject(MemoEditorOpener);
   private readonly steps = inject(ScreenStep);
@@ -120,6 +120,6 @@ export class DeliveryDetailModal implements OnInit {
   }
 
   async dismissModal(): Promise<void> {
-    await this.modalController.dismiss({ dismissed: true });
+    await this.closeModal?.({ dismissed: true });
   }
 }

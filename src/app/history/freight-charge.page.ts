@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { HistoryDetailOpener } from './history-detail-opener';
 import type { FreightCharge } from '../net/driver';
-import { KeptReads } from '../kept-answers/kept-reads.service';
+import { KeptReads } from '../kept-answers/kept-reads';
 import { formatDisplayDate } from '../ui/date-format';
 import { DateRangeScreen, DayRange } from './date-range-screen';
 import { wonText } from '../ui/amount';

@@ -6,7 +6,7 @@ import { StoragePersistenceFacade } from '../platform/storage-persistence.facade
 import { KeptAnswer, KeptAnswerStore } from './kept-answer.store';
 import { FakeLoginManager } from '../../testing/fake-outbox-backend';
 import { UserData, UserLoginManager } from '../net/user-login-manager';
-import { KeptDriver } from './kept-driver.service';
+import { KeptDriver } from './kept-driver';
 
 const LIST = 'order/findByDriver';
 
@@ -111,7 +111,7 @@ describe('KeptDriver', () => {
     await store.keep(answer('driver1', 10, ['list']), store.epoch());
     await store.keep(answer('driver1', 10, { id: 7 }, 'order/7'), store.epoch());
 
-    await driver.erase();
+    await driver.eraseDriver('driver1');
 
     expect(driver.id()).toBeNull();
     expect(await store.find('driver1', LIST)).toBeNull();

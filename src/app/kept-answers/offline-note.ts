@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { format } from 'date-fns';
-import { KeptReads } from './kept-reads.service';
+import { KeptReads } from './kept-reads';
 
 /** The line under a screen's header while it shows a kept answer, with the time it had arrived. */
 export function offlineLineText(since: string): string {

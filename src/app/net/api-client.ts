@@ -18,6 +18,12 @@ export function failedRequestMessage(status: number): string {
   return `요청을 처리하지 못했습니다. (오류 ${status})`;
 }
 
+interface RequestContent {
+  params?: Record<string, string>;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
 /** What screens find under `error` of every failure: at least a sentence to show. */
 export interface ApiErrorBody {
   message: string;
@@ -41,27 +47,28 @@ export class ApiClient {
     return this.request<T>('GET', 'read', path, { params: toTextParams(params) });
   }
 
-  post<T>(path: string, body?: unknown): Promise<T | null> {
-    return this.request<T>('POST', 'write', path, { body });
+  /** `headers`: the request's own, such as the key that makes a write safe to repeat. */
+  post<T>(path: string, body?: unknown, headers?: Record<string, string>): Promise<T | null> {
+    return this.request<T>('POST', 'write', path, { body, headers });
   }
 
   /**
    * A POST of image data: it may take much longer than other writes on a weak signal. A prepared
    * body (`PreparedJson`) goes as its bytes in the browser, as its object through the native client.
    */
-  upload<T>(path: string, body: unknown): Promise<T | null> {
-    return this.request<T>('POST', 'upload', path, { body });
+  upload<T>(path: string, body: unknown, headers?: Record<string, string>): Promise<T | null> {
+    return this.request<T>('POST', 'upload', path, { body, headers });
   }
 
-  put<T>(path: string, body?: unknown): Promise<T | null> {
-    return this.request<T>('PUT', 'write', path, { body });
+  put<T>(path: string, body?: unknown, headers?: Record<string, string>): Promise<T | null> {
+    return this.request<T>('PUT', 'write', path, { body, headers });
   }
 
   private request<T>(
     method: TransportMethod,
     kind: RequestKind,
     path: string,
-    content: { params?: Record<string, string>; body?: unknown },
+    content: RequestContent,
   ): Promise<T | null> {
     return this.unlessSessionEnded(
       path,
@@ -90,7 +97,7 @@ export class ApiClient {
     method: TransportMethod,
     kind: RequestKind,
     url: string,
-    content: { params?: Record<string, string>; body?: unknown },
+    content: RequestContent,
   ): Promise<T | null> {
     const timeoutMs = this.timeLimits.of(kind);
     const giveUp = new AbortController();

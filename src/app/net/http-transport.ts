@@ -15,6 +15,8 @@ export interface TransportRequest {
   params?: Record<string, string>;
   /** The JSON body of a write; absent for reads. */
   body?: unknown;
+  /** Headers of the request's own, beside those of the stack. */
+  headers?: Record<string, string>;
   /** The time limit, for stacks that can also stop waiting on their own. */
   timeoutMs: number;
   /** Aborted when the caller has given up on the answer. */
@@ -58,7 +60,8 @@ class BrowserHttpTransport extends HttpTransport {
     const options = {
       observe: 'response' as const,
       withCredentials: true,
-      params: request.params ? toHttpParams(request.params) : undefined,
+      params: request.params ? new HttpParams({ fromObject: request.params }) : undefined,
+      headers: request.headers ? new HttpHeaders(request.headers) : undefined,
     };
     const { method, url } = request;
     // A prepared body goes as its bytes: nothing stringifies or copies megabytes of picture data.
@@ -112,24 +115,19 @@ function answerOf(failure: HttpErrorResponse): TransportAnswer {
   };
 }
 
-function toHttpParams(values: Record<string, string>): HttpParams {
-  let params = new HttpParams();
-  for (const key of Object.keys(values)) params = params.append(key, values[key]);
-  return params;
-}
-
 /** The device's native HTTP client, whose cookie store holds the session across restarts. */
 class NativeHttpTransport extends HttpTransport {
   private readonly nativeHttp = inject(NativeHttpFacade);
 
   async send(request: TransportRequest): Promise<TransportAnswer> {
-    const { method, url, params, body, timeoutMs } = request;
+    const { method, url, params, body, timeoutMs, headers } = request;
     let response;
     try {
       response = await this.nativeHttp.request({
         method,
         url,
         timeoutMs,
+        ...(headers ? { headers } : {}),
         // The plugin sends an empty map as no parameters, and an empty body as "{}".
         ...(method === 'GET' ? { params: params ?? {} } : { data: nativeBody(body) }),
       });

@@ -7,6 +7,7 @@ import { ApiClient } from './api-client';
 import { FileRecord, ImagePayload } from './file-record';
 import { imageUploadBody } from './image-upload-body';
 import { Id } from './order';
+import { repeatKeyHeaders } from './repeat-key';
 import { UrlService } from './url.service';
 
 const BASE = '/api/mobile/common/file';
@@ -23,10 +24,17 @@ export class ImageService {
   private readonly urls = inject(UrlService);
   private readonly timeLimits = inject(RequestTimeLimits);
 
-  /** `bytes`: the content's own bytes when the scaling worker made them, sent without a copy. */
-  async uploadImage(payload: ImagePayload, bytes?: Blob): Promise<FileRecord> {
+  /**
+   * `bytes`: the content's own bytes when the scaling worker made them, sent without a copy.
+   * `repeatKey`: a kept picture's own key, so that its repeats store it once.
+   */
+  async uploadImage(payload: ImagePayload, bytes?: Blob, repeatKey?: string): Promise<FileRecord> {
     const body = bytes ? imageUploadBody(payload, bytes) : payload;
-    const record = await this.api.upload<FileRecord>(`${BASE}/uploadBase64Image`, body);
+    const record = await this.api.upload<FileRecord>(
+      `${BASE}/uploadBase64Image`,
+      body,
+      repeatKeyHeaders(repeatKey),
+    );
     if (!record) throw new Error('upload answered an empty body');
     return record;
   }

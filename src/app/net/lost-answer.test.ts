@@ -9,10 +9,13 @@ describe('isAnswerLost', () => {
   it.each([
     ['connection cut or refused (status 0)', cut, true],
     ['a gateway that gave up waiting', new HttpErrorResponse({ status: 504 }), true],
-    ['a time limit (TimeoutError)', Object.assign(new Error('timed out'), { name: 'TimeoutError' }), true],
     [
-      'a time limit inside an HTTP failure',
-      new HttpErrorResponse({ status: 408, error: new DOMException('late', 'TimeoutError') }),
+      'a time limit, as the client reports it',
+      new HttpErrorResponse({
+        status: 0,
+        statusText: 'Timeout',
+        error: { message: '응답 없음', timedOut: true },
+      }),
       true,
     ],
     ['a refusal the server sent', refused, false],

@@ -11,17 +11,13 @@ export const WRITE_UNCONFIRMED_MESSAGE =
 
 /**
  * Whether a request failed without an answer from the server, so that a write may or may not have
- * been stored: no connection or cut off (status 0), a time limit passed, or a gateway gave up
- * waiting (504). A refusal the server sent is an answer: the write did not happen.
+ * been stored: no connection, cut off or a time limit passed (the client reports all three as
+ * status 0), or a gateway gave up waiting (504). A refusal the server sent is an answer: the write
+ * did not happen.
  */
 export function isAnswerLost(failure: unknown): boolean {
-  if (isTimeout(failure)) return true;
   if (!(failure instanceof HttpErrorResponse) || wasNeverSent(failure)) return false;
-  return failure.status === 0 || failure.status === 504 || isTimeout(failure.error);
-}
-
-function isTimeout(value: unknown): boolean {
-  return (value as { name?: unknown } | null)?.name === 'TimeoutError';
+  return failure.status === 0 || failure.status === 504;
 }
 
 /** How a write ended once a lost answer has been checked against the record. */

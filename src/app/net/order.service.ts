@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { ApiClient } from './api-client';
+import { repeatKeyHeaders } from './repeat-key';
 import { notConnectedFailure } from './not-connected';
 import { CompleteListQuery, DlvrPlanTimeBulkBody, Id, Order, OrderItem, OrderListQuery } from './order';
 import { NO_ORDER_MESSAGE } from './order-messages';
@@ -50,8 +51,9 @@ export class OrderService {
     await this.api.post(`${BASE}/loadBulk`, ids);
   }
 
-  async unload(id: Id, body: unknown): Promise<void> {
-    await this.api.post(`${BASE}/unload/${id}`, body);
+  /** `repeatKey`: a kept entry's own key, so that its repeats complete the order once. */
+  async unload(id: Id, body: unknown, repeatKey?: string): Promise<void> {
+    await this.api.post(`${BASE}/unload/${id}`, body, repeatKeyHeaders(repeatKey));
   }
 
   async updateDlvrPlanDate(id: Id, body: { dlvrPlanDate: string }): Promise<void> {

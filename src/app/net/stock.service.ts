@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from './api-client';
+import { repeatKeyHeaders } from './repeat-key';
 import { Id } from './order';
 import { StockItem, StockItemDetail, StockReturnBody } from './stock';
 
@@ -18,7 +19,8 @@ export class StockService {
     return (await this.api.get<StockItemDetail>(`${BASE}/driverStock/${id}`)) ?? {};
   }
 
-  async returnDriverStock(id: Id, body: StockReturnBody): Promise<void> {
-    await this.api.put(`${BASE}/driverStock/${id}`, body);
+  /** `repeatKey`: a kept entry's own key, so that its repeats return the pieces once. */
+  async returnDriverStock(id: Id, body: StockReturnBody, repeatKey?: string): Promise<void> {
+    await this.api.put(`${BASE}/driverStock/${id}`, body, repeatKeyHeaders(repeatKey));
   }
 }

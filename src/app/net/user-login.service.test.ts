@@ -8,15 +8,42 @@ import { UserLoginManager } from './user-login-manager';
 import { UserLoginService } from './user-login.service';
 import { SignedInDriverKeeper } from './signed-in-driver-keeper';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { FakePlainStore, provideFakeStores } from '../../testing/fake-key-value-stores';
+import { FakeNativeHttp, provideFakeNativeHttp } from '../../testing/fake-native-http';
+import { COOKIE_PLUGIN } from '../platform/api-cookies.facade';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
+import { SIGN_OUT_OWED_KEY } from '../platform/stored-keys';
 
 const DRIVER = { loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] };
 
-function setUp() {
+/** The connection coming back, fired by the test. */
+class FakeReconnect {
+  readonly listeners: (() => void)[] = [];
+  onReconnect = (listener: () => void) => {
+    this.listeners.push(listener);
+    return () => undefined;
+  };
+  isOnline = () => true;
+  allowsBackgroundReads = () => true;
+  back(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function setUp(plainStore = new FakePlainStore()) {
+  const reconnect = new FakeReconnect();
+  const clearedCookies: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideFakeBuildKind('browser'),
+      ...provideFakeStores(undefined, plainStore),
+      { provide: ConnectivityFacade, useValue: reconnect },
+      {
+        provide: COOKIE_PLUGIN,
+        useValue: { clearCookies: async ({ url }: { url: string }) => void clearedCookies.push(url) },
+      },
       { provide: PathResolver, useClass: PathResolverService },
       { provide: UserLoginManager, useClass: UserLoginService },
     ],
@@ -24,7 +51,14 @@ function setUp() {
   const manager = TestBed.inject(UserLoginManager);
   const changes: boolean[] = [];
   manager.getUdOb().subscribe((value) => changes.push(value));
-  return { manager, http: TestBed.inject(HttpTestingController), changes };
+  return {
+    manager,
+    http: TestBed.inject(HttpTestingController),
+    changes,
+    plainStore,
+    reconnect,
+    clearedCookies,
+  };
 }
 
 /** Lets the client's promise chain reach the testing backend. */
@@ -42,6 +76,7 @@ describe('UserLoginService', () => {
     ]);
 
     const loaded = manager.initialize();
+    await settle();
     http.expectOne('/api/account/loginData').flush(DRIVER);
     expect(await loaded).toBe(true);
     expect([manager.isInitialized(), manager.isLoggedIn()]).toEqual([true, true]);
@@ -52,6 +87,7 @@ describe('UserLoginService', () => {
   it.each([null, ''])('becomes signed out when the login data answer is empty (%j)', async (answer) => {
     const { manager, http } = setUp();
     const loaded = manager.initialize();
+    await settle();
     http.expectOne('/api/account/loginData').flush(answer);
     expect(await loaded).toBe(true);
     expect([manager.isInitialized(), manager.isLoggedIn(), manager.getUserData()]).toEqual([
@@ -65,6 +101,7 @@ describe('UserLoginService', () => {
     silenceExpectedErrors();
     const { manager, http, changes } = setUp();
     const failed = manager.initialize();
+    await settle();
     http.expectOne('/api/account/loginData').error(new ProgressEvent('error'), { status: 0 });
     expect(await failed).toBe(false);
     expect([manager.isInitialized(), manager.isLoggedIn(), manager.isUnreachable()]).toEqual([
@@ -75,6 +112,7 @@ describe('UserLoginService', () => {
     expect(changes).toEqual([]);
 
     const again = manager.initialize();
+    await settle();
     http.expectOne('/api/account/loginData').flush(DRIVER);
     expect(await again).toBe(true);
     expect([manager.isLoggedIn(), manager.isUnreachable()]).toEqual([true, false]);
@@ -88,6 +126,7 @@ describe('UserLoginService', () => {
     const failed = manager.initialize();
     await settle();
     // The app-file worker's answer for a request it could not pass on.
+    await settle();
     http.expectOne('/api/account/loginData').flush(null, { status: 504, statusText: 'Gateway Timeout' });
     expect(await failed).toBe(false);
     expect([manager.isInitialized(), manager.isLoggedIn(), manager.isUnreachable()]).toEqual([
@@ -103,6 +142,8 @@ describe('UserLoginService', () => {
   it('counts a failure the server answered as reached', async () => {
     const { manager, http } = setUp();
     const failed = manager.initialize();
+    await settle();
+    await settle();
     http
       .expectOne('/api/account/loginData')
       .flush('<html>down</html>', { status: 502, statusText: 'Bad Gateway' });
@@ -114,6 +155,7 @@ describe('UserLoginService', () => {
     const { manager, http } = setUp();
     const first = manager.initialize();
     const second = manager.initialize();
+    await settle();
     http.expectOne('/api/account/loginData').flush(DRIVER);
     expect(await Promise.all([first, second])).toEqual([true, true]);
   });
@@ -155,11 +197,79 @@ describe('UserLoginService', () => {
       null,
     ]);
     await settle();
-    http
-      .expectOne('/api/account/logout')
-      .flush('<html>down</html>', { status: 502, statusText: 'Bad Gateway' });
+    const signOut = http.expectOne('/api/account/logout');
+    expect(signOut.request.method).toBe('POST');
+    signOut.flush('<html>down</html>', { status: 502, statusText: 'Bad Gateway' });
     await settle();
     expect(manager.isLoggedIn()).toBe(false);
     expect(changes).toEqual([true, true]);
+  });
+
+  it('keeps a sign-out without an answer owed: sent again before the next load, and no session counts until then', async () => {
+    silenceExpectedErrors();
+    const { manager, http, plainStore, reconnect } = setUp();
+    manager.logout();
+    await settle();
+    http.expectOne('/api/account/logout').error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    expect(plainStore.values.has(SIGN_OUT_OWED_KEY)).toBe(true);
+
+    // The next start: the owed sign-out goes first; still no answer, so nobody is signed in, and the
+    // login data (which the cookies would still open) is not even asked for.
+    TestBed.resetTestingModule();
+    const restart = setUp(plainStore);
+    const loaded = restart.manager.initialize();
+    await settle();
+    restart.http.expectOne('/api/account/logout').error(new ProgressEvent('error'), { status: 0 });
+    expect(await loaded).toBe(true);
+    expect([restart.manager.isInitialized(), restart.manager.isLoggedIn()]).toEqual([true, false]);
+
+    // The connection comes back: it is sent and answered, and owed no more.
+    restart.reconnect.back();
+    await settle();
+    restart.http.expectOne('/api/account/logout').flush(null);
+    await settle();
+    expect(plainStore.values.has(SIGN_OUT_OWED_KEY)).toBe(false);
+    expect(reconnect.listeners.length).toBeGreaterThan(0);
+  });
+
+  it('lets a sign-in settle an owed sign-out, which the server ends with the session it carried', async () => {
+    const plainStore = new FakePlainStore();
+    plainStore.values.set(SIGN_OUT_OWED_KEY, '1');
+    const { manager, http } = setUp(plainStore);
+    const signedIn = manager.login({ loginId: 'a', loginPw: 'b', rememberMe: false });
+    http.expectOne('/api/account/login').flush(DRIVER);
+    await signedIn;
+    expect(plainStore.values.has(SIGN_OUT_OWED_KEY)).toBe(false);
+  });
+});
+
+describe('sign-out on a phone', () => {
+  it.each([
+    ['answered', { status: 200 }],
+    ['unanswered', { transportError: new Error('offline') }],
+  ] as const)("clears the API's cookies in the phone's store, %s", async (_case, answer) => {
+    silenceExpectedErrors();
+    const nativeHttp = new FakeNativeHttp().answer(answer);
+    nativeHttp.cookieString = 'PELMORA_SESSION=s; rememberMe=r';
+    const cleared: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeBuildKind('android'),
+        provideFakeNativeHttp(nativeHttp),
+        ...provideFakeStores(),
+        {
+          provide: COOKIE_PLUGIN,
+          useValue: { clearCookies: async ({ url }: { url: string }) => void cleared.push(url) },
+        },
+        { provide: PathResolver, useClass: PathResolverService },
+        { provide: UserLoginManager, useClass: UserLoginService },
+      ],
+    });
+    TestBed.inject(UserLoginManager).logout();
+    await vi.waitFor(() => expect(cleared).toHaveLength(1));
+    expect(nativeHttp.requests.map((request) => request.method)).toEqual(['POST']);
+    expect(cleared[0]).toMatch(/\/$/);
+    expect(await nativeHttp.getCookieString('')).toBe('');
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from './api-client';
+import { OwedSignOut } from './owed-sign-out';
 import { PathResolver } from './path-resolver';
 import { SignedInDriverKeeper } from './signed-in-driver-keeper';
 import { LoginBody, UserData, UserLoginManager } from './user-login-manager';
@@ -13,6 +14,7 @@ export class UserLoginService extends UserLoginManager {
   private readonly api = inject(ApiClient);
   private readonly paths = inject(PathResolver);
   private readonly keeper = inject(SignedInDriverKeeper);
+  private readonly owedSignOut = inject(OwedSignOut);
 
   private initialized = false;
   private loginData: UserData | null = null;
@@ -43,6 +45,7 @@ export class UserLoginService extends UserLoginManager {
 
   async login(body: LoginBody): Promise<boolean> {
     const user = await this.api.post<UserData>(this.paths.api.login, body);
+    await this.owedSignOut.settledBySignIn();
     this.loginData = user ?? null;
     this.initialized = true;
     this.keepFor(this.loginData);
@@ -51,10 +54,8 @@ export class UserLoginService extends UserLoginManager {
   }
 
   logout(): void {
-    // The answer doesn't matter, and neither does a failure: the local state goes either way.
-    this.api
-      .get(this.paths.api.logout)
-      .catch((failure: unknown) => console.debug('sign-out request failed:', describe(failure)));
+    // Not waited for: the local state goes at once; the sign-out stays owed until the server answers.
+    void this.owedSignOut.signOut();
     this.clear();
   }
 
@@ -65,6 +66,7 @@ export class UserLoginService extends UserLoginManager {
   }
 
   private async load(): Promise<boolean> {
+    if (!(await this.owedSignOut.settle())) return this.signedOutMeanwhile();
     let user: UserData | null;
     try {
       user = await this.api.get<UserData>(this.paths.api.loginData);
@@ -81,6 +83,19 @@ export class UserLoginService extends UserLoginManager {
     this.loginData = isUserData(user) ? user : null;
     this.initialized = true;
     this.keepFor(this.loginData);
+    this.updateUdOb();
+    return true;
+  }
+
+  /**
+   * A sign-out the server has not heard of yet: whatever session the cookies still hold, nobody is
+   * signed in on this phone.
+   */
+  private signedOutMeanwhile(): boolean {
+    this.unreachable = false;
+    this.loginData = null;
+    this.initialized = true;
+    this.keepFor(null);
     this.updateUdOb();
     return true;
   }

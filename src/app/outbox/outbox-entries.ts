@@ -8,6 +8,12 @@ import { OutboxStore } from './outbox.store';
 /** The entry was dropped or erased meanwhile: a round still under way must not write it back. */
 export class EntryGone extends Error {}
 
+/**
+ * Another tab of the app sent the entry and took it off the phone: this tab forgets it too,
+ * instead of writing it back and then failing for the pictures that went with it.
+ */
+export class EntrySentElsewhere extends EntryGone {}
+
 export const COMPLETION_QUEUED_TAP_MESSAGE = '전송 대기 중인 배송완료입니다.';
 export const RETURN_QUEUED_MESSAGE = '전송 대기 중인 반납완료입니다.';
 
@@ -65,10 +71,11 @@ export class OutboxEntries {
     );
   }
 
-  /** Every entry on the phone, whoever queued it: what a sign-out would erase. */
+  /** The entries of the driver signed in: what their sign-out would erase. */
   async unsentCount(): Promise<number> {
     await this.load();
-    return this.all().length + this.unreadable().length;
+    const driver = this.driver.current();
+    return this.all().filter((entry) => entry.driver === driver).length;
   }
 
   /** Every entry on the phone, whoever queued it, once read. */
@@ -118,6 +125,10 @@ export class OutboxEntries {
   /** Written to the phone first, then shown; throws `EntryGone` for an entry no longer there. */
   async save(entry: OutboxEntry): Promise<void> {
     if (!this.all().some((each) => each.id === entry.id)) throw new EntryGone(entry.id);
+    if (!(await this.store.has(entry.id))) {
+      this.all.update((entries) => entries.filter((each) => each.id !== entry.id));
+      throw new EntrySentElsewhere(entry.id);
+    }
     const copy = structuredClone(entry);
     await this.store.write(copy);
     this.all.update((entries) => entries.map((each) => (each.id === copy.id ? copy : each)));
@@ -137,11 +148,15 @@ export class OutboxEntries {
     this.all.update((entries) => entries.map(waitingAgain));
   }
 
-  /** Every entry off the phone and the screens; their pictures are the picture store's to erase. */
-  async eraseAll(): Promise<void> {
-    await this.store.clear();
-    this.all.set([]);
-    this.unreadable.set([]);
+  /**
+   * The entries of `driver` off the phone and the screens; answers the entries left, of other
+   * drivers. Their pictures are the picture store's to erase.
+   */
+  async eraseOf(driver: string): Promise<readonly OutboxEntry[]> {
+    await this.load();
+    for (const entry of this.all()) if (entry.driver === driver) await this.store.remove(entry.id);
+    this.all.update((entries) => entries.filter((entry) => entry.driver !== driver));
+    return this.all();
   }
 }
 

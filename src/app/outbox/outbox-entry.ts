@@ -38,26 +38,21 @@ interface EntryBase {
   attempts: number;
   /** Records uploaded on the screen before the entry was queued, in their order. */
   uploaded: FileRecord[];
+  /** Its pictures, whose bytes stay on the phone until the entry has gone through. */
   pictures: OutboxPicture[];
-}
-
-/**
- * What the completion screen held, kept as the screen gave it and given back to it as it was; the
- * outbox only takes the pictures out, which become the entry's own.
- */
-export interface KeptDraft {
-  images: FileRecord[];
-  notSent?: { key: string; tag: string }[];
+  /** How often its pictures were uploaded again because the server no longer had them. */
+  uploadRound?: number;
 }
 
 export interface CompletionEntry extends EntryBase {
   kind: 'completion';
   orderId: Id;
   customer: string;
-  /** The request as the screen built it; its images are filled in when it is sent. */
+  /**
+   * The request as the screen built it, also what the screen opens with again when it was refused;
+   * its images are filled in when it is sent.
+   */
   request: UnloadRequest;
-  /** What the screen held, to open it again with every entry. */
-  draft: KeptDraft;
 }
 
 export interface StockReturnEntry extends EntryBase {
@@ -81,7 +76,8 @@ export interface StockReturnEntry extends EntryBase {
  * the write is queued the entry holds the key and the draft is erased without forgetting it; a
  * refused completion hands the key back to its screen, and queueing it again hands it to the new
  * entry, which replaces the old one without forgetting the bytes. The bytes are forgotten once
- * their upload has a record, or when the last holder lets them go.
+ * the entry has gone through, or when the last holder lets them go: an upload the server has
+ * removed meanwhile can then be made again.
  */
 export type OutboxEntry = CompletionEntry | StockReturnEntry;
 
@@ -89,13 +85,6 @@ export type OutboxEntry = CompletionEntry | StockReturnEntry;
 export function recordsOf(entry: OutboxEntry): FileRecord[] {
   const own = entry.pictures.flatMap((picture) => (picture.record ? [picture.record] : []));
   return [...entry.uploaded, ...own];
-}
-
-/** The short line that names an entry in lists. */
-export function entryTitle(entry: OutboxEntry): string {
-  return entry.kind === 'completion'
-    ? `배송완료 ${entry.orderId} ${entry.customer}`.trim()
-    : `재고반납 ${entry.itemName}`.trim();
 }
 
 /** Ids of orders and stock items come as numbers or as text. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ORDER, OutboxTestApp, completionDraft, photo, signature } from '../../testing/outbox-test-app';
+import { ORDER, OutboxTestApp, completionRequest, photo, signature } from '../../testing/outbox-test-app';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
@@ -26,7 +26,7 @@ describe('OutboxIntake', () => {
     expect(forget).toHaveBeenCalledWith('picture-aaaa');
   });
 
-  it("the entry holds what the screen gave once, its pictures as its own and the screen's photos named", async () => {
+  it("the entry holds the screen's request once, its pictures as its own and the screen's photos named", async () => {
     app.backend.faults = { offline: true };
     const outbox = app.start();
     const keptBefore = await TestBed.inject(PictureStore).keep(photo.content);
@@ -43,8 +43,7 @@ describe('OutboxIntake', () => {
       state: 'waiting',
       attempts: 1,
       uploaded: [{ id: 500, tag1: 'UNLOAD' }],
-      draft: { ...completionDraft, images: [], notSent: [] },
-      request: { images: [] },
+      request: { ...completionRequest, images: [] },
     });
     expect(entry.pictures.map(({ key, tag, named, markTag }) => ({ key, tag, named, markTag }))).toEqual([
       { key: keptBefore, tag: 'UNLOAD', named: true, markTag: true },

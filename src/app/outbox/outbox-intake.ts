@@ -7,14 +7,7 @@ import { FailedPicture } from '../photos/failed-picture';
 import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
 import { UploadRule, uploadKind } from '../photos/upload-rule';
-import {
-  CompletionEntry,
-  KeptDraft,
-  OutboxEntry,
-  OutboxPicture,
-  StockReturnEntry,
-  sameId,
-} from './outbox-entry';
+import { CompletionEntry, OutboxEntry, OutboxPicture, StockReturnEntry, sameId } from './outbox-entry';
 import { OutboxDriver } from './outbox-driver';
 import { OutboxEntries } from './outbox-entries';
 import { OutboxSending } from './outbox-sending';
@@ -31,10 +24,14 @@ export type PendingPicture = Pick<FailedPicture, 'content' | 'tag' | 'storeKey'>
 export interface CompletionToQueue {
   order: Pick<Order, 'id' | 'shippingName'>;
   request: UnloadRequest;
-  draft: KeptDraft;
   /** How the screen uploads its pictures: the outbox uploads the pending ones by the same rule. */
   rule: UploadRule;
   uploaded: FileRecord[];
+  /**
+   * The keys of the bytes the screen kept of its uploaded records, by record id: these become the
+   * entry's own pictures, uploaded again should the server have removed them meanwhile.
+   */
+  uploadedBytes?: ReadonlyMap<string, string>;
   pending: readonly PendingPicture[];
   /** The screen's own request may have reached the server (its answer was lost, unchecked). */
   mayHaveGone: boolean;
@@ -68,17 +65,19 @@ export class OutboxIntake {
   /** Null once queued; otherwise the sentence for the driver, and nothing was queued. */
   async queueCompletion(input: CompletionToQueue): Promise<string | null> {
     const orderId = input.order.id;
+    const { uploaded, keptUploads } = takeOverKeptUploads(input.uploaded, input.uploadedBytes, input.rule);
     return this.queue(
       input,
       (base): CompletionEntry => ({
         ...base,
+        // Records with their bytes first, in the screen's order, then the pictures not uploaded.
+        pictures: [...keptUploads, ...base.pictures],
         kind: 'completion',
         orderId,
         customer: input.order.shippingName ?? '',
-        request: { ...input.request, images: [] },
         // Its pictures are the entry's own now; the screen gets them back from the entry.
-        draft: { ...input.draft, images: [], notSent: [] },
-        uploaded: [...input.uploaded],
+        request: { ...input.request, images: [] },
+        uploaded,
         attempts: input.mayHaveGone ? 1 : 0,
       }),
       (entry) => entry.kind === 'completion' && sameId(entry.orderId, orderId),
@@ -139,6 +138,25 @@ export class OutboxIntake {
     void this.sending.sendNow();
     return null;
   }
+}
+
+/**
+ * The screen's uploaded records split in two: those at the front without kept bytes stay plain
+ * records; from the first one with bytes on, each becomes a picture of the entry holding its record
+ * (a later one without bytes too, keeping the order, though it cannot be uploaded again).
+ */
+function takeOverKeptUploads(
+  records: readonly FileRecord[],
+  bytes: ReadonlyMap<string, string> | undefined,
+  rule: UploadRule,
+): { uploaded: FileRecord[]; keptUploads: OutboxPicture[] } {
+  const first = records.findIndex((record) => bytes?.has(String(record.id)));
+  if (first < 0) return { uploaded: [...records], keptUploads: [] };
+  const keptUploads = records.slice(first).map((record): OutboxPicture => {
+    const tag = String(record.tag1 ?? '');
+    return { key: bytes!.get(String(record.id)) ?? '', tag, ...uploadKind(tag, rule), record };
+  });
+  return { uploaded: records.slice(0, first), keptUploads };
 }
 
 /**

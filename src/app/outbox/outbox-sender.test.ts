@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeOutboxBackend } from '../../testing/fake-outbox-backend';
-import { ORDER, OutboxTestApp, photo } from '../../testing/outbox-test-app';
+import { ORDER, OutboxTestApp, photo, signature } from '../../testing/outbox-test-app';
+import { PictureStore } from '../photos/picture-store';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { notCompletableMessage } from './outbox-sender';
 
@@ -125,3 +126,76 @@ function failFrom(kind: string): void {
   };
   services[kind]();
 }
+
+describe('OutboxSender: writes safe to repeat', () => {
+  it('sends the completion with the key of its entry, and each upload with a key of its picture', async () => {
+    backend.faults = { offline: true };
+    const outbox = app.start();
+    await app.queueCompletion(outbox);
+    const [entry] = await app.kept();
+    // The round the queueing started ends without a connection; the next one is the test's.
+    await outbox.sending.sendNow();
+    backend.faults = {};
+    await outbox.sending.sendNow();
+    const [photoKey, signatureKey] = entry!.pictures.map((picture) => picture.key);
+    expect(backend.repeatKeys).toEqual([
+      `upload ${entry!.id}.${photoKey}.0`,
+      `upload ${entry!.id}.${signatureKey}.0`,
+      `unload ${entry!.id}`,
+    ]);
+  });
+});
+
+describe('OutboxSender: uploads the server no longer has', () => {
+  const gone = '첨부한 사진을 찾을 수 없습니다. 사진을 다시 올려 주세요.';
+
+  it.each([
+    ['uploaded again without the customer, then sent', 1, 1, 4],
+    ['lost again after uploading again: the refusal waits for the driver', 2, 0, 4],
+  ])('%s', async (_case, refusals, sent, uploads) => {
+    backend.faults = { offline: true };
+    const outbox = app.start();
+    await app.queueCompletion(outbox);
+    // The round the queueing started ends without a connection; the next one is the test's.
+    await outbox.sending.sendNow();
+    backend.faults = {};
+    if (refusals === 1) backend.refuseNextUnload = gone;
+    else backend.refuseUnload = gone;
+    silenceExpectedErrors();
+    const round = await outbox.sending.sendNow();
+    expect(round.sent).toBe(sent);
+    expect(backend.uploads).toHaveLength(uploads);
+    // Bytes stay until the entry went through; then nothing is left of it.
+    expect(await app.keptPictures()).toHaveLength(sent ? 0 : 2);
+    if (sent) {
+      expect(backend.unloads[0]!.body.images.map((image) => image.id)).toEqual([500, 902, 903]);
+      expect(new Set(backend.repeatKeys.filter((key) => key.startsWith('upload'))).size).toBe(4);
+    } else {
+      expect(outbox.entries.stateOfOrder(ORDER)).toBe('failed');
+    }
+  });
+
+  it('uploads again the pictures the screen uploaded, from the bytes it handed over with the entry', async () => {
+    backend.faults = { offline: true };
+    const outbox = app.start();
+    const screenPhoto = 'data:image/png;base64,SCREEN';
+    const key = await TestBed.inject(PictureStore).keep(screenPhoto);
+    await app.queueCompletion(outbox, [signature], false, new Map([['500', key]]));
+    // The round the queueing started ends without a connection; the next one is the test's.
+    await outbox.sending.sendNow();
+    backend.faults = {};
+    backend.refuseNextUnload = gone;
+    silenceExpectedErrors();
+    expect((await outbox.sending.sendNow()).sent).toBe(1);
+    expect(backend.uploads).toEqual([
+      { base64Image: signature.content },
+      { fileName: '1.png', base64Image: screenPhoto },
+      { base64Image: signature.content },
+    ]);
+    expect(backend.unloads[0]!.body.images).toEqual([
+      { id: 901, fileName: '1.png', tag1: 'UNLOAD' },
+      { id: 902, fileName: null, tag1: 'SIGN' },
+    ]);
+    expect(await app.keptPictures()).toEqual([]);
+  });
+});

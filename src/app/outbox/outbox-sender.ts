@@ -6,12 +6,14 @@ import { OrderService } from '../net/order.service';
 import { OrderWriteChecks, isCompleted, returnWentThrough } from '../net/order-write-checks';
 import { serverMessage } from '../net/server-message';
 import { StockService } from '../net/stock.service';
-import { CompletionEntry, OutboxEntry, StockReturnEntry, recordsOf } from './outbox-entry';
+import { CompletionEntry, OutboxEntry, OutboxPicture, StockReturnEntry, recordsOf } from './outbox-entry';
 import { pictureUpload } from '../photos/upload-rule';
 import { PictureStore } from '../photos/picture-store';
 
 /** A queued picture whose bytes are gone from the phone: the entry cannot be sent as it was taken. */
 export const PICTURE_LOST_MESSAGE = '보관한 사진을 찾을 수 없습니다. 사진을 다시 찍어 주세요.';
+/** The server's refusal of a request whose uploaded picture it no longer has. */
+export const PICTURE_GONE_ON_SERVER = '첨부한 사진을 찾을 수 없습니다';
 export const ALREADY_COMPLETED_MESSAGE = '이미 완료된 주문입니다. 다른 곳에서 완료되었는지 확인해 주세요.';
 
 /** The sentence for an order that can no longer be completed (cancelled, taken back, ...). */
@@ -33,7 +35,12 @@ export type SaveStep = (entry: OutboxEntry) => Promise<void>;
 /**
  * Sends one queued entry: first each picture not yet uploaded, its record kept at once, then the
  * completion or the return. Before the request goes, the record is read: a request that may
- * already have gone is settled by what the server shows, never sent twice.
+ * already have gone is settled by what the server shows, never sent twice. Every request carries a
+ * key of the entry's own, so that the server does it once however often it arrives.
+ *
+ * A picture's bytes stay on the phone until the entry has gone through, not only until their
+ * upload: an entry that waited long may find the server has removed the upload, and then its
+ * pictures are uploaded again, without the customer, and the entry is sent once more.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxSender {
@@ -47,9 +54,23 @@ export class OutboxSender {
     // Read first: an order that can no longer be completed needs none of its pictures uploaded.
     const settled = entry.kind === 'completion' ? await this.checkOrder(entry) : await this.checkStock(entry);
     if (settled) return settled;
-    const uploaded = await this.uploadPictures(entry, save);
-    if (uploaded) return uploaded;
-    return entry.kind === 'completion' ? this.sendCompletion(entry, save) : this.sendStockReturn(entry, save);
+    for (let again = false; ; again = true) {
+      const uploaded = await this.uploadPictures(entry, save);
+      if (uploaded) return uploaded;
+      const result =
+        entry.kind === 'completion'
+          ? await this.sendCompletion(entry, save)
+          : await this.sendStockReturn(entry, save);
+      if (again || !picturesGoneOnServer(entry, result)) return result;
+      await this.uploadAgainLater(entry, save);
+    }
+  }
+
+  /** The entry's own uploads are made again: their records go, and new keys ask for new uploads. */
+  private async uploadAgainLater(entry: OutboxEntry, save: SaveStep): Promise<void> {
+    for (const picture of entry.pictures) delete picture.record;
+    entry.uploadRound = (entry.uploadRound ?? 0) + 1;
+    await save(entry);
   }
 
   private async uploadPictures(entry: OutboxEntry, save: SaveStep): Promise<SendResult | null> {
@@ -59,13 +80,13 @@ export class OutboxSender {
       if (content === null) return { kind: 'refused', message: PICTURE_LOST_MESSAGE };
       const { payload, recordOf } = pictureUpload(content, picture.tag, picture, recordsOf(entry).length);
       try {
-        picture.record = recordOf(await this.images.uploadImage(payload));
+        picture.record = recordOf(
+          await this.images.uploadImage(payload, undefined, pictureRepeatKey(entry, picture)),
+        );
       } catch (failure) {
         return failureResult(failure);
       }
       await save(entry);
-      // The record stands for the picture from now on.
-      await this.pictures.forget(picture.key);
     }
     return null;
   }
@@ -91,7 +112,7 @@ export class OutboxSender {
     entry.attempts++;
     await save(entry);
     const outcome = await sendChecked(
-      () => this.orders.unload(entry.orderId, request),
+      () => this.orders.unload(entry.orderId, request, entry.id),
       () => this.checks.completed(entry.orderId),
       (done) => done,
     );
@@ -117,12 +138,26 @@ export class OutboxSender {
     entry.attempts++;
     await save(entry);
     const outcome = await sendChecked(
-      () => this.stocks.returnDriverStock(entry.itemId, body),
+      () => this.stocks.returnDriverStock(entry.itemId, body, entry.id),
       () => this.checks.stockReturned(entry.itemId, entry.leftBefore, body.returnedCnt),
       (done) => done,
     );
     return checkedResult(outcome);
   }
+}
+
+/** Refused for a picture the server no longer has, which the phone can upload again. */
+function picturesGoneOnServer(entry: OutboxEntry, result: SendResult): boolean {
+  return (
+    result.kind === 'refused' &&
+    result.message.startsWith(PICTURE_GONE_ON_SERVER) &&
+    entry.pictures.some((picture) => picture.record)
+  );
+}
+
+/** One upload of a picture; a round of uploading again asks for a new one. */
+function pictureRepeatKey(entry: OutboxEntry, picture: OutboxPicture): string {
+  return `${entry.id}.${picture.key}.${entry.uploadRound ?? 0}`;
 }
 
 /** A request of this entry was started before, by the screen or by the outbox. */

@@ -3,7 +3,6 @@ import { FakeOutboxBackend } from '../../testing/fake-outbox-backend';
 import {
   ORDER,
   OutboxTestApp,
-  completionDraft as draft,
   completionRequest as request,
   photo,
   settle,
@@ -11,6 +10,7 @@ import {
 } from '../../testing/outbox-test-app';
 import { OutboxSchedule } from './outbox-schedule';
 import { OutboxStore } from './outbox.store';
+import { PictureStore } from '../photos/picture-store';
 
 let app: OutboxTestApp;
 let backend: FakeOutboxBackend;
@@ -102,7 +102,8 @@ describe('OutboxSending', () => {
     await settle();
     expect(backend.log.length).toBe(callsWhilePaused);
     expect(outbox.entries.entries()).toEqual([]);
-    expect(await outbox.entries.unsentCount()).toBe(1);
+    // Counted for the sign-out of the driver who queued it only.
+    expect(await outbox.entries.unsentCount()).toBe(0);
 
     app.login.signIn('driver1');
     await settle();
@@ -126,7 +127,6 @@ describe('OutboxSending', () => {
     await outbox.intake.queueCompletion({
       order: { id: 78 },
       request: { ...request, id: 78 },
-      draft,
       rule: { photoTag: 'UNLOAD', markTag: true },
       uploaded: [],
       pending: [photo],
@@ -149,5 +149,21 @@ describe('OutboxSending', () => {
     await outbox.sending.sendNow();
     await outbox.sending.sendNow();
     expect(afterRound.mock.lastCall).toEqual(waiting);
+  });
+
+  it('forgets, without refusing it, an entry that another tab sent and took off the phone meanwhile', async () => {
+    backend.faults = { offline: true };
+    const outbox = app.start();
+    await app.queueCompletion(outbox);
+    await outbox.sending.sendNow();
+    // The other tab: its round went through, and it dropped the entry with its pictures.
+    const [entry] = await app.kept();
+    await TestBed.inject(OutboxStore).remove(entry!.id);
+    for (const picture of entry!.pictures) await TestBed.inject(PictureStore).forget(picture.key);
+    backend.faults = {};
+    expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 0, waiting: 0 });
+    expect(outbox.entries.entries()).toEqual([]);
+    expect(await app.kept()).toEqual([]);
+    expect(backend.unloads).toEqual([]);
   });
 });

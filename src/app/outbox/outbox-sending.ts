@@ -1,7 +1,7 @@
 import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { OutboxEntry } from './outbox-entry';
 import { OutboxDriver } from './outbox-driver';
-import { EntryGone, OutboxEntries } from './outbox-entries';
+import { EntryGone, EntrySentElsewhere, OutboxEntries } from './outbox-entries';
 import { OutboxSchedule } from './outbox-schedule';
 import { OutboxSender } from './outbox-sender';
 
@@ -99,6 +99,16 @@ export class OutboxSending implements OnDestroy {
 
   /** One try of an entry, counted in `round`; false when the round is to end here. */
   private async sendOne(next: OutboxEntry, generation: number, round: SendRound): Promise<boolean> {
+    try {
+      return await this.tryOne(next, generation, round);
+    } catch (failure) {
+      // Sent from another tab meanwhile: gone from here as well, and the round goes on.
+      if (failure instanceof EntrySentElsewhere) return true;
+      throw failure;
+    }
+  }
+
+  private async tryOne(next: OutboxEntry, generation: number, round: SendRound): Promise<boolean> {
     const entry: OutboxEntry = structuredClone({ ...next, state: 'sending' as const });
     await this.entries.save(entry);
     if (generation !== this.generation) return false;

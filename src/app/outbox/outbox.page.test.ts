@@ -1,4 +1,3 @@
-import type { KeptDraft } from './outbox-entry';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
@@ -47,16 +46,6 @@ async function setUp() {
       agreeUseSurvey: true,
       agreeUsePhoto: true,
       agreeReqCusmove: false,
-    },
-    draft: <KeptDraft>{
-      lines: [],
-      notUnloadIds: [],
-      dlvrRecvdFreightCharge: 0,
-      agreeProduct: true,
-      agreeUseSurvey: true,
-      agreeUsePhoto: true,
-      agreeReqCusmove: false,
-      images: [],
     },
     uploaded: [{ id: 1, tag1: 'UNLOAD' }],
     pending: [],

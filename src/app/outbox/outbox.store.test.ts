@@ -58,7 +58,8 @@ describe('entries the phone cannot read', () => {
     await outbox.entries.load();
     expect((await app.kept()).map((entry) => entry.id)).toEqual(['entry-a']);
     expect(outbox.entries.unreadable()).toEqual(['entry-b']);
-    await expect(outbox.entries.unsentCount()).resolves.toBe(2);
+    // Whose it is nobody can tell: a sign-out neither counts nor erases it.
+    await expect(outbox.entries.unsentCount()).resolves.toBe(1);
     // It may name pictures too: none is swept while it is there.
     await expect(outbox.entries.referencedPictures()).resolves.toBeNull();
 

@@ -64,6 +64,10 @@ export class OutboxStore {
     return null;
   }
 
+  async has(id: string): Promise<boolean> {
+    return (await this.kept.get(id)) !== null;
+  }
+
   remove(id: string): Promise<void> {
     return this.kept.remove(id);
   }

@@ -1,13 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeOutboxBackend } from '../../testing/fake-outbox-backend';
-import {
-  ORDER,
-  OutboxTestApp,
-  completionRequest,
-  photo,
-  signature,
-  completionDraft as draft,
-} from '../../testing/outbox-test-app';
+import { ORDER, OutboxTestApp, completionRequest, photo, signature } from '../../testing/outbox-test-app';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 let app: OutboxTestApp;
@@ -28,8 +21,7 @@ describe('RefusedEntries', () => {
     silenceExpectedErrors();
     await outbox.sending.sendNow();
     const restored = await outbox.refused.failedCompletion(ORDER);
-    expect((restored?.draft as typeof draft | undefined)?.dlvrRecvdFreightCharge).toBe(30000);
-    expect(restored?.draft.images).toEqual([{ id: 500, tag1: 'UNLOAD' }]);
+    expect(restored?.request).toEqual({ ...completionRequest, images: [{ id: 500, tag1: 'UNLOAD' }] });
     expect(restored?.pending.map((p) => [p.content, p.tag])).toEqual([
       [photo.content, 'UNLOAD'],
       [signature.content, 'SIGN'],
@@ -64,7 +56,6 @@ describe('RefusedEntries', () => {
     await outbox.intake.queueCompletion({
       order: { id: 78 },
       request: { ...completionRequest, id: 78 },
-      draft,
       rule: { photoTag: 'UNLOAD', markTag: true },
       uploaded: [],
       pending: [],

@@ -2,12 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import type { Id } from '../net/order';
 import { FailedPicture, failedPicture } from '../photos/failed-picture';
 import { PictureStore } from '../photos/picture-store';
-import { CompletionEntry, KeptDraft, recordsOf, sameId } from './outbox-entry';
+import type { UnloadRequest } from '../net/unload-body';
+import { CompletionEntry, recordsOf, sameId } from './outbox-entry';
 import { OutboxEntries } from './outbox-entries';
 
-/** A failed completion put back on its screen. */
+/** A failed completion put back on its screen: its request with every record, and the pictures not uploaded. */
 export interface RestoredCompletion {
-  draft: KeptDraft;
+  request: UnloadRequest;
   pending: FailedPicture[];
 }
 
@@ -36,7 +37,7 @@ export class RefusedEntries {
       const content = await this.pictures.read(picture.key);
       if (content !== null) pending.push({ ...failedPicture(content, picture.tag), storeKey: picture.key });
     }
-    return { draft: { ...entry.draft, images: recordsOf(entry) }, pending };
+    return { request: { ...entry.request, images: recordsOf(entry) }, pending };
   }
 
   /** The order's completion went through from its screen: its entry has nothing left to do. */

@@ -63,6 +63,8 @@ function checkOptions(options: ResizeOptions): void {
 
 /** The one scaling worker, started on first use; null where workers cannot draw or it has failed. */
 let scalingWorker: Worker | null | undefined;
+// By hand rather than through a worker library: a worker that dies must answer every waiting call
+// (see onerror), where such libraries leave them pending.
 const waitingAnswers = new Map<number, (answer: ScalingAnswer) => void>();
 let lastAsk = 0;
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { injectModalClose } from '../ui/modal-close';
 import { Id } from '../net/order';
 import { BusyService } from '../ui/busy.service';
 import { PLAIN_BASE64_PREFIX } from './image-util';
@@ -29,7 +29,7 @@ import { StoredImage } from './stored-image';
 export class ImageModal {
   private readonly stored = inject(StoredImage);
   private readonly busy = inject(BusyService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly closeModal = injectModalClose();
 
   readonly imageId = input<Id | undefined>(undefined);
   /** The image source, or null while there is nothing to show. */
@@ -52,6 +52,6 @@ export class ImageModal {
   }
 
   async dismissModal(): Promise<void> {
-    await this.modal?.dismiss({ dismissed: true });
+    await this.closeModal?.({ dismissed: true });
   }
 }

@@ -71,9 +71,7 @@ export class PictureStore {
   }
 }
 
-/** A key part no other kept item has: random, in the characters a file name may hold. */
+/** A key part no other kept item has: random, in the characters a file name may hold (hex and hyphens). */
 export function newKeyPart(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return crypto.randomUUID();
 }

@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { FileRecord } from '../net/file-record';
 import { ImageService } from '../net/image.service';
 import { Id } from '../net/order';
@@ -29,7 +29,9 @@ export interface PictureUploadsSetup {
   thumbnails?: boolean;
   /**
    * A failed picture's bytes are kept on the phone until it is uploaded or deleted, so that the
-   * screen's draft can show it again after a restart.
+   * screen's draft can show it again after a restart. An uploaded picture's bytes are kept too while
+   * the screen holds its record, and may be handed to the outbox with the completion: should the
+   * server have removed the upload by the time the completion goes, it is uploaded again.
    */
   keptOnPhone?: boolean;
   /** Runs once a failed picture is kept, or a failed picture is deleted (a draft save). */
@@ -74,9 +76,39 @@ export class PictureUploads {
   });
 
   private readonly kept: PictureStore | null;
+  /** The key of each uploaded record's bytes on the phone, by the record's id. */
+  private readonly uploadedBytes = new Map<string, string>();
 
   constructor(private readonly setup: PictureUploadsSetup) {
     this.kept = setup.keptOnPhone ? inject(PictureStore) : null;
+    // Bytes not handed on with a completion have no use once the screen is gone.
+    if (this.kept) inject(DestroyRef).onDestroy(() => this.forgetUploadedBytes());
+  }
+
+  /** The kept bytes of uploaded records, by record id, for the outbox to take over. */
+  keptUploads(): ReadonlyMap<string, string> {
+    return this.uploadedBytes;
+  }
+
+  /** The outbox holds the bytes now (true), or the completion went through (false: they go). */
+  releaseUploadedBytes(handedOver: boolean): void {
+    if (!handedOver) this.forgetUploadedBytes();
+    this.uploadedBytes.clear();
+  }
+
+  private forgetUploadedBytes(): void {
+    for (const key of this.uploadedBytes.values()) void this.kept?.forget(key);
+    this.uploadedBytes.clear();
+  }
+
+  private async keepUploadedBytes(id: Id, content: string): Promise<void> {
+    if (!this.kept) return;
+    try {
+      this.uploadedBytes.set(String(id), await this.kept.keep(content));
+    } catch (failure) {
+      // The record stands; only a later upload again would be impossible.
+      console.error('uploaded picture not kept on the phone', failure);
+    }
   }
 
   /** Uploads a picture; a failed one joins the failed pictures. */
@@ -147,6 +179,9 @@ export class PictureUploads {
 
   /** Takes a record off the list, with its thumbnail; the stored file stays on the server. */
   remove(id: Id): void {
+    const bytes = this.uploadedBytes.get(String(id));
+    if (bytes) void this.kept?.forget(bytes);
+    this.uploadedBytes.delete(String(id));
     this.images.update((images) => images.filter((image) => image.id !== id));
     this.thumbnails.update((thumbnails) => {
       const rest = { ...thumbnails };
@@ -178,6 +213,7 @@ export class PictureUploads {
     );
     if (!uploaded.ok) return false;
     const record = recordOf(uploaded.value);
+    await this.keepUploadedBytes(record.id, content);
     this.images.update((images) => [...images, record]);
     this.setup.afterUpload?.(record);
     if (this.setup.thumbnails) void this.makeThumbnail(record.id, content);

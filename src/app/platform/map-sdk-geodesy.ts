@@ -12,7 +12,6 @@ export interface GeoPoint {
 }
 
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
-const toDegrees = (radians: number): number => (radians * 180) / Math.PI;
 
 /**
  * Lengths are given to the micrometre: the trigonometry leaves noise of about a nanometre, which
@@ -29,21 +28,4 @@ export function greatCircleMetres(a: GeoPoint, b: GeoPoint): number {
   const h = Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
   const metres = 2 * EARTH_RADIUS_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
   return Math.round(metres * LENGTH_RESOLUTION) / LENGTH_RESOLUTION;
-}
-
-/** The point `metres` away from `origin` along the initial bearing (degrees clockwise from north). */
-export function offsetByMetres(origin: GeoPoint, bearingDegrees: number, metres: number): GeoPoint {
-  const delta = metres / EARTH_RADIUS_METRES;
-  const theta = toRadians(bearingDegrees);
-  const phi1 = toRadians(origin.lat);
-  const lambda1 = toRadians(origin.lng);
-  const sinPhi2 = Math.sin(phi1) * Math.cos(delta) + Math.cos(phi1) * Math.sin(delta) * Math.cos(theta);
-  const phi2 = Math.asin(sinPhi2);
-  const lambda2 =
-    lambda1 +
-    Math.atan2(
-      Math.sin(theta) * Math.sin(delta) * Math.cos(phi1),
-      Math.cos(delta) - Math.sin(phi1) * sinPhi2,
-    );
-  return { lat: toDegrees(phi2), lng: toDegrees(lambda2) };
 }

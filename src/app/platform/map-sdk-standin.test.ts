@@ -1,4 +1,5 @@
-import { EARTH_RADIUS_METRES, greatCircleMetres, offsetByMetres } from './map-sdk-geodesy';
+import { EARTH_RADIUS_METRES, greatCircleMetres } from './map-sdk-geodesy';
+import { offsetByMetres } from '../../testing/geo-offset';
 import type { CustomOverlay, MapsApi, SdkMap } from './map-sdk-api';
 import { createMapStandIn, installMapStandIn } from './map-sdk-standin';
 

@@ -23,8 +23,9 @@ export type BarcodeScannerPlugin = Pick<
   addBarcodesListener(listener: (event: BarcodesScannedEvent) => void): Promise<PluginListenerHandle>;
 };
 
-/** The permission the phone's scanner asks for, under the plugin's own name. */
-export const SCANNER_PERMISSIONS_ASKED: readonly 'camera'[] = ['camera'];
+/** The permission the phone's scanner asks for, under the plugin's own name; the only one it reads. */
+const SCANNER_PERMISSION = 'camera';
+export const SCANNER_PERMISSIONS_ASKED: readonly (typeof SCANNER_PERMISSION)[] = [SCANNER_PERMISSION];
 
 /** The labels carry Code 128 or a QR code; EAN-13 for the makers' own labels. */
 export const WAYBILL_FORMATS = [BarcodeFormat.Code128, BarcodeFormat.QrCode, BarcodeFormat.Ean13];
@@ -93,8 +94,8 @@ export class NativeBarcodeScanner extends PhoneBarcodeScanner {
   }
 
   private async ensureCameraAllowed(): Promise<void> {
-    let { camera } = await this.plugin.checkPermissions();
-    if (ASKABLE.includes(camera)) ({ camera } = await this.plugin.requestPermissions());
-    if (!GRANTED.includes(camera)) throw new ScanFailure('denied');
+    let state = (await this.plugin.checkPermissions())[SCANNER_PERMISSION];
+    if (ASKABLE.includes(state)) state = (await this.plugin.requestPermissions())[SCANNER_PERMISSION];
+    if (!GRANTED.includes(state)) throw new ScanFailure('denied');
   }
 }

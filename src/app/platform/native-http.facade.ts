@@ -42,6 +42,8 @@ export abstract class NativeHttpFacade {
   abstract request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
   /** The cookies kept for `url`, as a Cookie header ("a=1; b=2"). */
   abstract getCookieString(url: string): Promise<string>;
+  /** Forgets what this run learnt of the cookies of `url`'s origin (at sign-out). */
+  abstract forgetCookies(url: string): void;
 }
 
 class CapacitorNativeHttp extends NativeHttpFacade {
@@ -82,5 +84,9 @@ class CapacitorNativeHttp extends NativeHttpFacade {
 
   async getCookieString(url: string): Promise<string> {
     return this.cookies.cookieString(url);
+  }
+
+  forgetCookies(url: string): void {
+    this.cookies.forget(url);
   }
 }

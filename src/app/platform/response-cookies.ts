@@ -51,6 +51,10 @@ export class ResponseCookieJar {
     this.byOrigin.set(origin, cookies);
   }
 
+  forget(url: string): void {
+    this.byOrigin.delete(originOf(url) ?? '');
+  }
+
   cookieString(url: string): string {
     const cookies = this.byOrigin.get(originOf(url) ?? '') ?? new Map<string, string>();
     return [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');

@@ -10,11 +10,13 @@ import {
   provideOutboxFakes,
   injectOutbox,
 } from '../../testing/fake-outbox-backend';
+import { chairReturn } from '../../testing/outbox-test-app';
 import { COMPLETION_DRAFTS_KEY } from '../completion/completion-draft.store';
 import { MEMO_DRAFTS_KEY } from '../detail/memo-draft.store';
 import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
 import { MenuPage } from './menu.page';
 import { NpAuthService } from './np-auth.service';
+import { PER_DRIVER_STORE_PROVIDERS } from './per-driver-stores';
 
 function setUp(kept: Record<string, string> = {}) {
   freshIndexedDb();
@@ -28,12 +30,14 @@ function setUp(kept: Record<string, string> = {}) {
   const backend = new FakeOutboxBackend();
   backend.faults = { offline: true };
   const keysLeftAtSignOut: number[] = [];
+  const login = new FakeLoginManager();
   TestBed.configureTestingModule({
     providers: [
+      ...PER_DRIVER_STORE_PROVIDERS,
       provideFakeStores(protectedStore, plainStore),
       provideFakeHostBridge(bridge),
       provideFakeAlerts(alerts),
-      ...provideOutboxFakes(backend, new FakeLoginManager()),
+      ...provideOutboxFakes(backend, login),
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       {
         provide: NpAuthService,
@@ -44,7 +48,7 @@ function setUp(kept: Record<string, string> = {}) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new MenuPage());
-  return { page, bridge, alerts, keysLeftAtSignOut, plainStore, outbox: injectOutbox() };
+  return { page, bridge, alerts, keysLeftAtSignOut, plainStore, outbox: injectOutbox(), login, backend };
 }
 
 describe('MenuPage.logout', () => {
@@ -62,16 +66,7 @@ describe('MenuPage.logout', () => {
     { answer: true, signedOut: [0], left: 0 },
   ])('with an entry not sent asks first; yes $answer', async ({ answer, signedOut, left }) => {
     const { page, alerts, keysLeftAtSignOut, outbox } = setUp();
-    await outbox.intake.queueStockReturn({
-      rule: { photoTag: 'STOCK', markTag: false },
-      itemId: 5,
-      itemName: '의자',
-      body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
-      leftBefore: 1,
-      uploaded: [{ id: 3 }],
-      pending: [],
-      mayHaveGone: false,
-    });
+    await outbox.intake.queueStockReturn(chairReturn);
     alerts.confirmAnswers = [answer];
     await page.logout();
     expect(alerts.asked.map((asked) => asked.message)).toEqual([
@@ -79,6 +74,24 @@ describe('MenuPage.logout', () => {
     ]);
     expect(keysLeftAtSignOut).toEqual(signedOut);
     expect(await outbox.entries.unsentCount()).toBe(left);
+  });
+
+  it("on a shared phone, neither counts nor erases another driver's entries, which go once they sign in again", async () => {
+    const { page, alerts, keysLeftAtSignOut, outbox, login, backend } = setUp();
+    outbox.sending.start();
+    await outbox.intake.queueStockReturn(chairReturn);
+    // driver1's session ended without a sign-out; driver2 signs in on the same phone, then out.
+    login.signIn('driver2');
+    expect(await outbox.entries.unsentCount()).toBe(0);
+    await page.logout();
+    expect(alerts.asked).toEqual([]);
+    expect(keysLeftAtSignOut).toEqual([0]);
+    expect((await outbox.entries.everyone()).map((entry) => entry.driver)).toEqual(['driver1']);
+
+    backend.faults = {};
+    backend.stockLeft.set('5', 1);
+    login.signIn('driver1');
+    await vi.waitFor(() => expect(backend.returns).toHaveLength(1));
   });
 
   it.each([

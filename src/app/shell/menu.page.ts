@@ -21,15 +21,14 @@ import {
   power,
   settings,
 } from 'ionicons/icons';
-import { KeptDriver } from '../kept-answers/kept-driver.service';
-import { PlainStoreFacade } from '../platform/plain-store.facade';
-import { ProtectedStoreFacade } from '../platform/protected-store.facade';
-import { GPS_ENABLED_KEY, SESSION_KEY } from '../platform/stored-keys';
+import { UserLoginManager } from '../net/user-login-manager';
+import { PerDriverErasure } from '../ui/per-driver-store';
 import { MENU_ITEMS, OUTBOX_URL, SideMenuItem } from './menu-items';
 import { OutboxEntries } from '../outbox/outbox-entries';
 import { OutboxSending } from '../outbox/outbox-sending';
-import { UnsentSignOutCheck } from '../outbox/unsent-sign-out.check';
+import { UnsentSignOutCheck } from '../outbox/unsent-sign-out-check';
 import { NpAuthService } from './np-auth.service';
+import { PER_DRIVER_STORE_PROVIDERS } from './per-driver-stores';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';
 import { UNSAVED_SIGN_OUT_QUESTION, UnsavedWork } from './unsaved-work.service';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
@@ -45,15 +44,15 @@ export const LOGOUT_TEXT = ' 로그아웃 ';
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: PER_DRIVER_STORE_PROVIDERS,
 })
 export class MenuPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly reread = inject(ShownScreenReread);
   private readonly auth = inject(NpAuthService);
-  private readonly protectedStore = inject(ProtectedStoreFacade);
-  private readonly plainStore = inject(PlainStoreFacade);
-  private readonly keptDriver = inject(KeptDriver);
+  private readonly loginManager = inject(UserLoginManager);
+  private readonly erasure = inject(PerDriverErasure);
   private readonly unsavedWork = inject(UnsavedWork);
   private readonly alerts = inject(AlertService);
   private readonly outbox = inject(OutboxEntries);
@@ -87,21 +86,12 @@ export class MenuPage implements OnInit {
 
   /**
    * Signs out without telling the Android host, asking first only when something entered would be
-   * erased. The stored keys go first, so that the login screen, once open, finds nothing to sign in
-   * with by itself.
+   * erased. What the phone keeps for the driver goes first, so that the login screen, once open,
+   * finds nothing to sign in with by itself; other drivers' work stays.
    */
   async logout(): Promise<void> {
     if (!(await this.mayErase())) return;
-    const erased = await Promise.allSettled([
-      this.unsent.erase(),
-      this.protectedStore.remove(SESSION_KEY),
-      this.plainStore.remove(GPS_ENABLED_KEY),
-      this.unsavedWork.eraseAll(),
-      this.keptDriver.erase(),
-    ]);
-    for (const result of erased) {
-      if (result.status === 'rejected') console.error('a stored key could not be erased', result.reason);
-    }
+    await this.erasure.eraseDriver(this.loginManager.driverId());
     await this.auth.logout();
   }
 

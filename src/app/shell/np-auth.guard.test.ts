@@ -11,6 +11,10 @@ import { UserLoginService } from '../net/user-login.service';
 import { DRIVER_PERMISSION } from './driver-permission';
 import { NpAuthGuard } from './np-auth.guard';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
+import { provideFakeStores } from '../../testing/fake-key-value-stores';
+
+/** Lets the login state's load reach the testing backend. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** A target route tree: one snapshot per level, each the first child of the one above. */
 function chain(...levels: Data[]): ActivatedRouteSnapshot {
@@ -28,6 +32,7 @@ function setUp() {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideFakeBuildKind('browser'),
+      ...provideFakeStores(),
       { provide: PathResolver, useClass: PathResolverService },
       { provide: UserLoginManager, useClass: UserLoginService },
       { provide: NavController, useValue: { navigateRoot } },
@@ -70,6 +75,7 @@ describe('NpAuthGuard', () => {
   ])('loads the login state once when it is not loaded: $name', async ({ loginData, allowed, target }) => {
     const { guard, http, navigateRoot } = setUp();
     const decision = guard.canActivateChild(route, driverArea());
+    await settle();
     http.expectOne('/api/account/loginData').flush(loginData);
     expect(await decision).toBe(allowed);
     expect(navigateRoot.mock.calls).toEqual(target ? [[target]] : []);
@@ -82,11 +88,13 @@ describe('NpAuthGuard', () => {
     silenceExpectedErrors();
     const { guard, http, navigateRoot } = setUp();
     const first = guard.canActivateChild(route, driverArea());
+    await settle();
     http.expectOne('/api/account/loginData').error(new ProgressEvent('error'), { status: 0 });
     expect(await first).toBe(false);
     expect(navigateRoot).toHaveBeenCalledWith('/login');
 
     const second = guard.canActivateChild(route, driverArea());
+    await settle();
     http.expectOne('/api/account/loginData').flush({ authorities: ['ROLE_LOGIS_DRIVER'] });
     expect(await second).toBe(true);
   });

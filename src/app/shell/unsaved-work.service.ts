@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CompletionDraftStore } from '../completion/completion-draft.store';
 import { MemoDraftStore } from '../detail/memo-draft.store';
+import { PerDriverStore } from '../ui/per-driver-store';
 
 /** Asked before signing out when something entered would be erased with the driver's stored data. */
 export const UNSAVED_SIGN_OUT_QUESTION =
@@ -12,7 +13,7 @@ export const UNSAVED_SIGN_OUT_QUESTION =
  * erases all of it, so it asks first.
  */
 @Injectable({ providedIn: 'root' })
-export class UnsavedWork {
+export class UnsavedWork implements PerDriverStore {
   private readonly completionDrafts = inject(CompletionDraftStore);
   private readonly memoDrafts = inject(MemoDraftStore);
 
@@ -21,8 +22,11 @@ export class UnsavedWork {
     return kept.some(Boolean);
   }
 
-  /** On sign-out, after the driver's word: nothing of one driver's work stays for the next. */
-  eraseAll(): Promise<unknown> {
-    return Promise.all([this.completionDrafts.eraseAll(), this.memoDrafts.eraseAll()]);
+  /**
+   * On sign-out, after the driver's word: nothing of one driver's work stays for the next. Drafts are
+   * kept per order, and only the driver signed in can open an order's screens, so all of them go.
+   */
+  async eraseDriver(): Promise<void> {
+    await Promise.all([this.completionDrafts.eraseAll(), this.memoDrafts.eraseAll()]);
   }
 }

@@ -4,6 +4,7 @@ import { PlainDialogFacade } from '../platform/plain-dialog.facade';
 import { NOTICE_HEADER } from './alert-headers';
 import { lazyController } from './lazy-controller';
 import { releaseScreenIfUncovered } from './screen-cover-release';
+import { loadAlertController } from './overlay-controllers';
 
 export const OK_TEXT = '확인';
 export const CANCEL_TEXT = '취소';
@@ -14,9 +15,7 @@ type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
 /** The app's alerts: one "확인" button for messages, "취소"/"확인" for confirmations. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alertController = lazyController(loadAlertController);
   private readonly plainDialog = inject(PlainDialogFacade);
 
   /** Shows a message; resolves once the driver has closed it. No header when `header` is omitted. */

@@ -3,6 +3,7 @@ import { WaitCancel } from '../net/wait-cancel';
 import { LATE_AFTER_MS, showLateLine } from './late-wait-line';
 import { lazyController } from './lazy-controller';
 import { releaseScreenIfUncovered } from './screen-cover-release';
+import { loadLoadingController } from './overlay-controllers';
 
 export const BUSY_TEXT = '잠시만 기다리세요...';
 
@@ -13,9 +14,7 @@ export const BUSY_TEXT = '잠시만 기다리세요...';
  */
 @Injectable({ providedIn: 'root' })
 export class BusyService {
-  private readonly loadingController = lazyController(() =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  );
+  private readonly loadingController = lazyController(loadLoadingController);
   private readonly waits = inject(WaitCancel);
 
   /**

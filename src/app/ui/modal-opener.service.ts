@@ -3,6 +3,7 @@ import type { ModalOptions } from '@ionic/angular/common';
 import { lazyController } from './lazy-controller';
 import { releaseScreenIfUncovered } from './screen-cover-release';
 import { TapGuard } from './tap-guard.service';
+import { loadModalController } from './overlay-controllers';
 
 /** What a modal handed back as it started to close; `data` is undefined when it closed without an answer (back button). */
 export interface ModalAnswer<R> {
@@ -19,9 +20,7 @@ export interface ModalAnswer<R> {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalOpener {
-  private readonly modalController = lazyController(() =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  );
+  private readonly modalController = lazyController(loadModalController);
   private readonly tapGuard = inject(TapGuard);
 
   async open<R = unknown>(options: ModalOptions): Promise<ModalAnswer<R>> {

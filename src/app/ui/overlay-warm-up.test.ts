@@ -1,26 +1,41 @@
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { OVERLAY_CONTROLLERS } from './overlay-controllers';
 import { OVERLAYS_READY_MARK, warmUpOverlays } from './overlay-warm-up';
 
 describe('warmUpOverlays', () => {
-  it('fetches nothing before the first screen has settled and the delay has passed', async () => {
-    vi.useFakeTimers();
-    try {
-      let settle: (value?: unknown) => void = () => undefined;
-      const stable = new Promise((resolve) => (settle = resolve));
-      performance.clearMarks(OVERLAYS_READY_MARK);
-      let done = false;
-      const warming = warmUpOverlays(stable, 1500).then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(done).toBe(false);
-      settle();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(600);
-      vi.useRealTimers();
-      await warming;
-      expect(done).toBe(true);
-      expect(performance.getEntriesByName(OVERLAYS_READY_MARK)).toHaveLength(1);
-    } finally {
-      vi.useRealTimers();
-    }
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches each overlay controller once, only after the first screen has settled and the delay has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const loads = OVERLAY_CONTROLLERS.map(() => vi.fn(async () => undefined));
+    let settle: (value?: unknown) => void = () => undefined;
+    const stable = new Promise((resolve) => (settle = resolve));
+    performance.clearMarks(OVERLAYS_READY_MARK);
+    const warming = warmUpOverlays(stable, 1500, loads);
+    await vi.advanceTimersByTimeAsync(5000);
+    settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0, 0]);
+    await vi.advanceTimersByTimeAsync(600);
+    await warming;
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(performance.getEntriesByName(OVERLAYS_READY_MARK)).toHaveLength(1);
+  });
+
+  it('fetches the very controllers the alerts, the loading indicator and the modals use', async () => {
+    expect(await Promise.all(OVERLAY_CONTROLLERS.map((load) => load()))).toEqual([
+      AlertController,
+      LoadingController,
+      ModalController,
+    ]);
+  });
+
+  it('a fetch that fails sets no mark and leaves the next use to try again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    performance.clearMarks(OVERLAYS_READY_MARK);
+    await warmUpOverlays(Promise.resolve(), 0, [async () => Promise.reject(new Error('offline'))]);
+    expect(performance.getEntriesByName(OVERLAYS_READY_MARK)).toHaveLength(0);
   });
 });

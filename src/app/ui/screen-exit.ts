@@ -1,5 +1,4 @@
-import { inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { injectModalClose } from './modal-close';
 import { DELIVERY_LIST_PATH, injectRoutedScreenExit } from './routed-screen-exit';
 
 /**
@@ -8,11 +7,7 @@ import { DELIVERY_LIST_PATH, injectRoutedScreenExit } from './routed-screen-exit
  * `fallbackPath` when it was opened directly. Call it where `inject` works.
  */
 export function injectScreenExit(fallbackPath = DELIVERY_LIST_PATH): (result?: unknown) => Promise<void> {
-  // Ionic hands every component presented in a modal that modal, and nothing to a routed page.
-  const modal = inject(IonModalToken, { optional: true });
+  const closeModal = injectModalClose();
   const leaveRoute = injectRoutedScreenExit(fallbackPath);
-  return async (result) => {
-    if (modal) await modal.dismiss(result);
-    else await leaveRoute();
-  };
+  return (result) => (closeModal ? closeModal(result) : leaveRoute());
 }

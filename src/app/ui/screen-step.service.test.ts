@@ -173,6 +173,57 @@ describe('ScreenStep.write', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'cannot go now', keepAtOnce: true, send: async () => undefined, why: ['not-sent'], sent: 0 },
+    {
+      name: 'answer lost, not stored',
+      keepAtOnce: false,
+      send: () => Promise.reject(cut()),
+      check: false,
+      why: ['not-done'],
+      sent: 1,
+    },
+    {
+      name: 'answer lost, unchecked',
+      keepAtOnce: false,
+      send: () => Promise.reject(cut()),
+      check: null,
+      why: ['unknown'],
+      sent: 1,
+    },
+    {
+      name: 'refused',
+      keepAtOnce: false,
+      send: () => Promise.reject(refusal),
+      check: true,
+      why: [],
+      sent: 1,
+    },
+  ])(
+    'a write the screen can keep for later: $name, kept $why',
+    async ({ keepAtOnce, send, check, why, sent }) => {
+      silenceExpectedErrors();
+      const { steps, closeAlert } = setUp();
+      const sendSpy = vi.fn(send);
+      const keep = vi.fn(async () => ({ ok: true as const, kind: 'kept' as const }));
+      const tookEffect = async () => {
+        if (check === null) throw cut();
+        return check ?? true;
+      };
+      const outcome = steps.write({ send: sendSpy, tookEffect, failure: '알림', keep, keepAtOnce });
+      // A second tap while it is being kept sends and keeps nothing more.
+      expect(await steps.write({ send: sendSpy, failure: '알림', keep, keepAtOnce })).toEqual({
+        ok: false,
+        kind: 'ignored',
+      });
+      await new Promise((resolve) => setTimeout(resolve));
+      closeAlert();
+      expect(await outcome).toEqual(why.length ? { ok: true, kind: 'kept' } : { ok: false, kind: 'refused' });
+      expect(keep.mock.calls).toEqual(why.map((reason) => [reason]));
+      expect(sendSpy).toHaveBeenCalledTimes(sent);
+    },
+  );
+
   it("tells a failure the screen's own way when it gives one", async () => {
     silenceExpectedErrors();
     const { steps, shown } = setUp();

@@ -41,12 +41,18 @@ export interface ScreenWrite {
    */
   afterStored?: () => Promise<unknown>;
   /**
-   * Where the screen keeps a write that could not reach the server (a lost answer found not stored,
-   * or not to be told) for sending later: an outbox. Its `kept` outcome is told by the screen;
-   * anything else is a write that stays on screen, its reason already told.
+   * Where the screen keeps a write that could not reach the server for sending later: an outbox.
+   * It is handed why: `not-sent` (it could not go at all, see `keepAtOnce`), `not-done` (a lost
+   * answer found not stored) or `unknown` (a lost answer not to be told, so it may have gone). Its
+   * `kept` outcome is told by the screen; anything else is a write that stays on screen, its reason
+   * already told.
    */
-  keep?: (lost: 'not-done' | 'unknown') => Promise<KeptOutcome>;
+  keep?: (why: KeepReason) => Promise<KeptOutcome>;
+  /** The write cannot go now (pictures it needs are not on the server yet): it is kept, nothing is sent. */
+  keepAtOnce?: boolean;
 }
+
+export type KeepReason = 'not-sent' | 'not-done' | 'unknown';
 
 /** What keeping a write for later came to: kept, or not (the reason already told). */
 export type KeptOutcome = { ok: true; kind: 'kept' } | { ok: false; kind: 'not-done' };
@@ -104,6 +110,7 @@ export class ScreenStep {
    */
   async write(write: ScreenWrite): Promise<WriteOutcome> {
     if (!this.tapGuard.mayRunStep()) return { ok: false, kind: 'ignored' };
+    if (write.keepAtOnce && write.keep) return this.tapGuard.whileStepping(write.keep('not-sent'));
     return this.tapGuard.whileStepping(this.writeToQuiet(write));
   }
 

@@ -1,18 +1,18 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { WheelPickerModal } from './wheel-picker.modal';
 
 function openDateWheel(inputs: { value?: string; min?: string; max?: string }) {
   const modal = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: modal }],
+    providers: [provideZonelessChangeDetection(), { provide: IonModalToken, useValue: modal }],
   });
   const fixture = TestBed.createComponent(WheelPickerModal);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   const wheel = fixture.componentInstance as unknown as {
     turn(part: 'year' | 'month' | 'day', event: { detail: { value: number } }): void;
-    confirm(): Promise<boolean>;
+    confirm(): Promise<void>;
   };
   return { wheel, modal };
 }

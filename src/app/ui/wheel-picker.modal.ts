@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   computed,
-  inject,
   input,
   linkedSignal,
   viewChild,
@@ -15,7 +14,7 @@ import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { injectModalClose } from './modal-close';
 import { CANCEL_TEXT, OK_TEXT } from './alert.service';
 import { toDateText } from './date-format';
 import {
@@ -116,7 +115,7 @@ interface ColumnChange {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WheelPickerModal {
-  private readonly modalController = inject(ModalController);
+  private readonly closeModal = injectModalClose();
   readonly presentation = input<WheelPresentation>('date');
   /** The date as "YYYY-MM-DD", or the time as a local date-time. */
   readonly value = input<string | undefined>(undefined);
@@ -143,15 +142,15 @@ export class WheelPickerModal {
     this.shownDay.set(clampWheelDay({ ...this.shownDay(), [part]: value }, this.bounds()));
   }
 
-  cancel(): Promise<boolean> {
-    return this.modalController.dismiss(undefined, 'cancel');
+  async cancel(): Promise<void> {
+    await this.closeModal?.(undefined, 'cancel');
   }
 
-  async confirm(): Promise<boolean> {
+  async confirm(): Promise<void> {
     if (this.presentation() === 'date') {
-      return this.modalController.dismiss(formatWheelDay(this.shownDay()), 'confirm');
+      return this.closeModal?.(formatWheelDay(this.shownDay()), 'confirm');
     }
     const picked = this.wheel()?.nativeElement.value ?? this.value();
-    return this.modalController.dismiss(typeof picked === 'string' ? picked : undefined, 'confirm');
+    await this.closeModal?.(typeof picked === 'string' ? picked : undefined, 'confirm');
   }
 }

@@ -9,7 +9,7 @@ import type { Order } from '../net/order';
 import { WheelPickerService } from '../ui/wheel-picker.service';
 import { DeliveryListPage } from './delivery-list.page';
 import { WorklistModals } from './worklist-modals';
-import { KeptReads } from '../kept-answers/kept-reads.service';
+import { KeptReads } from '../kept-answers/kept-reads';
 
 const LINE = '오프라인 상태입니다. 09:05에 받은 내용입니다.';
 

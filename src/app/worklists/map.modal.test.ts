@@ -9,7 +9,7 @@ import { DetailOpener } from '../ui/detail-opener';
 import type { AddressCoord, Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { MapSdk } from '../platform/map-sdk';
-import { offsetByMetres } from '../platform/map-sdk-geodesy';
+import { offsetByMetres } from '../../testing/geo-offset';
 import { createMapStandIn } from '../platform/map-sdk-standin';
 import { PlainDialogFacade } from '../platform/plain-dialog.facade';
 import { WheelPickerService } from '../ui/wheel-picker.service';

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { injectModalClose } from '../ui/modal-close';
 import { telUri } from '../ui/contact-uri';
 import { DetailOpener } from '../ui/detail-opener';
 import type { AddressCoord, Id, Order } from '../net/order';
@@ -96,7 +96,7 @@ export class MapModal {
   private readonly plainDialog = inject(PlainDialogFacade);
   private readonly pickers = inject(WheelPickerService);
   private readonly detailOpener = inject(DetailOpener);
-  private readonly modalController = inject(ModalController);
+  private readonly closeModal = injectModalClose();
   private readonly toasts = inject(ToastService);
   private readonly mapSdk = inject(MapSdk);
   private readonly writeChecks = inject(OrderWriteChecks);
@@ -243,8 +243,8 @@ export class MapModal {
     if (await this.detailOpener.openDetail(order.id)) await this.search();
   }
 
-  dismiss(): Promise<boolean> {
-    return this.modalController.dismiss();
+  async dismiss(): Promise<void> {
+    await this.closeModal?.();
   }
 
   /** Taps reach the screen through every element the overlay shows, the replaced ones included. */

@@ -1,5 +1,6 @@
 import type { AddressCoord, Order } from '../net/order';
-import { greatCircleMetres, offsetByMetres } from '../platform/map-sdk-geodesy';
+import { greatCircleMetres } from '../platform/map-sdk-geodesy';
+import { offsetByMetres } from '../../testing/geo-offset';
 import { groupByAnchor, numberOpenOrders, seqCompareFn } from './route-groups';
 
 const origin = { lat: 37.5012, lng: 127.0396 };

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
-import { KeptReads } from '../kept-answers/kept-reads.service';
+import { KeptReads } from '../kept-answers/kept-reads';
 import { OfflineNote } from '../kept-answers/offline-note';
 import { DetailOpener } from '../ui/detail-opener';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';

@@ -6,7 +6,7 @@ import type { CompleteListQuery, Id, Order, OrderListQuery } from '../net/order'
 import { OrderService } from '../net/order.service';
 import { DetailPrefetch } from './detail-prefetch';
 import { KeptAnswerStore } from './kept-answer.store';
-import { KeptDriver } from './kept-driver.service';
+import { KeptDriver } from './kept-driver';
 
 /**
  * The driver's screen reads, kept on the phone: every answer is kept (the newest per address), and

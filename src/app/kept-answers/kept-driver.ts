@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { UserData, UserLoginManager, loginIdOf } from '../net/user-login-manager';
 import { StoragePersistenceFacade } from '../platform/storage-persistence.facade';
+import { PerDriverStore } from '../ui/per-driver-store';
 import { KeptAnswerStore } from './kept-answer.store';
 
 /**
@@ -9,7 +10,7 @@ import { KeptAnswerStore } from './kept-answer.store';
  * connection opens the app for the driver last signed in, with what was kept for them.
  */
 @Injectable({ providedIn: 'root' })
-export class KeptDriver {
+export class KeptDriver implements PerDriverStore {
   private readonly store = inject(KeptAnswerStore);
   private readonly persistence = inject(StoragePersistenceFacade);
   private readonly injector = inject(Injector);
@@ -56,10 +57,11 @@ export class KeptDriver {
     }
   }
 
-  /** Sign-out: everything kept on the phone for the driver goes. */
-  async erase(): Promise<void> {
+  /** Sign-out: everything kept on the phone for the driver goes; only theirs is ever kept. */
+  async eraseDriver(loginId: string | null): Promise<void> {
     this.erased = true;
-    await this.store.eraseAll();
+    const owner = await this.store.owner();
+    if (!owner || loginId === null || owner.loginId === loginId) await this.store.eraseAll();
   }
 }
 

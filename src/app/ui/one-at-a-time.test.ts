@@ -1,4 +1,4 @@
-import { SendOnce } from './send-once';
+import { OneAtATime } from './one-at-a-time';
 
 /** A send that waits until it is told how it ended. */
 function heldSend() {
@@ -14,9 +14,9 @@ function heldSend() {
   return { send, end: (wentThrough: boolean) => end(wentThrough), fail: (failure: Error) => fail(failure) };
 }
 
-describe('SendOnce', () => {
+describe('OneAtATime', () => {
   it('drops taps while sending', async () => {
-    const once = new SendOnce();
+    const once = new OneAtATime();
     const { send, end } = heldSend();
     const first = once.run(send);
     await once.run(send);
@@ -31,7 +31,7 @@ describe('SendOnce', () => {
   ])(
     'after a send that $ending, a later tap sends $sendsAfter time(s) in all',
     async ({ wentThrough, sendsAfter }) => {
-      const once = new SendOnce();
+      const once = new OneAtATime();
       const send = vi.fn(async () => wentThrough);
       await once.run(send);
       await once.run(send);
@@ -40,7 +40,7 @@ describe('SendOnce', () => {
   );
 
   it('lets the next tap send again after a send that threw', async () => {
-    const once = new SendOnce();
+    const once = new OneAtATime();
     const { send, fail } = heldSend();
     const first = once.run(send);
     fail(new Error('lost'));

@@ -11,8 +11,8 @@ import { DetailPrefetch } from './detail-prefetch';
 import { KeptAnswerStore } from './kept-answer.store';
 import { FakeLoginManager } from '../../testing/fake-outbox-backend';
 import { UserLoginManager } from '../net/user-login-manager';
-import { KeptDriver } from './kept-driver.service';
-import { KeptReads } from './kept-reads.service';
+import { KeptDriver } from './kept-driver';
+import { KeptReads } from './kept-reads';
 
 const KEPT: Order[] = [{ id: 1, shippingName: '어제 받은 목록' }];
 const FRESH: Order[] = [{ id: 1, shippingName: '지금 받은 목록' }, { id: 2 }];

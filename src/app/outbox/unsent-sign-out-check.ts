@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
+import { PerDriverStore } from '../ui/per-driver-store';
 import { PictureStore } from '../photos/picture-store';
 import { OutboxEntries } from './outbox-entries';
 import { OutboxSending } from './outbox-sending';
@@ -9,11 +10,12 @@ export function unsentSignOutQuestion(count: number): string {
 }
 
 /**
- * Before a sign-out, which erases what the phone keeps: with entries not sent, the driver is asked
- * first.
+ * Before a sign-out, which erases what the phone keeps for the driver: with entries of theirs not
+ * sent, the driver is asked first. Another driver's entries are neither counted nor erased; they
+ * are sent once that driver signs in again.
  */
 @Injectable({ providedIn: 'root' })
-export class UnsentSignOutCheck {
+export class UnsentSignOutCheck implements PerDriverStore {
   private readonly entries = inject(OutboxEntries);
   private readonly sending = inject(OutboxSending);
   private readonly pictures = inject(PictureStore);
@@ -26,12 +28,14 @@ export class UnsentSignOutCheck {
   }
 
   /**
-   * After the driver's yes: the entries go, and every picture kept with them or for a screen's
-   * failed upload. Sending stops first, so that no round writes an entry back.
+   * After the driver's yes: their entries go, and every picture kept with them or for a screen's
+   * failed upload, but those of other drivers' entries. Sending stops first, so that no round
+   * writes an entry back; the next sign-in starts it again.
    */
-  async erase(): Promise<void> {
+  async eraseDriver(loginId: string | null): Promise<void> {
     this.sending.stop();
-    await this.entries.eraseAll();
-    await this.pictures.clear();
+    const others = await this.entries.eraseOf(loginId ?? '');
+    const kept = new Set(others.flatMap((entry) => entry.pictures.map((picture) => picture.key)));
+    for (const key of await this.pictures.keys()) if (!kept.has(key)) await this.pictures.forget(key);
   }
 }
