@@ -102,8 +102,8 @@ export const DAY_ROWS: DayRow[] = [
       await page.locator('ion-menu-button').filter({ visible: true }).click();
       await page.locator('ion-menu').getByText('로그아웃').click();
       await expect(loginScreen(page).submit).toBeVisible();
-      expect(phone.secureStorage.has(SESSION_KEY)).toBe(false);
-      expect(phone.cookies.header(PHONE_API_BASE)).toBe('');
+      await expect.poll(() => phone.secureStorage.has(SESSION_KEY)).toBe(false);
+      await expect.poll(() => phone.cookies.header(PHONE_API_BASE)).toBe('');
 
       // Automatic sign-in had been ticked; after signing out it no longer applies.
       page = await phone.relaunch();
