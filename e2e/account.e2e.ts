@@ -1,10 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import type { Database } from 'better-sqlite3';
-import { demoDriver, secondDriver } from './helpers/backend';
+import type { Page } from '@playwright/test';
+import { carriedStock, demoDriver, secondDriver } from './helpers/backend';
 import { pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
-import { visibleScreen } from './helpers/screens';
+import { stockCard, stockItemRow, visibleScreen } from './helpers/screens';
 import { confirmAlert, loginScreen, signIn, signInByRequest } from './helpers/sign-in';
 
 async function quiet(page: Page): Promise<void> {
@@ -140,35 +139,6 @@ test('the routed password form goes back to the profile when opened directly', a
 
 // --- carried stock --------------------------------------------------------------------------------
 
-interface StockRow {
-  id: number;
-  order_id: number;
-  item_name: string;
-  returned_cnt: number;
-  return_cnt: number;
-}
-
-function carriedStock(db: Database): StockRow[] {
-  return db
-    .prepare(
-      `select s.id, s.order_id, s.item_name, s.returned_cnt, s.return_cnt from stock_items s
-       join users u on u.id = s.driver_id
-       where u.login_id = ? and s.returned_cnt < s.return_cnt order by s.order_id, s.id`,
-    )
-    .all(demoDriver.loginId) as StockRow[];
-}
-
-function stockCard(page: Page, orderId: number): Locator {
-  return visibleScreen(page, 'app-driver-stock').getByRole('article', {
-    name: `송장번호 ${orderId}`,
-    exact: true,
-  });
-}
-
-function itemRow(page: Page, item: StockRow): Locator {
-  return stockCard(page, item.order_id).locator('tbody tr').filter({ hasText: item.item_name });
-}
-
 async function openStock(page: Page): Promise<void> {
   await page.goto(`/app/driver-stock`);
   const screen = visibleScreen(page, 'app-driver-stock');
@@ -200,7 +170,7 @@ test('the stock list shows one card per order, by ascending order id, whatever t
     const rows = stockCard(page, orderId).locator('tbody tr');
     await expect(rows).toHaveCount(items.length);
     for (const item of items) {
-      await expect(itemRow(page, item).locator('.status')).toHaveText(
+      await expect(stockItemRow(page, item).locator('.status')).toHaveText(
         `${item.returned_cnt} / ${item.return_cnt}`,
       );
     }
@@ -215,7 +185,7 @@ test('a return with the count lowered and two photos shows the new figures in th
   const left = item.return_cnt - item.returned_cnt;
   await openStock(page);
 
-  await itemRow(page, item).getByRole('button', { name: '반납' }).click();
+  await stockItemRow(page, item).getByRole('button', { name: '반납' }).click();
   const modal = page.locator('app-driver-stock-return');
   await expect(modal.locator('ion-title')).toHaveText('재고 반납');
   await quiet(page);
@@ -274,7 +244,7 @@ test('a return with the count lowered and two photos shows the new figures in th
   await expect(modal).toHaveCount(0);
   await expect(page.locator('ion-toast')).toContainText('반납되었습니다.');
   await quiet(page);
-  await expect(itemRow(page, item).locator('.status')).toHaveText(
+  await expect(stockItemRow(page, item).locator('.status')).toHaveText(
     `${item.returned_cnt + left - 1} / ${item.return_cnt}`,
   );
   const stored = db
@@ -297,7 +267,7 @@ test('"닫기" on a return sends nothing and reads the list again', async ({ pag
     if (request.url().endsWith('/api/mobile/stock/driverStock')) reads.push(request.url());
   });
 
-  await itemRow(page, item).getByRole('button', { name: '반납' }).click();
+  await stockItemRow(page, item).getByRole('button', { name: '반납' }).click();
   const modal = page.locator('app-driver-stock-return');
   await expect(modal.locator('ion-title')).toHaveText('재고 반납');
   await quiet(page);
@@ -312,7 +282,7 @@ test('"닫기" on a return sends nothing and reads the list again', async ({ pag
   await expect(modal).toHaveCount(0);
   await expect.poll(() => reads.length).toBe(1);
   expect(writes).toEqual([]);
-  await expect(itemRow(page, item).locator('.status')).toHaveText(
+  await expect(stockItemRow(page, item).locator('.status')).toHaveText(
     `${item.returned_cnt} / ${item.return_cnt}`,
   );
 });

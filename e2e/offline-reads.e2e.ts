@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { precompressFolder } from '../server/static-serving';
 import { appFilesKept } from './helpers/app-files';
+import { keptAddresses } from './helpers/offline';
 import { type Backend, builtApp, demoDriver, orderIds, startBackend } from './helpers/backend';
 import { expect, test as base } from './helpers/fixtures';
 import { openFromMenu, orderRow, visibleScreen } from './helpers/screens';
@@ -43,25 +44,10 @@ test.use({ signedIn: false, serviceWorkers: 'allow' });
 const OFFLINE_LINE = /^오프라인 상태입니다\. \d{2}:\d{2}에 받은 내용입니다\.$/;
 
 /** The detail answers the phone holds, by order id. */
-function keptDetails(page: Page): Promise<number[]> {
-  return page.evaluate(
-    () =>
-      new Promise<number[]>((done, fail) => {
-        const opening = indexedDB.open('pelmora-kept-answers');
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains('kept')) return done([]);
-          const keys = database.transaction('kept').objectStore('kept').getAllKeys();
-          keys.onsuccess = () =>
-            done(
-              (keys.result as unknown[])
-                .filter((key): key is string[] => Array.isArray(key) && /^order\/\d+$/.test(String(key[2])))
-                .map((key) => Number(String(key[2]).slice('order/'.length))),
-            );
-        };
-      }),
-  );
+async function keptDetails(page: Page): Promise<number[]> {
+  return (await keptAddresses(page))
+    .filter((address) => /^order\/\d+$/.test(address))
+    .map((address) => Number(address.slice('order/'.length)));
 }
 
 /** Every record in every IndexedDB database of the origin, and every cached API answer. */

@@ -15,6 +15,8 @@ import { confirmAlert } from './helpers/sign-in';
 const photo = pngFile('door.png', 320, 240);
 const UNLOAD_PATH = '/api/mobile/order/unload/';
 const UPLOAD_PATH = '/uploadBase64Image';
+/** A picture that got no answer stays on the phone and goes with the completion. */
+const PHOTO_KEPT_FOR_COMPLETION = '사진을 휴대폰에 보관했습니다. 배송완료와 함께 전송합니다.';
 
 /**
  * Loaded delivery orders of the demo driver, listed once; those with a line of two or more units
@@ -117,7 +119,7 @@ test('a photo whose upload fails stays marked; "다시 시도" uploads it and th
   );
 
   await pickPhoto(page, screen, photo);
-  await confirmAlert(page, /네트워크|연결/);
+  await confirmAlert(page, PHOTO_KEPT_FOR_COMPLETION);
   const notSent = screen.locator('app-failed-picture');
   await expect(notSent).toContainText('전송 안 됨');
   // It may go with the completion to the outbox, so the completion button shows already.
@@ -139,11 +141,46 @@ test('a picture that failed can be deleted and is never sent', async ({ page, db
   const screen = await openUnload(page, id);
   await page.route(`**${UPLOAD_PATH}`, (route) => route.abort('connectionreset'));
   await pickPhoto(page, screen, photo);
-  await confirmAlert(page, /네트워크|연결/);
+  await confirmAlert(page, PHOTO_KEPT_FOR_COMPLETION);
   await screen.locator('app-failed-picture').getByRole('button', { name: '삭제' }).click();
   await expect(screen.locator('app-failed-picture')).toHaveCount(0);
   await expect(screen.locator('.thumbnails')).toHaveCount(0);
   expect(storedImages(db, id)).toEqual([]);
+});
+
+test('a picture the server refused keeps its sentence and holds the completion back until it is deleted', async ({
+  page,
+  db,
+}) => {
+  const { id } = takeOrder(db, 6);
+  const screen = await openUnload(page, id);
+  await pickPhoto(page, screen, photo);
+  await expect(screen.locator('.thumbnails img')).toHaveCount(1);
+  const refusal = '사진 형식을 읽을 수 없습니다.';
+  await page.route(`**${UPLOAD_PATH}`, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: refusal }),
+    }),
+  );
+  await pickPhoto(page, screen, pngFile('second.png', 200, 200));
+  await confirmAlert(page, refusal);
+  await expect(screen.locator('app-failed-picture')).toContainText(refusal);
+
+  await completeButton(screen).click();
+  await confirmAlert(
+    page,
+    '서버가 받지 않은 사진이 있습니다. 사진을 다시 보내거나 삭제한 뒤 다시 시도해 주세요.',
+  );
+  await expect(screen).toHaveCount(1);
+  expect(orderRow<{ status: string }>(db, id).status).toBe('IN_PROCESSING');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await screen.locator('app-failed-picture').getByRole('button', { name: '삭제' }).click();
+  await completeButton(screen).click();
+  await confirmAlert(page, '배송완료 되었습니다');
+  expect(storedImages(db, id)).toEqual([{ tag1: 'UNLOAD', file_name: '1.png' }]);
 });
 
 test('a reload in the middle of a completion restores every entry', async ({ page, db }) => {
@@ -264,7 +301,7 @@ test('stock return: a failed photo is retried, and a return cut off after the se
   const chooser = page.waitForEvent('filechooser');
   await modal.getByRole('button', { name: '사진촬영' }).click();
   await (await chooser).setFiles(photo);
-  await confirmAlert(page, /네트워크|연결/);
+  await confirmAlert(page, '사진을 휴대폰에 보관했습니다. 반납완료와 함께 전송합니다.');
   await expect(modal.locator('app-failed-picture')).toContainText('전송 안 됨');
   await expect(modal.getByRole('button', { name: '반납완료' })).toHaveCount(1);
   await modal.locator('app-failed-picture').getByRole('button', { name: '다시 시도' }).click();

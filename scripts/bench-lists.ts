@@ -161,8 +161,13 @@ export function seedLoadedOrders(backend: Backend, count: number): void {
 
 // --- measuring ------------------------------------------------------------------------------------
 
-/** Collects long tasks and notes when the list's cards have been painted. */
+/**
+ * Collects long tasks and notes when the list's cards (`window.__benchCard`, our app's by default)
+ * have been painted. The resource timing buffer is made large enough for every request of a long
+ * run: its default of 250 entries would leave the later ones uncounted.
+ */
 export const PAGE_PROBE = `
+  performance.setResourceTimingBufferSize(100000);
   window.__bench = { longTasks: [] };
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) window.__bench.longTasks.push({ start: task.startTime, duration: task.duration });
@@ -173,7 +178,7 @@ export const PAGE_PROBE = `
       looking = false;
       const screen = document.querySelector('app-delivery-list');
       if (!screen || screen.classList.contains('np-uninited')) return;
-      if (screen.querySelectorAll('app-order-card').length < window.__benchExpected) return;
+      if (screen.querySelectorAll(window.__benchCard || 'app-order-card').length < window.__benchExpected) return;
       observer.disconnect();
       // The timeout after the frame's callback runs once that frame has been painted.
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));

@@ -15,21 +15,18 @@ import { chromiumPath } from '../e2e/helpers/chromium-path';
 import { signInByRequest } from '../e2e/helpers/sign-in';
 import config from '../playwright.config';
 import { buildApp, CPU_SLOWDOWN, PAGE_PROBE, seedLoadedOrders } from './bench-lists';
+import { oursOnly, type Row } from './bench-table';
 
 const COMPLETIONS = 20;
 const PHOTOS_EACH = 3;
 const SEND_LIMIT_MS = 180_000;
-
-export interface OutboxRow {
-  figure: string;
-  reached: string;
-  goal: string;
-  /** Whether the goal was met; null for a figure without a goal. */
-  met: boolean | null;
-}
+/** The format the app's scaling gives a picture (see src/app/photos/image-scaling.worker.ts). */
+const KEPT_PICTURE_TYPE = 'image/png';
 
 interface SendRun {
   sendMs: number;
+  /** Uploads the page's timing saw: a buffer too small for the run would leave some out. */
+  uploads: number;
   longestTaskMs: number;
   longTasks: number;
 }
@@ -37,19 +34,30 @@ interface SendRun {
 /** Queued entries as the outbox keeps them, written straight into the page's browser database. */
 async function seedOutbox(page: import('@playwright/test').Page, orderIds: number[]): Promise<void> {
   await page.evaluate(
-    async ({ orderIds, photosEach, driver }) => {
-      // A phone picture after the app's scaling: 1000 x 750, speckled so it weighs like a photo.
+    async ({ orderIds, photosEach, driver, keptType }) => {
+      // A camera's picture after the app's scaling to 1000 x 750, kept as the app keeps it: light
+      // falling across the scene and sensor noise in every pixel, so that it weighs what a photo
+      // weighs (a smooth or speckled-grey picture compresses far better than any real one).
       const canvas = document.createElement('canvas');
       canvas.width = 1000;
       canvas.height = 750;
       const context = canvas.getContext('2d')!;
       const image = context.createImageData(1000, 750);
-      for (let i = 0; i < image.data.length; i += 4) {
-        const shade = 120 + Math.floor(Math.random() * 90);
-        image.data.set([shade, shade - 20, shade - 40, 255], i);
-      }
+      let seed = 2463534242;
+      for (let y = 0; y < 750; y++)
+        for (let x = 0; x < 1000; x++) {
+          const at = (y * 1000 + x) * 4;
+          const light = 90 + (120 * (x + y)) / 1750;
+          for (let channel = 0; channel < 3; channel++) {
+            seed ^= seed << 13;
+            seed ^= seed >>> 17;
+            seed ^= seed << 5;
+            image.data[at + channel] = light + (((seed >>> 0) % 181) - 90) + channel * 12;
+          }
+          image.data[at + 3] = 255;
+        }
       context.putImageData(image, 0, 0);
-      const photo = canvas.toDataURL('image/jpeg', 0.4);
+      const photo = canvas.toDataURL(keptType);
 
       const db = await new Promise<IDBDatabase>((done, fail) => {
         const open = indexedDB.open('pelmora-outbox');
@@ -97,7 +105,7 @@ async function seedOutbox(page: import('@playwright/test').Page, orderIds: numbe
       });
       db.close();
     },
-    { orderIds, photosEach: PHOTOS_EACH, driver: demoDriver.loginId },
+    { orderIds, photosEach: PHOTOS_EACH, driver: demoDriver.loginId, keptType: KEPT_PICTURE_TYPE },
   );
 }
 
@@ -149,6 +157,7 @@ async function sendQueued(browser: Browser): Promise<SendRun> {
       );
       return {
         sendMs: to - from,
+        uploads: uploads.length,
         longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
         longTasks: during.length,
       };
@@ -160,22 +169,22 @@ async function sendQueued(browser: Browser): Promise<SendRun> {
 }
 
 /** The outbox's figures for the bench's table. */
-export async function measureOutbox(browser: Browser): Promise<OutboxRow[]> {
+export async function measureOutbox(browser: Browser): Promise<Row[]> {
   console.log(`${COMPLETIONS} queued completions of ${PHOTOS_EACH} photos each, sent on loopback …`);
   const run = await sendQueued(browser);
   return [
-    {
-      figure: `outbox: ${COMPLETIONS} completions x ${PHOTOS_EACH} photos sent`,
-      reached: `${(run.sendMs / 1000).toFixed(1)} s`,
-      goal: '-',
-      met: null,
-    },
-    {
-      figure: 'outbox: longest task while sending',
-      reached: `${run.longestTaskMs.toFixed(0)} ms (${run.longTasks} long tasks)`,
-      goal: 'no task over 100 ms',
-      met: run.longestTaskMs <= 100,
-    },
+    oursOnly(
+      `outbox: ${COMPLETIONS} completions x ${PHOTOS_EACH} camera-like photos sent`,
+      `${(run.sendMs / 1000).toFixed(1)} s, ${run.uploads} uploads`,
+      `all ${COMPLETIONS * PHOTOS_EACH} uploads counted`,
+      run.uploads === COMPLETIONS * PHOTOS_EACH,
+    ),
+    oursOnly(
+      'outbox: longest task while sending',
+      `${run.longestTaskMs.toFixed(0)} ms (${run.longTasks} long tasks)`,
+      'no task over 50 ms',
+      run.longestTaskMs <= 50,
+    ),
   ];
 }
 
@@ -187,7 +196,7 @@ if (import.meta.url === pathToFileURL(resolve(process.argv[1] ?? '')).href) {
   });
   try {
     for (const row of await measureOutbox(browser))
-      console.log(`${row.figure}: ${row.reached} (goal ${row.goal})`);
+      console.log(`${row.figure}: ${row.ours} (goal ${row.goal})`);
   } finally {
     await browser.close();
   }

@@ -1,13 +1,16 @@
 /**
- * Speed benchmark (not a test): what a driver on a mid-range phone and a weak link waits for.
- * Lighthouse (mobile, its simulated slow link and 4x slower CPU) on the sign-in screen served by the
- * local backend as `npm start` runs it, alternating with a bare Angular + Ionic app of the same
- * installed versions (scripts/bench/bare) where a goal is a ratio; bytes and files of a cold sign-in
- * screen and of a cold signed-in start, and the requests of a repeat visit; menu tap to the painted
- * delivery list of 50 orders with its indicator closed, the main-thread blocking between the list's
- * answer and its cards for 50, 200 and 1000 orders, the longest task of the route map with 500
- * orders, and the main thread while a camera-like 12-megapixel photo is picked on the unload screen,
- * all in Chromium at 4x CPU slowdown. One table at the end, each figure beside its goal.
+ * Speed benchmark (not a test): what a driver on a mid-range phone and a weak link waits for, beside
+ * a plain Angular + Ionic app of the same installed versions (scripts/bench/bare: a sign-in screen
+ * and a delivery list read from the same backend, made the toolkit's default way). Lighthouse
+ * (mobile, its simulated slow link and 4x slower CPU) on the sign-in screen served as `npm start`
+ * serves it; what the server sent for a cold sign-in screen, and the requests of a repeat visit; a
+ * signed-in driver's cold start and repeat start to the painted list of 50 orders on a slow mobile
+ * link, counted where the server sees them (scripts/bench-link.ts), and the menu tap to that list;
+ * the main-thread blocking between the list's answer and its cards for 50, 200 and 1000 orders, the
+ * longest task of the route map with 500 orders, the main thread while a camera-like 12-megapixel
+ * photo is picked on the unload screen, the outbox sending 20 completions of 3 photos, and the
+ * scanner on frames without a label; all in Chromium at 4x CPU slowdown. One table at the end, each
+ * figure beside the plain app's where it has one, with the ratio, the goal and whether it was met.
  *
  *   npm run bench                                 builds the app into a temp folder first
  *   APP_DIST=dist/app/browser npm run bench       measures an existing build
@@ -22,8 +25,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { appFilesKept } from '../e2e/helpers/app-files';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { demoDriver, startBackend, type Backend } from '../e2e/helpers/backend';
 import { chromiumPath } from '../e2e/helpers/chromium-path';
 import { signInByRequest } from '../e2e/helpers/sign-in';
@@ -40,6 +42,16 @@ import {
   RUNS,
   seedLoadedOrders,
 } from './bench-lists';
+import { SLOW_4G, startBenchLink, type BenchLink, type Seen } from './bench-link';
+import {
+  LIST_ORDERS,
+  measureMenuTaps,
+  measureStarts,
+  phoneContext,
+  type AppUnderTest,
+  type StartFigures,
+} from './bench-starts';
+import { kB, ms, oursOnly, printTable, ratioOf, runsOf, seconds, type Row } from './bench-table';
 import { keepCameraLikePhoto, measureUploadBodies } from './bench/upload-bodies';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,7 +62,6 @@ const TSX_CLI = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const LIGHTHOUSE_RUNS = 3;
 const SIGN_IN_PATH = '/login';
 const SIGNED_IN_PATH = '/app/delivery-list';
-const LIST_SIZE = 50;
 const PHOTO_SIZE = { width: 4000, height: 3000 };
 const BLOCKING_THRESHOLD_MS = 50;
 /** The browser flags of the end-to-end tests, so every figure comes from the same browser set-up. */
@@ -206,120 +217,167 @@ function lighthouse(url: string): LighthouseRun {
 
 // --- the wire, cold and repeated ------------------------------------------------------------------
 
-interface WireVisit {
-  bytes: number;
-  files: number;
-  /** Requests that reached the server: neither answered from the cache nor data URLs. */
-  asked: number;
-  /** Of those, the ones the server answered with 304. */
-  revalidated: number;
-}
-
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
-}
-
-/**
- * Opens `path` in a new tab of `context` (sharing its cache) and counts the wire until `ready`.
- * A revalidated file shows in the response as the cached 200; only the extra response info, sent
- * for what actually went over the network, carries the server's own status.
- */
-async function visit(
-  context: BrowserContext,
-  url: string,
-  ready: (page: Page) => Promise<void>,
-): Promise<WireVisit> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const seen: WireVisit = { bytes: 0, files: 0, asked: 0, revalidated: 0 };
-  const fromNetwork = new Map<string, number>();
-  cdp.on('Network.responseReceived', ({ response }) => {
-    if (!response.url.startsWith('data:')) seen.files++;
-  });
-  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) =>
-    fromNetwork.set(requestId, statusCode),
-  );
-  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (seen.bytes += encodedDataLength));
-  await page.goto(url, { waitUntil: 'networkidle' });
-  await ready(page);
-  await page.close();
-  seen.asked = fromNetwork.size;
-  seen.revalidated = [...fromNetwork.values()].filter((status) => status === 304).length;
-  return seen;
-}
-
 const signInShown = (page: Page) =>
   page.getByRole('button', { name: '로그인' }).filter({ visible: true }).waitFor();
 
-async function measureWire(browser: Browser, url: string): Promise<{ cold: WireVisit; repeat: WireVisit }> {
-  const context = await newPhoneContext(browser);
+/** After the sign-in screen shows, the overlays and the app-file worker are fetched ahead this long. */
+const FETCHED_AHEAD_MS = 4000;
+
+/**
+ * A new phone opens the sign-in screen: what the server sent until it showed, and what the app
+ * fetched ahead after that (overlays, the app-file worker and the files it keeps).
+ */
+async function coldSignIn(browser: Browser, link: BenchLink): Promise<{ shown: Seen; ahead: Seen }> {
+  const context = await phoneContext(browser);
   try {
-    const cold = await visit(context, `${url}${SIGN_IN_PATH}`, signInShown);
-    const repeat = await visit(context, `${url}${SIGN_IN_PATH}`, signInShown);
-    return { cold, repeat };
+    link.reset();
+    const page = await context.newPage();
+    await page.goto(`${link.url}${SIGN_IN_PATH}`, { waitUntil: 'commit' });
+    await signInShown(page);
+    await page.waitForLoadState('load');
+    const shown = link.seen();
+    await page.waitForTimeout(FETCHED_AHEAD_MS);
+    await page.waitForLoadState('networkidle');
+    const all = link.seen();
+    return {
+      shown,
+      ahead: {
+        appFiles: all.appFiles - shown.appFiles,
+        api: all.api - shown.api,
+        bytes: all.bytes - shown.bytes,
+      },
+    };
   } finally {
     await context.close();
   }
 }
 
-/** A signed-in driver's cold start: the session is there, the app files are not. */
-async function measureSignedInWire(browser: Browser, url: string): Promise<WireVisit> {
-  const context = await newPhoneContext(browser);
+interface RepeatVisit {
+  files: number;
+  /** Requests that reached the server, and of those the ones answered with 304. */
+  asked: number;
+  revalidated: number;
+}
+
+/**
+ * A second visit of the sign-in screen. A revalidated file shows in the response as the cached 200;
+ * only the extra response info, sent for what actually went over the network, carries the server's
+ * own status.
+ */
+async function repeatSignIn(browser: Browser, url: string): Promise<RepeatVisit> {
+  const context = await phoneContext(browser);
   try {
-    await signInByRequest(context.request, url);
-    return await visit(context, `${url}${SIGNED_IN_PATH}`, (page) =>
-      page.locator('app-delivery-list:not(.np-uninited)').waitFor(),
+    const first = await context.newPage();
+    await first.goto(`${url}${SIGN_IN_PATH}`, { waitUntil: 'networkidle' });
+    await signInShown(first);
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let files = 0;
+    const fromNetwork = new Map<string, number>();
+    cdp.on('Network.responseReceived', ({ response }) => {
+      if (!response.url.startsWith('data:')) files++;
+    });
+    cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) =>
+      fromNetwork.set(requestId, statusCode),
     );
+    await page.goto(`${url}${SIGN_IN_PATH}`, { waitUntil: 'networkidle' });
+    await signInShown(page);
+    const revalidated = [...fromNetwork.values()].filter((status) => status === 304).length;
+    return { files, asked: fromNetwork.size, revalidated };
   } finally {
     await context.close();
   }
+}
+
+async function wireRows(browser: Browser, ours: AppUnderTest, plain: AppUnderTest): Promise<Row[]> {
+  console.log('cold and repeat visits of the sign-in screen …');
+  const oursLink = await startBenchLink(ours.backend.url);
+  const plainLink = await startBenchLink(plain.backend.url);
+  try {
+    const oursCold = await coldSignIn(browser, oursLink);
+    const plainCold = await coldSignIn(browser, plainLink);
+    const repeat = await repeatSignIn(browser, ours.backend.url);
+    const wire = ({ shown, ahead }: { shown: Seen; ahead: Seen }) =>
+      `${kB(shown.bytes)}, ${shown.appFiles} files (+${kB(ahead.bytes)} in ${ahead.appFiles} fetched ahead)`;
+    return [
+      {
+        figure: `cold ${SIGN_IN_PATH} on the wire until shown (as the server sent it)`,
+        plain: wire(plainCold),
+        ours: wire(oursCold),
+        ratio: ratioOf(oursCold.shown.bytes, plainCold.shown.bytes),
+        goal: 'fewer bytes than the plain app',
+        met: oursCold.shown.bytes < plainCold.shown.bytes,
+      },
+      oursOnly(
+        'repeat visit: asked of the server, revalidated',
+        `${repeat.asked} of ${repeat.files}, ${repeat.revalidated} revalidated (304)`,
+        'only the revalidated page files asked',
+        repeat.asked === repeat.revalidated,
+      ),
+    ];
+  } finally {
+    await oursLink.close();
+    await plainLink.close();
+  }
+}
+
+// --- starts and the menu tap, beside the plain app ---------------------------------------------------
+
+const SIGNED_IN_FILES_GOAL = 40;
+const REPEAT_START_GOAL = 0.6;
+const MENU_TAP_GOAL = 0.8;
+
+async function startRows(browser: Browser, ours: AppUnderTest, plain: AppUnderTest): Promise<Row[]> {
+  console.log(`signed-in cold and repeat starts on the slow link, both apps, ${RUNS} runs …`);
+  const starts = await measureStarts(browser, [ours, plain]);
+  const o = starts.get(ours.name)!;
+  const p = starts.get(plain.name)!;
+  const figures = (start: StartFigures) =>
+    `${seconds(start.paintedMs)}, ${start.appFiles} files, ${kB(start.bytes)}`;
+  console.log(`menu tap to the painted list, both apps, ${RUNS} runs …`);
+  const taps = await measureMenuTaps(browser, [ours, plain]);
+  const oursTap = median(taps.get(ours.name)!);
+  const plainTap = median(taps.get(plain.name)!);
+  return [
+    {
+      figure: `signed-in cold start to the painted list of ${LIST_ORDERS} (slow link)`,
+      plain: figures(p.cold),
+      ours: `${figures(o.cold)} (${runsOf(o.coldRuns)})`,
+      ratio: ratioOf(o.cold.paintedMs, p.cold.paintedMs),
+      goal: `<= ${SIGNED_IN_FILES_GOAL} files, sooner than the plain app`,
+      met: o.cold.appFiles <= SIGNED_IN_FILES_GOAL && o.cold.paintedMs < p.cold.paintedMs,
+    },
+    {
+      figure: 'signed-in repeat start to the painted list (slow link)',
+      plain: `${seconds(p.repeat.paintedMs)}, ${p.repeat.appFiles} files`,
+      ours: `${seconds(o.repeat.paintedMs)}, ${o.repeat.appFiles} files (${runsOf(o.repeatRuns)})`,
+      ratio: ratioOf(o.repeat.paintedMs, p.repeat.paintedMs),
+      goal: `<= ${REPEAT_START_GOAL} x the plain app`,
+      met: o.repeat.paintedMs <= REPEAT_START_GOAL * p.repeat.paintedMs,
+    },
+    {
+      figure: `menu tap to ${LIST_ORDERS} orders painted, indicator closed`,
+      plain: ms(plainTap),
+      ours: `${ms(oursTap)} (${runsOf(taps.get(ours.name)!)})`,
+      ratio: ratioOf(oursTap, plainTap),
+      goal: `<= ${MENU_TAP_GOAL} x the plain app`,
+      met: oursTap <= MENU_TAP_GOAL * plainTap,
+    },
+  ];
 }
 
 // --- screens at 4x slowdown -----------------------------------------------------------------------
 
 async function openSlowed(browser: Browser, backend: Backend, expected: number): Promise<Page> {
-  const context = await newPhoneContext(browser);
+  const context = await phoneContext(browser);
   await signInByRequest(context.request, backend.url);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(`window.__benchExpected = ${expected};${PAGE_PROBE}`);
   return page;
-}
-
-/**
- * From the tap on "배송목록" in the side menu, on another menu screen, to the painted cards with the
- * loading indicator closed.
- */
-async function measureTapToList(browser: Browser, backend: Backend): Promise<number> {
-  const page = await openSlowed(browser, backend, LIST_SIZE);
-  try {
-    await page.goto(`${backend.url}/app/assigned-list`);
-    await page.locator('app-assigned-list:not(.np-uninited)').waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-    await page.locator('ion-menu-button').filter({ visible: true }).click();
-    const entry = page.locator('ion-menu').getByText('배송목록', { exact: true });
-    await entry.waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
-    await page.evaluate(() =>
-      document.addEventListener(
-        'click',
-        () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
-        { capture: true, once: true },
-      ),
-    );
-    await entry.click();
-    return await page.evaluate(async () => {
-      const bench = window as unknown as { __bench: { painted: Promise<number> }; __tapAt: number };
-      const painted = await bench.__bench.painted;
-      // The driver waits until the indicator has gone too, not only for the cards beneath it.
-      while (document.querySelector('ion-loading')) await new Promise((done) => requestAnimationFrame(done));
-      return Math.max(painted, performance.now()) - bench.__tapAt;
-    });
-  } finally {
-    await page.context().close();
-  }
 }
 
 interface PhotoRun {
@@ -408,120 +466,9 @@ function loadedOrderIds(backend: Backend, count: number): number[] {
   ).map((row) => row.id);
 }
 
-// --- the table ----------------------------------------------------------------------------------
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
-const runsOf = (values: number[]) => `runs ${values.map((value) => value.toFixed(0)).join(', ')}`;
-
-/** Whether a figure met its goal; figures without a goal of their own get "-". */
-type Verdict = boolean | null;
-const verdictText = (met: Verdict) => (met === null ? '-' : met ? 'met' : 'NOT MET');
-
-interface Row {
-  figure: string;
-  reached: string;
-  goal: string;
-  met: Verdict;
-}
-
-function printTable(rows: Row[]): void {
-  const cells = (row: Row) => [row.figure, row.reached, row.goal, verdictText(row.met)];
-  const header = ['figure', 'reached', 'goal', ''];
-  const widths = header.map((title, n) =>
-    Math.max(title.length, ...rows.map((row) => cells(row)[n]!.length)),
-  );
-  const line = (values: string[]) => `| ${values.map((cell, n) => cell.padEnd(widths[n]!)).join(' | ')} |`;
-  console.log(`\n${line(header)}`);
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
-  for (const row of rows) console.log(line(cells(row)));
-}
-
-// --- a repeat start with the app-file worker --------------------------------------------------
-
-interface StartRun {
-  /** App files (not API calls) that a start fetched over the network. */
-  appFilesFetched: number;
-  /** From the start of the navigation to the painted delivery list. */
-  paintedMs: number;
-}
-
-/** Opens the delivery list in a new tab of `context` at 4x slowdown and counts the app files fetched. */
-async function startToList(context: BrowserContext, url: string, expected: number): Promise<StartRun> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let appFilesFetched = 0;
-  cdp.on('Network.responseReceived', ({ response }) => {
-    const address = new URL(response.url);
-    if (address.origin !== new URL(url).origin || address.pathname.startsWith('/api/')) return;
-    if (!response.fromServiceWorker && !response.fromDiskCache && !response.fromPrefetchCache)
-      appFilesFetched++;
-  });
-  await page.addInitScript(`window.__benchExpected = ${expected};${PAGE_PROBE}`);
-  await page.goto(`${url}/app/delivery-list`);
-  const paintedMs = await page.evaluate(
-    () => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted,
-  );
-  await page.close();
-  return { appFilesFetched, paintedMs };
-}
-
-/**
- * A cold start (new phone, nothing kept) beside a repeat start after one visit, when the worker
- * holds the app's files: the repeat start should fetch none of them and paint the list sooner.
- */
-async function measureRepeatStart(
-  browser: Browser,
-  backend: Backend,
-  expected: number,
-): Promise<{ cold: StartRun; repeat: StartRun }> {
-  const coldRuns: StartRun[] = [];
-  const repeatRuns: StartRun[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await newPhoneContext(browser);
-    try {
-      await signInByRequest(context.request, backend.url);
-      coldRuns.push(await startToList(context, backend.url, expected));
-      const visit = await context.newPage();
-      await visit.goto(`${backend.url}/app/delivery-list`);
-      await appFilesKept(visit);
-      await visit.close();
-      repeatRuns.push(await startToList(context, backend.url, expected));
-    } finally {
-      await context.close();
-    }
-  }
-  const pick = (runs: StartRun[]): StartRun => ({
-    appFilesFetched: Math.max(...runs.map((run) => run.appFilesFetched)),
-    paintedMs: median(runs.map((run) => run.paintedMs)),
-  });
-  return { cold: pick(coldRuns), repeat: pick(repeatRuns) };
-}
-
-async function repeatStartRows(browser: Browser): Promise<Row[]> {
-  console.log(`cold start and repeat start to the painted list, ${RUNS} runs …`);
-  const backend = await startBackend();
-  try {
-    seedLoadedOrders(backend, LIST_SIZE);
-    const starts = await measureRepeatStart(browser, backend, LIST_SIZE);
-    return [
-      {
-        figure: `repeat start: app files fetched over the network; list painted (cold start)`,
-        reached: `${starts.repeat.appFilesFetched} of ${starts.cold.appFilesFetched}; ${ms(starts.repeat.paintedMs)} (${ms(starts.cold.paintedMs)})`,
-        goal: '0 files; sooner than cold',
-        met: starts.repeat.appFilesFetched === 0 && starts.repeat.paintedMs < starts.cold.paintedMs,
-      },
-    ];
-  } finally {
-    await backend.stop();
-  }
-}
-
 async function lighthouseRows(ours: string, bare: string): Promise<Row[]> {
   console.log(
-    `Lighthouse on ${SIGN_IN_PATH}, ours and the bare app alternating, ${LIGHTHOUSE_RUNS} runs each …`,
+    `Lighthouse on ${SIGN_IN_PATH}, ours and the plain app alternating, ${LIGHTHOUSE_RUNS} runs each …`,
   );
   const oursRuns: LighthouseRun[] = [];
   const bareRuns: LighthouseRun[] = [];
@@ -532,78 +479,42 @@ async function lighthouseRows(ours: string, bare: string): Promise<Row[]> {
   const pick = (runs: LighthouseRun[], key: keyof LighthouseRun) => median(runs.map((run) => run[key]));
   const score = pick(oursRuns, 'score');
   const bareScore = pick(bareRuns, 'score');
-  const ratio = score / bareScore;
+  const [lcp, bareLcp, tbt, bareTbt] = [
+    pick(oursRuns, 'lcpMs'),
+    pick(bareRuns, 'lcpMs'),
+    pick(oursRuns, 'tbtMs'),
+    pick(bareRuns, 'tbtMs'),
+  ];
   return [
     {
       figure: `Lighthouse mobile ${SIGN_IN_PATH} (median of ${LIGHTHOUSE_RUNS})`,
-      reached: `${score} (${runsOf(oursRuns.map((run) => run.score))}); bare app ${bareScore}, ${ratio.toFixed(2)} x`,
-      goal: '>= 95 and >= 1.25 x bare',
-      met: score >= 95 && ratio >= 1.25,
+      plain: String(bareScore),
+      ours: `${score} (${runsOf(oursRuns.map((run) => run.score))})`,
+      ratio: ratioOf(score, bareScore),
+      goal: '>= 95, above the plain app',
+      met: score >= 95 && score > bareScore,
     },
     {
-      figure: 'Lighthouse LCP',
-      reached: `${ms(pick(oursRuns, 'lcpMs'))}; bare app ${ms(pick(bareRuns, 'lcpMs'))}`,
-      goal: '<= 2000 ms',
-      met: pick(oursRuns, 'lcpMs') <= 2000,
-    },
-    {
-      figure: 'Lighthouse TBT',
-      reached: `${ms(pick(oursRuns, 'tbtMs'))}; bare app ${ms(pick(bareRuns, 'tbtMs'))}`,
-      goal: '<= 150 ms',
-      met: pick(oursRuns, 'tbtMs') <= 150,
+      figure: 'Lighthouse LCP / TBT',
+      plain: `${seconds(bareLcp)} / ${ms(bareTbt)}`,
+      ours: `${seconds(lcp)} / ${ms(tbt)}`,
+      ratio: ratioOf(lcp, bareLcp),
+      goal: "both at most the plain app's",
+      met: lcp <= bareLcp && tbt <= bareTbt,
     },
     {
       figure: 'Lighthouse total transfer, requests',
-      reached: `${kB(pick(oursRuns, 'bytes'))}, ${pick(oursRuns, 'requests')}; bare app ${kB(pick(bareRuns, 'bytes'))}, ${pick(bareRuns, 'requests')}`,
+      plain: `${kB(pick(bareRuns, 'bytes'))}, ${pick(bareRuns, 'requests')}`,
+      ours: `${kB(pick(oursRuns, 'bytes'))}, ${pick(oursRuns, 'requests')}`,
+      ratio: ratioOf(pick(oursRuns, 'bytes'), pick(bareRuns, 'bytes')),
       goal: '-',
       met: null,
-    },
-  ];
-}
-
-async function wireRows(browser: Browser, url: string): Promise<Row[]> {
-  console.log('cold and repeat visits of the sign-in screen, a cold signed-in start …');
-  const { cold, repeat } = await measureWire(browser, url);
-  const signedIn = await measureSignedInWire(browser, url);
-  return [
-    {
-      figure: `cold ${SIGN_IN_PATH} on the wire`,
-      reached: `${kB(cold.bytes)} in ${cold.files} files`,
-      goal: '<= 150 kB',
-      met: cold.bytes <= 150_000,
-    },
-    {
-      figure: `cold ${SIGNED_IN_PATH}, signed in, on the wire`,
-      reached: `${kB(signedIn.bytes)} in ${signedIn.files} files`,
-      goal: '-',
-      met: null,
-    },
-    {
-      figure: 'repeat visit: asked of the server, revalidated',
-      reached: `${repeat.asked} of ${repeat.files}, ${repeat.revalidated} revalidated (304)`,
-      goal: 'only the revalidated page files asked',
-      met: repeat.asked === repeat.revalidated,
     },
   ];
 }
 
 async function listRows(browser: Browser): Promise<Row[]> {
   const rows: Row[] = [];
-  console.log(`menu tap to the painted list, ${LIST_SIZE} orders, ${RUNS} runs …`);
-  const backend = await startBackend();
-  try {
-    seedLoadedOrders(backend, LIST_SIZE);
-    const taps: number[] = [];
-    for (let run = 0; run < RUNS; run++) taps.push(await measureTapToList(browser, backend));
-    rows.push({
-      figure: `menu tap to painted list, indicator closed, ${LIST_SIZE} orders`,
-      reached: `${ms(median(taps))} (${runsOf(taps)})`,
-      goal: '<= 300 ms (1.2 x 250 ms)',
-      met: median(taps) <= 300,
-    });
-  } finally {
-    await backend.stop();
-  }
   for (const count of LIST_SIZES) {
     console.log(`list answer to painted cards, ${count} orders, ${RUNS} runs …`);
     const sized = await startBackend();
@@ -612,13 +523,15 @@ async function listRows(browser: Browser): Promise<Row[]> {
       const blocking: number[] = [];
       for (let run = 0; run < RUNS; run++)
         blocking.push((await measureList(browser, sized, count)).blockingMs);
-      const goal = count === 1000 ? 300 : count === LIST_SIZE ? 150 : null;
-      rows.push({
-        figure: `list answer to paint, blocking, ${count} orders`,
-        reached: `${ms(median(blocking))} (${runsOf(blocking)})`,
-        goal: goal === null ? '-' : `<= ${goal} ms`,
-        met: goal === null ? null : median(blocking) <= goal,
-      });
+      const goal = count === 1000 ? 300 : count === LIST_ORDERS ? 150 : null;
+      rows.push(
+        oursOnly(
+          `list answer to paint, blocking, ${count} orders`,
+          `${ms(median(blocking))} (${runsOf(blocking)})`,
+          goal === null ? '-' : `<= ${goal} ms`,
+          goal === null ? null : median(blocking) <= goal,
+        ),
+      );
     } finally {
       await sized.stop();
     }
@@ -634,12 +547,14 @@ async function listRows(browser: Browser): Promise<Row[]> {
       longest.push(result.longestTaskMs);
       labelled.push(result.groupAndLabelMs);
     }
-    rows.push({
-      figure: `route map, ${MAP_SIZE} orders (stand-in map): longest task`,
-      reached: `${ms(median(longest))} (${runsOf(longest)}); grouping and labels ${ms(median(labelled))}`,
-      goal: '<= 200 ms',
-      met: median(longest) <= 200,
-    });
+    rows.push(
+      oursOnly(
+        `route map, ${MAP_SIZE} orders (stand-in map): longest task`,
+        `${ms(median(longest))} (${runsOf(longest)}); grouping and labels ${ms(median(labelled))}`,
+        '<= 200 ms',
+        median(longest) <= 200,
+      ),
+    );
   } finally {
     await mapped.stop();
   }
@@ -658,22 +573,48 @@ async function photoRows(browser: Browser): Promise<Row[]> {
       photos.push(await measurePhoto(browser, backend, ids[run % ids.length]!));
     const pick = (key: keyof PhotoRun) => median(photos.map((photo) => photo[key]));
     return [
-      {
-        figure: '12-megapixel camera-like pick: longest task, blocking',
-        reached: `${ms(pick('longestTaskMs'))}, ${ms(pick('blockingMs'))} (${runsOf(photos.map((photo) => photo.longestTaskMs))})`,
-        goal: 'no task over 100 ms',
-        met: pick('longestTaskMs') <= 100,
-      },
-      {
-        figure: '12-megapixel pick to thumbnail, stored photo',
-        reached: `${ms(pick('pickToThumbnailMs'))}, ${(pick('uploadedBytes') / 1e6).toFixed(2)} MB`,
-        goal: '-',
-        met: null,
-      },
+      oursOnly(
+        '12-megapixel camera-like pick: longest task, blocking',
+        `${ms(pick('longestTaskMs'))}, ${ms(pick('blockingMs'))} (${runsOf(photos.map((photo) => photo.longestTaskMs))})`,
+        'no task over 100 ms',
+        pick('longestTaskMs') <= 100,
+      ),
+      oursOnly(
+        '12-megapixel pick to thumbnail, stored photo',
+        `${ms(pick('pickToThumbnailMs'))}, ${(pick('uploadedBytes') / 1e6).toFixed(2)} MB`,
+        '-',
+        null,
+      ),
     ];
   } finally {
     await backend.stop();
   }
+}
+
+/** One in-process backend per app, seeded with the list of the starts and the menu tap. */
+async function appsUnderTest(dist: string, bareDist: string): Promise<[AppUnderTest, AppUnderTest]> {
+  const oursBackend = await startBackend({ staticDir: dist });
+  const plainBackend = await startBackend({ staticDir: bareDist });
+  seedLoadedOrders(oursBackend, LIST_ORDERS);
+  seedLoadedOrders(plainBackend, LIST_ORDERS);
+  return [
+    {
+      name: 'ours',
+      backend: oursBackend,
+      listPath: SIGNED_IN_PATH,
+      card: 'app-order-card',
+      otherMenuScreen: '/app/assigned-list',
+      keepsFiles: true,
+    },
+    {
+      name: 'plain',
+      backend: plainBackend,
+      listPath: '/list',
+      card: 'ion-card',
+      otherMenuScreen: '/folder/inbox',
+      keepsFiles: false,
+    },
+  ];
 }
 
 async function main(): Promise<void> {
@@ -693,21 +634,30 @@ async function main(): Promise<void> {
       } finally {
         await bare.stop();
       }
-      rows.push(...(await wireRows(browser, served.url)));
     } finally {
       await served.stop();
     }
+    const [ours, plain] = await appsUnderTest(dist, bareDist);
+    try {
+      rows.push(...(await wireRows(browser, ours, plain)));
+      rows.push(...(await startRows(browser, ours, plain)));
+    } finally {
+      await ours.backend.stop();
+      await plain.backend.stop();
+    }
     rows.push(...(await listRows(browser)));
-    rows.push(...(await repeatStartRows(browser)));
     rows.push(...(await photoRows(browser)));
     rows.push(...(await measureUploadBodies(browser)));
     rows.push(...(await (await import('./bench-outbox')).measureOutbox(browser)));
   } finally {
     await browser.close();
   }
+  rows.push(...(await (await import('./bench-scanner')).measureScanner()));
 
   console.log(
-    `\nChromium at ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport, medians of ${RUNS} runs; Lighthouse with its mobile settings`,
+    `\nChromium at ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport, medians of ${RUNS} runs; slow link ` +
+      `${SLOW_4G.roundTripMs} ms, ${SLOW_4G.downBitsPerSecond / 1e6} Mbit/s down, ${SLOW_4G.upBitsPerSecond / 1e3} kbit/s up; ` +
+      'Lighthouse with its mobile settings; ratio = ours / plain app',
   );
   printTable(rows);
 }

@@ -3,14 +3,23 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { sweepKeptPictures } from './app/kept-pictures-sweep';
+import { isSignedInAddress, startEarlyReads } from './app/platform/early-reads';
 import { startSdkScripts } from './app/platform/sdk-startup';
 import { warmUpOverlays } from './app/ui/overlay-warm-up';
 import { environment } from './environments/environment';
 
-// Start-up in its fixed order: SDK scripts, production mode, the app (instances, root, first route),
-// then, once the first screen has settled, the overlays fetched ahead, the sweep of kept pictures
-// nothing names and the app-file worker. The
-// browser's camera elements are registered with the camera's first use.
+// Start-up in its fixed order: on a signed-in address its first reads and code, fetched while the
+// app starts rather than after it; SDK scripts, production mode, the app (instances, root, first
+// route), then, once the first screen has settled, the overlays fetched ahead, the sweep of kept
+// pictures nothing names and the app-file worker. The browser's camera elements are registered with the camera's first use.
+startEarlyReads(environment.api);
+if (isSignedInAddress(location.pathname)) {
+  // The signed-in area's code, and the loading indicator under which its first read runs.
+  void Promise.all([
+    import('./app/shell/app-area.routes'),
+    import('@ionic/angular/loading-controller'),
+  ]).catch(() => undefined);
+}
 startSdkScripts(environment);
 
 if (environment.production) enableProdMode();

@@ -104,3 +104,23 @@ export function storedImages(
     )
     .all(id) as { tag1: string; file_name: string | null }[];
 }
+
+/** A carried stock item as stored. */
+export interface StockRow {
+  id: number;
+  order_id: number;
+  item_name: string;
+  returned_cnt: number;
+  return_cnt: number;
+}
+
+/** The demo driver's stock items with pieces left to return, by order and id. */
+export function carriedStock(db: import('better-sqlite3').Database): StockRow[] {
+  return db
+    .prepare(
+      `select s.id, s.order_id, s.item_name, s.returned_cnt, s.return_cnt from stock_items s
+       join users u on u.id = s.driver_id
+       where u.login_id = ? and s.returned_cnt < s.return_cnt order by s.order_id, s.id`,
+    )
+    .all(demoDriver.loginId) as StockRow[];
+}

@@ -56,3 +56,16 @@ export async function pressBack(page: Page): Promise<void> {
     void top?.handler();
   });
 }
+
+/** The card of an order on the stock list that is showing. */
+export function stockCard(page: Page, orderId: number): Locator {
+  return visibleScreen(page, 'app-driver-stock').getByRole('article', {
+    name: `송장번호 ${orderId}`,
+    exact: true,
+  });
+}
+
+/** The row of a stock item on the stock list that is showing. */
+export function stockItemRow(page: Page, item: { order_id: number; item_name: string }): Locator {
+  return stockCard(page, item.order_id).locator('tbody tr').filter({ hasText: item.item_name });
+}

@@ -7,6 +7,7 @@ import { devices, type Browser, type Page } from '@playwright/test';
 import { demoDriver, orderIds, startBackend } from '../../e2e/helpers/backend';
 import { drawSignature, openUnload } from '../../e2e/helpers/completion-screen';
 import { signInByRequest } from '../../e2e/helpers/sign-in';
+import { oursOnly, type Row } from '../bench-table';
 
 export const PHOTO_BODY_GOAL_BYTES = 300_000;
 const UPLOAD_PATH = '/api/mobile/common/file/uploadBase64Image';
@@ -73,14 +74,7 @@ async function cameraLikeFile(page: Page): Promise<{ name: string; mimeType: str
   return { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-export interface UploadBodyRow {
-  figure: string;
-  reached: string;
-  goal: string;
-  met: boolean | null;
-}
-
-export async function measureUploadBodies(browser: Browser): Promise<UploadBodyRow[]> {
+export async function measureUploadBodies(browser: Browser): Promise<Row[]> {
   console.log('upload bodies of a 4000 x 3000 camera-like photo and a signature …');
   const backend = await startBackend();
   const context = await browser.newContext({
@@ -133,12 +127,12 @@ export async function measureUploadBodies(browser: Browser): Promise<UploadBodyR
     const [photo, signature] = await bodies();
     const kB = (bytes = NaN) => `${(bytes / 1000).toFixed(0)} kB`;
     return [
-      {
-        figure: 'upload body: 12-megapixel camera-like photo, signature',
-        reached: `${kB(photo)}, ${kB(signature)} (photo picked ${kB(file.buffer.length)})`,
-        goal: `photo at most ${kB(PHOTO_BODY_GOAL_BYTES)}`,
-        met: photo !== undefined && photo <= PHOTO_BODY_GOAL_BYTES,
-      },
+      oursOnly(
+        'upload body: 12-megapixel camera-like photo, signature',
+        `${kB(photo)}, ${kB(signature)} (photo picked ${kB(file.buffer.length)})`,
+        `photo at most ${kB(PHOTO_BODY_GOAL_BYTES)}`,
+        photo !== undefined && photo <= PHOTO_BODY_GOAL_BYTES,
+      ),
     ];
   } finally {
     await context.close();

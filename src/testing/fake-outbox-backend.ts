@@ -38,6 +38,8 @@ export class FakeOutboxBackend {
   readonly orders = new Map<string, Order>();
   readonly stockLeft = new Map<string, number>();
   readonly uploads: ImagePayload[] = [];
+  /** The bytes each upload was handed to send as they are, when it was. */
+  readonly uploadedBytes: (Blob | undefined)[] = [];
   readonly unloads: { id: Id; body: { images: FileRecord[] } & Record<string, unknown> }[] = [];
   readonly returns: { id: Id; body: StockReturnBody }[] = [];
   readonly log: string[] = [];
@@ -83,10 +85,11 @@ export class FakeOutboxBackend {
   }
 
   readonly imageService = {
-    uploadImage: (payload: ImagePayload, _bytes?: Blob, repeatKey?: string) =>
+    uploadImage: (payload: ImagePayload, bytes?: Blob, repeatKey?: string) =>
       this.call('upload', () => {
         this.repeatKeys.push(`upload ${repeatKey}`);
         this.uploads.push(payload);
+        this.uploadedBytes.push(bytes);
         return { id: this.nextFileId++, fileName: payload.fileName ?? null } as FileRecord;
       }),
   };

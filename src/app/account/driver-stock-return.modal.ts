@@ -13,7 +13,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { injectModalClose } from '../ui/modal-close';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { FailedPicture } from '../photos/failed-picture';
+import { KeptReads } from '../kept-answers/kept-reads';
+import { OfflineLineComponent } from '../kept-answers/offline-line.component';
+import { OfflineNote } from '../kept-answers/offline-note';
+import { FailedPicture, REFUSED_PICTURE_MESSAGE, hasRefusedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
 import { ImageUtil } from '../photos/image-util';
 import { OpenCameraMark } from '../photos/open-camera-mark';
@@ -25,7 +28,7 @@ import { Id } from '../net/order';
 import { StockItemDetail, StockReturnBody } from '../net/stock';
 import { StockService } from '../net/stock.service';
 import { BuildKind } from '../platform/build-kind';
-import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
+import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { KeptOutcome, ScreenStep, WriteOutcome } from '../ui/screen-step.service';
@@ -43,13 +46,15 @@ const STOCK_RETURN_UPLOADS: UploadRule = { photoTag: 'STOCK', markTag: false };
 
 export const RETURN_NOT_DONE_MESSAGE =
   '반납이 처리되지 않았습니다. 입력한 내용은 그대로 있으니 다시 시도해 주세요.';
+/** A picture that got no answer: it is on the phone and goes with the return, kept or sent. */
+export const PICTURE_KEPT_FOR_RETURN = '사진을 휴대폰에 보관했습니다. 반납완료와 함께 전송합니다.';
 export const RETURN_UNKNOWN_MESSAGE =
   '서버 응답이 없어 반납 여부를 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
 
 /**
  * Returns pieces of one stock item to its centre: how many go back, photos of them (each uploaded as
  * soon as taken) and the return itself. The return needs at least one photo; a refusal keeps the
- * count and the photos. Nothing can be returned without the item, so a failed read closes the modal.
+ * count and the photos. Without a connection it opens from the item kept on the phone. Nothing can be returned without the item, so a failed read closes the modal.
  */
 @Component({
   selector: 'app-driver-stock-return',
@@ -59,6 +64,7 @@ export const RETURN_UNKNOWN_MESSAGE =
     IonContent,
     IonIcon,
     ModalHeaderComponent,
+    OfflineLineComponent,
     PictureTileComponent,
   ],
   templateUrl: './driver-stock-return.modal.html',
@@ -67,6 +73,7 @@ export const RETURN_UNKNOWN_MESSAGE =
 })
 export class DriverStockReturnModal {
   private readonly stocks = inject(StockService);
+  private readonly kept = inject(KeptReads);
   private readonly camera = inject(OpenCameraMark);
   private readonly modals = inject(ModalOpener);
   private readonly step = inject(ScreenStep);
@@ -81,6 +88,8 @@ export class DriverStockReturnModal {
 
   readonly tmsOrderItemId = input.required<Id>();
   readonly npInited = signal(false);
+  /** The line under the header while the item shown is the one kept on the phone. */
+  readonly offline = new OfflineNote();
   /** The item as last read; null until then. */
   readonly stock = signal<StockItemDetail | null>(null);
   /** Pieces to return now, within 0 and the item's `returnCnt`. */
@@ -88,6 +97,7 @@ export class DriverStockReturnModal {
   /** Photos as n.png, n counting the photos uploaded on this screen so far; picked files scaled as the completion's. */
   private readonly pictures = new PictureUploads({
     rule: STOCK_RETURN_UPLOADS,
+    keptSentence: PICTURE_KEPT_FOR_RETURN,
     readPicked: (file) => ImageUtil.resizeForUpload(file, PHOTO_UPLOAD_OPTIONS),
     thumbnails: true,
   });
@@ -112,12 +122,13 @@ export class DriverStockReturnModal {
       await this.dismissModal();
       return;
     }
-    const read = await this.step.run(() => this.stocks.getDriverStock(this.tmsOrderItemId()), NOTICE_HEADER);
+    // Without a connection the item as kept on the phone: the return then goes to the outbox.
+    const read = await this.step.run(() => this.kept.getDriverStock(this.tmsOrderItemId()), NOTICE_HEADER);
     if (!read.ok) {
       await this.dismissModal();
       return;
     }
-    this.stock.set(read.value);
+    this.stock.set(this.offline.shown(read.value));
     this.count.set(read.value.returnCnt ?? 0);
     this.npInited.set(true);
     const restored = await this.camera.claimRestored(this.cameraOwner());
@@ -184,6 +195,11 @@ export class DriverStockReturnModal {
   private async returnOnce(): Promise<boolean> {
     const id = this.tmsOrderItemId();
     const leftBefore = this.returnCnt();
+    // A picture the server refused would only be refused again: the driver sends it anew or removes it.
+    if (hasRefusedPicture(this.failedPictures())) {
+      await this.alerts.show(REFUSED_PICTURE_MESSAGE, WARNING_HEADER);
+      return false;
+    }
     const body: StockReturnBody = { tmsOrderItemId: '', returnedCnt: this.count(), images: this.images() };
     const sent = await this.send(id, body, leftBefore);
     if (!sent.ok) return false;

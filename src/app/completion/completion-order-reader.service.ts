@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { KeptReads } from '../kept-answers/kept-reads';
 import { Id, Order } from '../net/order';
 import { NO_ORDER_MESSAGE } from '../net/order-messages';
-import { OrderService } from '../net/order.service';
 import { RefusedEntries, RestoredCompletion } from '../outbox/refused-entries';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
@@ -13,13 +13,15 @@ export interface CompletionStart {
 }
 
 /**
- * Reads the order the completion screen is opened for, afresh. Nothing can be completed without the
- * read order: the driver is told why (a failed read has told already) and the screen has nothing to
- * show. (An order whose completion waits in the outbox never gets here: its opener refuses it.)
+ * Reads the order the completion screen is opened for, afresh, or without a connection as the phone
+ * kept it (the detail's own read, or the one read ahead), exactly as the detail opens. Nothing can
+ * be completed without the read order: the driver is told why (a failed read has told already) and
+ * the screen has nothing to show. (An order whose completion waits in the outbox never gets here:
+ * its opener refuses it.)
  */
 @Injectable({ providedIn: 'root' })
 export class CompletionOrderReader {
-  private readonly orders = inject(OrderService);
+  private readonly orders = inject(KeptReads);
   private readonly steps = inject(ScreenStep);
   private readonly alerts = inject(AlertService);
   private readonly refused = inject(RefusedEntries);

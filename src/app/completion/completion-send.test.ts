@@ -196,6 +196,30 @@ describe('CompletionSend, through the completion screen', () => {
       expect(page.failedPictures().map((picture) => picture.storeKey)).toEqual(['picture-aa']);
     });
 
+    it('a refused completion entered again online uploads its pictures and goes at once, as any completion', async () => {
+      const { page, fakes } = setUp();
+      fakes.outbox.refused.set('77', {
+        request: {
+          id: 77,
+          items: workedOrder().items!,
+          dlvrRecvdFreightCharge: 30000,
+          agreeUseSurvey: true,
+          agreeUsePhoto: true,
+          agreeReqCusmove: false,
+          images: [],
+        },
+        pending: [{ key: 1, content: 'iVBORkept', tag: 'UNLOAD', storeKey: 'picture-aa' }],
+      });
+      await page.npInit();
+      await page.unload();
+      expect(fakes.images.uploadImage.mock.calls.map(([payload]) => payload)).toEqual([
+        { fileName: '1.png', base64Image: 'iVBORkept' },
+      ]);
+      expect(fakes.orders.unload).toHaveBeenCalledTimes(1);
+      expect(fakes.outbox.completions).toEqual([]);
+      expect(fakes.alerts.show.mock.calls).toEqual([['배송완료 되었습니다', '완료']]);
+    });
+
     it('a completion that went through settles its refused entry', async () => {
       const { page, fakes } = setUp();
       await page.npInit();

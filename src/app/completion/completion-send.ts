@@ -5,8 +5,9 @@ import type { UnloadRequest } from '../net/unload-body';
 import { OutboxKeeping } from '../outbox/outbox-keeping';
 import { OutboxIntake, QUEUED_COMPLETION_MESSAGE, notYetUploaded } from '../outbox/outbox-intake';
 import { RefusedEntries } from '../outbox/refused-entries';
-import { FailedPicture } from '../photos/failed-picture';
+import { FailedPicture, REFUSED_PICTURE_MESSAGE, hasRefusedPicture } from '../photos/failed-picture';
 import type { PictureUploads } from '../photos/picture-uploads';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { AlertService, NOTICE_HEADER, WARNING_HEADER } from '../ui/alert.service';
 import { KeptOutcome } from '../ui/screen-step.service';
 import { OneAtATime } from '../ui/one-at-a-time';
@@ -44,9 +45,14 @@ export interface CompletionSendSetup {
   close: () => Promise<void>;
   /**
    * The screen's pictures, read with the entries; the bytes kept of the uploaded ones go to the
-   * outbox with a kept completion.
+   * outbox with a kept completion. Those not uploaded yet are sent again (`retryAll`) before a
+   * completion that has any, while the phone is online: a completion put back on the screen then
+   * goes at once, as any other, instead of to the outbox.
    */
-  uploads: Pick<PictureUploads, 'images' | 'failedPictures' | 'keptUploads' | 'releaseUploadedBytes'>;
+  uploads: Pick<
+    PictureUploads,
+    'images' | 'failedPictures' | 'keptUploads' | 'releaseUploadedBytes' | 'retryAll'
+  >;
 }
 
 /**
@@ -61,6 +67,7 @@ export class CompletionSend {
   private readonly refused = inject(RefusedEntries);
   private readonly alerts = inject(AlertService);
   private readonly keeping = inject(OutboxKeeping);
+  private readonly connectivity = inject(ConnectivityFacade);
   /** The completion is being sent, or went through and the screen is closing: further taps do nothing. */
   private readonly sending = new OneAtATime();
 
@@ -79,6 +86,11 @@ export class CompletionSend {
   private async completeOnce(): Promise<boolean> {
     const tapped = this.entries();
     const agreements = tapped.agreements;
+    // A picture the server refused would only be refused again: the driver sends it anew or removes it.
+    if (hasRefusedPicture(tapped.failedPictures)) {
+      await this.alerts.show(REFUSED_PICTURE_MESSAGE, WARNING_HEADER);
+      return false;
+    }
     // Pictures not sent yet count: they go with the completion, from the outbox if need be.
     const refusal = completionRefusal({
       notUnloadItems: tapped.notUnloadItems,
@@ -94,6 +106,9 @@ export class CompletionSend {
     if (!order) return false;
     const cashQuestion = cashCheckQuestion(order.dlvrFreightCharge, tapped.dlvrRecvdFreightCharge);
     if (cashQuestion && !(await this.alerts.confirm(cashQuestion, NOTICE_HEADER))) return false;
+    if (this.entries().failedPictures.length > 0 && this.connectivity.isOnline()) {
+      await this.setup.uploads.retryAll();
+    }
     const answered = this.entries();
     const request = buildUnloadRequest({
       orderId: order.id,

@@ -16,6 +16,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { caretDown, caretUp, checkmarkCircle } from 'ionicons/icons';
+import { OfflineLineComponent } from '../kept-answers/offline-line.component';
+import { OfflineNote } from '../kept-answers/offline-note';
 import { Id, Order, OrderItem } from '../net/order';
 import { BuildKind } from '../platform/build-kind';
 import { AlertService, WARNING_HEADER } from '../ui/alert.service';
@@ -24,10 +26,7 @@ import { ModalHeaderComponent } from '../ui/modal-header.component';
 import { ModalOpener } from '../ui/modal-opener.service';
 import { FailedPicture } from '../photos/failed-picture';
 import { FailedPictureComponent } from '../photos/failed-picture.component';
-import { ImageUtil } from '../photos/image-util';
 import { PhotoService } from '../photos/photo.service';
-import { PHOTO_UPLOAD_OPTIONS } from '../photos/picture-bounds';
-import { PictureUploads } from '../photos/picture-uploads';
 import { AgreementMode, AgreementResult, agreementKind, agreementRows, defaultAgreements } from './agreement';
 import { draftOfRequest } from './completion-draft';
 import { CompletionDraftSync } from './completion-draft-sync';
@@ -35,14 +34,12 @@ import { CompletionOrderReader } from './completion-order-reader.service';
 import { CompletionSend } from './completion-send';
 import { NO_REASON_LABEL, NO_REASON_VALUE, RETURN_REASONS } from './return-reason';
 import type { SignatureResult } from './signature.modal';
-import { COMPLETION_UPLOADS, REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
+import { REASON_MISSING_MESSAGE, SIGNATURE_TAG } from './unload-checks';
+import { completionPictures } from './completion-pictures';
 import { UnloadEntries } from './unload-entries';
 import { hasMissingReason, prepareUnloadLines } from './unload-lines';
 import { freightFromInput } from './unload-request';
 import { injectScreenExit } from '../ui/screen-exit';
-
-/** A picture picked in the browser is scaled to fit these bounds before upload, as the camera's are. */
-export const PICKED_IMAGE_OPTIONS = PHOTO_UPLOAD_OPTIONS;
 
 /**
  * Completes a loaded order at the customer's: unloaded counts with reasons, goods taken back, the
@@ -61,6 +58,7 @@ export const PICKED_IMAGE_OPTIONS = PHOTO_UPLOAD_OPTIONS;
     IonSelect,
     IonSelectOption,
     ModalHeaderComponent,
+    OfflineLineComponent,
     ScrollIntoViewDirective,
   ],
   templateUrl: './delivery-unload.page.html',
@@ -76,25 +74,14 @@ export class DeliveryUnloadPage {
   private readonly exit = injectScreenExit();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
-  /**
-   * The order to complete: given by the opening detail screen (only its id counts) and replaced by
-   * the freshly read order on opening. The routed screen takes the id from the path.
-   */
+  /** The opener's order (only its id counts), replaced by the one read; routed: the path's id. */
   readonly deliveryDetail = model<Order | null>(null);
   private readonly lines = new UnloadEntries();
   readonly items = this.lines.items;
   readonly deliveryItems = this.lines.deliveryItems;
   readonly returnItems = this.lines.returnItems;
   readonly notUnloadItems = this.lines.notUnloadItems;
-  private readonly pictures = new PictureUploads({
-    rule: COMPLETION_UPLOADS,
-    readPicked: (file) => ImageUtil.resizeForUpload(file, PICKED_IMAGE_OPTIONS),
-    signatureTag: SIGNATURE_TAG,
-    afterUpload: () => this.draft.save(),
-    thumbnails: true,
-    keptOnPhone: true,
-    afterFailedChange: () => this.draft.save(),
-  });
+  private readonly pictures = completionPictures(() => this.draft.save());
   readonly images = this.pictures.images;
   /** Thumbnail PNG data URL of each attached image, by the record's id. */
   readonly thumbnails = this.pictures.thumbnails;
@@ -103,6 +90,8 @@ export class DeliveryUnloadPage {
   readonly dlvrRecvdFreightCharge = signal<number | null>(0);
   readonly agreements = signal(defaultAgreements());
   readonly npInited = signal(false);
+  /** The line under the header while the order is the one kept on the phone. */
+  readonly offline = new OfflineNote();
   private readonly draft = new CompletionDraftSync(() => {
     const order = this.deliveryDetail();
     if (!this.npInited() || !order) return null;
@@ -156,6 +145,7 @@ export class DeliveryUnloadPage {
     );
     if (!start) return this.dismissModal();
     const { order, refused } = start;
+    this.offline.shown(order);
     const lines = prepareUnloadLines(order.items);
     this.deliveryDetail.set(order);
     this.lines.set(lines);
@@ -210,7 +200,6 @@ export class DeliveryUnloadPage {
     void this.draft.save();
   }
 
-  /** Device build: a new picture from the camera, uploaded at once. */
   async takePhoto(source: string): Promise<void> {
     if (this.refuseMissingReason()) return;
     // The phone may end the app while the camera is open; the draft then says a picture is coming,
@@ -227,7 +216,6 @@ export class DeliveryUnloadPage {
     this.fileInput()?.nativeElement.click();
   }
 
-  /** The picked file, scaled to fit `PICKED_IMAGE_OPTIONS`. */
   takePhotoFile(event: Event): Promise<void> {
     return this.pictures.addPicked(event);
   }

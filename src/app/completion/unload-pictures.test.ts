@@ -4,6 +4,7 @@ import { ImageUtil } from '../photos/image-util';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { FakePlainStore } from '../../testing/fake-key-value-stores';
 import { PictureStore } from '../photos/picture-store';
+import { REFUSED_PICTURE_MESSAGE } from '../photos/failed-picture';
 import { freshIndexedDb } from '../../testing/fake-outbox-backend';
 import { failure, setUp, reopen, stubThumbnails } from '../../testing/unload-screen';
 
@@ -109,7 +110,9 @@ describe("The completion screen's pictures", () => {
       await page.takePhoto('camera'); // uploaded as 2.png: the failed ones count for nothing
       const [second, third] = page.failedPictures();
 
-      // Not sent from here: the outbox uploads them first, then sends the completion with them.
+      // Not sent from here: tried once more, still no answer, so the outbox uploads them first and
+      // then sends the completion with them.
+      fakes.images.uploadImage.mockRejectedValueOnce(failure(0, 'no answer'));
       await page.unload();
       expect(fakes.orders.unload).not.toHaveBeenCalled();
       expect(
@@ -136,12 +139,35 @@ describe("The completion screen's pictures", () => {
       page.deletePicture(third);
       expect(page.failedPictures()).toEqual([second]);
       const names = fakes.images.uploadImage.mock.calls.map(([payload]) => payload.fileName);
-      expect(names).toEqual(['1.png', '2.png', '2.png', '2.png']);
+      expect(names).toEqual(['1.png', '2.png', '2.png', '2.png', '3.png']);
       expect(more.images.uploadImage.mock.calls.map(([payload]) => payload)).toEqual([
         { fileName: '1.png', base64Image: 'iVBORfailed' },
         { fileName: '1.png', base64Image: 'iVBORfailed' },
         { fileName: '1.png', base64Image: 'iVBORfailed' },
       ]);
+    });
+
+    it('one the server refused holds the completion back, sent and kept alike, until it is deleted', async () => {
+      silenceExpectedErrors();
+      const { page, fakes } = setUp();
+      await page.npInit();
+      await page.takePhoto('camera'); // 501
+      fakes.images.uploadImage.mockRejectedValueOnce(failure(500, '사진 형식이 올바르지 않습니다.'));
+      fakes.photos.addNewToGallery.mockResolvedValueOnce('iVBORrefused');
+      await page.takePhoto('camera');
+      expect(page.failedPictures().map((picture) => picture.refused)).toEqual([
+        '사진 형식이 올바르지 않습니다.',
+      ]);
+      fakes.alerts.show.mockClear();
+
+      await page.unload();
+      expect(fakes.alerts.show.mock.calls).toEqual([[REFUSED_PICTURE_MESSAGE, '경고']]);
+      expect(fakes.orders.unload).not.toHaveBeenCalled();
+      expect(fakes.outbox.completions).toEqual([]);
+
+      page.deletePicture(page.failedPictures()[0]!);
+      await page.unload();
+      expect(fakes.orders.unload).toHaveBeenCalledTimes(1);
     });
 
     it('are kept on the phone until uploaded or deleted, and a restart shows them again as not sent', async () => {

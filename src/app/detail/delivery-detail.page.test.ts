@@ -3,6 +3,7 @@ import { toDateText } from '../ui/date-format';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DeliveryDetailPage } from './delivery-detail.page';
 import { HttpErrorResponse } from '@angular/common/http';
+import { NOT_CONNECTED_MESSAGE } from '../net/not-connected';
 import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../net/lost-answer';
 import { failure, orderFixture, setUp } from '../../testing/detail-screen';
 
@@ -27,16 +28,29 @@ describe('DeliveryDetailPage', () => {
       expect(orders.reads).toEqual(['77']);
     });
 
-    it('after a failed read shows the server sentence under "알림" and no order', async () => {
-      silenceExpectedErrors();
-      const { page, orders, alerts, busy } = setUp();
-      orders.failNext['getById'] = failure('주문을 찾을 수 없습니다.');
-      await page.npInit();
-      expect(alerts.shown).toEqual([{ header: '알림', message: '주문을 찾을 수 없습니다.' }]);
-      expect(page.npInited()).toBe(true);
-      expect(page.deliveryDetail()).toBeNull();
-      expect(busy.open).toBe(0);
-    });
+    it.each([
+      { failed: 'refused by the server', failure: () => failure('주문을 찾을 수 없습니다.'), notKept: false },
+      {
+        failed: 'unanswered, and not kept on the phone',
+        failure: () => new HttpErrorResponse({ status: 0, error: { message: '서버에 연결할 수 없습니다.' } }),
+        notKept: true,
+      },
+    ])(
+      'after a read $failed shows its sentence under "알림" and no order',
+      async ({ failure: fail, notKept }) => {
+        silenceExpectedErrors();
+        const { page, orders, alerts, busy } = setUp();
+        const given = fail();
+        orders.failNext['getById'] = given;
+        await page.npInit();
+        expect(alerts.shown).toEqual([{ header: '알림', message: given.error.message }]);
+        expect(page.npInited()).toBe(true);
+        expect(page.deliveryDetail()).toBeNull();
+        // Only an order the phone could have kept is said to need a connection.
+        expect(page.notKept()).toBe(notKept);
+        expect(busy.open).toBe(0);
+      },
+    );
   });
 
   describe('start (load)', () => {
@@ -56,6 +70,20 @@ describe('DeliveryDetailPage', () => {
       expect(page.deliveryDetail()?.status).toBe('IN_PROCESSING');
       expect(page.footerButton()).toMatchObject({ label: '배송완료', color: 'success' });
       expect(busy.runs).toBe(2);
+    });
+
+    it('offline says there is no connection before asking, and sends nothing', async () => {
+      const { page, orders, alerts } = setUp();
+      await page.npInit();
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      try {
+        await page.showLoadConfirm();
+      } finally {
+        online.mockRestore();
+      }
+      expect(alerts.shown).toEqual([{ header: '알림', message: NOT_CONNECTED_MESSAGE }]);
+      expect(alerts.asked).toEqual([]);
+      expect(orders.loads).toEqual([]);
     });
 
     it('"취소" sends nothing', async () => {

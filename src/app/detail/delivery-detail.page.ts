@@ -12,8 +12,11 @@ import { OrderService } from '../net/order.service';
 import { KeptReads } from '../kept-answers/kept-reads';
 import { OfflineLineComponent } from '../kept-answers/offline-line.component';
 import { OfflineNote } from '../kept-answers/offline-note';
+import { isAnswerLost } from '../net/lost-answer';
 import { serverMessage } from '../net/server-message';
+import { NOT_CONNECTED_MESSAGE } from '../net/not-connected';
 import { BuildKind } from '../platform/build-kind';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
 import { formatDisplayDate, toDateText } from '../ui/date-format';
 import { ModalHeaderComponent } from '../ui/modal-header.component';
@@ -41,6 +44,10 @@ const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
  * The driver's working view of one order. The lists present it as a modal with `orderId`; the
  * route "delivery-detail/:id" shows the same screen for the order in its path.
  */
+/** The empty screen of an order that was neither read nor kept on the phone. */
+export const NOT_KEPT_ORDER_TEXT =
+  '이 주문은 휴대폰에 보관되어 있지 않습니다. 인터넷에 연결된 뒤 다시 열어 주세요.';
+
 @Component({
   selector: 'app-delivery-detail',
   imports: [
@@ -75,6 +82,7 @@ export class DeliveryDetailPage {
   private readonly pickers = inject(WheelPickerService);
   private readonly writeChecks = inject(OrderWriteChecks);
   private readonly outbox = inject(OutboxEntries);
+  private readonly connectivity = inject(ConnectivityFacade);
   /** The start asks first; a second tap while it asks or sends is dropped. */
   private readonly loadTaps = new OneAtATime();
 
@@ -88,6 +96,9 @@ export class DeliveryDetailPage {
   /** The line under the header while the order shown is the one kept on the phone. */
   readonly offline = new OfflineNote();
   readonly deliveryDetail = signal<Order | null>(null);
+  /** The order could not be read and the phone had not kept it: the empty screen says so. */
+  readonly notKept = signal(false);
+  protected readonly notKeptText = NOT_KEPT_ORDER_TEXT;
   readonly deliveryItems = computed(() => itemsOfType(this.deliveryDetail(), 'DELIVERY'));
   readonly returnItems = computed(() => itemsOfType(this.deliveryDetail(), 'RETURN'));
   readonly footerButton = computed(() => footerButtonFor(this.deliveryDetail()));
@@ -112,6 +123,7 @@ export class DeliveryDetailPage {
     }
     const read = await this.steps.runLeavingAlertOpen(() => this.search(id), NOTICE_HEADER);
     if (!read.ok) this.deliveryDetail.set(null);
+    this.notKept.set(!read.ok && isAnswerLost(read.failure));
     this.npInited.set(true);
     await read.alertClosed;
   }
@@ -131,6 +143,8 @@ export class DeliveryDetailPage {
 
   showLoadConfirm(): Promise<void> {
     return this.loadTaps.run(async () => {
+      // Asked only when it can be done: without a connection the answer would be wasted.
+      if (!this.connectivity.isOnline()) return this.alerts.show(NOT_CONNECTED_MESSAGE, NOTICE_HEADER);
       if (await this.alerts.confirm('상차를 진행하시겠습니까?', NOTICE_HEADER)) await this.load();
     });
   }

@@ -139,3 +139,45 @@ describe('DetailPrefetch', () => {
     expect(source.reads).toEqual([9]);
   });
 });
+
+describe('DetailPrefetch: the carried stock', () => {
+  function withStock(source: ReturnType<typeof setUp>['source'], items: Id[], listFailure?: unknown) {
+    const stockReads: string[] = [];
+    return {
+      stockReads,
+      source: {
+        ...source,
+        stock: {
+          list: async () => {
+            stockReads.push('list');
+            if (listFailure) throw listFailure;
+            return items.map((id) => ({ id }));
+          },
+          item: async (id: Id) => void stockReads.push(`item ${id}`),
+        },
+      },
+    };
+  }
+
+  it('reads the stock list after the details, then each of its items', async () => {
+    const { prefetch, source } = setUp();
+    const withItems = withStock(source, [71, 72]);
+    await prefetch.afterList(LIST, withItems.source);
+    expect(source.reads).toHaveLength(4);
+    expect(withItems.stockReads.slice(0, 1)).toEqual(['list']);
+    expect([...withItems.stockReads].sort()).toEqual(['item 71', 'item 72', 'list']);
+  });
+
+  it.each([
+    { case: 'a detail read lost its connection', detailFails: true, listFails: false, seen: [] },
+    { case: 'the list read lost its connection', detailFails: false, listFails: true, seen: ['list'] },
+  ])('reads no further stock when $case', async ({ detailFails, listFails, seen }) => {
+    silenceExpectedErrors();
+    const { prefetch, source } = setUp();
+    const lost = new HttpErrorResponse({ status: 0, error: { message: '연결 없음' } });
+    if (detailFails) source.fail.set(1, lost);
+    const withItems = withStock(source, [71], listFails ? lost : undefined);
+    await prefetch.afterList(LIST, withItems.source);
+    expect(withItems.stockReads).toEqual(seen);
+  });
+});

@@ -16,6 +16,14 @@ export interface DetailSource {
   stillSignedIn(): boolean;
   /** When the order's detail was last kept, if it was. */
   keptAt(id: Id): Promise<number | null>;
+  /**
+   * The driver's carried stock, read after the details with each item's own answer, so that a
+   * stock return can be made at the centre's door without a signal too.
+   */
+  stock?: {
+    list(): Promise<readonly { id: Id }[]>;
+    item(id: Id): Promise<unknown>;
+  };
 }
 
 /**
@@ -32,7 +40,8 @@ export const PREFETCH_FRESH_MS = 5 * 60_000;
 
 /**
  * After the delivery list has been read, the details of its loaded orders (the ones delivered
- * today) are read in the background, so that each opens without a connection later. Only on a link
+ * today) and then the carried stock are read in the background, so that each opens without a
+ * connection later. Only on a link
  * that allows it, a few at a time, never while the driver waits for a request; a newer list
  * replaces a run that has not finished, and a lost connection ends it.
  */
@@ -56,24 +65,46 @@ export class DetailPrefetch {
       this.screenCode = null;
       console.debug('detail screen not fetched ahead', failure);
     });
-    const queue = orders.filter((order) => order.status === 'IN_PROCESSING').map((order) => order.id);
+    const ids = orders.filter((order) => order.status === 'IN_PROCESSING').map((order) => order.id);
+    const reads = ids.map((id) => async () => {
+      const keptAt = await source.keptAt(id).catch(() => null);
+      if (keptAt === null || now() - keptAt >= PREFETCH_FRESH_MS) await source.read(id);
+    });
+    if (!(await this.readAll(reads, run, source)) || !source.stock) return;
+    const { stock } = source;
+    let items: readonly { id: Id }[] = [];
+    if (!(await this.readAll([async () => void (items = await stock.list())], run, source))) return;
+    await this.readAll(
+      items.map((item) => () => stock.item(item.id)),
+      run,
+      source,
+    );
+  }
+
+  /** Runs the reads a few at a time; false once the run has ended (replaced, signed out, no link). */
+  private async readAll(
+    reads: (() => Promise<unknown>)[],
+    run: number,
+    source: DetailSource,
+  ): Promise<boolean> {
+    const queue = [...reads];
+    let ended = false;
     const next = async (): Promise<void> => {
-      for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+      for (let read = queue.shift(); read !== undefined && !ended; read = queue.shift()) {
         await this.waiting.untilIdle();
-        if (run !== this.run || !source.stillSignedIn() || !this.connectivity.allowsBackgroundReads()) return;
-        const keptAt = await source.keptAt(id).catch(() => null);
-        if (keptAt !== null && now() - keptAt < PREFETCH_FRESH_MS) continue;
+        if (run !== this.run || !source.stillSignedIn() || !this.connectivity.allowsBackgroundReads()) {
+          ended = true;
+          return;
+        }
         try {
-          await source.read(id);
+          await read();
         } catch (failure) {
-          console.debug(`order ${id} not read ahead`, failure);
-          if (isAnswerLost(failure)) {
-            queue.length = 0;
-            return;
-          }
+          console.debug('not read ahead', failure);
+          if (isAnswerLost(failure)) ended = true;
         }
       }
     };
     await Promise.all(Array.from({ length: PREFETCH_PARALLEL }, next));
+    return !ended;
   }
 }

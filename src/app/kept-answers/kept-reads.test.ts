@@ -6,6 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { DriverService } from '../net/driver.service';
 import type { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
+import { StockService } from '../net/stock.service';
 import { StoragePersistenceFacade } from '../platform/storage-persistence.facade';
 import { DetailPrefetch } from './detail-prefetch';
 import { KeptAnswerStore } from './kept-answer.store';
@@ -29,11 +30,13 @@ async function setUp(keptAt: number | null) {
   login = new FakeLoginManager();
   const orders = { findByDriver: vi.fn<() => Promise<Order[]>>(), getById: vi.fn() };
   const prefetch = { afterList: vi.fn(async () => undefined) };
+  const stocks = { searchDriverReturnStock: vi.fn(), getDriverStock: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: OrderService, useValue: orders },
       { provide: DriverService, useValue: {} },
+      { provide: StockService, useValue: stocks },
       { provide: DetailPrefetch, useValue: prefetch },
       { provide: StoragePersistenceFacade, useValue: { request: async () => true } },
       { provide: UserLoginManager, useValue: login },
@@ -48,7 +51,7 @@ async function setUp(keptAt: number | null) {
       store.epoch(),
     );
   }
-  return { reads: TestBed.inject(KeptReads), orders, store, prefetch };
+  return { reads: TestBed.inject(KeptReads), orders, store, prefetch, stocks };
 }
 
 /** Waits for the keep that a fresh answer starts without waiting for it. */
@@ -134,6 +137,17 @@ describe('KeptReads: the read rule', () => {
     });
   }
 
+  it('gives the kept delivery list of the driver signed in without asking, marked as kept', async () => {
+    const { reads, orders } = await setUp(KEPT_AT);
+    const kept = await reads.keptDeliveryList();
+    expect(kept).toEqual(KEPT);
+    expect(reads.keptAt(kept)).toBe(KEPT_AT);
+    expect(orders.findByDriver).not.toHaveBeenCalled();
+
+    login.signIn(null);
+    expect(await reads.keptDeliveryList()).toBeNull();
+  });
+
   it('keeps a copy: what a screen changes on the shown records stays off the kept answer', async () => {
     const { reads, orders, store } = await setUp(null);
     orders.findByDriver.mockResolvedValueOnce([{ id: 5 }]);
@@ -163,5 +177,40 @@ describe('KeptReads: the read rule', () => {
     orders.findByDriver.mockRejectedValueOnce(noAnswer());
     await reads.findByDriver();
     expect(prefetch.afterList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KeptReads: the carried stock', () => {
+  it('keeps the stock list and each item apart, and gives them back without a connection', async () => {
+    const { reads, stocks, store } = await setUp(null);
+    stocks.searchDriverReturnStock.mockResolvedValueOnce([{ id: 71, tmsOrderId: 7 }]);
+    stocks.getDriverStock.mockResolvedValueOnce({ itemName: '의자', returnCnt: 2 });
+    stocks.getDriverStock.mockResolvedValueOnce({ itemName: '식탁', returnCnt: 1 });
+    await reads.searchDriverReturnStock();
+    await reads.getDriverStock(71);
+    await reads.getDriverStock(72);
+    await vi.waitFor(async () => expect(await store.find('driver1', 'stock/driverStock/72')).not.toBeNull());
+
+    stocks.searchDriverReturnStock.mockRejectedValueOnce(noAnswer());
+    stocks.getDriverStock.mockRejectedValue(noAnswer());
+    const list = await reads.searchDriverReturnStock();
+    expect(list).toEqual([{ id: 71, tmsOrderId: 7 }]);
+    expect(reads.keptAt(list)).not.toBeNull();
+    expect(await reads.getDriverStock(71)).toEqual({ itemName: '의자', returnCnt: 2 });
+    expect(await reads.getDriverStock(72)).toEqual({ itemName: '식탁', returnCnt: 1 });
+  });
+
+  it('hands the read-ahead the stock reads, which keep what they read', async () => {
+    const { reads, orders, prefetch, stocks, store } = await setUp(null);
+    orders.findByDriver.mockResolvedValueOnce(FRESH);
+    await reads.findByDriver();
+    const source = (prefetch.afterList.mock.calls[0] as unknown[])[1] as {
+      stock: { list(): Promise<unknown>; item(id: number): Promise<unknown> };
+    };
+    stocks.getDriverStock.mockResolvedValueOnce({ itemName: '의자' });
+    await source.stock.item(71);
+    await vi.waitFor(async () =>
+      expect((await store.find('driver1', 'stock/driverStock/71'))?.body).toEqual({ itemName: '의자' }),
+    );
   });
 });

@@ -4,6 +4,8 @@ import { DriverService } from '../net/driver.service';
 import { isAnswerLost } from '../net/lost-answer';
 import type { CompleteListQuery, Id, Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
+import type { StockItem, StockItemDetail } from '../net/stock';
+import { StockService } from '../net/stock.service';
 import { DetailPrefetch } from './detail-prefetch';
 import { KeptAnswerStore } from './kept-answer.store';
 import { KeptDriver } from './kept-driver';
@@ -18,6 +20,7 @@ import { KeptDriver } from './kept-driver';
 export class KeptReads {
   private readonly orders = inject(OrderService);
   private readonly drivers = inject(DriverService);
+  private readonly stocks = inject(StockService);
   private readonly store = inject(KeptAnswerStore);
   private readonly driver = inject(KeptDriver);
   private readonly prefetch = inject(DetailPrefetch);
@@ -35,6 +38,7 @@ export class KeptReads {
         read: (id) => this.getById(id),
         stillSignedIn: () => this.driver.id() === driver,
         keptAt: (id) => this.keptAtOf(detailAddress(id)),
+        stock: { list: () => this.searchDriverReturnStock(), item: (id) => this.getDriverStock(id) },
       });
     }
     return orders;
@@ -56,6 +60,27 @@ export class KeptReads {
 
   freightCharge(range: DateRangeQuery): Promise<FreightCharge[]> {
     return this.through(rangeAddress('driver/freightCharge', range), () => this.drivers.freightCharge(range));
+  }
+
+  searchDriverReturnStock(): Promise<StockItem[]> {
+    return this.through('stock/driverStock', () => this.stocks.searchDriverReturnStock());
+  }
+
+  getDriverStock(id: Id): Promise<StockItemDetail> {
+    return this.through(`stock/driverStock/${id}`, () => this.stocks.getDriverStock(id));
+  }
+
+  /**
+   * The delivery list kept for the driver signed in, without asking the server; null when none is
+   * kept. Marked as kept, like an answer given instead of a lost one.
+   */
+  async keptDeliveryList(): Promise<Order[] | null> {
+    const driver = this.driver.id();
+    if (driver === null) return null;
+    const kept = await this.store.find<Order[]>(driver, listAddress('order/findByDriver'));
+    if (!kept || !Array.isArray(kept.body) || driver !== this.driver.id()) return null;
+    this.handedOut.set(kept.body, kept.receivedAt);
+    return kept.body;
   }
 
   /** When `answer` (as a read above gave it) had arrived, if it is a kept one; null for a fresh one. */

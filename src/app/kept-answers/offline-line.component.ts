@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { offlineLineText } from './offline-note';
+import { KeptReason, lineText } from './offline-note';
 
 /** One line under a screen's header while it shows what the phone had kept. */
 @Component({
@@ -29,8 +29,10 @@ import { offlineLineText } from './offline-note';
 export class OfflineLineComponent {
   /** "HH:mm" of the kept answer on show, or null for none. */
   readonly since = input<string | null>(null);
+  /** Why the kept answer is on show. */
+  readonly reason = input<KeptReason>('offline');
   protected readonly text = computed(() => {
     const since = this.since();
-    return since === null ? null : offlineLineText(since);
+    return since === null ? null : lineText(since, this.reason());
   });
 }

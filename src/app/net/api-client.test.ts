@@ -10,7 +10,8 @@ import {
 import { PreparedJson } from './prepared-json';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { WaitCancel } from './wait-cancel';
-import { isAnswerLost } from './lost-answer';
+import { isAnswerLost, mayHaveArrived } from './lost-answer';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 
 describe('ApiClient, browser path', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -128,6 +129,21 @@ describe('ApiClient, browser path', () => {
     expect(failure.status).toBe(0);
     expect(failure.error).toEqual({ message: NO_CONNECTION_MESSAGE });
   });
+
+  it('sends nothing while the phone knows it is offline, and says the request never went', async () => {
+    const { api, http } = setUp('browser');
+    TestBed.inject(ConnectivityFacade);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const failure = await failureOf(api.put('/api/mobile/stock/driverStock/5', { returnedCnt: 1 }));
+      http.expectNone(`${BASE}/api/mobile/stock/driverStock/5`);
+      expect(failure.error).toMatchObject({ message: NO_CONNECTION_MESSAGE });
+      // No answer, as for a read that falls back on the kept one, but nothing that may have arrived.
+      expect([isAnswerLost(failure), mayHaveArrived(failure)]).toEqual([true, false]);
+    } finally {
+      online.mockRestore();
+    }
+  });
 });
 
 describe('ApiClient, device path', () => {
@@ -209,6 +225,25 @@ describe('ApiClient, device path', () => {
     expect(failure.error.message).toBe(message);
     expect(failure.url).toBe(`${BASE}/api/mobile/stock/driverStock/1`);
     if (line) expect(failure.message).toBe(line);
+  });
+});
+
+describe('ApiClient, device path: what never reached a server', () => {
+  beforeEach(() => silenceExpectedErrors());
+
+  it.each([
+    { code: 'ConnectException', arrived: false },
+    { code: 'UnknownHostException', arrived: false },
+    { code: 'NoRouteToHostException', arrived: false },
+    // Cut off on the way: the request may have been stored.
+    { code: 'SocketException', arrived: true },
+    { code: 'NSURLErrorDomain', arrived: true },
+  ])('a failure coded $code may have arrived: $arrived', async ({ code, arrived }) => {
+    const { api, nativeHttp } = setUp('android');
+    nativeHttp.answer({ transportError: Object.assign(new Error('failed'), { code }) });
+    const failure = await failureOf(api.post('/api/mobile/order/unload/7', {}));
+    expect(failure.error).toMatchObject({ message: NO_CONNECTION_MESSAGE });
+    expect([isAnswerLost(failure), mayHaveArrived(failure)]).toEqual([true, arrived]);
   });
 });
 

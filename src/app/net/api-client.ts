@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { RequestKind, RequestTimeLimits } from '../platform/request-time-limits';
+import { notConnectedFailure } from './not-connected';
 import { NpUtil } from './np-util';
 import { DRIVER_API_PREFIX, SessionEndListener } from './session-end.listener';
 import { UrlService } from './url.service';
-import { HttpTransport, TransportAnswer, TransportMethod } from './http-transport';
+import { HttpTransport, NoAnswer, TransportAnswer, TransportMethod } from './http-transport';
 import { WaitCancel, WaitCancelled } from './wait-cancel';
 
 /** Shown when no answer came back at all (no connection, refused, timed out). */
@@ -42,6 +44,7 @@ export class ApiClient {
   private readonly timeLimits = inject(RequestTimeLimits);
   private readonly sessionEnd = inject(SessionEndListener, { optional: true });
   private readonly waits = inject(WaitCancel);
+  private readonly connectivity = inject(ConnectivityFacade);
 
   get<T>(path: string, params?: Record<string, unknown>): Promise<T | null> {
     return this.request<T>('GET', 'read', path, { params: toTextParams(params) });
@@ -99,6 +102,8 @@ export class ApiClient {
     url: string,
     content: RequestContent,
   ): Promise<T | null> {
+    // Known offline: nothing leaves the phone, so a write cannot have arrived and needs no check.
+    if (!this.connectivity.isOnline()) throw notConnectedFailure(url, NO_CONNECTION_MESSAGE);
     const timeoutMs = this.timeLimits.of(kind);
     const giveUp = new AbortController();
     // A request of a wait the driver gave up on ends at once, as a lost answer.
@@ -120,6 +125,10 @@ export class ApiClient {
         throw timedOutFailure(url, failure);
       }
       if (failure instanceof WaitCancelled) throw cancelledFailure(url);
+      if (failure instanceof NoAnswer && failure.neverSent) {
+        console.debug(`${method} ${url} never reached a server:`, failure.message);
+        throw notConnectedFailure(url, NO_CONNECTION_MESSAGE);
+      }
       // Bodies are never logged: sign-in and password change carry passwords.
       console.debug(`${method} ${url} got no answer:`, failure instanceof Error ? failure.message : failure);
       throw new HttpErrorResponse({

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } 
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { BuildKind } from '../platform/build-kind';
+import { EarlyAnswer, dropEarlyReads, takeEarlyRead } from '../platform/early-reads';
 import { NativeHttpFacade } from '../platform/native-http.facade';
 import { statusTextOf } from './http-status-text';
 import { PreparedJson } from './prepared-json';
@@ -36,8 +37,25 @@ export interface TransportAnswer {
   readable: boolean;
 }
 
-/** No answer came back at all: no connection, refused, or cut before the answer. */
-export class NoAnswer extends Error {}
+/**
+ * No answer came back at all: no connection, refused, or cut before the answer. `neverSent` when
+ * the stack knows the request never reached a server (no route, the name unresolved, the
+ * connection refused): then nothing can have been stored.
+ */
+export class NoAnswer extends Error {
+  constructor(
+    message: string,
+    readonly neverSent = false,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The Android plugin rejects with the Java exception's class name as the code; these are raised
+ * before any byte of the request was written. iOS gives only the error domain, which cannot tell.
+ */
+const NOT_CONNECTED_CODES = new Set(['ConnectException', 'UnknownHostException', 'NoRouteToHostException']);
 
 /**
  * One HTTP stack under `ApiClient`, chosen once at start: the device's native client (with its own
@@ -57,6 +75,14 @@ class BrowserHttpTransport extends HttpTransport {
   private readonly http = inject(HttpClient);
 
   send(request: TransportRequest): Promise<TransportAnswer> {
+    // A write may change who is signed in: nothing read before it is used after it.
+    if (request.method !== 'GET') dropEarlyReads();
+    const early = request.method === 'GET' && !request.params ? takeEarlyRead(request.url) : null;
+    if (early) return earlySuccess(early).then((answer) => answer ?? this.sendNow(request));
+    return this.sendNow(request);
+  }
+
+  private sendNow(request: TransportRequest): Promise<TransportAnswer> {
     const options = {
       observe: 'response' as const,
       withCredentials: true,
@@ -99,6 +125,23 @@ class BrowserHttpTransport extends HttpTransport {
   }
 }
 
+/**
+ * The answer of a read sent at start, when it is a success; anything else (no answer, a refusal) is
+ * asked again, so that every failure reaches the driver the one usual way.
+ */
+async function earlySuccess(early: Promise<EarlyAnswer>): Promise<TransportAnswer | null> {
+  const answer = await early.catch(() => null);
+  if (!answer || answer.status < 200 || answer.status >= 300) return null;
+  const parsed = parseJsonText(answer.text);
+  return {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: new HttpHeaders(Object.fromEntries(answer.headers)),
+    body: parsed.ok ? parsed.value : undefined,
+    readable: parsed.ok,
+  };
+}
+
 /** A refusal as the browser client raises it, or a success whose JSON it could not parse. */
 function answerOf(failure: HttpErrorResponse): TransportAnswer {
   const success = failure.status >= 200 && failure.status < 300;
@@ -132,7 +175,11 @@ class NativeHttpTransport extends HttpTransport {
         ...(method === 'GET' ? { params: params ?? {} } : { data: nativeBody(body) }),
       });
     } catch (failure) {
-      throw new NoAnswer(failure instanceof Error ? failure.message : String(failure));
+      const code = (failure as { code?: unknown } | null)?.code;
+      throw new NoAnswer(
+        failure instanceof Error ? failure.message : String(failure),
+        typeof code === 'string' && NOT_CONNECTED_CODES.has(code),
+      );
     }
     const parsed = parseJsonText(response.data);
     return {

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
-import { CheckedWrite, isAnswerLost, sendChecked } from './lost-answer';
+import { CheckedWrite, isAnswerLost, mayHaveArrived, sendChecked } from './lost-answer';
+import { notConnectedFailure } from './not-connected';
 
 const cut = new HttpErrorResponse({ status: 0, error: { message: '서버에 연결할 수 없습니다.' } });
 const refused = new HttpErrorResponse({ status: 409, error: { message: '이미 상차된 주문입니다.' } });
@@ -21,8 +22,26 @@ describe('isAnswerLost', () => {
     ['a refusal the server sent', refused, false],
     ['a server error with a body', new HttpErrorResponse({ status: 500, error: { message: '오류' } }), false],
     ['a plain programming error', new TypeError('x is undefined'), false],
+    ['never sent for want of a connection', notConnectedFailure(), true],
   ])('%s: %s', (_case, failure, lost) => {
     expect(isAnswerLost(failure)).toBe(lost);
+  });
+
+  it.each([
+    ['cut off on the way', cut, true],
+    [
+      'a time limit, as the client reports it',
+      new HttpErrorResponse({
+        status: 0,
+        statusText: 'Timeout',
+        error: { message: '응답 없음', timedOut: true },
+      }),
+      true,
+    ],
+    ['never sent for want of a connection', notConnectedFailure(), false],
+    ['a refusal the server sent', refused, false],
+  ])('may have arrived: %s -> %s', (_case, failure, arrived) => {
+    expect(mayHaveArrived(failure)).toBe(arrived);
   });
 });
 
@@ -74,6 +93,13 @@ describe('sendChecked', () => {
       reread: () => Promise.reject(lost()),
       kind: 'unknown',
       rereads: 1,
+    },
+    {
+      name: 'never sent, the phone knew it was offline',
+      send: () => Promise.reject(notConnectedFailure()),
+      reread: async () => ({ status: 'COMPLETED' }),
+      kind: 'not-sent',
+      rereads: 0,
     },
   ];
 

@@ -10,14 +10,19 @@ export const WRITE_UNCONFIRMED_MESSAGE =
   '서버 응답이 끊겨 처리되었는지 확인하지 못했습니다. 네트워크 연결을 확인한 뒤 화면을 다시 열어 확인해 주세요.';
 
 /**
- * Whether a request failed without an answer from the server, so that a write may or may not have
- * been stored: no connection, cut off or a time limit passed (the client reports all three as
- * status 0), or a gateway gave up waiting (504). A refusal the server sent is an answer: the write
- * did not happen.
+ * Whether a request failed without an answer from the server: never sent for want of a
+ * connection, cut off or a time limit passed (the client reports these as status 0), or a gateway
+ * gave up waiting (504). A refusal the server sent is an answer. Only `mayHaveArrived` tells
+ * whether a write may be stored.
  */
 export function isAnswerLost(failure: unknown): boolean {
-  if (!(failure instanceof HttpErrorResponse) || wasNeverSent(failure)) return false;
+  if (!(failure instanceof HttpErrorResponse)) return false;
   return failure.status === 0 || failure.status === 504;
+}
+
+/** No answer, and the request may have reached the server all the same: only the record can tell. */
+export function mayHaveArrived(failure: unknown): boolean {
+  return isAnswerLost(failure) && !wasNeverSent(failure);
 }
 
 /** How a write ended once a lost answer has been checked against the record. */
@@ -25,7 +30,9 @@ export type CheckedWrite =
   | { kind: 'done' }
   | { kind: 'refused'; failure: unknown }
   | { kind: 'not-done'; failure: unknown }
-  | { kind: 'unknown'; failure: unknown };
+  | { kind: 'unknown'; failure: unknown }
+  /** Nothing left the phone (known offline): nothing to check, nothing stored. */
+  | { kind: 'not-sent'; failure: unknown };
 
 /**
  * Sends a write; when its answer is lost, reads the record again and decides by it. Never sends
@@ -40,6 +47,7 @@ export async function sendChecked<T>(
     await send();
     return { kind: 'done' };
   } catch (failure) {
+    if (wasNeverSent(failure)) return { kind: 'not-sent', failure };
     if (!isAnswerLost(failure)) return { kind: 'refused', failure };
     console.debug('write answer lost, reading again', failure);
     try {
@@ -70,6 +78,8 @@ export function checkedWriteFailure(
   switch (outcome.kind) {
     case 'refused':
       console.error('write refused', outcome.failure);
+      return serverMessage(outcome.failure);
+    case 'not-sent':
       return serverMessage(outcome.failure);
     case 'not-done':
       return sentences.notDone;

@@ -3,13 +3,16 @@ import { HttpErrorResponse } from '@angular/common/http';
 /** Shown at once for a write that needs the server's answer while the phone has no network. */
 export const NOT_CONNECTED_MESSAGE = '인터넷에 연결되어 있지 않습니다. 연결된 뒤 다시 시도해 주세요.';
 
-/** A write that was never sent, because the phone knew it had no connection. */
-export function notConnectedFailure(url?: string): HttpErrorResponse {
+/**
+ * A request that was never sent, because the phone knew it had no connection: a write the driver
+ * waits for says so in these words unless `message` is given.
+ */
+export function notConnectedFailure(url?: string, message = NOT_CONNECTED_MESSAGE): HttpErrorResponse {
   return new HttpErrorResponse({
     url,
     status: 0,
     statusText: 'Not Sent',
-    error: { message: NOT_CONNECTED_MESSAGE, notSent: true },
+    error: { message, notSent: true },
   });
 }
 

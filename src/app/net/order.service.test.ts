@@ -7,7 +7,7 @@ import { DriverService } from './driver.service';
 import { StockService } from './stock.service';
 import { ImageService } from './image.service';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
-import { isAnswerLost } from './lost-answer';
+import { mayHaveArrived } from './lost-answer';
 import { NOT_CONNECTED_MESSAGE } from './not-connected';
 import { serverMessage } from './server-message';
 
@@ -277,7 +277,7 @@ describe('writes without a connection', () => {
     const failure = await write(TestBed.inject(OrderService)).catch((caught: unknown) => caught);
     expect(serverMessage(failure)).toBe(NOT_CONNECTED_MESSAGE);
     // Nothing was sent, so there is no lost answer to check by reading the order again.
-    expect(isAnswerLost(failure)).toBe(false);
+    expect(mayHaveArrived(failure)).toBe(false);
     http.expectNone(() => true);
   });
 

@@ -31,6 +31,10 @@ export class OutboxEntries {
   /** Keys of entries the phone holds but cannot read; shown to whoever is signed in. */
   readonly unreadable = signal<readonly string[]>([]);
   private loaded: Promise<void> | null = null;
+  /** Entries this copy of the app changed while a reload was reading: its own view of them wins. */
+  private touchedWhileReloading: Set<string> | null = null;
+  /** Counts the sign-outs' erasing: a reload under way then keeps nothing it read. */
+  private erasures = 0;
 
   /** The signed-in driver's entries, in the order queued. */
   readonly entries = computed(() => {
@@ -84,6 +88,35 @@ export class OutboxEntries {
     return this.all();
   }
 
+  /**
+   * Read from the phone again: another tab or window of the app may have sent or changed some. An
+   * entry queued, saved or dropped here meanwhile keeps what this copy made of it.
+   */
+  async reload(): Promise<void> {
+    await this.load();
+    const touched = new Set<string>();
+    this.touchedWhileReloading = touched;
+    const erasures = this.erasures;
+    try {
+      const stored = (await this.store.all()).filter((entry) => !touched.has(entry.id)).map(waitingAgain);
+      // Everything erased meanwhile (a sign-out): what was read is gone from the phone too.
+      if (erasures !== this.erasures) return;
+      this.all.update((current) =>
+        [...stored, ...current.filter((entry) => touched.has(entry.id))].sort(
+          (a, b) => a.queuedAt.localeCompare(b.queuedAt) || a.id.localeCompare(b.id),
+        ),
+      );
+    } catch (failure) {
+      console.error('outbox not readable', failure);
+    } finally {
+      this.touchedWhileReloading = null;
+    }
+  }
+
+  private touch(id: string): void {
+    this.touchedWhileReloading?.add(id);
+  }
+
   load(): Promise<void> {
     this.loaded ??= Promise.all([this.store.all(), this.store.unreadable()])
       .then(([entries, unreadable]) => {
@@ -116,6 +149,7 @@ export class OutboxEntries {
    * go, except those the new entry took over.
    */
   async add(entry: OutboxEntry, replaces: (entry: OutboxEntry) => boolean): Promise<void> {
+    this.touch(entry.id);
     const replaced = this.all().filter(replaces);
     const keys = new Set(entry.pictures.map((picture) => picture.key));
     for (const old of replaced) await this.drop(old, keys);
@@ -130,12 +164,14 @@ export class OutboxEntries {
       throw new EntrySentElsewhere(entry.id);
     }
     const copy = structuredClone(entry);
+    this.touch(copy.id);
     await this.store.write(copy);
     this.all.update((entries) => entries.map((each) => (each.id === copy.id ? copy : each)));
   }
 
   /** The entry goes with its pictures, but for those in `keep`. */
   async drop(entry: OutboxEntry, keep: ReadonlySet<string> = new Set()): Promise<void> {
+    this.touch(entry.id);
     await this.store.remove(entry.id);
     this.all.update((entries) => entries.filter((each) => each.id !== entry.id));
     for (const picture of entry.pictures) {
@@ -153,6 +189,7 @@ export class OutboxEntries {
    * drivers. Their pictures are the picture store's to erase.
    */
   async eraseOf(driver: string): Promise<readonly OutboxEntry[]> {
+    this.erasures++;
     await this.load();
     for (const entry of this.all()) if (entry.driver === driver) await this.store.remove(entry.id);
     this.all.update((entries) => entries.filter((entry) => entry.driver !== driver));

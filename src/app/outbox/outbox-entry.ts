@@ -53,6 +53,8 @@ export interface CompletionEntry extends EntryBase {
    * its images are filled in when it is sent.
    */
   request: UnloadRequest;
+  /** Refused because the order can no longer be completed (cancelled, done elsewhere): nothing to enter again. */
+  orderClosed?: boolean;
 }
 
 export interface StockReturnEntry extends EntryBase {
@@ -90,4 +92,11 @@ export function recordsOf(entry: OutboxEntry): FileRecord[] {
 /** Ids of orders and stock items come as numbers or as text. */
 export function sameId(a: Id, b: Id): boolean {
   return String(a) === String(b);
+}
+
+/** The short line that names an entry where the driver sees it: the outbox screen, a notice. */
+export function entryTitle(entry: OutboxEntry): string {
+  return entry.kind === 'completion'
+    ? `배송완료 ${entry.orderId}${entry.customer ? ` · ${entry.customer}` : ''}`
+    : `재고반납 ${entry.itemName}`;
 }

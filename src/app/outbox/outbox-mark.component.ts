@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { Id } from '../net/order';
 import { OutboxEntries } from './outbox-entries';
-import { OUTBOX_STATE_TEXT } from './outbox-entry';
+import { OUTBOX_STATE_TEXT, sameId } from './outbox-entry';
 
 /** Beside an order's status badge: its completion waits in the outbox ("전송 대기") or was refused. */
 @Component({
@@ -35,9 +35,20 @@ import { OUTBOX_STATE_TEXT } from './outbox-entry';
 export class OutboxMarkComponent {
   private readonly outbox = inject(OutboxEntries);
 
-  readonly orderId = input.required<Id>();
+  /** The order whose completion is marked; or, for the stock list, `stockItemId`. */
+  readonly orderId = input<Id>();
+  /** The stock item whose return is marked. */
+  readonly stockItemId = input<Id>();
 
-  private readonly state = computed(() => this.outbox.orderStates().get(String(this.orderId())));
+  private readonly state = computed(() => {
+    const orderId = this.orderId();
+    if (orderId !== undefined) return this.outbox.orderStates().get(String(orderId));
+    const itemId = this.stockItemId();
+    if (itemId === undefined) return undefined;
+    return this.outbox
+      .entries()
+      .find((entry) => entry.kind === 'stock-return' && sameId(entry.itemId, itemId))?.state;
+  });
   protected readonly failed = computed(() => this.state() === 'failed');
   /** Being sent still shows as waiting: it is not done until the server took it. */
   protected readonly text = computed(() => {

@@ -4,6 +4,9 @@ import { ORDER, OutboxTestApp, photo, signature } from '../../testing/outbox-tes
 import { PictureStore } from '../photos/picture-store';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { notCompletableMessage } from './outbox-sender';
+import { HttpErrorResponse } from '@angular/common/http';
+import { notConnectedFailure } from '../net/not-connected';
+import { OutboxOutcomes } from './outbox-outcomes';
 
 let app: OutboxTestApp;
 let backend: FakeOutboxBackend;
@@ -14,6 +17,28 @@ beforeEach(() => {
 });
 
 afterEach(() => TestBed.resetTestingModule());
+
+describe('OutboxSender: the upload body', () => {
+  it.each([
+    {
+      name: 'a data URL goes as its bytes, the payload beside them for the phone',
+      content: photo.content,
+      bytes: true,
+    },
+    {
+      name: 'a text that JSON would have to escape goes the ordinary way',
+      content: 'data:x,"q"',
+      bytes: false,
+    },
+  ])('$name', async ({ content, bytes }) => {
+    const outbox = app.start();
+    await app.queueCompletion(outbox, [{ ...photo, content }]);
+    await outbox.sending.sendNow();
+    expect(backend.uploads.map((payload) => payload.base64Image)).toEqual([content]);
+    const sent = backend.uploadedBytes[0];
+    expect(sent === undefined ? undefined : await sent.text()).toBe(bytes ? content : undefined);
+  });
+});
 
 describe('OutboxSender: how a try ends', () => {
   it.each([
@@ -65,9 +90,50 @@ describe('OutboxSender: how a try ends', () => {
     const outbox = app.start();
     await app.queueCompletion(outbox, [photo]);
     silenceExpectedErrors();
+    const told: string[] = [];
+    TestBed.inject(OutboxOutcomes).outcomes.subscribe((outcome) =>
+      told.push(outcome.kind === 'refused' ? outcome.message : outcome.kind),
+    );
     expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 1, waiting: 0 });
     expect(outbox.entries.stateOfOrder(ORDER)).toBe('failed');
     expect(outbox.entries.entries()[0].lastError).toBe(message);
+    expect(backend.unloads).toEqual([]);
+    // Said once where the driver is; the order is closed, so there is nothing to enter again.
+    expect(told).toEqual([message]);
+    expect(outbox.entries.entries()[0]).toMatchObject({ orderClosed: true });
+  });
+
+  it.each([
+    {
+      name: 'never left the phone (known offline): completed elsewhere is said so',
+      failure: () => notConnectedFailure(undefined, '서버에 연결할 수 없습니다.'),
+      sent: 0,
+      failed: 1,
+    },
+    {
+      name: 'cut off on the way, unchecked: it may have arrived, completed counts as ours',
+      failure: () => new HttpErrorResponse({ status: 0, error: { message: '응답 끊김' } }),
+      sent: 1,
+      failed: 0,
+    },
+  ])('a try that $name', async ({ failure, sent, failed }) => {
+    const outbox = app.start();
+    await app.queueCompletion(outbox, []);
+    const { unload, getById } = backend.orderService;
+    let tried = false;
+    backend.orderService.unload = () => {
+      tried = true;
+      return Promise.reject(failure());
+    };
+    // The check after a lost answer cannot read either.
+    backend.orderService.getById = (id) => (tried ? Promise.reject(failure()) : getById(id));
+    silenceExpectedErrors();
+    await outbox.sending.sendNow();
+    expect(outbox.entries.stateOfOrder(ORDER)).toBe('waiting');
+
+    Object.assign(backend.orderService, { unload, getById });
+    backend.order(ORDER, 'COMPLETED');
+    expect(await outbox.sending.sendNow()).toEqual({ sent, failed, waiting: 0 });
     expect(backend.unloads).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ImageService } from '../net/image.service';
-import { isAnswerLost, sendChecked } from '../net/lost-answer';
+import { contentBytes } from '../net/image-upload-body';
+import { CheckedWrite, isAnswerLost, sendChecked } from '../net/lost-answer';
 import { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
 import { OrderWriteChecks, isCompleted, returnWentThrough } from '../net/order-write-checks';
@@ -27,7 +28,10 @@ export function notCompletableMessage(order: Pick<Order, 'status' | 'statusName'
  * the record could not settle); the entry waits and nothing after it is tried this round.
  */
 export type SendResult =
-  { kind: 'done' } | { kind: 'later'; reason: string } | { kind: 'refused'; message: string };
+  | { kind: 'done' }
+  | { kind: 'later'; reason: string }
+  /** `orderClosed`: the order can no longer be completed, so entering it again cannot help. */
+  | { kind: 'refused'; message: string; orderClosed?: boolean };
 
 /** Keeps the entry after each step, so that a restart goes on from there. */
 export type SaveStep = (entry: OutboxEntry) => Promise<void>;
@@ -80,8 +84,9 @@ export class OutboxSender {
       if (content === null) return { kind: 'refused', message: PICTURE_LOST_MESSAGE };
       const { payload, recordOf } = pictureUpload(content, picture.tag, picture, recordsOf(entry).length);
       try {
+        // As bytes: a body of megabytes stringified here would hold the screen for a long task.
         picture.record = recordOf(
-          await this.images.uploadImage(payload, undefined, pictureRepeatKey(entry, picture)),
+          await this.images.uploadImage(payload, contentBytes(content), pictureRepeatKey(entry, picture)),
         );
       } catch (failure) {
         return failureResult(failure);
@@ -101,22 +106,25 @@ export class OutboxSender {
     }
     if (isCompleted(order)) {
       // Completed after a request of ours may have gone: ours went through. Otherwise someone else's did.
-      return mayHaveGone(entry) ? { kind: 'done' } : { kind: 'refused', message: ALREADY_COMPLETED_MESSAGE };
+      return mayHaveGone(entry)
+        ? { kind: 'done' }
+        : { kind: 'refused', message: ALREADY_COMPLETED_MESSAGE, orderClosed: true };
     }
-    if (order.status !== 'IN_PROCESSING') return { kind: 'refused', message: notCompletableMessage(order) };
+    if (order.status !== 'IN_PROCESSING') {
+      return { kind: 'refused', message: notCompletableMessage(order), orderClosed: true };
+    }
     return null;
   }
 
   private async sendCompletion(entry: CompletionEntry, save: SaveStep): Promise<SendResult> {
     const request = { ...entry.request, images: recordsOf(entry) };
-    entry.attempts++;
-    await save(entry);
-    const outcome = await sendChecked(
-      () => this.orders.unload(entry.orderId, request, entry.id),
-      () => this.checks.completed(entry.orderId),
-      (done) => done,
+    return this.attempt(entry, save, () =>
+      sendChecked(
+        () => this.orders.unload(entry.orderId, request, entry.id),
+        () => this.checks.completed(entry.orderId),
+        (done) => done,
+      ),
     );
-    return checkedResult(outcome);
   }
 
   /** A return of ours that may have gone shows as that many fewer pieces left. */
@@ -135,13 +143,31 @@ export class OutboxSender {
 
   private async sendStockReturn(entry: StockReturnEntry, save: SaveStep): Promise<SendResult> {
     const body = { ...entry.body, images: recordsOf(entry) };
+    return this.attempt(entry, save, () =>
+      sendChecked(
+        () => this.stocks.returnDriverStock(entry.itemId, body, entry.id),
+        () => this.checks.stockReturned(entry.itemId, entry.leftBefore, body.returnedCnt),
+        (done) => done,
+      ),
+    );
+  }
+
+  /**
+   * The request is counted as started before it goes (a restart in the middle must read first),
+   * and uncounted when it never left the phone: only what may have arrived counts.
+   */
+  private async attempt(
+    entry: OutboxEntry,
+    save: SaveStep,
+    send: () => Promise<CheckedWrite>,
+  ): Promise<SendResult> {
     entry.attempts++;
     await save(entry);
-    const outcome = await sendChecked(
-      () => this.stocks.returnDriverStock(entry.itemId, body, entry.id),
-      () => this.checks.stockReturned(entry.itemId, entry.leftBefore, body.returnedCnt),
-      (done) => done,
-    );
+    const outcome = await send();
+    if (outcome.kind === 'not-sent') {
+      entry.attempts--;
+      await save(entry);
+    }
     return checkedResult(outcome);
   }
 }
@@ -176,12 +202,13 @@ function failureResult(failure: unknown): SendResult {
   return { kind: 'refused', message: serverMessage(failure) };
 }
 
-function checkedResult(outcome: Awaited<ReturnType<typeof sendChecked>>): SendResult {
+function checkedResult(outcome: CheckedWrite): SendResult {
   switch (outcome.kind) {
     case 'done':
       return { kind: 'done' };
     case 'refused':
       return failureResult(outcome.failure);
+    case 'not-sent':
     case 'not-done':
     case 'unknown':
       return { kind: 'later', reason: serverMessage(outcome.failure) };

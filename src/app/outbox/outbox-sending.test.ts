@@ -10,6 +10,8 @@ import {
 } from '../../testing/outbox-test-app';
 import { OutboxSchedule } from './outbox-schedule';
 import { OutboxStore } from './outbox.store';
+import { OutboxEntry } from './outbox-entry';
+import { LOCK_BUSY, SenderLockFacade } from '../platform/sender-lock.facade';
 import { PictureStore } from '../photos/picture-store';
 
 let app: OutboxTestApp;
@@ -165,5 +167,60 @@ describe('OutboxSending', () => {
     expect(outbox.entries.entries()).toEqual([]);
     expect(await app.kept()).toEqual([]);
     expect(backend.unloads).toEqual([]);
+  });
+});
+
+describe('OutboxSending: two copies of the app on one phone (tabs, or a tab and the installed app)', () => {
+  /** The lock as the other copy holds it: busy until the test lets it go. */
+  function heldByTheOtherCopy() {
+    let held = true;
+    const lock = {
+      runAlone: async <T>(_name: string, work: () => Promise<T>) => (held ? LOCK_BUSY : work()),
+    };
+    return { lock, release: () => (held = false) };
+  }
+
+  it('sends nothing while the other copy sends, then only what the phone still holds', async () => {
+    const { lock, release } = heldByTheOtherCopy();
+    const outbox = app.start({ provide: SenderLockFacade, useValue: lock });
+    await app.queueCompletion(outbox, [photo]);
+    expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 0, waiting: 1 });
+    expect(backend.log).toEqual([]);
+
+    // The other copy sent the entry meanwhile and took it off the phone.
+    for (const entry of await app.kept()) await TestBed.inject(OutboxStore).remove(entry.id);
+    release();
+    expect(await outbox.sending.sendNow()).toEqual({ sent: 0, failed: 0, waiting: 0 });
+    expect(backend.uploads).toEqual([]);
+    expect(backend.unloads).toEqual([]);
+    expect(outbox.entries.entries()).toEqual([]);
+  });
+
+  it('an entry queued or dropped here while the phone was read again keeps what this copy made of it', async () => {
+    const outbox = app.start();
+    backend.faults = { offline: true };
+    await app.queueCompletion(outbox, []);
+    const [first] = outbox.entries.entries();
+    const store = TestBed.inject(OutboxStore);
+    const stale = await store.all();
+    let answer: (entries: OutboxEntry[]) => void = () => undefined;
+    vi.spyOn(store, 'all').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const reading = outbox.entries.reload();
+    await new Promise((resolve) => setTimeout(resolve));
+
+    await outbox.intake.queueStockReturn({
+      rule: { photoTag: 'STOCK', markTag: false },
+      itemId: 5,
+      itemName: '의자',
+      body: { tmsOrderItemId: '', returnedCnt: 1, images: [] },
+      leftBefore: 1,
+      uploaded: [{ id: 1 }],
+      pending: [],
+      mayHaveGone: false,
+    });
+    await outbox.entries.drop(first!);
+    answer(stale);
+    await reading;
+    expect(outbox.entries.entries().map((entry) => entry.kind)).toEqual(['stock-return']);
   });
 });

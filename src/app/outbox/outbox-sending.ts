@@ -1,9 +1,14 @@
 import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { LOCK_BUSY, SenderLockFacade } from '../platform/sender-lock.facade';
 import { OutboxEntry } from './outbox-entry';
 import { OutboxDriver } from './outbox-driver';
 import { EntryGone, EntrySentElsewhere, OutboxEntries } from './outbox-entries';
 import { OutboxSchedule } from './outbox-schedule';
+import { OutboxOutcomes } from './outbox-outcomes';
 import { OutboxSender } from './outbox-sender';
+
+/** The lock every copy of the app on the phone takes before it sends. */
+const SENDER_LOCK = 'pelmora-outbox-sender';
 
 /** What a round of sending left: entries gone through, refused, and still waiting. */
 export interface SendRound {
@@ -15,7 +20,9 @@ export interface SendRound {
 /**
  * The send loop. Entries are sent one at a time in the order queued, each once and only by the
  * driver who queued it; a refusal waits for the driver, nothing is dropped without their word. A
- * session that ended pauses sending until a driver signs in again.
+ * session that ended pauses sending until a driver signs in again. Two tabs (or a tab and the
+ * installed app) share one outbox: only the one holding the sender lock sends, from the entries as
+ * the phone holds them then; the other tries again later.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxSending implements OnDestroy {
@@ -23,6 +30,8 @@ export class OutboxSending implements OnDestroy {
   private readonly entries = inject(OutboxEntries);
   private readonly driver = inject(OutboxDriver);
   private readonly schedule = inject(OutboxSchedule);
+  private readonly outcomes = inject(OutboxOutcomes);
+  private readonly lock = inject(SenderLockFacade);
 
   /** Asked for when sending: screens that only show the outbox's marks need no server client. */
   private get sender(): OutboxSender {
@@ -77,6 +86,17 @@ export class OutboxSending implements OnDestroy {
   }
 
   private async round(generation: number): Promise<SendRound> {
+    const alone = await this.lock.runAlone(SENDER_LOCK, async () => {
+      await this.entries.reload();
+      return this.roundAlone(generation);
+    });
+    if (alone !== LOCK_BUSY) return alone;
+    const waiting = this.entries.entries().filter((entry) => entry.state !== 'failed').length;
+    if (generation === this.generation) this.schedule.afterRound(waiting > 0);
+    return { sent: 0, failed: 0, waiting };
+  }
+
+  private async roundAlone(generation: number): Promise<SendRound> {
     this.schedule.stop();
     const round: SendRound = { sent: 0, failed: 0, waiting: 0 };
     try {
@@ -118,9 +138,12 @@ export class OutboxSending implements OnDestroy {
     if (result.kind === 'done') {
       await this.entries.drop(entry);
       round.sent++;
+      this.outcomes.tell({ kind: 'sent', entry });
     } else if (result.kind === 'refused') {
-      await this.entries.save({ ...entry, state: 'failed', lastError: result.message });
+      const closed = result.orderClosed ? { orderClosed: true } : {};
+      await this.entries.save({ ...entry, state: 'failed', lastError: result.message, ...closed });
       round.failed++;
+      this.outcomes.tell({ kind: 'refused', entry, message: result.message });
     } else {
       await this.entries.save({ ...entry, state: 'waiting', lastError: result.reason });
       return false;

@@ -16,10 +16,12 @@ import { UnloadOpener } from '../ui/unload-opener';
 import { OutboxStore } from './outbox.store';
 import { OutboxPage, roundMessage } from './outbox.page';
 
-async function setUp() {
+/** One completion of order 77, refused: by default because the order was cancelled at the centre. */
+async function setUp(refusal: { status?: string; rule?: string } = { status: 'CANCELED' }) {
   freshIndexedDb();
   const backend = new FakeOutboxBackend();
-  backend.order(77, 'CANCELED');
+  backend.order(77, refusal.status ?? 'IN_PROCESSING');
+  backend.refuseUnload = refusal.rule ?? null;
   const alerts = new FakeAlertService();
   const toasts = new FakeToastService();
   const busy = new FakeBusyService();
@@ -60,20 +62,29 @@ async function setUp() {
 describe('OutboxPage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('lists each entry with its order and customer, state and last error', async () => {
-    const { page } = await setUp();
-    expect(
-      page.rows().map(({ title, state, lastError, reopens }) => ({ title, state, lastError, reopens })),
-    ).toEqual([
-      {
-        title: '배송완료 77 · 김고객',
-        state: '전송 실패',
-        lastError: '배송완료를 보낼 수 없는 주문입니다. (현재 상태: CANCELED)',
-        reopens: true,
-      },
-    ]);
-    expect(page.rows()[0]!.queuedAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
-  });
+  it.each([
+    {
+      refused: 'for an order cancelled at the centre: nothing to enter again',
+      refusal: { status: 'CANCELED' },
+      lastError: '배송완료를 보낼 수 없는 주문입니다. (현재 상태: CANCELED)',
+      reopens: false,
+    },
+    {
+      refused: 'for a rule of the server: " 다시 입력 " is offered',
+      refusal: { rule: '착불 수금액을 확인해 주세요.' },
+      lastError: '착불 수금액을 확인해 주세요.',
+      reopens: true,
+    },
+  ])(
+    'lists each entry with its order and customer, state and last error; refused $refused',
+    async ({ refusal, lastError, reopens }) => {
+      const { page } = await setUp(refusal);
+      expect(
+        page.rows().map(({ title, state, lastError, reopens }) => ({ title, state, lastError, reopens })),
+      ).toEqual([{ title: '배송완료 77 · 김고객', state: '전송 실패', lastError, reopens }]);
+      expect(page.rows()[0]!.queuedAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    },
+  );
 
   it('deletes a refused entry only after the driver said yes', async () => {
     const { page, alerts, outbox } = await setUp();

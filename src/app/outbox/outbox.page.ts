@@ -8,7 +8,7 @@ import { MenuHeaderComponent } from '../ui/menu-header.component';
 import { UnloadOpener } from '../ui/unload-opener';
 import { OneAtATime } from '../ui/one-at-a-time';
 import { ToastService } from '../ui/toast.service';
-import { OUTBOX_STATE_TEXT, OutboxEntry } from './outbox-entry';
+import { OUTBOX_STATE_TEXT, OutboxEntry, entryTitle } from './outbox-entry';
 import { OutboxEntries } from './outbox-entries';
 import { OutboxSending, SendRound } from './outbox-sending';
 import { RefusedEntries } from './refused-entries';
@@ -40,7 +40,7 @@ interface OutboxRow {
   state: string;
   failed: boolean;
   lastError: string | null;
-  /** A refused completion opens its screen again with every entry. */
+  /** A refused completion opens its screen again with every entry, unless its order is closed. */
   reopens: boolean;
   entry: OutboxEntry;
 }
@@ -74,15 +74,12 @@ export class OutboxPage {
   readonly rows = computed<OutboxRow[]>(() =>
     this.outbox.entries().map((entry) => ({
       id: entry.id,
-      title:
-        entry.kind === 'completion'
-          ? `배송완료 ${entry.orderId}${entry.customer ? ` · ${entry.customer}` : ''}`
-          : `재고반납 ${entry.itemName}`,
+      title: entryTitle(entry),
       queuedAt: formatDisplayDate(entry.queuedAt, 'yyyy-MM-dd HH:mm'),
       state: OUTBOX_STATE_TEXT[entry.state],
       failed: entry.state === 'failed',
       lastError: entry.lastError,
-      reopens: entry.kind === 'completion' && entry.state === 'failed',
+      reopens: entry.kind === 'completion' && entry.state === 'failed' && !entry.orderClosed,
       entry,
     })),
   );

@@ -10,6 +10,12 @@ import { ImageService } from '../net/image.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { PictureStore } from './picture-store';
 import { PictureUploads } from './picture-uploads';
+import { HttpErrorResponse } from '@angular/common/http';
+import { notConnectedFailure } from '../net/not-connected';
+import { hasRefusedPicture } from './failed-picture';
+import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
+import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
+import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 
 function picked(file: File): Event {
   return { target: { files: [file], value: 'C:\\fakepath\\photo.jpg' } } as unknown as Event;
@@ -49,6 +55,76 @@ describe('PictureUploads of a picked file', () => {
     if (typeof read !== 'string') expected.push(read.bytes);
     expect(uploadImage.mock.calls).toEqual([expected]);
     expect(uploads.images()).toEqual([{ id: 9 }]);
+  });
+});
+
+describe('PictureUploads when an upload fails', () => {
+  const KEPT = '사진을 휴대폰에 보관했습니다. 배송완료와 함께 전송합니다.';
+
+  function setUp(answers: (() => Promise<unknown>)[]) {
+    const alerts = new FakeAlertService();
+    const uploadImage = vi.fn(() => answers.shift()!());
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideFakeAlerts(alerts),
+        provideFakeBusy(new FakeBusyService()),
+        { provide: ImageService, useValue: { uploadImage } },
+      ],
+    });
+    silenceExpectedErrors();
+    const uploads = runInInjectionContext(
+      TestBed.inject(Injector),
+      () =>
+        new PictureUploads({
+          rule: { photoTag: 'UNLOAD', markTag: false },
+          keptSentence: KEPT,
+          readPicked: async () => 'x',
+        }),
+    );
+    return { uploads, alerts };
+  }
+
+  const unanswered = () => Promise.reject(notConnectedFailure(undefined, '서버에 연결할 수 없습니다.'));
+  const cut = () => Promise.reject(new HttpErrorResponse({ status: 0, error: { message: '끊김' } }));
+  const refused = () =>
+    Promise.reject(new HttpErrorResponse({ status: 500, error: { message: '사진을 저장하지 못했습니다.' } }));
+
+  it.each([
+    {
+      case: 'no connection',
+      answer: unanswered,
+      told: { message: KEPT, header: '알림' },
+      refused: undefined,
+    },
+    { case: 'cut off on the way', answer: cut, told: { message: KEPT, header: '알림' }, refused: undefined },
+    {
+      case: 'a refusal with a sentence',
+      answer: refused,
+      told: { message: '사진을 저장하지 못했습니다.', header: '경고' },
+      refused: '사진을 저장하지 못했습니다.',
+    },
+  ])(
+    '$case: told once, kept as a failed picture marked by what happened',
+    async ({ answer, told, refused }) => {
+      const { uploads, alerts } = setUp([answer]);
+      await uploads.add('data:image/png;base64,AA');
+      expect(alerts.shown).toEqual([expect.objectContaining(told)]);
+      expect(uploads.images()).toEqual([]);
+      expect(uploads.failedPictures().map((picture) => picture.refused)).toEqual([refused]);
+    },
+  );
+
+  it('"다시 시도" follows the last try: a refusal, then no answer, then uploaded', async () => {
+    const { uploads } = setUp([refused, unanswered, async () => ({ id: 3 })]);
+    await uploads.add('data:image/png;base64,AA');
+    expect(hasRefusedPicture(uploads.failedPictures())).toBe(true);
+    await uploads.retry(uploads.failedPictures()[0]!);
+    expect(hasRefusedPicture(uploads.failedPictures())).toBe(false);
+    expect(uploads.failedPictures()).toHaveLength(1);
+    await uploads.retry(uploads.failedPictures()[0]!);
+    expect(uploads.failedPictures()).toEqual([]);
+    expect(uploads.images()).toEqual([{ id: 3 }]);
   });
 });
 

@@ -2,7 +2,10 @@ import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { FileRecord } from '../net/file-record';
 import { ImageService } from '../net/image.service';
 import { Id } from '../net/order';
-import { WARNING_HEADER } from '../ui/alert-headers';
+import { isAnswerLost } from '../net/lost-answer';
+import { serverMessage } from '../net/server-message';
+import { NOTICE_HEADER, WARNING_HEADER } from '../ui/alert-headers';
+import { AlertService } from '../ui/alert.service';
 import { ScreenStep } from '../ui/screen-step.service';
 import { takeChosenFile } from './chosen-file';
 import { FailedPicture, failedPicture, withoutPicture } from './failed-picture';
@@ -19,6 +22,11 @@ export interface PictureUploadsSetup {
   rule: UploadRule;
   /** The alert header of a failed upload; "경고" unless given. */
   failureHeader?: string;
+  /**
+   * Said (under "알림") when an upload got no answer: the picture stays on the phone and goes with
+   * the screen's entry. Without it the failure's own sentence is told.
+   */
+  keptSentence?: string;
   /** Reads a picked file into the content to upload (as it is, or scaled, with its bytes). */
   readPicked: (file: File) => Promise<string | ScaledPicture>;
   /** Runs once the uploaded record is kept (a draft save). */
@@ -49,6 +57,7 @@ export class PictureUploads {
   private readonly imageService = inject(ImageService);
   private readonly steps = inject(ScreenStep);
   private readonly storedImages = inject(StoredImage);
+  private readonly alerts = inject(AlertService);
 
   /** The uploaded records, in the order their uploads were answered. */
   readonly images = signal<FileRecord[]>([]);
@@ -111,10 +120,11 @@ export class PictureUploads {
     }
   }
 
-  /** Uploads a picture; a failed one joins the failed pictures. */
+  /** Uploads a picture; a failed one joins the failed pictures, marked when the server refused it. */
   async add(content: string, tag = this.setup.rule.photoTag, bytes?: Blob): Promise<void> {
-    if (await this.upload(content, tag, bytes)) return;
-    const picture = failedPicture(content, tag);
+    const refusal = await this.upload(content, tag, bytes);
+    if (refusal === null) return;
+    const picture = { ...failedPicture(content, tag), ...refusal };
     this.failedPictures.update((pictures) => [...pictures, picture]);
     if (!this.kept) return;
     try {
@@ -143,10 +153,24 @@ export class PictureUploads {
 
   /** "다시 시도": the same picture again, named after the records uploaded by now. */
   async retry(picture: FailedPicture): Promise<void> {
-    if (await this.upload(picture.content, picture.tag)) {
-      this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
-      this.forgetKept(picture);
-      this.setup.afterFailedChange?.();
+    const refusal = await this.upload(picture.content, picture.tag);
+    if (refusal !== null) {
+      // Refused now, or only unanswered now: the mark follows the last try.
+      this.failedPictures.update((pictures) =>
+        pictures.map((each) => (each.key === picture.key ? { ...each, refused: refusal.refused } : each)),
+      );
+      return;
+    }
+    this.failedPictures.update((pictures) => withoutPicture(pictures, picture.key));
+    this.forgetKept(picture);
+    this.setup.afterFailedChange?.();
+  }
+
+  /** Every failed picture sent again, in order, until one stays unsent. */
+  async retryAll(): Promise<void> {
+    for (const picture of this.failedPictures()) {
+      await this.retry(picture);
+      if (this.failedPictures().some((each) => each.key === picture.key)) return;
     }
   }
 
@@ -200,24 +224,40 @@ export class PictureUploads {
     for (const record of records) void this.restoreThumbnail(record.id);
   }
 
-  private async upload(content: string, tag: string, bytes?: Blob): Promise<boolean> {
+  /** Null once uploaded; otherwise the failure, with the server's sentence when it refused. */
+  private async upload(content: string, tag: string, bytes?: Blob): Promise<{ refused?: string } | null> {
     const { payload, recordOf } = pictureUpload(
       content,
       tag,
       uploadKind(tag, this.setup.rule),
       this.images().length,
     );
+    let failure: unknown;
     const uploaded = await this.steps.run(
-      () => (bytes ? this.imageService.uploadImage(payload, bytes) : this.imageService.uploadImage(payload)),
-      this.setup.failureHeader ?? WARNING_HEADER,
+      () =>
+        (bytes
+          ? this.imageService.uploadImage(payload, bytes)
+          : this.imageService.uploadImage(payload)
+        ).catch((caught: unknown) => {
+          failure = caught;
+          throw caught;
+        }),
+      (message) => this.tellFailure(message, failure),
     );
-    if (!uploaded.ok) return false;
+    if (!uploaded.ok)
+      return uploaded.ignored || isAnswerLost(failure) ? {} : { refused: serverMessage(failure) };
     const record = recordOf(uploaded.value);
     await this.keepUploadedBytes(record.id, content);
     this.images.update((images) => [...images, record]);
     this.setup.afterUpload?.(record);
     if (this.setup.thumbnails) void this.makeThumbnail(record.id, content);
-    return true;
+    return null;
+  }
+
+  private tellFailure(message: string, failure: unknown): Promise<void> {
+    const { keptSentence } = this.setup;
+    if (keptSentence && isAnswerLost(failure)) return this.alerts.show(keptSentence, NOTICE_HEADER);
+    return this.alerts.show(message, this.setup.failureHeader ?? WARNING_HEADER);
   }
 
   private async restoreThumbnail(id: Id): Promise<void> {

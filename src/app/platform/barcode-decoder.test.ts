@@ -1,7 +1,9 @@
 import EncodeHintType from '@zxing/library/esm/core/EncodeHintType';
 import BarcodeFormat from '@zxing/library/esm/core/BarcodeFormat';
 import QRCodeWriter from '@zxing/library/esm/core/qrcode/QRCodeWriter';
-import { ZxingDecoder, bandsOf, createBarcodeDecoder } from './barcode-decoder';
+import { createBarcodeDecoder } from './barcode-decoder';
+import { WorkerDecoder } from './barcode-worker-decoder';
+import { ZxingDecoder, bandsOf } from './zxing-decoder';
 
 /** RGBA pixels of QR codes for the texts, stacked with white between them. */
 function stackedQrCodes(texts: string[], size = 180, gap = 60) {
@@ -74,10 +76,17 @@ describe('createBarcodeDecoder', () => {
     expect(detect).toHaveBeenCalled();
   });
 
+  const drawingWorkers = { Worker: class {}, OffscreenCanvas: class {}, createImageBitmap: async () => ({}) };
+
   it.each([
-    { name: 'reads only some of the formats', scope: detector(['qr_code']).scope },
-    { name: 'has no detector', scope: {} as typeof globalThis },
-  ])('uses ZXing where the platform $name', async ({ scope }) => {
-    expect(await createBarcodeDecoder(scope)).toBeInstanceOf(ZxingDecoder);
+    { name: 'reads only some of the formats', scope: detector(['qr_code']).scope, kind: ZxingDecoder },
+    { name: 'has no detector', scope: {} as typeof globalThis, kind: ZxingDecoder },
+    {
+      name: 'has no detector but workers that can draw, in a worker',
+      scope: drawingWorkers as unknown as typeof globalThis,
+      kind: WorkerDecoder,
+    },
+  ])('uses ZXing where the platform $name', async ({ scope, kind }) => {
+    expect(await createBarcodeDecoder(scope)).toBeInstanceOf(kind);
   });
 });

@@ -1,12 +1,4 @@
-// The three readers by their own modules: the library's index (every format) is four times larger.
-import BinaryBitmap from '@zxing/library/esm/core/BinaryBitmap';
-import DecodeHintType from '@zxing/library/esm/core/DecodeHintType';
-import type Reader from '@zxing/library/esm/core/Reader';
-import RGBLuminanceSource from '@zxing/library/esm/core/RGBLuminanceSource';
-import HybridBinarizer from '@zxing/library/esm/core/common/HybridBinarizer';
-import Code128Reader from '@zxing/library/esm/core/oned/Code128Reader';
-import EAN13Reader from '@zxing/library/esm/core/oned/EAN13Reader';
-import QRCodeReader from '@zxing/library/esm/core/qrcode/QRCodeReader';
+import { WorkerDecoder } from './barcode-worker-decoder';
 
 /** Decodes waybill codes from camera frames and pictures; loaded with the scanner only. */
 export interface BarcodeDecoder {
@@ -15,11 +7,6 @@ export interface BarcodeDecoder {
   /** Every code in a picture, several labels included. */
   decodePicture(picture: Blob): Promise<string[]>;
 }
-
-/** Camera frames are decoded at most this wide: enough for a label held in the frame, cheap to decode. */
-const FRAME_WIDTH = 800;
-/** Pictures are decoded at most this wide, so a 12-megapixel photo stays quick. */
-const PICTURE_WIDTH = 1600;
 
 interface DetectedBarcode {
   rawValue: string;
@@ -36,7 +23,9 @@ const DETECTOR_FORMATS = ['code_128', 'qr_code', 'ean_13'];
 
 /**
  * The platform's own detector where it reads all three formats (Android's Chrome, Safari), which finds
- * every code of a picture at once; elsewhere the ZXing decoder.
+ * every code of a picture at once; elsewhere the ZXing decoder, in a worker of its own where one can
+ * draw (a frame without a label keeps ZXing busy for some 50 ms on a mid-range phone, four times a
+ * second), else on the page.
  */
 export async function createBarcodeDecoder(scope: typeof globalThis = globalThis): Promise<BarcodeDecoder> {
   const Detector = (scope as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
@@ -46,7 +35,14 @@ export async function createBarcodeDecoder(scope: typeof globalThis = globalThis
       return new DetectorDecoder(new Detector({ formats: DETECTOR_FORMATS }));
     }
   }
+  if (workersCanDecode(scope)) return new WorkerDecoder();
+  // The library itself then comes with it: the worker's own script holds it otherwise.
+  const { ZxingDecoder } = await import('./zxing-decoder');
   return new ZxingDecoder();
+}
+
+function workersCanDecode(scope: typeof globalThis): boolean {
+  return ['Worker', 'OffscreenCanvas', 'createImageBitmap'].every((name) => name in scope);
 }
 
 class DetectorDecoder implements BarcodeDecoder {
@@ -64,114 +60,6 @@ class DetectorDecoder implements BarcodeDecoder {
       bitmap.close();
     }
   }
-}
-
-/** ZXing reads one code per image; a picture is also read in bands so that every label in it is found. */
-export class ZxingDecoder implements BarcodeDecoder {
-  private readonly readers: Reader[] = [new Code128Reader(), new QRCodeReader(), new EAN13Reader()];
-  private readonly hints = new Map<DecodeHintType, unknown>();
-  private readonly thoroughHints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
-
-  async decodeFrame(video: HTMLVideoElement): Promise<string[]> {
-    const pixels = drawScaled(video, video.videoWidth, video.videoHeight, FRAME_WIDTH);
-    const code = this.decodeOne(luminance(pixels), pixels, this.hints);
-    return code === null ? [] : [code];
-  }
-
-  async decodePicture(picture: Blob): Promise<string[]> {
-    const bitmap = await createImageBitmap(picture);
-    let pixels: ImageData;
-    try {
-      pixels = drawScaled(bitmap, bitmap.width, bitmap.height, PICTURE_WIDTH);
-    } finally {
-      bitmap.close();
-    }
-    return this.decodeAll(pixels);
-  }
-
-  /** The whole picture, then overlapping bands across and down it, each code once in the order found. */
-  decodeAll(pixels: Pick<ImageData, 'data' | 'width' | 'height'>): string[] {
-    const grey = luminance(pixels);
-    const found: string[] = [];
-    for (const band of bandsOf(pixels.width, pixels.height)) {
-      const code = this.decodeOne(grey, pixels, this.thoroughHints, band);
-      if (code !== null && !found.includes(code)) found.push(code);
-    }
-    return found;
-  }
-
-  private decodeOne(
-    grey: Uint8ClampedArray,
-    { width, height }: { width: number; height: number },
-    hints: Map<DecodeHintType, unknown>,
-    band: Band = { left: 0, top: 0, width, height },
-  ): string | null {
-    const source = new RGBLuminanceSource(grey, band.width, band.height, width, height, band.left, band.top);
-    const bitmap = new BinaryBitmap(new HybridBinarizer(source));
-    for (const reader of this.readers) {
-      try {
-        return reader.decode(bitmap, hints).getText();
-      } catch {
-        // Not this format, or nothing readable in this area.
-      } finally {
-        reader.reset();
-      }
-    }
-    return null;
-  }
-}
-
-interface Band {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/** The whole area, then halves and thirds (overlapping by a sixth) down and across it. */
-export function bandsOf(width: number, height: number): Band[] {
-  const bands: Band[] = [{ left: 0, top: 0, width, height }];
-  for (const parts of [2, 3]) {
-    const rowHeight = Math.min(height, Math.ceil(height / parts + height / 6));
-    const columnWidth = Math.min(width, Math.ceil(width / parts + width / 6));
-    for (let i = 0; i < parts; i++) {
-      const top = Math.min(height - rowHeight, Math.floor((i * height) / parts));
-      bands.push({ left: 0, top, width, height: rowHeight });
-    }
-    for (let i = 0; i < parts; i++) {
-      const left = Math.min(width - columnWidth, Math.floor((i * width) / parts));
-      bands.push({ left, top: 0, width: columnWidth, height });
-    }
-  }
-  return bands;
-}
-
-let canvas: HTMLCanvasElement | undefined;
-
-function drawScaled(source: CanvasImageSource, width: number, height: number, maxWidth: number): ImageData {
-  const scale = Math.min(1, maxWidth / width);
-  const w = Math.max(1, Math.round(width * scale));
-  const h = Math.max(1, Math.round(height * scale));
-  canvas ??= document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('no 2d canvas');
-  context.drawImage(source, 0, 0, w, h);
-  return context.getImageData(0, 0, w, h);
-}
-
-/** Grey levels of RGBA pixels (ITU-R BT.601 weights, as ZXing's own sources use). */
-export function luminance({
-  data,
-  width,
-  height,
-}: Pick<ImageData, 'data' | 'width' | 'height'>): Uint8ClampedArray {
-  const grey = new Uint8ClampedArray(width * height);
-  for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
-    grey[i] = (data[p] * 306 + data[p + 1] * 601 + data[p + 2] * 117) >> 10;
-  }
-  return grey;
 }
 
 function distinct(codes: string[]): string[] {

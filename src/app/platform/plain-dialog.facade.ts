@@ -9,4 +9,9 @@ export class PlainDialogFacade {
   alert(message: string): void {
     window.alert(message);
   }
+
+  /** The dialog with two buttons; true for its "OK". */
+  confirm(message: string): boolean {
+    return window.confirm(message);
+  }
 }

@@ -3,12 +3,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { NpAuthGuard } from './np-auth.guard';
 import { DRIVER_PERMISSION } from './driver-permission';
+import { MenuPage } from './menu.page';
+import { DeliveryListPage } from '../worklists/delivery-list.page';
 
 /** The signed-in area under "/app": the side-menu shell and the screens shown in its content. */
 export const APP_AREA_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./menu.page').then((m) => m.MenuPage),
+    component: MenuPage,
     // Left out of the first download (see provideIonicStart); the screens here inject them.
     providers: [ModalController, PopoverController],
     canActivateChild: [NpAuthGuard],
@@ -19,10 +21,7 @@ export const APP_AREA_ROUTES: Routes = [
         path: 'assigned-list',
         loadComponent: () => import('../worklists/assigned-list.page').then((m) => m.AssignedListPage),
       },
-      {
-        path: 'delivery-list',
-        loadComponent: () => import('../worklists/delivery-list.page').then((m) => m.DeliveryListPage),
-      },
+      { path: 'delivery-list', component: DeliveryListPage },
       {
         path: 'delivery-complete-list',
         loadComponent: () =>

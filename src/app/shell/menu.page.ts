@@ -28,6 +28,7 @@ import { OutboxEntries } from '../outbox/outbox-entries';
 import { OutboxSending } from '../outbox/outbox-sending';
 import { UnsentSignOutCheck } from '../outbox/unsent-sign-out-check';
 import { NpAuthService } from './np-auth.service';
+import { OutboxOutcomeNotice } from './outbox-outcome-notice';
 import { PER_DRIVER_STORE_PROVIDERS } from './per-driver-stores';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';
 import { UNSAVED_SIGN_OUT_QUESTION, UnsavedWork } from './unsaved-work.service';
@@ -58,6 +59,7 @@ export class MenuPage implements OnInit {
   private readonly outbox = inject(OutboxEntries);
   private readonly sending = inject(OutboxSending);
   private readonly unsent = inject(UnsentSignOutCheck);
+  private readonly outcomeNotice = inject(OutboxOutcomeNotice);
 
   protected readonly menuId = MENU_ID;
   protected readonly contentId = MENU_CONTENT_ID;
@@ -73,6 +75,7 @@ export class MenuPage implements OnInit {
   ngOnInit(): void {
     // Queued completions go out from wherever the driver is, as long as someone is signed in.
     this.sending.start();
+    this.outcomeNotice.start();
   }
 
   /** The menu toggle around the entry closes the menu; the entry of the shown screen reads it again. */

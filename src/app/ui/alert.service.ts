@@ -75,10 +75,7 @@ export class AlertService {
       console.error('alert could not be loaded', failure);
       return null;
     });
-    if (!controller) {
-      this.plainDialog.alert(options.message as string);
-      return undefined;
-    }
+    if (!controller) return this.openPlain(options);
     const alert = await controller.create({ ...options, ...name });
     await alert.present();
     const { role } = await alert.onDidDismiss();
@@ -87,4 +84,22 @@ export class AlertService {
     releaseScreenIfUncovered();
     return role;
   }
+
+  /**
+   * The phone's own dialog in place of the app's: a question stays a question (its answer is the
+   * driver's, never a "no" made up here), a message is closed with its one button.
+   */
+  private openPlain(options: AlertOptions): string | undefined {
+    const message = options.message as string;
+    const buttons = options.buttons ?? [];
+    if (buttons.length < 2) {
+      this.plainDialog.alert(message);
+      return buttons.length === 1 ? roleOf(buttons[0]) : undefined;
+    }
+    return this.plainDialog.confirm(message) ? roleOf(buttons[buttons.length - 1]) : 'cancel';
+  }
+}
+
+function roleOf(button: NonNullable<AlertOptions['buttons']>[number] | undefined): string | undefined {
+  return typeof button === 'object' ? button.role : undefined;
 }

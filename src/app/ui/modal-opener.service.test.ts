@@ -122,7 +122,13 @@ describe('ModalOpener and the screen beneath', () => {
         '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>',
       );
       const app = document.querySelector('ion-app')!;
-      if (alsoUp) app.append(Object.assign(document.createElement(alsoUp), { overlayIndex: 3 }));
+      if (alsoUp) {
+        const overlay = Object.assign(document.createElement(alsoUp), { overlayIndex: 3 });
+        app.append(overlay);
+        // Where the run has defined the real element, it renders hidden until presented: shown as presented.
+        await (overlay as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+        overlay.classList.remove('overlay-hidden');
+      }
       const { opener, modals } = setUp();
       void opener.open({ component: class {} });
       await tick();

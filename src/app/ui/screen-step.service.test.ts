@@ -6,6 +6,7 @@ import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { AlertService } from './alert.service';
 import { ScreenStep } from './screen-step.service';
 import { WRITE_NOT_APPLIED_MESSAGE, WRITE_UNCONFIRMED_MESSAGE } from '../net/lost-answer';
+import { NOT_CONNECTED_MESSAGE, notConnectedFailure } from '../net/not-connected';
 
 /** An alert that stays open until the test closes it. */
 function setUp() {
@@ -123,6 +124,62 @@ describe('ScreenStep.write', () => {
       }
     },
   );
+
+  it.each([
+    {
+      name: 'never sent (known offline)',
+      send: () => Promise.reject(notConnectedFailure()),
+      lost: 'not-sent',
+      rereads: 0,
+    },
+    {
+      name: 'answer lost, not stored',
+      send: () => Promise.reject(cut()),
+      stored: false,
+      lost: 'not-done',
+      rereads: 1,
+    },
+    {
+      name: 'answer lost, unchecked',
+      send: () => Promise.reject(cut()),
+      stored: null,
+      lost: 'unknown',
+      rereads: 1,
+    },
+  ])(
+    'a write with a place to keep it, $name: kept as "$lost", nothing told',
+    async ({ send, stored, lost, rereads }) => {
+      silenceExpectedErrors();
+      const { steps, shown } = setUp();
+      const keep = vi.fn(async () => ({ ok: true, kind: 'kept' }) as const);
+      const tookEffect = vi.fn(async () => {
+        if (stored === null) throw cut();
+        return stored ?? false;
+      });
+      expect(await steps.write({ send, tookEffect, failure: '경고', keep })).toEqual({
+        ok: true,
+        kind: 'kept',
+      });
+      expect(keep.mock.calls).toEqual([[lost]]);
+      expect(tookEffect).toHaveBeenCalledTimes(rereads);
+      expect(shown).toEqual([]);
+    },
+  );
+
+  it('a write never sent, with nowhere to keep it, says at once that there is no connection', async () => {
+    const { steps, shown, closeAlert } = setUp();
+    const tookEffect = vi.fn(async () => true);
+    const outcome = steps.write({
+      send: () => Promise.reject(notConnectedFailure()),
+      tookEffect,
+      failure: '알림',
+    });
+    await new Promise((resolve) => setTimeout(resolve));
+    closeAlert();
+    expect(await outcome).toEqual({ ok: false, kind: 'not-sent' });
+    expect(shown).toEqual([{ message: NOT_CONNECTED_MESSAGE, header: '알림' }]);
+    expect(tookEffect).not.toHaveBeenCalled();
+  });
 
   it('says the done sentence only once the write is stored, without waiting for it to close', async () => {
     const { steps, shown } = setUp();

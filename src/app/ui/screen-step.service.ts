@@ -42,7 +42,8 @@ export interface ScreenWrite {
   afterStored?: () => Promise<unknown>;
   /**
    * Where the screen keeps a write that could not reach the server for sending later: an outbox.
-   * It is handed why: `not-sent` (it could not go at all, see `keepAtOnce`), `not-done` (a lost
+   * It is handed why: `not-sent` (it could not go at all, see `keepAtOnce`, or the phone knew it
+   * was offline), `not-done` (a lost
    * answer found not stored) or `unknown` (a lost answer not to be told, so it may have gone). Its
    * `kept` outcome is told by the screen; anything else is a write that stays on screen, its reason
    * already told.
@@ -104,6 +105,20 @@ export class ScreenStep {
   }
 
   /**
+   * A read the driver does not wait for (the screen already shows a kept answer and says a fresh
+   * one is coming): no indicator, but a failure is told like any other.
+   */
+  async readBehind<T>(step: () => Promise<T>, telling: FailureTelling): Promise<StepOutcome<T>> {
+    try {
+      return { ok: true, value: await step() };
+    } catch (failure) {
+      console.error('screen step failed', failure);
+      void this.tell(serverMessage(failure), telling);
+      return { ok: false, failure };
+    }
+  }
+
+  /**
    * Every write of a screen: sent once under the indicator, a lost answer settled by reading the
    * record, then the outcome's sentence. Resolves once that sentence has been closed; like `run`,
    * a second write meanwhile is ignored.
@@ -138,9 +153,8 @@ export class ScreenStep {
       if (write.done) void this.alerts.show(write.done.message, write.done.header);
       return { ok: true, kind: 'done' };
     }
-    if (write.keep && (outcome.kind === 'not-done' || outcome.kind === 'unknown')) {
-      return write.keep(outcome.kind);
-    }
+    // Only a lost answer left unchecked may have reached the server; a write never sent did not.
+    if (write.keep && outcome.kind !== 'refused') return write.keep(outcome.kind);
     await this.tell(checkedWriteFailure(outcome, write.sentences), write.failure);
     return { ok: false, kind: outcome.kind };
   }

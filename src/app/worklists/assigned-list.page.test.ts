@@ -12,8 +12,10 @@ import { DetailOpener } from '../ui/detail-opener';
 import { type ScannerList, WorklistModals } from './worklist-modals';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { WRITE_NOT_APPLIED_MESSAGE } from '../net/lost-answer';
+import { NOT_CONNECTED_MESSAGE } from '../net/not-connected';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 
-function setUp() {
+function setUp(online = true) {
   // Each read answers new objects, as the server does.
   const orders = {
     findByDriverAssigned: vi.fn(async (): Promise<Order[]> => [
@@ -42,6 +44,14 @@ function setUp() {
       { provide: WheelPickerService, useValue: { pickDate: vi.fn() } },
       { provide: WorklistModals, useValue: worklistModals },
       { provide: DetailOpener, useValue: detailOpener },
+      {
+        provide: ConnectivityFacade,
+        useValue: {
+          isOnline: () => online,
+          allowsBackgroundReads: () => false,
+          onReconnect: () => () => undefined,
+        },
+      },
     ],
   });
   const page = TestBed.createComponent(AssignedListPage).componentInstance;
@@ -130,6 +140,17 @@ describe('AssignedListPage bulk loading', () => {
     await page.loadBulk();
     expect(alerts.shown).toEqual([{ message: '상차할 주문을 선택하세요', header: '알림' }]);
     expect(orders.loadBulk).not.toHaveBeenCalled();
+  });
+
+  it('offline says there is no connection before asking anything, and keeps the marks', async () => {
+    const { page, orders, alerts } = setUp(false);
+    const listed = await enterInSelectionMode(page);
+    await page.showDetail(listed[0]);
+    await page.loadBulk();
+    expect(alerts.shown).toEqual([{ message: NOT_CONNECTED_MESSAGE, header: '알림' }]);
+    expect(alerts.asked).toEqual([]);
+    expect(orders.loadBulk).not.toHaveBeenCalled();
+    expect(marked(page)).toEqual([31]);
   });
 
   it('asks with the count; "취소" keeps the marks; "확인" sends the bare ids in list order, says so and reads again', async () => {

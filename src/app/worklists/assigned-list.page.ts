@@ -12,6 +12,8 @@ import { OneAtATime } from '../ui/one-at-a-time';
 import { OrderWriteChecks } from '../net/order-write-checks';
 import { FEEDBACK_TOAST_MS, bulkLoadedMessage } from '../ui/feedback-toast';
 import { ToastService } from '../ui/toast.service';
+import { NOT_CONNECTED_MESSAGE } from '../net/not-connected';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 
 export const NOTHING_MARKED_MESSAGE = '상차할 주문을 선택하세요';
 
@@ -35,6 +37,7 @@ const NOTHING_MARKED: ReadonlySet<Id> = new Set();
 })
 export class AssignedListPage extends WorklistScreen {
   private readonly toasts = inject(ToastService);
+  private readonly connectivity = inject(ConnectivityFacade);
   protected readonly delivery = false;
   readonly assignedList = this.list.asReadonly();
   readonly selectMode = signal(false);
@@ -125,6 +128,11 @@ export class AssignedListPage extends WorklistScreen {
       .map((order) => order.id);
     if (ids.length === 0) {
       await this.alerts.show(NOTHING_MARKED_MESSAGE, NOTICE_HEADER);
+      return;
+    }
+    // Asked only when it can be done: without a connection the answer would be wasted.
+    if (!this.connectivity.isOnline()) {
+      await this.alerts.show(NOT_CONNECTED_MESSAGE, NOTICE_HEADER);
       return;
     }
     if (!(await this.alerts.confirm(bulkLoadQuestion(ids.length), NOTICE_HEADER))) return;

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
-import { provideFakeBusy } from '../../testing/fake-busy.service';
+import { FakeBusyService, provideFakeBusy } from '../../testing/fake-busy.service';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { DetailOpener } from '../ui/detail-opener';
 import type { Order } from '../net/order';
@@ -17,13 +17,15 @@ function setUp() {
   const keptAnswers = new WeakMap<object, number>();
   const reads = {
     findByDriver: vi.fn<() => Promise<Order[]>>(),
+    keptDeliveryList: vi.fn(async (): Promise<Order[] | null> => null),
     keptAt: (answer: object) => keptAnswers.get(answer) ?? null,
   };
   const alerts = new FakeAlertService();
+  const busy = new FakeBusyService();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideFakeBusy(),
+      provideFakeBusy(busy),
       provideFakeAlerts(alerts),
       { provide: KeptReads, useValue: reads },
       { provide: WheelPickerService, useValue: {} },
@@ -40,7 +42,7 @@ function setUp() {
     await fixture.whenStable();
     return (fixture.nativeElement as HTMLElement).querySelector('app-offline-line')?.textContent?.trim();
   };
-  return { page: fixture.componentInstance, reads, alerts, kept, line };
+  return { page: fixture.componentInstance, reads, alerts, busy, kept, line };
 }
 
 describe('the offline line of a screen', () => {
@@ -70,5 +72,51 @@ describe('the offline line of a screen', () => {
     expect(alerts.shown.map((alert) => alert.message)).toEqual(['서버에 연결할 수 없습니다.']);
     expect(page.deliveryList()).toEqual([{ id: 1 }]);
     expect(await line()).toBe(LINE);
+  });
+});
+
+describe('the start on the delivery list with a list kept from the last time', () => {
+  const REFRESHING = '09:05에 받은 내용입니다. 새로 불러오는 중…';
+
+  it('shows the kept list at once, uncovered, under its line, until the fresh list replaces it', async () => {
+    const { page, reads, busy, kept, line } = setUp();
+    reads.keptDeliveryList.mockResolvedValueOnce(kept([{ id: 1, shippingName: '어제' }]));
+    let answer!: (orders: Order[]) => void;
+    reads.findByDriver.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const entered = page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.npInited()).toBe(true));
+    expect(page.deliveryList()).toEqual([{ id: 1, shippingName: '어제' }]);
+    expect(await line()).toBe(REFRESHING);
+    expect(busy.open).toBe(0);
+    expect(busy.runs).toBe(0);
+
+    answer([{ id: 2 }]);
+    await entered;
+    expect(page.deliveryList()).toEqual([{ id: 2 }]);
+    expect(await line()).toBe('');
+  });
+
+  it('keeps the kept list after a refused read, tells it, and no longer says a fresh one is coming', async () => {
+    silenceExpectedErrors();
+    const { page, reads, alerts, kept, line } = setUp();
+    reads.keptDeliveryList.mockResolvedValueOnce(kept([{ id: 1 }]));
+    reads.findByDriver.mockRejectedValueOnce(
+      new HttpErrorResponse({ status: 500, error: { message: '잠시 후 다시 시도해 주세요.' } }),
+    );
+    await page.ionViewWillEnter();
+    expect(page.deliveryList()).toEqual([{ id: 1 }]);
+    expect(alerts.shown.map((alert) => alert.message)).toEqual(['잠시 후 다시 시도해 주세요.']);
+    expect(await line()).toBe('09:05에 받은 내용입니다.');
+  });
+
+  it('reads under the indicator on every later entry, and when nothing was kept', async () => {
+    const { page, reads, busy } = setUp();
+    reads.findByDriver.mockResolvedValue([{ id: 3 }]);
+    await page.ionViewWillEnter();
+    reads.keptDeliveryList.mockResolvedValue([{ id: 1 }]);
+    await page.ionViewWillEnter();
+    expect(reads.keptDeliveryList).toHaveBeenCalledTimes(1);
+    expect(busy.runs).toBe(2);
+    expect(page.deliveryList()).toEqual([{ id: 3 }]);
   });
 });

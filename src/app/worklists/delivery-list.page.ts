@@ -20,6 +20,11 @@ export class DeliveryListPage extends WorklistScreen {
     return this.kept.findByDriver(params);
   }
 
+  /** The app's start opens here: the list kept from the last time shows while the fresh one comes. */
+  protected override keptForFirstEntry(): Promise<Order[] | null> {
+    return this.kept.keptDeliveryList();
+  }
+
   showDetail(order: Order): Promise<void> {
     return this.openDetail(order);
   }

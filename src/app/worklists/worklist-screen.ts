@@ -60,6 +60,7 @@ export abstract class WorklistScreen {
   readonly readFailed = signal(false);
   /** Between entering and leaving: only the shown screen answers a tap on its menu entry. */
   private shown = false;
+  private entered = false;
   /** The cards made so far: a long list is rendered a step at a time. */
   protected readonly shownList = cardsInSlices(this.list);
 
@@ -80,9 +81,33 @@ export abstract class WorklistScreen {
   async ionViewWillEnter(): Promise<void> {
     this.shown = true;
     this.npInited.set(false);
+    const kept = this.entered ? null : await this.keptForFirstEntry().catch(keptListUnread);
+    this.entered = true;
+    if (kept && !this.dlvrPlanDate()) return this.enterWithKept(kept);
     await this.search();
     this.afterEntryRead();
     this.npInited.set(true);
+  }
+
+  /**
+   * The kept list at once, under its line, then the fresh one read without covering the screen:
+   * the driver can already work on what is shown (every write from it checks the record as always).
+   */
+  private async enterWithKept(kept: Order[]): Promise<void> {
+    this.readFailed.set(false);
+    this.list.set(this.offline.shownWhileReading(kept));
+    this.listReplaced();
+    this.afterEntryRead();
+    this.npInited.set(true);
+    const read = await this.steps.readBehind(() => this.read(), NOTICE_HEADER);
+    if (!read.ok) {
+      this.offline.readFailed();
+      return;
+    }
+    // A read the driver started meanwhile (a date, a pull) has the screen now.
+    if (this.dlvrPlanDate()) return;
+    this.list.set(this.offline.shown(read.value));
+    this.listReplaced();
   }
 
   async search(): Promise<void> {
@@ -134,9 +159,19 @@ export abstract class WorklistScreen {
     if (await this.detailOpener.openDetail(order.id)) await this.search();
   }
 
+  /** A list kept on the phone to show on the screen object's first entry; none by default. */
+  protected keptForFirstEntry(): Promise<Order[] | null> {
+    return Promise.resolve(null);
+  }
+
   /** Runs after every successful read, once the new orders are in place. */
   protected listReplaced(): void {}
 
   /** Runs on entry, after the entry read and before the screen shows. */
   protected afterEntryRead(): void {}
+}
+
+function keptListUnread(failure: unknown): null {
+  console.error('kept list could not be read', failure);
+  return null;
 }

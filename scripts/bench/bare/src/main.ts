@@ -1,10 +1,12 @@
 /*
  * The yardstick of the speed benchmark: a plain side-menu Angular + Ionic app of the same installed
  * versions, made the way the toolkit's own starter makes it (the barrel import, `provideIonicAngular`,
- * a split pane with a menu of icon items, a lazy route per screen), opened on a sign-in screen with
- * the same logo, fields and button.
+ * `provideHttpClient`, a split pane with a menu of icon items, a lazy route per screen): a sign-in
+ * screen with the same logo, fields and button that signs in against the same backend, and a
+ * delivery list read from the same endpoint, one card per order.
  */
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { RouterLink } from '@angular/router';
@@ -27,6 +29,7 @@ import { addIcons } from 'ionicons';
 import {
   archiveOutline,
   heartOutline,
+  listOutline,
   mailOutline,
   paperPlaneOutline,
   trashOutline,
@@ -34,6 +37,7 @@ import {
 } from 'ionicons/icons';
 
 const PAGES = [
+  { title: '배송목록', url: '/list', icon: 'list-outline' },
   { title: 'Inbox', url: '/folder/inbox', icon: 'mail-outline' },
   { title: 'Outbox', url: '/folder/outbox', icon: 'paper-plane-outline' },
   { title: 'Favorites', url: '/folder/favorites', icon: 'heart-outline' },
@@ -86,7 +90,15 @@ export class AppComponent {
   readonly pages = PAGES;
 
   constructor() {
-    addIcons({ archiveOutline, heartOutline, mailOutline, paperPlaneOutline, trashOutline, warningOutline });
+    addIcons({
+      archiveOutline,
+      heartOutline,
+      listOutline,
+      mailOutline,
+      paperPlaneOutline,
+      trashOutline,
+      warningOutline,
+    });
   }
 }
 
@@ -94,11 +106,13 @@ bootstrapApplication(AppComponent, {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular(),
+    provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter([
       { path: '', redirectTo: 'login', pathMatch: 'full' },
       { path: 'login', loadComponent: () => import('./sign-in.page').then((m) => m.SignInPage) },
-      { path: 'folder/:id', loadComponent: () => import('./sign-in.page').then((m) => m.SignInPage) },
+      { path: 'list', loadComponent: () => import('./delivery-list.page').then((m) => m.DeliveryListPage) },
+      { path: 'folder/:id', loadComponent: () => import('./folder.page').then((m) => m.FolderPage) },
     ]),
   ],
 }).catch((failure: unknown) => console.error(failure));

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Router } from '@angular/router';
 import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 
 @Component({
@@ -8,13 +10,24 @@ import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList } from '
     <ion-content class="ion-padding">
       <div style="text-align: center"><img src="assets/pelmora-logo.gif" alt="logo" width="200" /></div>
       <ion-list>
-        <ion-item><ion-input label="ID" labelPlacement="stacked" /></ion-item>
-        <ion-item><ion-input label="비밀번호" labelPlacement="stacked" type="password" /></ion-item>
+        <ion-item><ion-input #id label="ID" labelPlacement="stacked" /></ion-item>
+        <ion-item><ion-input #password label="비밀번호" labelPlacement="stacked" type="password" /></ion-item>
       </ion-list>
-      <ion-item lines="none"><ion-checkbox labelPlacement="end">자동로그인</ion-checkbox></ion-item>
-      <ion-button expand="block">로그인</ion-button>
+      <ion-item lines="none"><ion-checkbox #remember labelPlacement="end">자동로그인</ion-checkbox></ion-item>
+      <ion-button expand="block" (click)="signIn(id.value, password.value, remember.checked)"
+        >로그인</ion-button
+      >
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignInPage {}
+export class SignInPage {
+  private readonly http = inject(HttpClient);
+  private readonly router = inject(Router);
+
+  signIn(loginId: unknown, loginPw: unknown, rememberMe: boolean): void {
+    this.http
+      .post('/api/account/login', { loginId, loginPw, rememberMe }, { withCredentials: true })
+      .subscribe({ next: () => void this.router.navigateByUrl('/list'), error: () => undefined });
+  }
+}

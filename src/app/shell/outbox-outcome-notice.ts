@@ -1,0 +1,65 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subscription } from 'rxjs';
+import { entryTitle } from '../outbox/outbox-entry';
+import { OutboxOutcome, OutboxOutcomes } from '../outbox/outbox-outcomes';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
+import { ShownScreenReread } from '../ui/shown-screen-reread.service';
+import { ToastService } from '../ui/toast.service';
+import { OUTBOX_URL } from './menu-items';
+
+export const OUTBOX_ACTION_TEXT = ' 전송 대기 ';
+/** Long enough to read the server's sentence and tap. */
+export const REFUSAL_TOAST_MS = 8000;
+
+/** The one notice of a refusal: what was refused, and the server's sentence. */
+export function refusalNotice(outcome: Extract<OutboxOutcome, { kind: 'refused' }>): string {
+  return `${entryTitle(outcome.entry)}: 전송하지 못했습니다. ${outcome.message}`;
+}
+
+/**
+ * Tells the driver what the outbox did meanwhile, wherever they are: the screen shown reads its
+ * list again when an entry went through or was refused, and when the connection is back (so that
+ * a fresh answer takes the offline line away); a refusal is said once, with a way to " 전송 대기 ".
+ */
+@Injectable({ providedIn: 'root' })
+export class OutboxOutcomeNotice implements OnDestroy {
+  private readonly outcomes = inject(OutboxOutcomes);
+  private readonly reread = inject(ShownScreenReread);
+  private readonly connectivity = inject(ConnectivityFacade);
+  private readonly toasts = inject(ToastService);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private subscription: Subscription | null = null;
+  private stopListening: (() => void) | null = null;
+
+  /** Once per app run. */
+  start(): void {
+    if (this.subscription) return;
+    this.subscription = this.outcomes.outcomes.subscribe((outcome) => {
+      this.rereadShown();
+      if (outcome.kind === 'refused') void this.tellRefusal(outcome);
+    });
+    this.stopListening = this.connectivity.onReconnect(() => this.rereadShown());
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+    this.stopListening?.();
+  }
+
+  private rereadShown(): void {
+    this.reread.request(this.router.url.split(/[?#]/)[0]!);
+  }
+
+  private async tellRefusal(outcome: Extract<OutboxOutcome, { kind: 'refused' }>): Promise<void> {
+    try {
+      if (await this.toasts.offer(refusalNotice(outcome), OUTBOX_ACTION_TEXT, REFUSAL_TOAST_MS)) {
+        await this.navController.navigateForward(OUTBOX_URL);
+      }
+    } catch (failure) {
+      console.debug('refusal notice not shown', failure);
+    }
+  }
+}
