@@ -276,6 +276,26 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'arrival choice sheet',
+    open: async (page) => {
+      const screen = await detail(page);
+      await screen.getByRole('button', { name: '도착예정 문자' }).click();
+      return atRest(page.locator('ion-action-sheet:not(.overlay-hidden)'));
+    },
+  },
+  {
+    name: 'arrival minutes of the driver',
+    open: async (page) => {
+      const screen = await detail(page);
+      await screen.getByRole('button', { name: '도착예정 문자' }).click();
+      await page
+        .getByRole('dialog', { name: '도착예정 문자' })
+        .getByRole('button', { name: '직접 입력' })
+        .click();
+      return alertSaying(page, '도착까지 몇 분 남았나요?');
+    },
+  },
+  {
     name: 'time wheel picker',
     open: async (page) => {
       const screen = await detail(page);
@@ -389,6 +409,10 @@ const screens: Screen[] = [
   {
     name: 'outbox',
     open: (page) => menuScreen(page, 'outbox', 'app-outbox', '전송 대기'),
+  },
+  {
+    name: "day's close",
+    open: (page) => menuScreen(page, 'day-close', 'app-day-close', '오늘 마감'),
   },
   {
     name: 'stock list',

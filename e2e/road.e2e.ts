@@ -9,6 +9,7 @@ import { drawSignature, openUnload, pickPhoto } from './helpers/completion-scree
 import { pngFile } from './helpers/png';
 import { detail, openDetail, pickOrder } from './helpers/detail-screen';
 import { expect, test } from './helpers/fixtures';
+import { catchHandOffs } from './helpers/hand-offs';
 import { orderCard, orderRow, visibleScreen } from './helpers/screens';
 import { confirmAlert, loginScreen, signInByRequest } from './helpers/sign-in';
 
@@ -164,18 +165,11 @@ test("the customer's tracking link opens a Korean page without a session, and a 
   browser,
   db,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedUris: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const handedOff = await catchHandOffs(page);
   const id = pickOrder(db, 'IN_PROCESSING', 'o.dlvr_plan_date is not null', 1);
   const screen = await openDetail(page, id);
   await screen.getByRole('button', { name: '연락처1 문자' }).click();
-  const [uri] = await page.evaluate(() => (window as unknown as { openedUris: string[] }).openedUris);
+  const [uri] = await handedOff();
   const link = /%0a(https?:\/\/\S+)$/.exec(uri)?.[1];
   expect(link).toMatch(new RegExp(`/trace/${id}\\?k=[A-Za-z0-9_-]{22}$`));
 

@@ -12,7 +12,7 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['ui'],
   ['photos', 'kept-answers'],
   ['outbox'],
-  ['worklists', 'detail', 'completion', 'history', 'account'],
+  ['worklists', 'detail', 'completion', 'history', 'account', 'day-close'],
   ['shell'],
   ['.'], // the app root: app.config.ts, app.routes.ts, app.component.ts
 ];

@@ -1,6 +1,7 @@
 /**
  * README pictures (not a test): a driver's day in a phone viewport — sign-in, delivery list, route
- * map with a group window, detail, completion with a photo and a signature — written to docs/.
+ * map with a group window, detail, completion with a photo and a signature, the arrival notice's
+ * choice and the day's close — written to docs/.
  *
  *   npx ng build && npm run screenshots
  *   APP_DIST=other/dist/browser npm run screenshots   pictures of another build
@@ -145,6 +146,28 @@ async function driversDay(page: Page, backend: Backend): Promise<void> {
   await shoot(page, 'completion');
 }
 
+/** The arrival notice's choice over a loaded order's detail, then the day's close with it queued. */
+async function arrivalAndDayClose(page: Page, backend: Backend): Promise<void> {
+  const [, orderId] = orderIds(backend.db, 'IN_PROCESSING', { type: 'DELIVERY' });
+  await page.goto(`${backend.url}/app/delivery-detail/${orderId}`);
+  // The messaging app is the phone's: the picture needs only the page.
+  await page.evaluate(() => (window.open = () => null));
+  const detail = page.locator('app-delivery-detail:not(.ion-page-hidden)');
+  await expect(detail.getByText('운송장번호:')).toBeVisible();
+  await settled(page);
+  await detail.getByRole('button', { name: '도착예정 문자' }).click();
+  const sheet = page.getByRole('dialog', { name: '도착예정 문자' });
+  await expect(sheet).toBeVisible();
+  await shoot(page, 'arrival-notice');
+  await sheet.getByRole('button', { name: '20분' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.goto(`${backend.url}/app/day-close`);
+  const day = page.locator('app-day-close:not(.ion-page-hidden)');
+  await expect(day.getByText('착불비 합계')).toBeVisible();
+  await shoot(page, 'day-close');
+}
+
 async function main(): Promise<void> {
   checkPrerequisites();
   mkdirSync(docs, { recursive: true });
@@ -158,7 +181,9 @@ async function main(): Promise<void> {
       locale: 'ko-KR',
       timezoneId: 'Asia/Seoul',
     });
-    await driversDay(await context.newPage(), backend);
+    const page = await context.newPage();
+    await driversDay(page, backend);
+    await arrivalAndDayClose(page, backend);
   } finally {
     await browser.close();
     await backend.stop();

@@ -14,6 +14,7 @@ import { refuseForeignOrigins } from './origin-check';
 import { installRepeatSafeWrites } from './repeat-safe-writes';
 import type { RouteContext } from './route-context';
 import { accountRoutes } from './routes/account';
+import { arrivalNoticeRoutes } from './routes/arrival-notice';
 import { driverRoutes } from './routes/driver';
 import { fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
@@ -125,6 +126,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
     installRepeatSafeWrites(mobile, context);
     orderRoutes(mobile, context);
+    arrivalNoticeRoutes(mobile, context);
     driverRoutes(mobile, context);
     stockRoutes(mobile, context);
     fileRoutes(mobile, context);

@@ -175,6 +175,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX repeat_answers_by_age ON repeat_answers (created_at);
   `,
+  // The arrival a driver last announced to the customer, one per order: the tracking page shows it.
+  `
+  CREATE TABLE arrival_notices (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    minutes INTEGER NOT NULL,
+    sent_at TEXT NOT NULL,
+    expected_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

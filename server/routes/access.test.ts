@@ -92,6 +92,14 @@ const ROUTES: Route[] = [
       payload: { dlvrMemo: 'x' },
     }),
   },
+  {
+    name: 'arrivalNotice',
+    request: (o) => ({
+      method: 'POST',
+      url: `/api/mobile/order/${o.loaded}/arrivalNotice`,
+      payload: { minutes: 20 },
+    }),
+  },
   { name: 'driver info', request: () => ({ method: 'GET', url: '/api/mobile/driver/info' }) },
   {
     name: 'changePassword',
@@ -142,6 +150,7 @@ const NAMING_A_RECORD = [
   'dlvrPlanTime',
   'dlvrPlanTimeBulk',
   'dlvrMemo',
+  'arrivalNotice',
   'stock item',
   'stock return',
   'file',
@@ -160,6 +169,7 @@ describe('access to the driver routes', () => {
     stock: t.app.db
       .prepare('SELECT * FROM stock_items WHERE driver_id = ? ORDER BY id')
       .all(userId(t.app, secondDriver.loginId)),
+    notices: t.app.db.prepare('SELECT * FROM arrival_notices ORDER BY order_id').all(),
   });
 
   beforeAll(async () => {

@@ -9,6 +9,7 @@ import type { OrderRow } from '../db';
 import { statusName } from '../records';
 import type { RouteContext } from '../route-context';
 import { isTraceKeyOf } from '../trace-key';
+import { announcedArrival } from './arrival-notice';
 
 export const COMPANY_NAME = '펠모라 배송';
 export const UNKNOWN_ORDER_TEXT = '조회할 수 없는 주문입니다.';
@@ -78,12 +79,13 @@ function page(body: string): string {
 </html>`;
 }
 
-function orderPage(order: OrderRow): string {
+/** `announced`: the arrival the driver has told the customer, shown in place of the planned hour. */
+function orderPage(order: OrderRow, announced: string | null): string {
   const rows: [string, string][] = [
     ['주문번호', String(order.id)],
     ['배송상태', statusName(order.type, order.status)],
     ['배송예정일', order.dlvr_plan_date ?? '미정'],
-    ['예정시간', timeWindowOf(order.dlvr_plan_time) ?? '미정'],
+    ['예정시간', announced ?? timeWindowOf(order.dlvr_plan_time) ?? '미정'],
     ['배송지역', districtOf(order.shipping_address) || '-'],
     ['배송업체', COMPANY_NAME],
   ];
@@ -97,7 +99,7 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
 }
 
-export function traceRoutes(app: FastifyInstance, { db }: RouteContext): void {
+export function traceRoutes(app: FastifyInstance, { db, clock }: RouteContext): void {
   const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
   app.get<{ Params: { id: string }; Querystring: { k?: string } }>('/trace/:id', async (request, reply) => {
     const { id } = request.params;
@@ -105,6 +107,6 @@ export function traceRoutes(app: FastifyInstance, { db }: RouteContext): void {
     if (!order || !isTraceKeyOf(db, order.id, request.query.k)) {
       return send(reply, 404, page(`<p>${UNKNOWN_ORDER_TEXT}</p>`));
     }
-    return send(reply, 200, orderPage(order));
+    return send(reply, 200, orderPage(order, announcedArrival(db, order, clock)));
   });
 }

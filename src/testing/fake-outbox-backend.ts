@@ -5,7 +5,7 @@ import { createStore } from 'idb-keyval';
 import { IDBFactory } from 'fake-indexeddb';
 import type { FileRecord, ImagePayload } from '../app/net/file-record';
 import { ImageService } from '../app/net/image.service';
-import type { Id, Order } from '../app/net/order';
+import type { ArrivalNoticeBody, Id, Order } from '../app/net/order';
 import { OrderService } from '../app/net/order.service';
 import type { StockItemDetail, StockReturnBody } from '../app/net/stock';
 import { StockService } from '../app/net/stock.service';
@@ -42,6 +42,7 @@ export class FakeOutboxBackend {
   readonly uploadedBytes: (Blob | undefined)[] = [];
   readonly unloads: { id: Id; body: { images: FileRecord[] } & Record<string, unknown> }[] = [];
   readonly returns: { id: Id; body: StockReturnBody }[] = [];
+  readonly arrivalNotices: { id: Id; body: ArrivalNoticeBody }[] = [];
   readonly log: string[] = [];
   /** The repeat key each call carried, as "call key". */
   readonly repeatKeys: string[] = [];
@@ -114,6 +115,13 @@ export class FakeOutboxBackend {
         }
         order.status = 'COMPLETED';
         this.unloads.push({ id, body: structuredClone(body) });
+      }),
+    arrivalNotice: (id: Id, body: ArrivalNoticeBody) =>
+      this.call('arrival', () => {
+        if (this.orders.get(String(id))?.status === 'COMPLETED') {
+          throw new HttpErrorResponse({ status: 409, error: { message: '이미 완료된 주문입니다.' } });
+        }
+        this.arrivalNotices.push({ id, body: structuredClone(body) });
       }),
   };
 

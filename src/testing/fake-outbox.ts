@@ -1,18 +1,24 @@
 import { Provider } from '@angular/core';
 import type { Id } from '../app/net/order';
 import { OutboxEntries } from '../app/outbox/outbox-entries';
-import { CompletionToQueue, OutboxIntake, StockReturnToQueue } from '../app/outbox/outbox-intake';
+import {
+  ArrivalNoticeToQueue,
+  CompletionToQueue,
+  OutboxIntake,
+  StockReturnToQueue,
+} from '../app/outbox/outbox-intake';
 import { RefusedEntries, RestoredCompletion } from '../app/outbox/refused-entries';
 
 /** The outbox as a screen sees it: records what was queued, answers as the test sets. */
 export class FakeOutbox
   implements
-    Pick<OutboxIntake, 'queueCompletion' | 'queueStockReturn'>,
+    Pick<OutboxIntake, 'queueCompletion' | 'queueStockReturn' | 'queueArrivalNotice'>,
     Pick<OutboxEntries, 'queued' | 'isQueued' | 'stockReturnQueued'>,
     Pick<RefusedEntries, 'failedCompletion' | 'settled'>
 {
   readonly completions: CompletionToQueue[] = [];
   readonly stockReturns: StockReturnToQueue[] = [];
+  readonly arrivalNotices: ArrivalNoticeToQueue[] = [];
   readonly settledOrders: Id[] = [];
   /** What queueing answers: null once queued, or the sentence of a refusal. */
   answer: string | null = null;
@@ -27,6 +33,11 @@ export class FakeOutbox
 
   async queueStockReturn(input: StockReturnToQueue): Promise<string | null> {
     if (this.answer === null) this.stockReturns.push(structuredClone(input));
+    return this.answer;
+  }
+
+  async queueArrivalNotice(input: ArrivalNoticeToQueue): Promise<string | null> {
+    if (this.answer === null) this.arrivalNotices.push(structuredClone(input));
     return this.answer;
   }
 

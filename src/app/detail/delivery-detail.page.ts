@@ -37,6 +37,7 @@ import { WaybillSectionComponent } from '../ui/waybill-section.component';
 import { UnloadOpener } from '../ui/unload-opener';
 import { OutboxMarkComponent } from '../outbox/outbox-mark.component';
 import { OutboxEntries } from '../outbox/outbox-entries';
+import { ArrivalNotice, announcesArrival } from './arrival-notice';
 
 const PLAN_MINUTES = [0, 10, 20, 30, 40, 50];
 
@@ -85,6 +86,8 @@ export class DeliveryDetailPage {
   private readonly connectivity = inject(ConnectivityFacade);
   /** The start asks first; a second tap while it asks or sends is dropped. */
   private readonly loadTaps = new OneAtATime();
+  private readonly arrivalNotice = inject(ArrivalNotice);
+  private readonly arrivalTaps = new OneAtATime();
 
   /** Set by the presenting list; absent when the screen was reached through its route. */
   readonly orderId = input<Id | undefined>(undefined);
@@ -102,6 +105,7 @@ export class DeliveryDetailPage {
   readonly deliveryItems = computed(() => itemsOfType(this.deliveryDetail(), 'DELIVERY'));
   readonly returnItems = computed(() => itemsOfType(this.deliveryDetail(), 'RETURN'));
   readonly footerButton = computed(() => footerButtonFor(this.deliveryDetail()));
+  readonly offersArrivalNotice = computed(() => announcesArrival(this.deliveryDetail()));
   readonly planDateText = computed(() =>
     formatDisplayDate(this.deliveryDetail()?.dlvrPlanDate, 'yyyy-MM-dd'),
   );
@@ -230,6 +234,14 @@ export class DeliveryDetailPage {
   message(phoneNumber: string | null | undefined): void {
     const order = this.deliveryDetail();
     if (order) this.actions.message(order, phoneNumber, this.buildKind.isIos());
+  }
+
+  /** " 도착예정 문자 ": the minutes, then the messaging app; one sheet at a time. */
+  announceArrival(): Promise<void> {
+    return this.arrivalTaps.run(async () => {
+      const order = this.deliveryDetail();
+      if (order) await this.arrivalNotice.announce(order);
+    });
   }
 
   contactMallPic(): Promise<void> {

@@ -7,8 +7,7 @@ import { KeptReads } from '../kept-answers/kept-reads';
 import { WARNING_HEADER } from '../ui/alert.service';
 import { telUri } from '../ui/contact-uri';
 import { DateRangeScreen, DayRange } from './date-range-screen';
-import { wonText } from '../ui/amount';
-import { sumAmounts } from './history-amounts';
+import { sumAmounts, wonText } from '../ui/amount';
 import { HistoryHeaderComponent } from './history-header.component';
 import { HistoryDetailOpener } from './history-detail-opener';
 

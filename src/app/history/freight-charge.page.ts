@@ -6,8 +6,7 @@ import type { FreightCharge } from '../net/driver';
 import { KeptReads } from '../kept-answers/kept-reads';
 import { formatDisplayDate } from '../ui/date-format';
 import { DateRangeScreen, DayRange } from './date-range-screen';
-import { wonText } from '../ui/amount';
-import { sumAmounts } from './history-amounts';
+import { sumAmounts, wonText } from '../ui/amount';
 import { HistoryHeaderComponent } from './history-header.component';
 
 /** The cash-on-delivery freight due and received over a range of days, to settle at the centre. */

@@ -44,10 +44,15 @@ export class OfflineNote {
 
   /** Call with each answer the screen puts on show; gives the answer back. */
   shown<T>(answer: T): T {
-    const at = this.kept.keptAt(answer);
-    this.since.set(at === null ? null : format(at, 'HH:mm'));
+    return this.shownTogether([answer])[0];
+  }
+
+  /** A screen made of several answers is as old as the oldest kept one among them. */
+  shownTogether<T extends readonly unknown[]>(answers: T): T {
+    const kept = answers.map((answer) => this.kept.keptAt(answer)).filter((at) => at !== null);
+    this.since.set(kept.length === 0 ? null : format(Math.min(...kept), 'HH:mm'));
     this.reason.set('offline');
-    return answer;
+    return answers;
   }
 
   /** A kept answer shown while the fresh one is read; `shown` or `readEnded` follows. */

@@ -4,7 +4,15 @@ import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { ApiClient } from './api-client';
 import { repeatKeyHeaders } from './repeat-key';
 import { notConnectedFailure } from './not-connected';
-import { CompleteListQuery, DlvrPlanTimeBulkBody, Id, Order, OrderItem, OrderListQuery } from './order';
+import {
+  ArrivalNoticeBody,
+  CompleteListQuery,
+  DlvrPlanTimeBulkBody,
+  Id,
+  Order,
+  OrderItem,
+  OrderListQuery,
+} from './order';
 import { NO_ORDER_MESSAGE } from './order-messages';
 
 const BASE = '/api/mobile/order';
@@ -74,6 +82,11 @@ export class OrderService {
   async updateDlvrMemo(id: Id, body: { dlvrMemo: string | null | undefined }): Promise<void> {
     this.requireConnection();
     await this.api.post(`${BASE}/dlvrMemo/${id}`, body);
+  }
+
+  /** Sent by the outbox, which keeps it while there is no connection; `repeatKey` as for `unload`. */
+  async arrivalNotice(id: Id, body: ArrivalNoticeBody, repeatKey?: string): Promise<void> {
+    await this.api.post(`${BASE}/${id}/arrivalNotice`, body, repeatKeyHeaders(repeatKey));
   }
 
   private requireConnection(): void {

@@ -70,6 +70,12 @@ export interface CompleteListQuery {
   toDate: string;
 }
 
+/** The arrival announced to the customer: minutes from `sentAt` (an ISO instant, when the text went out). */
+export interface ArrivalNoticeBody {
+  minutes: number;
+  sentAt: string;
+}
+
 export interface DlvrPlanTimeBulkBody {
   dlvrPlanTime: string;
   orderIds: Id[];

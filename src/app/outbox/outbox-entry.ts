@@ -67,6 +67,18 @@ export interface StockReturnEntry extends EntryBase {
 }
 
 /**
+ * The arrival announced to a customer by text, for the tracking page. It has no pictures; sending it
+ * again is harmless, since the server keeps the newest text by the time it went out.
+ */
+export interface ArrivalNoticeEntry extends EntryBase {
+  kind: 'arrival-notice';
+  orderId: Id;
+  minutes: number;
+  /** When the text went out, as an ISO instant: the arrival counts from then, however late this goes. */
+  sentAt: string;
+}
+
+/**
  * A write kept on the phone until it is sent once.
  *
  * States: `waiting` -> `sending` -> gone (done), or back to `waiting` (no answer; the next try reads
@@ -81,7 +93,7 @@ export interface StockReturnEntry extends EntryBase {
  * the entry has gone through, or when the last holder lets them go: an upload the server has
  * removed meanwhile can then be made again.
  */
-export type OutboxEntry = CompletionEntry | StockReturnEntry;
+export type OutboxEntry = CompletionEntry | StockReturnEntry | ArrivalNoticeEntry;
 
 /** The records to send, in order: those uploaded on the screen, then the entry's own. */
 export function recordsOf(entry: OutboxEntry): FileRecord[] {
@@ -96,7 +108,12 @@ export function sameId(a: Id, b: Id): boolean {
 
 /** The short line that names an entry where the driver sees it: the outbox screen, a notice. */
 export function entryTitle(entry: OutboxEntry): string {
-  return entry.kind === 'completion'
-    ? `배송완료 ${entry.orderId}${entry.customer ? ` · ${entry.customer}` : ''}`
-    : `재고반납 ${entry.itemName}`;
+  switch (entry.kind) {
+    case 'completion':
+      return `배송완료 ${entry.orderId}${entry.customer ? ` · ${entry.customer}` : ''}`;
+    case 'stock-return':
+      return `재고반납 ${entry.itemName}`;
+    case 'arrival-notice':
+      return `도착예정 안내 ${entry.orderId} (${entry.minutes}분)`;
+  }
 }

@@ -7,7 +7,14 @@ import { FailedPicture } from '../photos/failed-picture';
 import { PictureNotKept, PictureStore } from '../photos/picture-store';
 import { NO_ROOM_MESSAGE } from '../platform/storage-room';
 import { UploadRule, uploadKind } from '../photos/upload-rule';
-import { CompletionEntry, OutboxEntry, OutboxPicture, StockReturnEntry, sameId } from './outbox-entry';
+import {
+  ArrivalNoticeEntry,
+  CompletionEntry,
+  OutboxEntry,
+  OutboxPicture,
+  StockReturnEntry,
+  sameId,
+} from './outbox-entry';
 import { OutboxDriver } from './outbox-driver';
 import { OutboxEntries } from './outbox-entries';
 import { OutboxSending } from './outbox-sending';
@@ -47,6 +54,15 @@ export interface StockReturnToQueue {
   pending: readonly PendingPicture[];
   mayHaveGone: boolean;
 }
+
+export interface ArrivalNoticeToQueue {
+  orderId: Id;
+  minutes: number;
+  sentAt: Date;
+}
+
+/** A write without pictures goes by no upload rule. */
+const NO_PICTURES = { pending: [], rule: { photoTag: '', markTag: false } };
 
 type EntryStart = Pick<OutboxEntry, 'id' | 'driver' | 'queuedAt' | 'state' | 'lastError' | 'pictures'>;
 
@@ -98,6 +114,23 @@ export class OutboxIntake {
         attempts: input.mayHaveGone ? 1 : 0,
       }),
       () => false,
+    );
+  }
+
+  /** The newest text of an order is the one that counts: it takes the place of one still kept. */
+  async queueArrivalNotice(input: ArrivalNoticeToQueue): Promise<string | null> {
+    return this.queue(
+      NO_PICTURES,
+      (base): ArrivalNoticeEntry => ({
+        ...base,
+        kind: 'arrival-notice',
+        orderId: input.orderId,
+        minutes: input.minutes,
+        sentAt: input.sentAt.toISOString(),
+        uploaded: [],
+        attempts: 0,
+      }),
+      (entry) => entry.kind === 'arrival-notice' && sameId(entry.orderId, input.orderId),
     );
   }
 

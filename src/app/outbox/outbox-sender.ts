@@ -7,7 +7,14 @@ import { OrderService } from '../net/order.service';
 import { OrderWriteChecks, isCompleted, returnWentThrough } from '../net/order-write-checks';
 import { serverMessage } from '../net/server-message';
 import { StockService } from '../net/stock.service';
-import { CompletionEntry, OutboxEntry, OutboxPicture, StockReturnEntry, recordsOf } from './outbox-entry';
+import {
+  ArrivalNoticeEntry,
+  CompletionEntry,
+  OutboxEntry,
+  OutboxPicture,
+  StockReturnEntry,
+  recordsOf,
+} from './outbox-entry';
 import { pictureUpload } from '../photos/upload-rule';
 import { PictureStore } from '../photos/picture-store';
 
@@ -55,6 +62,7 @@ export class OutboxSender {
   private readonly checks = inject(OrderWriteChecks);
 
   async send(entry: OutboxEntry, save: SaveStep): Promise<SendResult> {
+    if (entry.kind === 'arrival-notice') return this.sendArrivalNotice(entry);
     // Read first: an order that can no longer be completed needs none of its pictures uploaded.
     const settled = entry.kind === 'completion' ? await this.checkOrder(entry) : await this.checkStock(entry);
     if (settled) return settled;
@@ -125,6 +133,17 @@ export class OutboxSender {
         (done) => done,
       ),
     );
+  }
+
+  /** Nothing to read first: the same notice sent twice leaves the server as once, key or not. */
+  private async sendArrivalNotice(entry: ArrivalNoticeEntry): Promise<SendResult> {
+    try {
+      const body = { minutes: entry.minutes, sentAt: entry.sentAt };
+      await this.orders.arrivalNotice(entry.orderId, body, entry.id);
+      return { kind: 'done' };
+    } catch (failure) {
+      return failureResult(failure);
+    }
   }
 
   /** A return of ours that may have gone shows as that many fewer pieces left. */

@@ -13,6 +13,7 @@ import { BACK_BUTTON_PLUGIN } from './hardware-back-button.facade';
 import { GEOLOCATION_PLUGIN } from './geolocation.facade';
 import { SECURE_STORAGE_PLUGIN } from './protected-store.facade';
 import { RESTORED_RESULT_PLUGIN } from './restored-camera.facade';
+import { SHARE_PLUGIN } from './share.facade';
 import { TEXT_ZOOM_PLUGIN } from './text-zoom.facade';
 import { HAPTICS_PLUGIN } from './vibration.facade';
 import { provideFakeBuildKind } from '../../testing/fake-build-kind';
@@ -120,6 +121,11 @@ describe('the plugins the wrappers connect', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['app exit', () => TestBed.inject(APP_PLUGIN).exitApp(), 'Not implemented on web.'],
+    [
+      'share (a page without a share sheet)',
+      () => TestBed.inject(SHARE_PLUGIN).share({ text: '배차 3건' }),
+      'Share API not available in this browser',
+    ],
     ['text zoom read', () => TestBed.inject(TEXT_ZOOM_PLUGIN).get(), 'not implemented on web'],
     ['text zoom write', () => TestBed.inject(TEXT_ZOOM_PLUGIN).set({ value: 1 }), 'not implemented on web'],
     [

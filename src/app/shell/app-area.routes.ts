@@ -49,6 +49,10 @@ export const APP_AREA_ROUTES: Routes = [
         loadComponent: () => import('../account/driver-stock.page').then((m) => m.DriverStockPage),
       },
       { path: 'outbox', loadComponent: () => import('../outbox/outbox.page').then((m) => m.OutboxPage) },
+      {
+        path: 'day-close',
+        loadComponent: () => import('../day-close/day-close.page').then((m) => m.DayClosePage),
+      },
       { path: 'setting', loadComponent: () => import('../account/setting.page').then((m) => m.SettingPage) },
       {
         path: 'myinfo',

@@ -1,5 +1,7 @@
+import { OUTBOX_SCREEN_URL } from '../outbox/outbox-screen-url';
+
 /** The outbox's screen; the menu shows how many entries wait beside it. */
-export const OUTBOX_URL = '/app/outbox';
+export const OUTBOX_URL = OUTBOX_SCREEN_URL;
 
 /** One entry of the side menu: an absolute route under "/app", an icon name and the text shown. */
 export interface SideMenuItem {
@@ -19,6 +21,7 @@ export const MENU_ITEMS: readonly SideMenuItem[] = [
   { title: '착불 목록', url: '/app/freight-charge', icon: 'cash' },
   { title: '재고반납', url: '/app/driver-stock', icon: 'cube' },
   { title: '전송 대기', url: OUTBOX_URL, icon: 'cloud-upload' },
+  { title: '오늘 마감', url: '/app/day-close', icon: 'receipt' },
   { title: '내정보', url: '/app/myinfo', icon: 'person' },
   { title: '설정', url: '/app/setting', icon: 'settings' },
 ];

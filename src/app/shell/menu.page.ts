@@ -19,6 +19,7 @@ import {
   list,
   person,
   power,
+  receipt,
   settings,
 } from 'ionicons/icons';
 import { UserLoginManager } from '../net/user-login-manager';
@@ -69,7 +70,18 @@ export class MenuPage implements OnInit {
   protected readonly outboxCount = computed(() => this.outbox.entries().length);
 
   constructor() {
-    addIcons({ cash, checkmarkDoneCircle, clipboard, cloudUpload, cube, list, person, power, settings });
+    addIcons({
+      cash,
+      checkmarkDoneCircle,
+      clipboard,
+      cloudUpload,
+      cube,
+      list,
+      person,
+      power,
+      receipt,
+      settings,
+    });
   }
 
   ngOnInit(): void {

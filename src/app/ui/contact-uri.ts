@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { Id } from '../net/order';
 
 /** First line of the text a driver sends a customer. */
@@ -37,6 +38,25 @@ export function trackingLink(
 
 export function deliveryNoticeText(trackingUrl: string): string {
   return `${DELIVERY_NOTICE_TITLE}\n${trackingUrl}`;
+}
+
+/** The arrival `minutes` after `sentAt`, as the customer reads it: "HH:mm" on the phone's clock. */
+export function arrivalTimeText(sentAt: Date, minutes: number): string {
+  return format(sentAt.getTime() + minutes * 60_000, 'HH:mm');
+}
+
+/**
+ * The text of an arrival notice: the company, when the truck comes, and the tracking link (which
+ * then shows the same time). Nothing else of the customer's goes into a message that any app on
+ * the phone may read.
+ */
+export function arrivalNoticeText(minutes: number, sentAt: Date, trackingUrl: string): string {
+  return [
+    DELIVERY_NOTICE_TITLE,
+    `약 ${minutes}분 후 도착 예정입니다.`,
+    `도착 예정 ${arrivalTimeText(sentAt, minutes)}`,
+    trackingUrl,
+  ].join('\n');
 }
 
 /**

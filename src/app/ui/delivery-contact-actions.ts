@@ -7,7 +7,7 @@ import { ClipboardFacade } from '../platform/clipboard.facade';
 import { HostBridgeFacade } from '../platform/host-bridge.facade';
 import { NaviSdkFacade } from '../platform/navi-sdk.facade';
 import { AlertService, NOTICE_HEADER } from './alert.service';
-import { deliveryNoticeText, smsUri, telUri, trackingLink } from './contact-uri';
+import { arrivalNoticeText, deliveryNoticeText, smsUri, telUri, trackingLink } from './contact-uri';
 import { ToastService } from './toast.service';
 import { UriLauncher } from './uri-launcher';
 
@@ -42,11 +42,26 @@ export class DeliveryContactActions {
 
   /** The tracking text for `order`; `iosForm` puts the body after "&" as iOS reads it. */
   message(order: Order, phoneNumber: string | null | undefined, iosForm: boolean): void {
+    this.uris.openWindow(smsUri(phoneNumber, deliveryNoticeText(this.trackingLinkOf(order)), iosForm));
+  }
+
+  /** The arrival notice: the truck is there about `minutes` after `sentAt` (now, as the text goes). */
+  messageArrival(
+    order: Order,
+    phoneNumber: string | null | undefined,
+    iosForm: boolean,
+    minutes: number,
+    sentAt: Date,
+  ): void {
+    const text = arrivalNoticeText(minutes, sentAt, this.trackingLinkOf(order));
+    this.uris.openWindow(smsUri(phoneNumber, text, iosForm));
+  }
+
+  private trackingLinkOf(order: Order): string {
     // Without a tracking setting the customer page is on the server, never the app's own origin,
     // which on a device is the web view's local address.
     const serverOrigin = this.urls.getBaseUrl() || window.location.origin;
-    const link = trackingLink(environment.trackingPageUrl, serverOrigin, order.id, order.traceKey);
-    this.uris.openWindow(smsUri(phoneNumber, deliveryNoticeText(link), iosForm));
+    return trackingLink(environment.trackingPageUrl, serverOrigin, order.id, order.traceKey);
   }
 
   async contactMallPic(order: Order | null): Promise<void> {

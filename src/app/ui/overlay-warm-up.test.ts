@@ -1,3 +1,4 @@
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -17,15 +18,16 @@ describe('warmUpOverlays', () => {
     await vi.advanceTimersByTimeAsync(5000);
     settle();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(loads.map((load) => load.mock.calls.length)).toEqual(loads.map(() => 0));
     await vi.advanceTimersByTimeAsync(600);
     await warming;
-    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(loads.map((load) => load.mock.calls.length)).toEqual(loads.map(() => 1));
     expect(performance.getEntriesByName(OVERLAYS_READY_MARK)).toHaveLength(1);
   });
 
-  it('fetches the very controllers the alerts, the loading indicator and the modals use', async () => {
+  it('fetches the very controllers the alerts, the loading indicator, the modals and the choice sheet use', async () => {
     expect(await Promise.all(OVERLAY_CONTROLLERS.map((load) => load()))).toEqual([
+      ActionSheetController,
       AlertController,
       LoadingController,
       ModalController,
