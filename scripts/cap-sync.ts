@@ -2,6 +2,7 @@
 // DEVICE_API_BASE set to the server's HTTPS origin. The phones load the app from themselves, so an
 // empty API base would point at nothing; plain HTTP is refused by both platforms.
 import { spawnSync } from 'node:child_process';
+import { buildForPhones } from './phone-build';
 
 function fail(message: string): never {
   console.error(message);
@@ -25,17 +26,15 @@ function deviceApiBase(value: string | undefined): string {
   return url.origin;
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+function run(command: string, args: string[]): void {
   console.log(`> ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 const api = deviceApiBase(process.env['DEVICE_API_BASE']);
-run('npx', ['ng', 'build', '--define', `DEVICE_API_BASE=${JSON.stringify(api)}`], {
-  ...process.env,
-  NG_BUILD_OPTIMIZE_CHUNKS: '1',
-});
+const built = buildForPhones(api);
+if (built !== 0) process.exit(built);
 // The Capacitor CLI needs Node 22; the registry ships it as a package when this one is older.
 const nodeMajor = Number(process.versions.node.split('.')[0]);
 run('npx', nodeMajor >= 22 ? ['cap', 'sync'] : ['-y', '-p', 'node@22', 'npx', 'cap', 'sync']);

@@ -2,7 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { pngFile } from './png';
-import { visibleScreen } from './screens';
+import { orderCard, visibleScreen } from './screens';
 
 type PickedFile = ReturnType<typeof pngFile>;
 
@@ -32,6 +32,20 @@ export async function drawSignature(page: Page, screen: Locator): Promise<void> 
 /** The routed completion screen of an order, read and ready. */
 export async function openUnload(page: Page, id: number): Promise<Locator> {
   await page.goto(`/app/delivery-unload/${id}`);
+  const screen = visibleScreen(page, 'app-delivery-unload');
+  await expect(screen.locator('ion-title')).toHaveText('배송완료');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+/**
+ * As a driver goes from the delivery list on screen: the order's card, its detail, its completion
+ * button; the completion screen read and ready.
+ */
+export async function openUnloadFromList(page: Page, customer: string): Promise<Locator> {
+  const list = visibleScreen(page, 'app-delivery-list');
+  await orderCard(list, customer).getByRole('button').first().click();
+  await visibleScreen(page, 'app-delivery-detail').getByRole('button', { name: '배송완료' }).click();
   const screen = visibleScreen(page, 'app-delivery-unload');
   await expect(screen.locator('ion-title')).toHaveText('배송완료');
   await expect(page.locator('ion-loading')).toHaveCount(0);

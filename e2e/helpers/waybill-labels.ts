@@ -58,11 +58,14 @@ export async function labelPicture(name: string, codes: string[]) {
   return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
 
-/** A Y4M video (4:2:0, grey) of the label of `code`, which Chromium's fake camera plays in a loop. */
-export async function writeLabelVideo(path: string, code: string): Promise<void> {
+/**
+ * A Y4M video (4:2:0, grey) of the label of `code`, which Chromium's fake camera plays in a loop;
+ * with no code, a white page.
+ */
+export async function writeLabelVideo(path: string, code: string | null): Promise<void> {
   const width = 640;
   const height = 480;
-  const { pixels } = await page([code], width, height);
+  const { pixels } = await page(code === null ? [] : [code], width, height);
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.from(pixels), chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
