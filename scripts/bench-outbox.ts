@@ -15,13 +15,14 @@ import { chromiumPath } from '../e2e/helpers/chromium-path';
 import { signInByRequest } from '../e2e/helpers/sign-in';
 import config from '../playwright.config';
 import { buildApp, CPU_SLOWDOWN, PAGE_PROBE, seedLoadedOrders } from './bench-lists';
+import { PHOTO_UPLOAD_OPTIONS } from '../src/app/photos/picture-bounds';
 import { oursOnly, type Row } from './bench-table';
 
 const COMPLETIONS = 20;
 const PHOTOS_EACH = 3;
 const SEND_LIMIT_MS = 180_000;
-/** The format the app's scaling gives a picture (see src/app/photos/image-scaling.worker.ts). */
-const KEPT_PICTURE_TYPE = 'image/png';
+/** The format the app's scaling gives a photograph before it is kept or uploaded. */
+const KEPT_PICTURE = { type: PHOTO_UPLOAD_OPTIONS.type, quality: PHOTO_UPLOAD_OPTIONS.quality };
 
 interface SendRun {
   sendMs: number;
@@ -34,7 +35,7 @@ interface SendRun {
 /** Queued entries as the outbox keeps them, written straight into the page's browser database. */
 async function seedOutbox(page: import('@playwright/test').Page, orderIds: number[]): Promise<void> {
   await page.evaluate(
-    async ({ orderIds, photosEach, driver, keptType }) => {
+    async ({ orderIds, photosEach, driver, kept }) => {
       // A camera's picture after the app's scaling to 1000 x 750, kept as the app keeps it: light
       // falling across the scene and sensor noise in every pixel, so that it weighs what a photo
       // weighs (a smooth or speckled-grey picture compresses far better than any real one).
@@ -57,7 +58,7 @@ async function seedOutbox(page: import('@playwright/test').Page, orderIds: numbe
           image.data[at + 3] = 255;
         }
       context.putImageData(image, 0, 0);
-      const photo = canvas.toDataURL(keptType);
+      const photo = canvas.toDataURL(kept.type, kept.quality);
 
       const db = await new Promise<IDBDatabase>((done, fail) => {
         const open = indexedDB.open('pelmora-outbox');
@@ -105,7 +106,7 @@ async function seedOutbox(page: import('@playwright/test').Page, orderIds: numbe
       });
       db.close();
     },
-    { orderIds, photosEach: PHOTOS_EACH, driver: demoDriver.loginId, keptType: KEPT_PICTURE_TYPE },
+    { orderIds, photosEach: PHOTOS_EACH, driver: demoDriver.loginId, kept: KEPT_PICTURE },
   );
 }
 
