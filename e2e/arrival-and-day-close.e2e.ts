@@ -106,7 +106,8 @@ test('without a signal at the door the text still goes, and the customer page le
   await expect
     .poll(() => db.prepare('select minutes from arrival_notices where order_id = ?').pluck().get(id))
     .toBe(45);
-  await expect(menuCount).toHaveText('0');
+  // Nothing waits: no count at all.
+  await expect(menuCount).toHaveCount(0);
   expect(await customerSees(context, text.link)).toBe(`도착 예정 ${text.arrival}`);
 });
 
@@ -170,7 +171,9 @@ test("the day's close says what the COD and completed lists say, and one tap han
 test("with the signal gone before it is first opened, the day's close shows the kept figures with the offline line", async ({
   page,
 }) => {
-  // The day as a driver had it with a signal: the lists opened, never the close.
+  // The day as a driver had it with a signal: the lists opened, never the close; the carried stock's
+  // read (which the list's read-ahead makes) never got through.
+  await page.route('**/api/mobile/stock/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/app/delivery-list');
   await expect(visibleScreen(page, 'app-delivery-list').locator('app-order-card').first()).toBeVisible();
   await openFromMenu(page, '배차목록', 'app-assigned-list');
@@ -181,7 +184,7 @@ test("with the signal gone before it is first opened, the day's close shows the 
   const day = await openFromMenu(page, '오늘 마감', 'app-day-close');
   await expect(day.getByText(/^오프라인 상태입니다\. \d{2}:\d{2}에 받은 내용입니다\.$/)).toBeVisible();
   await expectDayFigures(day, figures);
-  // The carried stock was never read today: that part says so instead of a number.
+  // The carried stock was never read: that part says so instead of a number.
   await expect(valueOf(day, '차량 재고')).toHaveText('확인할 수 없음');
   await expect(day.getByText(/^일부 내용을 받지 못해 확인할 수 없음으로 표시합니다\./)).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);

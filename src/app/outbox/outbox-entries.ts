@@ -166,6 +166,11 @@ export class OutboxEntries {
     const copy = structuredClone(entry);
     this.touch(copy.id);
     await this.store.write(copy);
+    // Dropped while the write was on its way (replaced by a newer entry): the write brought it back.
+    if (!this.all().some((each) => each.id === copy.id)) {
+      await this.store.remove(copy.id);
+      throw new EntryGone(copy.id);
+    }
     this.all.update((entries) => entries.map((each) => (each.id === copy.id ? copy : each)));
   }
 

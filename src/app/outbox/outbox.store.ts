@@ -80,12 +80,19 @@ export class OutboxStore {
   }
 }
 
+const ENTRY_KINDS: ReadonlySet<string> = new Set<OutboxEntry['kind']>([
+  'completion',
+  'stock-return',
+  'arrival-notice',
+]);
+
 /** What every step of the outbox relies on; a file without it is as good as unreadable. */
 function isEntry(entry: Partial<OutboxEntry> | null): entry is OutboxEntry {
   return (
     typeof entry === 'object' &&
     entry !== null &&
-    (entry.kind === 'completion' || entry.kind === 'stock-return') &&
+    typeof entry.kind === 'string' &&
+    ENTRY_KINDS.has(entry.kind) &&
     typeof entry.id === 'string' &&
     typeof entry.driver === 'string' &&
     typeof entry.queuedAt === 'string' &&
