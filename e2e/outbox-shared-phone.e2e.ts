@@ -7,7 +7,7 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
-import { demoDriver, secondDriver, storedImages } from './helpers/backend';
+import { demoDriver, loadedOrders, secondDriver, storedImages, type LoadedOrder } from './helpers/backend';
 import { drawSignature, pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
@@ -20,21 +20,6 @@ const QUEUED = '배송완료를 보관했습니다. 연결되면 자동으로 �
 const WRITES = /\/api\/mobile\/(common\/file\/uploadBase64Image|order\/unload\/)/;
 /** A picture that got no answer stays on the phone and goes with the completion or the return. */
 const PICTURE_KEPT = /사진을 휴대폰에 보관했습니다\. (배송|반납)완료와 함께 전송합니다\./;
-
-interface LoadedOrder {
-  id: number;
-  shipping_name: string;
-}
-
-/** Loaded delivery orders of the demo driver, in id order; each test takes its own. */
-function loadedOrders(db: Database): LoadedOrder[] {
-  return db
-    .prepare(
-      `select o.id, o.shipping_name from orders o join users u on u.id = o.driver_id
-       where u.login_id = ? and o.status = 'IN_PROCESSING' and o.type = 'DELIVERY' order by o.id`,
-    )
-    .all(demoDriver.loginId) as LoadedOrder[];
-}
 
 /** Holds the outbox's writes off (they fail as without a connection) until `release`. */
 async function holdWrites(page: Page): Promise<() => Promise<void>> {

@@ -9,7 +9,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
-import { demoDriver, storedImages } from './helpers/backend';
+import { demoDriver, loadedOrders, storedImages, type LoadedOrder } from './helpers/backend';
 import { drawSignature, pickPhoto } from './helpers/completion-screen';
 import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
@@ -22,21 +22,6 @@ test.use({ serviceWorkers: 'allow' });
 const photo = pngFile('door.png', 320, 240);
 const QUEUED = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
 const PHOTO_KEPT = '사진을 휴대폰에 보관했습니다. 배송완료와 함께 전송합니다.';
-
-interface LoadedOrder {
-  id: number;
-  shipping_name: string;
-}
-
-/** Loaded delivery orders of the demo driver, in id order; each test takes its own. */
-function loadedOrders(db: Database): LoadedOrder[] {
-  return db
-    .prepare(
-      `select o.id, o.shipping_name from orders o join users u on u.id = o.driver_id
-       where u.login_id = ? and o.status = 'IN_PROCESSING' and o.type = 'DELIVERY' order by o.id`,
-    )
-    .all(demoDriver.loginId) as LoadedOrder[];
-}
 
 /** Completion requests and picture uploads that reached the server. */
 function answeredWrites(page: Page): { unloads: string[]; uploads: number } {

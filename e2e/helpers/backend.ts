@@ -106,6 +106,21 @@ export function storedImages(
 }
 
 /** A carried stock item as stored. */
+export interface LoadedOrder {
+  id: number;
+  shipping_name: string;
+}
+
+/** Loaded delivery orders of the demo driver, in id order; each test takes its own. */
+export function loadedOrders(db: import('better-sqlite3').Database): LoadedOrder[] {
+  return db
+    .prepare(
+      `select o.id, o.shipping_name from orders o join users u on u.id = o.driver_id
+       where u.login_id = ? and o.status = 'IN_PROCESSING' and o.type = 'DELIVERY' order by o.id`,
+    )
+    .all(demoDriver.loginId) as LoadedOrder[];
+}
+
 export interface StockRow {
   id: number;
   order_id: number;
