@@ -21,7 +21,20 @@ export class KeptDriver implements PerDriverStore {
   id(): string | null {
     // No login manager (a screen alone, in its tests): nobody's answers are kept.
     if (this.erased) return null;
-    return this.injector.get(UserLoginManager, null)?.driverId() ?? null;
+    return this.loginManager()?.keptDriverId() ?? null;
+  }
+
+  /**
+   * Whether `driver` is still the one signed in once the server has been asked: a start lets the
+   * driver kept on the phone in before that (see `UserLoginManager.resumeKept`).
+   */
+  async stillSignedIn(driver: string): Promise<boolean> {
+    await this.loginManager()?.whenChecked();
+    return this.id() === driver;
+  }
+
+  private loginManager(): UserLoginManager | null {
+    return this.injector.get(UserLoginManager, null);
   }
 
   /** A sign-in, or a start that found the session alive. */

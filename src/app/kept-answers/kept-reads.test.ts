@@ -14,6 +14,7 @@ import { FakeLoginManager } from '../../testing/fake-outbox-backend';
 import { UserLoginManager } from '../net/user-login-manager';
 import { KeptDriver } from './kept-driver';
 import { KeptReads } from './kept-reads';
+import { LeftForSignIn } from '../net/session-end.listener';
 
 const KEPT: Order[] = [{ id: 1, shippingName: '어제 받은 목록' }];
 const FRESH: Order[] = [{ id: 1, shippingName: '지금 받은 목록' }, { id: 2 }];
@@ -212,5 +213,33 @@ describe('KeptReads: the carried stock', () => {
     await vi.waitFor(async () =>
       expect((await store.find('driver1', 'stock/driverStock/71'))?.body).toEqual({ itemName: '의자' }),
     );
+  });
+});
+
+describe('KeptReads for a driver let in on what the phone kept', () => {
+  it.each([
+    { name: 'the server names them: the read goes then', after: 'driver1', sent: true },
+    { name: 'the server names nobody: nothing goes, the screen is left', after: null, sent: false },
+    { name: 'the server names another driver: nothing goes', after: 'driver2', sent: false },
+  ])('waits for the server to say who is signed in; $name', async ({ after, sent }) => {
+    const { reads, orders } = await setUp(null);
+    orders.findByDriver.mockResolvedValue(FRESH);
+    let check!: () => void;
+    const checked = new Promise<void>((resolve) => (check = resolve));
+    login.whenChecked = () => checked;
+    let answered: unknown = null;
+    void reads.findByDriver().then(
+      () => (answered = 'orders'),
+      (failure: unknown) => (answered = failure),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(orders.findByDriver).not.toHaveBeenCalled();
+
+    login.signIn(after);
+    check();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(orders.findByDriver).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) expect(answered).toBe('orders');
+    else expect(answered).toBeInstanceOf(LeftForSignIn);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { DateRangeQuery, FreightCharge } from '../net/driver';
 import { DriverService } from '../net/driver.service';
 import { isAnswerLost } from '../net/lost-answer';
+import { LeftForSignIn } from '../net/session-end.listener';
 import type { CompleteListQuery, Id, Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
 import type { StockItem, StockItemDetail } from '../net/stock';
@@ -89,6 +90,11 @@ export class KeptReads {
   }
 
   private async through<T>(address: string, read: () => Promise<T>): Promise<T> {
+    const shownFor = this.driver.id();
+    // A driver let in on what the phone kept reads once the server has said they are signed in;
+    // when it says otherwise, nothing is sent while the driver is led to sign-in (no answer meant
+    // for one driver can reach another's screens).
+    if (shownFor !== null && !(await this.driver.stillSignedIn(shownFor))) throw new LeftForSignIn();
     const driver = this.driver.id();
     const epoch = this.store.epoch();
     let answer: T;

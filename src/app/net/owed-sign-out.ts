@@ -44,6 +44,12 @@ export class OwedSignOut {
     return this.sending;
   }
 
+  /** Whether no sign-out is owed, from the phone's own note, without asking the server. */
+  async isSettled(): Promise<boolean> {
+    if (this.sending) return false;
+    return (await this.store.get(SIGN_OUT_OWED_KEY).catch(() => null)) === null;
+  }
+
   /** A successful sign-in ends on the server whatever session the request carried. */
   async settledBySignIn(): Promise<void> {
     await this.store.remove(SIGN_OUT_OWED_KEY).catch((failure: unknown) => {

@@ -10,3 +10,14 @@ export const DRIVER_API_PREFIX = '/api/mobile/';
 export abstract class SessionEndListener {
   abstract sessionEnded(failure: HttpErrorResponse): void;
 }
+
+/**
+ * The failure of a read whose driver is being led to sign-in before it was sent (a start let in on
+ * the driver the phone kept, whom the server then did not find signed in). Nothing is said of it:
+ * the screen that asked is left.
+ */
+export class LeftForSignIn extends Error {
+  constructor() {
+    super('the driver is led to sign-in');
+  }
+}

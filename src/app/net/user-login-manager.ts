@@ -20,9 +20,16 @@ export function loginIdOf(user: UserData | null | undefined): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
+/** The server's check of a driver let in on what the phone kept. */
+export interface KeptDriverCheck {
+  same: Promise<boolean>;
+}
+
 /**
  * Who is signed in. Three states: not loaded (`initialized` false), signed out (loaded, no user data)
- * and signed in. Every change of the user data is announced with `true` on `getUdOb()`.
+ * and signed in. Not loaded may still hold user data: the driver kept on the phone, let in at a start
+ * while the server is asked (see `resumeKept`), or after a load that got no answer. Every change of
+ * the user data is announced with `true` on `getUdOb()`.
  */
 export abstract class UserLoginManager {
   private readonly udChanges = new Subject<boolean>();
@@ -32,6 +39,14 @@ export abstract class UserLoginManager {
    * kept answers are kept for this driver only.
    */
   readonly driverId = computed(() => {
+    this.announced();
+    return this.isUnconfirmed() ? null : loginIdOf(this.getUserData());
+  });
+  /**
+   * The driver whose kept answers the screens may show: the one of `driverId`, and also the driver
+   * let in on what the phone kept while the server has not said yet who is signed in.
+   */
+  readonly keptDriverId = computed(() => {
     this.announced();
     return loginIdOf(this.getUserData());
   });
@@ -47,6 +62,24 @@ export abstract class UserLoginManager {
   abstract login(body: LoginBody): Promise<boolean>;
   abstract logout(): void;
   abstract clear(): void;
+
+  /**
+   * A start on a phone that keeps the driver last signed in: that driver is let in at once on what
+   * was kept, before the server has said who is signed in. Resolves with that check, whose `same`
+   * is true when it found the same driver or got no answer (the start then goes on as one without
+   * a connection); null when nobody was let in so, and the login data must be loaded first.
+   */
+  async resumeKept(): Promise<KeptDriverCheck | null> {
+    return null;
+  }
+
+  /** A driver let in by `resumeKept` whose check has not ended yet. */
+  isUnconfirmed(): boolean {
+    return false;
+  }
+
+  /** Resolves once no check of a driver let in by `resumeKept` is under way. */
+  async whenChecked(): Promise<void> {}
 
   updateUdOb(): void {
     this.announced.update((count) => count + 1);

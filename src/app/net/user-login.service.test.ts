@@ -244,6 +244,76 @@ describe('UserLoginService', () => {
   });
 });
 
+describe('UserLoginService at a start with a driver kept on the phone', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  function keptStart(plainStore?: FakePlainStore) {
+    const start = setUp(plainStore);
+    vi.spyOn(TestBed.inject(SignedInDriverKeeper), 'resume').mockResolvedValue({ ...DRIVER });
+    return start;
+  }
+
+  it.each([
+    { name: 'the same driver', answer: () => ({ body: DRIVER }), same: true, user: 'driver1', loaded: true },
+    { name: 'nobody', answer: () => ({ body: null }), same: false, user: null, loaded: true },
+    {
+      name: 'another driver',
+      answer: () => ({ body: { loginId: 'driver2', authorities: ['ROLE_LOGIS_DRIVER'] } }),
+      same: false,
+      user: 'driver2',
+      loaded: true,
+    },
+    {
+      name: 'no answer (as offline)',
+      answer: () => ({ body: null, status: 504, statusText: 'Gateway Timeout' }),
+      same: true,
+      user: 'driver1',
+      loaded: false,
+    },
+    {
+      name: 'a failure the server answered',
+      answer: () => ({ body: '<html>down</html>', status: 502, statusText: 'Bad Gateway' }),
+      same: false,
+      user: null,
+      loaded: false,
+    },
+  ])('lets the kept driver in before the server answers; the check finds $name', async (row) => {
+    silenceExpectedErrors();
+    const { manager, http } = keptStart();
+    const check = await manager.resumeKept();
+    expect(check).not.toBeNull();
+    // In on what was kept, with nothing the outbox may send for them until the server has said so.
+    expect([manager.isLoggedIn(), manager.isUnconfirmed(), manager.isInitialized()]).toEqual([true, true, false]);
+    expect([manager.keptDriverId(), manager.driverId()]).toEqual(['driver1', null]);
+    let checked = false;
+    void manager.whenChecked().then(() => (checked = true));
+
+    await settle();
+    await settle();
+    const { body, ...status } = row.answer();
+    http.expectOne('/api/account/loginData').flush(body, status);
+    expect(await check!.same).toBe(row.same);
+    await settle();
+    expect(checked).toBe(true);
+    expect([manager.isUnconfirmed(), manager.isInitialized()]).toEqual([false, row.loaded]);
+    expect([manager.keptDriverId(), manager.driverId()]).toEqual([row.user, row.user]);
+  });
+
+  it('lets nobody in so when nobody is kept or a sign-out is owed; the login data must be loaded', async () => {
+    const plainStore = new FakePlainStore();
+    const nobody = setUp(plainStore);
+    vi.spyOn(TestBed.inject(SignedInDriverKeeper), 'resume').mockResolvedValue(null);
+    expect(await nobody.manager.resumeKept()).toBeNull();
+    expect(nobody.manager.isLoggedIn()).toBe(false);
+
+    TestBed.resetTestingModule();
+    await plainStore.set(SIGN_OUT_OWED_KEY, '1');
+    const owed = keptStart(plainStore);
+    expect(await owed.manager.resumeKept()).toBeNull();
+    expect([owed.manager.isLoggedIn(), owed.manager.isUnconfirmed()]).toEqual([false, false]);
+  });
+});
+
 describe('sign-out on a phone', () => {
   it.each([
     ['answered', { status: 200 }],

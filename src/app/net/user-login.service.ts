@@ -3,7 +3,7 @@ import { ApiClient } from './api-client';
 import { OwedSignOut } from './owed-sign-out';
 import { PathResolver } from './path-resolver';
 import { SignedInDriverKeeper } from './signed-in-driver-keeper';
-import { LoginBody, UserData, UserLoginManager } from './user-login-manager';
+import { KeptDriverCheck, LoginBody, UserData, UserLoginManager, loginIdOf } from './user-login-manager';
 
 /**
  * The app's one login manager over the account endpoints. A failed load of the login data changes
@@ -19,6 +19,8 @@ export class UserLoginService extends UserLoginManager {
   private initialized = false;
   private loginData: UserData | null = null;
   private unreachable = false;
+  /** The login data is the driver kept on the phone, let in before the server's answer. */
+  private unconfirmed = false;
   /** Checks that arrive while the load runs share it instead of asking the server again. */
   private loading: Promise<boolean> | null = null;
 
@@ -35,6 +37,26 @@ export class UserLoginService extends UserLoginManager {
     return this.unreachable;
   }
 
+  override isUnconfirmed(): boolean {
+    return this.unconfirmed;
+  }
+
+  override async resumeKept(): Promise<KeptDriverCheck | null> {
+    if (this.initialized || this.loginData || !(await this.owedSignOut.isSettled())) return null;
+    const kept = await this.keeper.resume();
+    const loginId = loginIdOf(kept);
+    // A load that ended meanwhile has said who is signed in.
+    if (!kept || !loginId || this.initialized || this.loginData) return null;
+    this.loginData = kept;
+    this.unconfirmed = true;
+    this.updateUdOb();
+    return { same: this.initialize().then(() => loginIdOf(this.loginData) === loginId) };
+  }
+
+  override async whenChecked(): Promise<void> {
+    if (this.unconfirmed) await this.initialize();
+  }
+
   getUserData(): UserData | null {
     return this.loginData;
   }
@@ -47,6 +69,7 @@ export class UserLoginService extends UserLoginManager {
     const user = await this.api.post<UserData>(this.paths.api.login, body);
     await this.owedSignOut.settledBySignIn();
     this.loginData = user ?? null;
+    this.unconfirmed = false;
     this.initialized = true;
     this.keepFor(this.loginData);
     this.updateUdOb();
@@ -61,6 +84,7 @@ export class UserLoginService extends UserLoginManager {
 
   clear(): void {
     this.loginData = null;
+    this.unconfirmed = false;
     void this.keeper.signedOut();
     this.updateUdOb();
   }
@@ -77,10 +101,13 @@ export class UserLoginService extends UserLoginManager {
       const status = (failure as { status?: unknown } | null)?.status;
       this.unreachable = status === 0 || status === 504;
       if (this.unreachable) await this.resumeOffline();
+      else if (this.unconfirmed) this.loginData = null;
+      this.endUnconfirmed();
       return false;
     }
     this.unreachable = false;
     this.loginData = isUserData(user) ? user : null;
+    this.unconfirmed = false;
     this.initialized = true;
     this.keepFor(this.loginData);
     this.updateUdOb();
@@ -94,10 +121,22 @@ export class UserLoginService extends UserLoginManager {
   private signedOutMeanwhile(): boolean {
     this.unreachable = false;
     this.loginData = null;
+    this.unconfirmed = false;
     this.initialized = true;
     this.keepFor(null);
     this.updateUdOb();
     return true;
+  }
+
+  /**
+   * The check of a driver let in on what was kept got no answer from which to say who is signed in:
+   * without a connection that driver goes on as after a start without one; a server that answered
+   * with a failure lets nobody in.
+   */
+  private endUnconfirmed(): void {
+    if (!this.unconfirmed) return;
+    this.unconfirmed = false;
+    this.updateUdOb();
   }
 
   /** The phone keeps the answers of the driver signed in, and of nobody else. */

@@ -12,6 +12,8 @@ import { DRIVER_PERMISSION } from './driver-permission';
 import { NpAuthGuard } from './np-auth.guard';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { provideFakeStores } from '../../testing/fake-key-value-stores';
+import { SignedInDriverKeeper } from '../net/signed-in-driver-keeper';
+import { SessionEndedService } from './session-ended.service';
 
 /** Lets the login state's load reach the testing backend. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -27,6 +29,7 @@ function chain(...levels: Data[]): ActivatedRouteSnapshot {
 
 function setUp() {
   const navigateRoot = vi.fn((_url: string) => Promise.resolve(true));
+  const keptDriverSignedOut = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -36,9 +39,11 @@ function setUp() {
       { provide: PathResolver, useClass: PathResolverService },
       { provide: UserLoginManager, useClass: UserLoginService },
       { provide: NavController, useValue: { navigateRoot } },
+      { provide: SessionEndedService, useValue: { keptDriverSignedOut } },
     ],
   });
   return {
+    keptDriverSignedOut,
     guard: TestBed.inject(NpAuthGuard),
     http: TestBed.inject(HttpTestingController),
     manager: TestBed.inject(UserLoginManager),
@@ -109,6 +114,30 @@ describe('NpAuthGuard', () => {
     expect(await guard.canActivateChild(route, driverArea())).toBe(false);
     expect(navigateRoot).toHaveBeenCalledWith('/login');
   });
+
+  it.each([
+    { name: 'the same driver', loginData: { loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] }, left: false },
+    { name: 'nobody', loginData: null, left: true },
+    { name: 'another driver', loginData: { loginId: 'driver2', authorities: ['ROLE_LOGIS_DRIVER'] }, left: true },
+  ])(
+    'lets the driver kept on the phone in before the server answers, and leaves for sign-in unless it names them: $name',
+    async ({ loginData, left }) => {
+      const { guard, http, keptDriverSignedOut, navigateRoot } = setUp();
+      vi.spyOn(TestBed.inject(SignedInDriverKeeper), 'resume').mockResolvedValue({
+        loginId: 'driver1',
+        authorities: ['ROLE_LOGIS_DRIVER'],
+      });
+      expect(await guard.canActivateChild(route, driverArea())).toBe(true);
+      // The menu's level, checked while the server is still being asked.
+      expect(await guard.canActivateChild(route, driverArea())).toBe(true);
+
+      await settle();
+      http.expectOne('/api/account/loginData').flush(loginData);
+      await settle();
+      expect(keptDriverSignedOut).toHaveBeenCalledTimes(left ? 1 : 0);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    },
+  );
 
   it('merges route data down the chain of first children, deeper keys winning', () => {
     const { guard } = setUp();

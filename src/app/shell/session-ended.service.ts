@@ -8,12 +8,16 @@ import { serverMessage } from '../net/server-message';
 import { SessionEndListener } from '../net/session-end.listener';
 import { UserLoginManager } from '../net/user-login-manager';
 import { DetailOpener } from '../ui/detail-opener';
+import { INDICATOR_AFTER_MS } from '../ui/screen-step.service';
 import { TapGuard } from '../ui/tap-guard.service';
 import { APP_AREA_URL } from './app-area-url';
 import { PageOverlay, presentedOverlays } from './presented-overlays';
 
 /** Overlays a screen may have put on the page; all of them belong to the screens being left. */
 const OVERLAY_SELECTOR = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, ion-picker';
+/** How long after the sign-in screen has opened the screens left may still open an indicator. */
+const LEFTOVER_WINDOW_MS = INDICATOR_AFTER_MS + 1500;
+
 /**
  * What the screens being left may still put up while the message shows: a closed modal's opener
  * reads again at once, under its indicator, and a screen may have been opening a modal.
@@ -51,6 +55,19 @@ export class SessionEndedService extends SessionEndListener {
   };
 
   sessionEnded(failure: HttpErrorResponse): void {
+    this.end(serverMessage(failure));
+  }
+
+  /**
+   * A start let in on the driver the phone kept, whom the server then did not find signed in (or
+   * found another driver): the same road to sign-in, without a message, as a start without a
+   * session takes; whatever that driver's screens showed or still wait for is left.
+   */
+  keptDriverSignedOut(): void {
+    this.end(null);
+  }
+
+  private end(message: string | null): void {
     if (this.ending) return;
     this.ending = true;
     const url = this.router.url;
@@ -72,7 +89,7 @@ export class SessionEndedService extends SessionEndListener {
         take(1),
       )
       .subscribe(() => this.resume());
-    this.leadToSignIn(serverMessage(failure)).catch((problem: unknown) =>
+    this.leadToSignIn(message).catch((problem: unknown) =>
       console.error('sign-in could not be opened', problem),
     );
   }
@@ -84,12 +101,15 @@ export class SessionEndedService extends SessionEndListener {
     return url;
   }
 
-  private async leadToSignIn(message: string): Promise<void> {
+  private async leadToSignIn(message: string | null): Promise<void> {
     for (const name of LEFTOVER_PRESENT_EVENTS) document.addEventListener(name, this.closeLeftover);
     try {
       await closeOverlays();
       await closeMenus();
       await this.navController.navigateRoot(this.paths.login);
+      // Without a message to wait on, the steps of the screens left (their requests now unanswered)
+      // may still open their indicator, which waits INDICATOR_AFTER_MS and then its download.
+      if (message === null) return await new Promise((done) => setTimeout(done, LEFTOVER_WINDOW_MS));
       const { AlertService, NOTICE_HEADER } = await import('../ui/alert.service');
       await this.injector.get(AlertService).show(message, NOTICE_HEADER);
     } finally {
