@@ -130,7 +130,7 @@ export class LoginPage implements OnInit, OnDestroy {
     const signedIn = await this.steps.runLeavingAlertOpen(async () => {
       await this.loginManager.login(body);
       await this.keepSession(body.rememberMe);
-    }, undefined);
+    }, undefined, 'at-once');
     if (!signedIn.ok) {
       this.loginPw.set('');
       return signedIn.alertClosed;

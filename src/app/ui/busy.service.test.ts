@@ -105,6 +105,44 @@ describe('BusyService.run', () => {
     await expect(busy.run(async () => 'read')).resolves.toBe('read');
   });
 
+  describe('with the indicator asked for only once the step has run a while', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { name: 'an answer sooner', settles: 'resolves', at: 299, events: [] },
+      { name: 'a failure sooner', settles: 'rejects', at: 299, events: [] },
+      { name: 'an answer later', settles: 'resolves', at: 301, events: ['present', 'presented', 'dismiss'] },
+    ])('opens it only for a step still running then: $name', async ({ settles, at, events: expected }) => {
+      vi.useFakeTimers();
+      const { busy, create, opening, events, isOpen } = setUp();
+      opening.resolve();
+      const run = busy.run(
+        () =>
+          new Promise((resolve, reject) =>
+            setTimeout(() => (settles === 'resolves' ? resolve('orders') : reject(new Error('offline'))), at),
+          ),
+        300,
+      );
+      const outcome = settles === 'resolves' ? expect(run).resolves.toBe('orders') : expect(run).rejects.toThrow();
+      await vi.advanceTimersByTimeAsync(at);
+      await outcome;
+      expect(create).toHaveBeenCalledTimes(expected.length ? 1 : 0);
+      expect(events).toEqual(expected);
+      expect(isOpen()).toBe(false);
+    });
+
+    it('still says late and offers " 취소 " 8 s after the step began', async () => {
+      vi.useFakeTimers();
+      const { busy, opening, loading } = setUp();
+      opening.resolve();
+      void busy.run(() => new Promise(() => undefined), 300).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(LATE_AFTER_MS - 1);
+      expect(loading.message).toBe(BUSY_TEXT);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.message).toBe(`${BUSY_TEXT}\n응답이 늦어지고 있습니다.`);
+    });
+  });
+
   describe('a wait that runs late', () => {
     afterEach(() => vi.useRealTimers());
 

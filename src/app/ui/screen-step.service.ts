@@ -7,6 +7,7 @@ import {
   sendChecked,
 } from '../net/lost-answer';
 import { serverMessage } from '../net/server-message';
+import { LeftForSignIn } from '../net/session-end.listener';
 import { AlertService, NOTICE_HEADER } from './alert.service';
 import { BusyService } from './busy.service';
 import { TapGuard } from './tap-guard.service';
@@ -74,9 +75,17 @@ export type WriteOutcome =
   | { ok: false; kind: Exclude<CheckedWrite['kind'], 'done'> | 'ignored' };
 
 /**
- * The one way screens run a server step the driver waits for: under the loading indicator, and on
- * failure a readable sentence, the server's unless the screen has its own. Writes have their lost
- * answers checked against the record before anything is said. Nothing is thrown.
+ * How long a step of `run` or `runLeavingAlertOpen` may take before its indicator opens. Most reads
+ * answer sooner on a usable link, and the indicator's opening and closing animations would only
+ * hold the screen that long; a step still running by then is one the driver waits for.
+ */
+export const INDICATOR_AFTER_MS = 300;
+
+/**
+ * The one way screens run a server step the driver waits for: under the loading indicator (for a
+ * read, once it has run for `INDICATOR_AFTER_MS`; for a write at once), and on failure a readable
+ * sentence, the server's unless the screen has its own. Writes have their lost answers checked
+ * against the record before anything is said. Nothing is thrown.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenStep {
@@ -95,16 +104,21 @@ export class ScreenStep {
   }
 
   /**
-   * Resolves as soon as the step has ended; a failure's alert stays open over the screen. For reads
-   * whose screen must show (and whose refresher must stop) while the driver reads the message.
+   * Resolves as soon as the step has ended; a failure's alert stays open over the screen (none for
+   * a read whose driver is being led to sign-in). For reads
+   * whose screen must show (and whose refresher must stop) while the driver reads the message. A
+   * step whose button nothing else guards (a sign-in) has its indicator `at-once`: it covers the
+   * screen, so that a second tap cannot send again.
    */
   async runLeavingAlertOpen<T>(
     step: () => Promise<T>,
     telling: FailureTelling,
+    indicator: 'when-slow' | 'at-once' = 'when-slow',
   ): Promise<StepOutcome<T> & { alertClosed?: Promise<void> }> {
     try {
-      return { ok: true, value: await this.busy.run(step) };
+      return { ok: true, value: await this.busy.run(step, indicator === 'at-once' ? 0 : INDICATOR_AFTER_MS) };
     } catch (failure) {
+      if (failure instanceof LeftForSignIn) return { ok: false, failure };
       console.error('screen step failed', failure);
       return { ok: false, failure, alertClosed: this.tell(serverMessage(failure), telling) };
     }
@@ -118,6 +132,7 @@ export class ScreenStep {
     try {
       return { ok: true, value: await step() };
     } catch (failure) {
+      if (failure instanceof LeftForSignIn) return { ok: false, failure };
       console.error('screen step failed', failure);
       void this.tell(serverMessage(failure), telling);
       return { ok: false, failure };

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { FakeAlertService, provideFakeAlerts } from '../../testing/fake-alert.service';
@@ -10,6 +10,7 @@ import { WheelPickerService } from '../ui/wheel-picker.service';
 import { DeliveryListPage } from './delivery-list.page';
 import { WorklistModals } from './worklist-modals';
 import { KeptReads } from '../kept-answers/kept-reads';
+import { KeptDriver } from '../kept-answers/kept-driver';
 
 const LINE = '오프라인 상태입니다. 09:05에 받은 내용입니다.';
 
@@ -22,12 +23,14 @@ function setUp() {
   };
   const alerts = new FakeAlertService();
   const busy = new FakeBusyService();
+  const driver = signal<string | null>('driver1');
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideFakeBusy(busy),
       provideFakeAlerts(alerts),
       { provide: KeptReads, useValue: reads },
+      { provide: KeptDriver, useValue: { id: () => driver() } },
       { provide: WheelPickerService, useValue: {} },
       { provide: WorklistModals, useValue: {} },
       { provide: DetailOpener, useValue: {} },
@@ -42,7 +45,7 @@ function setUp() {
     await fixture.whenStable();
     return (fixture.nativeElement as HTMLElement).querySelector('app-offline-line')?.textContent?.trim();
   };
-  return { page: fixture.componentInstance, reads, alerts, busy, kept, line };
+  return { page: fixture.componentInstance, fixture, reads, alerts, busy, kept, line, driver };
 }
 
 describe('the offline line of a screen', () => {
@@ -94,6 +97,21 @@ describe('the start on the delivery list with a list kept from the last time', (
     await entered;
     expect(page.deliveryList()).toEqual([{ id: 2 }]);
     expect(await line()).toBe('');
+  });
+
+  it('hides the kept list the moment the server says its driver is not the one signed in', async () => {
+    const { page, fixture, reads, kept, driver } = setUp();
+    reads.keptDeliveryList.mockResolvedValueOnce(kept([{ id: 1, shippingName: '어제' }]));
+    reads.findByDriver.mockReturnValueOnce(new Promise(() => undefined));
+    void page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.npInited()).toBe(true));
+    await fixture.whenStable();
+    expect(page.deliveryList()).toEqual([{ id: 1, shippingName: '어제' }]);
+
+    driver.set(null);
+    await fixture.whenStable();
+    expect([page.deliveryList(), page.npInited()]).toEqual([[], false]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('app-order-card')).toBeNull();
   });
 
   it('keeps the kept list after a refused read, tells it, and no longer says a fresh one is coming', async () => {

@@ -1,10 +1,11 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, OnInit, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addYears } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
 import type { Order, OrderListQuery } from '../net/order';
 import { OrderService } from '../net/order.service';
+import { KeptDriver } from '../kept-answers/kept-driver';
 import { KeptReads } from '../kept-answers/kept-reads';
 import { OfflineNote } from '../kept-answers/offline-note';
 import { DetailOpener } from '../ui/detail-opener';
@@ -36,7 +37,7 @@ export interface RefreshEvent {
  * list is read again. Reads are not serialised: the one that finishes last wins.
  */
 @Directive()
-export abstract class WorklistScreen {
+export abstract class WorklistScreen implements OnInit {
   protected readonly orderService = inject(OrderService);
   protected readonly kept = inject(KeptReads);
   protected readonly steps = inject(ScreenStep);
@@ -44,6 +45,7 @@ export abstract class WorklistScreen {
   protected readonly worklistModals = inject(WorklistModals);
   private readonly detailOpener = inject(DetailOpener);
   private readonly pickers = inject(WheelPickerService);
+  private readonly keptDriver = inject(KeptDriver);
 
   /** The chosen planned date, "YYYY-MM-DD"; kept while the screen object lives. */
   readonly dlvrPlanDate = signal<string | null>(null);
@@ -63,6 +65,8 @@ export abstract class WorklistScreen {
   private entered = false;
   /** The cards made so far: a long list is rendered a step at a time. */
   protected readonly shownList = cardsInSlices(this.list);
+  /** The driver whose kept list is on show, until a fresh one replaces it. */
+  private readonly keptFor = signal<string | null>(null);
 
   constructor() {
     // The route map's button.
@@ -72,13 +76,38 @@ export abstract class WorklistScreen {
       .subscribe(() => {
         if (this.shown) void this.search();
       });
+    // The phone's list of one driver is never left on show for anyone else: it goes the moment the
+    // server says that driver is not the one signed in, before the screen is left for sign-in.
+    effect(() => {
+      const keptFor = this.keptFor();
+      if (keptFor === null || this.keptDriver.id() === keptFor) return;
+      this.list.set([]);
+      this.npInited.set(false);
+    });
   }
 
   /** Whether the route map shows the delivery list's orders (true) or the assigned ones. */
   protected abstract readonly delivery: boolean;
   protected abstract read(params?: OrderListQuery): Promise<Order[]>;
 
-  async ionViewWillEnter(): Promise<void> {
+  /**
+   * The first entry's work, begun as the screen object is made rather than once the toolkit has
+   * readied the page for its entering transition: the read (or the kept list) is under way meanwhile.
+   */
+  private firstEntry: Promise<void> | null = null;
+
+  ngOnInit(): void {
+    // Unless the entry has begun already (a screen entered without being rendered first).
+    if (!this.shown) this.firstEntry = this.enter();
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    const first = this.firstEntry;
+    this.firstEntry = null;
+    return first ?? this.enter();
+  }
+
+  private async enter(): Promise<void> {
     this.shown = true;
     this.npInited.set(false);
     const kept = this.entered ? null : await this.keptForFirstEntry().catch(keptListUnread);
@@ -95,6 +124,7 @@ export abstract class WorklistScreen {
    */
   private async enterWithKept(kept: Order[]): Promise<void> {
     this.readFailed.set(false);
+    this.keptFor.set(this.keptDriver.id());
     this.list.set(this.offline.shownWhileReading(kept));
     this.listReplaced();
     this.afterEntryRead();
@@ -106,6 +136,7 @@ export abstract class WorklistScreen {
     }
     // A read the driver started meanwhile (a date, a pull) has the screen now.
     if (this.dlvrPlanDate()) return;
+    this.keptFor.set(null);
     this.list.set(this.offline.shown(read.value));
     this.listReplaced();
   }
