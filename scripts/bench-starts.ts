@@ -78,11 +78,26 @@ async function startOnce(context: BrowserContext, link: BenchLink, app: AppUnder
 async function visitOnce(context: BrowserContext, link: BenchLink, app: AppUnderTest): Promise<void> {
   const page = await probedPage(context, app, false);
   try {
+    const painted = () =>
+      page.evaluate(() => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted);
     await page.goto(`${link.url}${app.listPath}`);
-    await page.evaluate(
-      () => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted,
-    );
-    if (app.keepsFiles) await appFilesKept(page);
+    await painted();
+    if (app.keepsFiles) {
+      // A worker the cold start registered on the slow link may turn active just as this page
+      // loads, too late to control it and too early to claim it: the phone's next start is
+      // controlled, so this visit is made once more.
+      const controlled = await page
+        .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!controlled) {
+        await page.reload();
+        await painted();
+      }
+      await appFilesKept(page);
+    }
     // The list's answer is kept once it has come; give the keeping a moment.
     await page.waitForTimeout(500);
   } finally {
