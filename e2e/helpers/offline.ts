@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 import { appFilesKept } from './app-files';
 
 /** The addresses of the answers the phone keeps for the driver ("order/12", "stock/driverStock"…). */
@@ -67,4 +67,9 @@ export async function signalBack(page: Page): Promise<void> {
   await pageEmulations.get(page)?.detach();
   pageEmulations.delete(page);
   await page.context().setOffline(false);
+}
+
+/** The side menu's count of entries waiting in the outbox (absent when none wait). */
+export function outboxMenuCount(page: Page): Locator {
+  return page.locator('ion-menu ion-item').filter({ hasText: '전송 대기' }).locator('.count');
 }
