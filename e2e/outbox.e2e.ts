@@ -15,7 +15,7 @@ import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
 import { openFromMenu, orderCard, visibleScreen } from './helpers/screens';
 import { confirmAlert } from './helpers/sign-in';
-import { readyForNoSignal } from './helpers/offline';
+import { readyForNoSignal, reloadWithoutSignal, signalBack } from './helpers/offline';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -90,7 +90,7 @@ test('three completions kept offline, with a restart between them, arrive once e
     await completeOffline(page, order);
     if (index === 0) {
       // A restart of the app without a signal, with an entry waiting: it is still there afterwards.
-      await page.reload();
+      await reloadWithoutSignal(page);
       await expect(visibleScreen(page, 'app-delivery-list').locator('app-order-card').first()).toBeVisible();
       await expect(menuCount(page)).toHaveText('1');
     }
@@ -111,7 +111,7 @@ test('three completions kept offline, with a restart between them, arrive once e
   expect(sent.unloads).toEqual([]);
 
   // The signal returns.
-  await context.setOffline(false);
+  await signalBack(page);
   for (const order of orders) {
     await expect
       .poll(() => db.prepare('select status from orders where id = ?').pluck().get(order.id), {
