@@ -170,7 +170,9 @@ function samplesOf(
       ids.forEach((id, n) => {
         ts += deltas[n] ?? 0;
         const frame = nodes.get(id)?.callFrame;
-        const where = frame?.url ? ` (${frame.url.split('/').pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1})` : '';
+        const where = frame?.url
+          ? ` (${frame.url.split('/').pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1})`
+          : '';
         result.push({ ts, frame: `${frame?.functionName || '(anonymous)'}${where}`, ms: 0 });
       });
     }
