@@ -26,6 +26,18 @@ describe('OutboxIntake', () => {
     expect(forget).toHaveBeenCalledWith('picture-aaaa');
   });
 
+  it("a picture not kept yet is kept with the worker's bytes, where the screen has them", async () => {
+    const outbox = app.start();
+    const keep = vi.spyOn(TestBed.inject(PictureStore), 'keep');
+    const bytes = new Blob([photo.content]);
+    app.backend.faults = { offline: true };
+    expect(await app.queueCompletion(outbox, [{ ...photo, bytes }, signature])).toBeNull();
+    expect(keep.mock.calls).toEqual([
+      [photo.content, bytes],
+      [signature.content, undefined],
+    ]);
+  });
+
   it("the entry holds the screen's request once, its pictures as its own and the screen's photos named", async () => {
     app.backend.faults = { offline: true };
     const outbox = app.start();

@@ -26,7 +26,7 @@ export const QUEUED_RETURN_MESSAGE = '반납완료를 보관했습니다. 연결
 export const NOT_KEPT_MESSAGE = '입력한 내용을 휴대폰에 보관하지 못했습니다. 다시 시도해 주세요.';
 
 /** A picture of a screen that is not uploaded, with its bytes' key when they are kept already. */
-export type PendingPicture = Pick<FailedPicture, 'content' | 'tag' | 'storeKey'>;
+export type PendingPicture = Pick<FailedPicture, 'content' | 'tag' | 'storeKey' | 'bytes'>;
 
 export interface CompletionToQueue {
   order: Pick<Order, 'id' | 'shippingName'>;
@@ -147,7 +147,7 @@ export class OutboxIntake {
       for (const picture of pending) {
         let key = picture.storeKey;
         if (!key) {
-          key = await this.pictures.keep(picture.content);
+          key = await this.pictures.keep(picture.content, picture.bytes);
           newlyKept.push(key);
         }
         pictures.push({ key, tag: picture.tag, ...uploadKind(picture.tag, rule) });

@@ -118,10 +118,10 @@ export class PictureUploads {
     this.uploadedBytes.clear();
   }
 
-  private async keepUploadedBytes(id: Id, content: string): Promise<void> {
+  private async keepUploadedBytes(id: Id, content: string, bytes?: Blob): Promise<void> {
     if (!this.kept) return;
     try {
-      this.uploadedBytes.set(String(id), await this.kept.keep(content));
+      this.uploadedBytes.set(String(id), await this.kept.keep(content, bytes));
     } catch (failure) {
       // The record stands; only a later upload again would be impossible.
       console.error('uploaded picture not kept on the phone', failure);
@@ -132,11 +132,15 @@ export class PictureUploads {
   async add(content: string, tag = this.setup.rule.photoTag, bytes?: Blob): Promise<void> {
     const refusal = await this.upload(content, tag, bytes);
     if (refusal === null) return;
-    const picture = { ...failedPicture(content, tag), ...refusal };
+    const picture: FailedPicture = {
+      ...failedPicture(content, tag),
+      ...refusal,
+      ...(bytes ? { bytes } : {}),
+    };
     this.failedPictures.update((pictures) => [...pictures, picture]);
     if (!this.kept) return;
     try {
-      picture.storeKey = await this.kept.keep(content);
+      picture.storeKey = await this.kept.keep(content, bytes);
     } catch (failure) {
       // It stays on screen for "다시 시도"; only a restart would lose it.
       console.error('failed picture not kept on the phone', failure);
@@ -164,7 +168,7 @@ export class PictureUploads {
    * leaves a lost connection untold, for a caller that tells the driver what happens next itself.
    */
   async retry(picture: FailedPicture, { quietWhenLost = false } = {}): Promise<void> {
-    const refusal = await this.upload(picture.content, picture.tag, undefined, quietWhenLost);
+    const refusal = await this.upload(picture.content, picture.tag, picture.bytes, quietWhenLost);
     if (refusal !== null) {
       // Refused now, or only unanswered now: the mark follows the last try.
       this.failedPictures.update((pictures) =>
@@ -200,7 +204,7 @@ export class PictureUploads {
     if (!this.kept) return;
     const restored: FailedPicture[] = [];
     for (const { key, tag } of kept) {
-      const content = await this.kept.read(key).catch(() => null);
+      const content = await this.kept.readContent(key).catch(() => null);
       if (content !== null) restored.push({ ...failedPicture(content, tag), storeKey: key });
     }
     this.failedPictures.update((pictures) => [...pictures, ...restored]);
@@ -245,12 +249,8 @@ export class PictureUploads {
     bytes?: Blob,
     quietWhenLost = false,
   ): Promise<{ refused?: string } | null> {
-    const { payload, recordOf } = pictureUpload(
-      content,
-      tag,
-      uploadKind(tag, this.setup.rule),
-      this.images().length,
-    );
+    const { name, recordOf } = pictureUpload(tag, uploadKind(tag, this.setup.rule), this.images().length);
+    const payload = { ...name, base64Image: content };
     let failure: unknown;
     const uploaded = await this.steps.run(
       () =>
@@ -267,7 +267,7 @@ export class PictureUploads {
     if (!uploaded.ok)
       return uploaded.ignored || isAnswerLost(failure) ? {} : { refused: serverMessage(failure) };
     const record = recordOf(uploaded.value);
-    await this.keepUploadedBytes(record.id, content);
+    await this.keepUploadedBytes(record.id, content, bytes);
     this.images.update((images) => [...images, record]);
     this.setup.afterUpload?.(record);
     if (this.setup.thumbnails) void this.makeThumbnail(record.id, content);
