@@ -23,6 +23,7 @@ import {
   loadedOrder,
   openCompletion,
   shoot,
+  shootWithoutUpload,
   signInOnScreen,
   signedIn,
   storedPhoto,
@@ -149,10 +150,7 @@ export const DAY_ROWS: DayRow[] = [
       const order = loadedOrder(db, 1);
       let page = await signedIn(phone, true);
       let screen = await openCompletion(page, order);
-      phone.network.drops = (_method, path) => path.endsWith('/uploadBase64Image');
-      await shoot(phone, screen);
-      await confirmAlert(page, /연결|전송|업로드|실패/);
-      await expect(screen.locator('app-failed-picture')).toHaveCount(1);
+      await shootWithoutUpload(phone, page, screen);
       await expect.poll(() => keptFiles(phone)).toHaveLength(1);
       await keptPicturesNamed(phone);
 
@@ -227,6 +225,31 @@ export const DAY_ROWS: DayRow[] = [
       await expect.poll(() => orderRow(db, order.id)['status'], { timeout: 20_000 }).toBe('COMPLETED');
       await expect.poll(() => keptFiles(phone).length).toBeLessThan(kept.length);
       expect(delivered(phone, new RegExp(`/order/unload/${order.id}$`))).toBe(1);
+    },
+  },
+  {
+    name: "a photo taken without a signal is uploaded by the outbox from the app's files after a relaunch",
+    on: ['android', 'ios'],
+    async run(phone, db) {
+      const order = loadedOrder(db, 3);
+      let page = await signedIn(phone, true);
+      const screen = await openCompletion(page, order);
+      await shootWithoutUpload(phone, page, screen);
+      await agreeToInstallation(page, screen);
+      await phone.setOnline(false);
+      await completeButton(screen).click();
+      await confirmAlert(page, QUEUED);
+      await expect.poll(() => keptFiles(phone).filter((name) => name.startsWith('picture-'))).toHaveLength(1);
+
+      phone.network.drops = undefined;
+      page = await phone.relaunch();
+      await deliveryListShown(page);
+      await phone.setOnline(true);
+      await expect.poll(() => orderRow(db, order.id)['status'], { timeout: 20_000 }).toBe('COMPLETED');
+      // The picture went from its kept file, read by the web view, through the native client.
+      expect(delivered(phone, /uploadBase64Image/)).toBe(1);
+      expect(jpegSize(storedPhoto(db, order.id))).toEqual({ width: 1000, height: 750 });
+      await expect.poll(() => keptFiles(phone)).toEqual([]);
     },
   },
   {

@@ -172,6 +172,16 @@ export function filesystemModel(files: PhoneFiles): PluginModel {
       }
       renameSync(source, target);
     },
+    /**
+     * The file's URI, resolved from the directory without looking at the file (Android's
+     * `getFileUri`, iOS's `getUri`): a file that is not there still has one, and the web view's
+     * read of it then fails.
+     */
+    getUri(options) {
+      const url = addressed(files, options);
+      files.local(url);
+      return { uri: url };
+    },
     readdir(options) {
       const url = addressed(files, options);
       const local = existing(files.local(url), 'readdir', url);

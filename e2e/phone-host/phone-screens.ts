@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3';
 import { demoDriver } from '../helpers/backend';
 import { openUnloadFromList } from '../helpers/completion-screen';
 import { visibleScreen } from '../helpers/screens';
-import { type Credentials, loginScreen } from '../helpers/sign-in';
+import { type Credentials, confirmAlert, loginScreen } from '../helpers/sign-in';
 import { expect } from './phone-fixture';
 import type { PhoneHost } from './phone-host';
 
@@ -82,6 +82,14 @@ export async function shoot(
 ): Promise<void> {
   phone.permissions.willAnswer('camera', answer);
   await screen.getByRole('button', { name: '사진촬영' }).click();
+}
+
+/** A shot whose upload the network drops: it stays on the screen as a failed picture. */
+export async function shootWithoutUpload(phone: PhoneHost, page: Page, screen: Locator): Promise<void> {
+  phone.network.drops = (_method, path) => path.endsWith('/uploadBase64Image');
+  await shoot(phone, screen);
+  await confirmAlert(page, /연결|전송|업로드|실패/);
+  await expect(screen.locator('app-failed-picture')).toHaveCount(1);
 }
 
 export async function agreeToInstallation(page: Page, screen: Locator): Promise<void> {

@@ -59,7 +59,25 @@ window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return fals
     platform === 'android'
       ? `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };\n\nwindow.WEBVIEW_SERVER_URL = '${SERVER_URL.android}';`
       : `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${SERVER_URL.ios}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`;
-  return [channel, global, bridge, pluginScript(platform)].join('\n\n');
+  return [channel, global, bridge, schemeScript(platform), pluginScript(platform)].join('\n\n');
+}
+
+/**
+ * The iOS web view answers its own `capacitor://localhost` scheme (the app's files, and the phone's
+ * own under `/_capacitor_file_/`, the addresses `convertFileSrc` gives there); Chromium knows no such
+ * scheme, so the page's fetches of it go to the page's origin, which serves the same.
+ */
+function schemeScript(platform: PhonePlatform): string {
+  if (platform !== 'ios') return '';
+  return `(function () {
+  var pageFetch = window.fetch;
+  window.fetch = function (input, init) {
+    if (typeof input === 'string' && input.indexOf('${SERVER_URL.ios}/') === 0) {
+      input = '${PAGE_ORIGIN}' + input.slice('${SERVER_URL.ios}'.length);
+    }
+    return pageFetch.call(this, input, init);
+  };
+})();`;
 }
 
 /**

@@ -3,7 +3,7 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { createStore } from 'idb-keyval';
 import { IDBFactory } from 'fake-indexeddb';
-import type { FileRecord, ImagePayload } from '../app/net/file-record';
+import type { FileRecord, ImageName, ImagePayload } from '../app/net/file-record';
 import { ImageService } from '../app/net/image.service';
 import type { ArrivalNoticeBody, Id, Order } from '../app/net/order';
 import { OrderService } from '../app/net/order.service';
@@ -93,6 +93,9 @@ export class FakeOutboxBackend {
         this.uploadedBytes.push(bytes);
         return { id: this.nextFileId++, fileName: payload.fileName ?? null } as FileRecord;
       }),
+    /** The server sees the bytes' text: the test reads them here as its body would carry them. */
+    uploadKeptImage: async (name: ImageName, bytes: Blob, repeatKey: string) =>
+      this.imageService.uploadImage({ ...name, base64Image: await bytes.text() }, bytes, repeatKey),
   };
 
   readonly orderService = {

@@ -8,6 +8,8 @@ import {
   failedRequestMessage,
 } from './api-client';
 import { PreparedJson } from './prepared-json';
+import type { ImageName } from './file-record';
+import { imageUploadBody, keptImageUploadBody } from './image-upload-body';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { WaitCancel } from './wait-cancel';
 import { isAnswerLost, mayHaveArrived } from './lost-answer';
@@ -324,5 +326,39 @@ describe('ApiClient.upload of a prepared body', () => {
       id: 1,
     });
     expect(nativeHttp.requests.map((request) => request.data)).toEqual([payload]);
+  });
+
+  const picture = 'data:image/jpeg;base64,/9j/4AAQ';
+  describe.each([
+    {
+      body: 'a screen picture, its text and bytes at hand',
+      make: (name: ImageName) => imageUploadBody({ ...name, base64Image: picture }, new Blob([picture])),
+    },
+    {
+      body: 'a kept picture, only its bytes at hand',
+      make: (name: ImageName) => keptImageUploadBody(name, new Blob([picture])),
+    },
+  ])('$body', ({ make }) => {
+    it.each([{ name: { fileName: '2.png' } }, { name: {} }])(
+      'named $name: the same JSON on both clients',
+      async ({ name }) => {
+        const sent = { ...name, base64Image: picture };
+        const browser = setUp('browser');
+        const body = make(name);
+        void browser.api.upload('/api/mobile/common/file/uploadBase64Image', body);
+        const request = browser.http.expectOne(`${BASE}/api/mobile/common/file/uploadBase64Image`);
+        expect(request.request.body).toBe(body.bytes);
+        expect(JSON.parse(await body.bytes.text())).toEqual(sent);
+        request.flush({ id: 1 });
+        TestBed.resetTestingModule();
+
+        const phone = setUp('android');
+        phone.nativeHttp.answer({ data: '{"id":1}' });
+        await expect(
+          phone.api.upload('/api/mobile/common/file/uploadBase64Image', make(name)),
+        ).resolves.toEqual({ id: 1 });
+        expect(phone.nativeHttp.requests.map((each) => each.data)).toEqual([sent]);
+      },
+    );
   });
 });

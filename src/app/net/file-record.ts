@@ -13,3 +13,6 @@ export interface ImagePayload {
   fileName?: string;
   base64Image: string;
 }
+
+/** An upload's body without the picture itself. */
+export type ImageName = Omit<ImagePayload, 'base64Image'>;

@@ -164,6 +164,8 @@ class NativeHttpTransport extends HttpTransport {
 
   async send(request: TransportRequest): Promise<TransportAnswer> {
     const { method, url, params, body, timeoutMs, headers } = request;
+    // The plugin sends an empty map as no parameters, and an empty body as "{}".
+    const content = method === 'GET' ? { params: params ?? {} } : { data: await nativeBody(body) };
     let response;
     try {
       response = await this.nativeHttp.request({
@@ -171,8 +173,7 @@ class NativeHttpTransport extends HttpTransport {
         url,
         timeoutMs,
         ...(headers ? { headers } : {}),
-        // The plugin sends an empty map as no parameters, and an empty body as "{}".
-        ...(method === 'GET' ? { params: params ?? {} } : { data: nativeBody(body) }),
+        ...content,
       });
     } catch (failure) {
       const code = (failure as { code?: unknown } | null)?.code;
@@ -201,7 +202,7 @@ function parseJsonText(text: string): { ok: true; value: unknown } | { ok: false
   }
 }
 
-/** The native client takes objects: a prepared body gives its own. */
-function nativeBody(body: unknown): unknown {
-  return body instanceof PreparedJson ? body.value() : (body ?? {});
+/** The native client takes objects: a prepared body gives its own, read first where it must be. */
+async function nativeBody(body: unknown): Promise<unknown> {
+  return body instanceof PreparedJson ? await body.value() : (body ?? {});
 }

@@ -1,4 +1,4 @@
-import type { ImagePayload } from './file-record';
+import type { ImageName, ImagePayload } from './file-record';
 import { PreparedJson } from './prepared-json';
 
 /**
@@ -7,19 +7,24 @@ import { PreparedJson } from './prepared-json';
  * JSON string), joined by reference rather than copied.
  */
 export function imageUploadBody(payload: ImagePayload, bytes: Blob): PreparedJson {
-  const head =
-    payload.fileName === undefined
-      ? '{"base64Image":"'
-      : `{"fileName":${JSON.stringify(payload.fileName)},"base64Image":"`;
-  return new PreparedJson(new Blob([head, bytes, '"}'], { type: 'application/json' }), () => payload);
+  return new PreparedJson(bodyAround(payload, bytes), () => payload);
 }
 
 /**
- * A picture's content text (a data URL or plain base64) as the bytes `imageUploadBody` puts
- * around, so that an upload of it is not stringified on the screen's thread; undefined for a text
- * that would need escaping inside a JSON string, which then goes the ordinary way.
+ * The upload of a picture kept on the phone, of which only its bytes are at hand: the browser's
+ * client sends them unread; the native client, which takes only objects, gets them read as text.
  */
-export function contentBytes(content: string): Blob | undefined {
-  if (content.includes('"') || content.includes('\\')) return undefined;
-  return new Blob([content], { type: 'text/plain' });
+export function keptImageUploadBody(name: ImageName, bytes: Blob): PreparedJson {
+  return new PreparedJson(bodyAround(name, bytes), async () => ({
+    ...name,
+    base64Image: await bytes.text(),
+  }));
+}
+
+function bodyAround(name: ImageName, bytes: Blob): Blob {
+  const head =
+    name.fileName === undefined
+      ? '{"base64Image":"'
+      : `{"fileName":${JSON.stringify(name.fileName)},"base64Image":"`;
+  return new Blob([head, bytes, '"}'], { type: 'application/json' });
 }

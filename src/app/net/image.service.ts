@@ -4,8 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { NativeHttpFacade, NativeHttpResponse } from '../platform/native-http.facade';
 import { RequestTimeLimits } from '../platform/request-time-limits';
 import { ApiClient } from './api-client';
-import { FileRecord, ImagePayload } from './file-record';
-import { imageUploadBody } from './image-upload-body';
+import { FileRecord, ImageName, ImagePayload } from './file-record';
+import { imageUploadBody, keptImageUploadBody } from './image-upload-body';
 import { Id } from './order';
 import { repeatKeyHeaders } from './repeat-key';
 import { UrlService } from './url.service';
@@ -28,8 +28,16 @@ export class ImageService {
    * `bytes`: the content's own bytes when the scaling worker made them, sent without a copy.
    * `repeatKey`: a kept picture's own key, so that its repeats store it once.
    */
-  async uploadImage(payload: ImagePayload, bytes?: Blob, repeatKey?: string): Promise<FileRecord> {
-    const body = bytes ? imageUploadBody(payload, bytes) : payload;
+  uploadImage(payload: ImagePayload, bytes?: Blob, repeatKey?: string): Promise<FileRecord> {
+    return this.send(bytes ? imageUploadBody(payload, bytes) : payload, repeatKey);
+  }
+
+  /** A picture kept on the phone, of which only its bytes (its content text) are at hand: they go unread. */
+  uploadKeptImage(name: ImageName, bytes: Blob, repeatKey: string): Promise<FileRecord> {
+    return this.send(keptImageUploadBody(name, bytes), repeatKey);
+  }
+
+  private async send(body: unknown, repeatKey: string | undefined): Promise<FileRecord> {
     const record = await this.api.upload<FileRecord>(
       `${BASE}/uploadBase64Image`,
       body,

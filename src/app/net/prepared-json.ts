@@ -6,6 +6,7 @@
 export class PreparedJson {
   constructor(
     readonly bytes: Blob,
+    /** The body as an object; a promise where it must be read first. */
     readonly value: () => unknown,
   ) {}
 }

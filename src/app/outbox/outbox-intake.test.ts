@@ -26,6 +26,18 @@ describe('OutboxIntake', () => {
     expect(forget).toHaveBeenCalledWith('picture-aaaa');
   });
 
+  it("a picture not kept yet is kept with the worker's bytes, where the screen has them", async () => {
+    const outbox = app.start();
+    const keep = vi.spyOn(TestBed.inject(PictureStore), 'keep');
+    const bytes = new Blob([photo.content]);
+    app.backend.faults = { offline: true };
+    expect(await app.queueCompletion(outbox, [{ ...photo, bytes }, signature])).toBeNull();
+    expect(keep.mock.calls).toEqual([
+      [photo.content, bytes],
+      [signature.content, undefined],
+    ]);
+  });
+
   it("the entry holds the screen's request once, its pictures as its own and the screen's photos named", async () => {
     app.backend.faults = { offline: true };
     const outbox = app.start();
@@ -50,5 +62,17 @@ describe('OutboxIntake', () => {
       { key: expect.stringMatching(/^picture-/), tag: 'SIGN', named: false, markTag: true },
     ]);
     expect(await app.keptPictures()).toHaveLength(2);
+  });
+
+  it('entries queued within one millisecond are read back from the phone in the order queued', async () => {
+    app.backend.faults = { offline: true };
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 2, 10, 5, 0));
+    const outbox = app.start();
+    for (const orderId of [80, 79, 81, 78]) {
+      await outbox.intake.queueArrivalNotice({ orderId, minutes: 10, sentAt: new Date() });
+    }
+    expect((await app.kept()).map((entry) => entry.kind === 'arrival-notice' && entry.orderId)).toEqual([
+      80, 79, 81, 78,
+    ]);
   });
 });

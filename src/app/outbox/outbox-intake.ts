@@ -26,7 +26,7 @@ export const QUEUED_RETURN_MESSAGE = '반납완료를 보관했습니다. 연결
 export const NOT_KEPT_MESSAGE = '입력한 내용을 휴대폰에 보관하지 못했습니다. 다시 시도해 주세요.';
 
 /** A picture of a screen that is not uploaded, with its bytes' key when they are kept already. */
-export type PendingPicture = Pick<FailedPicture, 'content' | 'tag' | 'storeKey'>;
+export type PendingPicture = Pick<FailedPicture, 'content' | 'tag' | 'storeKey' | 'bytes'>;
 
 export interface CompletionToQueue {
   order: Pick<Order, 'id' | 'shippingName'>;
@@ -77,6 +77,7 @@ export class OutboxIntake {
   private readonly entries = inject(OutboxEntries);
   private readonly driver = inject(OutboxDriver);
   private readonly sending = inject(OutboxSending);
+  private lastQueuedAt = 0;
 
   /** Null once queued; otherwise the sentence for the driver, and nothing was queued. */
   async queueCompletion(input: CompletionToQueue): Promise<string | null> {
@@ -146,7 +147,7 @@ export class OutboxIntake {
       for (const picture of pending) {
         let key = picture.storeKey;
         if (!key) {
-          key = await this.pictures.keep(picture.content);
+          key = await this.pictures.keep(picture.content, picture.bytes);
           newlyKept.push(key);
         }
         pictures.push({ key, tag: picture.tag, ...uploadKind(picture.tag, rule) });
@@ -154,7 +155,7 @@ export class OutboxIntake {
       const entry = build({
         id: this.store.newId(),
         driver: this.driver.current(),
-        queuedAt: new Date().toISOString(),
+        queuedAt: this.queuedAtNow(),
         state: 'waiting',
         lastError: null,
         pictures,
@@ -170,6 +171,15 @@ export class OutboxIntake {
     }
     void this.sending.sendNow();
     return null;
+  }
+
+  /**
+   * Entries are sent in the order of this time: two queued within one millisecond (a notice and its
+   * replacement) would otherwise fall back on their random ids.
+   */
+  private queuedAtNow(): string {
+    this.lastQueuedAt = Math.max(Date.now(), this.lastQueuedAt + 1);
+    return new Date(this.lastQueuedAt).toISOString();
   }
 }
 

@@ -7,6 +7,8 @@ import { notCompletableMessage } from './outbox-sender';
 import { HttpErrorResponse } from '@angular/common/http';
 import { notConnectedFailure } from '../net/not-connected';
 import { OutboxOutcomes } from './outbox-outcomes';
+import { NOT_KEPT_MESSAGE } from './outbox-intake';
+import { FileStore } from '../platform/file-store';
 
 let app: OutboxTestApp;
 let backend: FakeOutboxBackend;
@@ -20,23 +22,31 @@ afterEach(() => TestBed.resetTestingModule());
 
 describe('OutboxSender: the upload body', () => {
   it.each([
-    {
-      name: 'a data URL goes as its bytes, the payload beside them for the phone',
-      content: photo.content,
-      bytes: true,
-    },
-    {
-      name: 'a text that JSON would have to escape goes the ordinary way',
-      content: 'data:x,"q"',
-      bytes: false,
-    },
-  ])('$name', async ({ content, bytes }) => {
+    { name: 'a picture kept by this version', earlier: false },
+    { name: 'a picture an earlier version kept as text, while the app was updated', earlier: true },
+  ])('$name goes as its kept bytes, the same text', async ({ earlier }) => {
     const outbox = app.start();
-    await app.queueCompletion(outbox, [{ ...photo, content }]);
+    let pending = photo;
+    if (earlier) {
+      await TestBed.inject(FileStore).set('picture-earlier', photo.content);
+      pending = { ...photo, storeKey: 'picture-earlier' };
+    }
+    await expect(app.queueCompletion(outbox, [pending])).resolves.toBeNull();
     await outbox.sending.sendNow();
-    expect(backend.uploads.map((payload) => payload.base64Image)).toEqual([content]);
-    const sent = backend.uploadedBytes[0];
-    expect(sent === undefined ? undefined : await sent.text()).toBe(bytes ? content : undefined);
+    expect(backend.uploads.map((payload) => payload.base64Image)).toEqual([photo.content]);
+    expect(backend.uploadedBytes).toHaveLength(1);
+    expect(await backend.uploadedBytes[0]!.text()).toBe(photo.content);
+    expect(outbox.entries.entries()).toEqual([]);
+  });
+
+  it('keeps no text that JSON would have to escape: no picture has one, and its bytes go unread', async () => {
+    silenceExpectedErrors();
+    const outbox = app.start();
+    await expect(app.queueCompletion(outbox, [{ ...photo, content: 'data:x,"q"' }])).resolves.toBe(
+      NOT_KEPT_MESSAGE,
+    );
+    expect(outbox.entries.entries()).toEqual([]);
+    expect(await TestBed.inject(PictureStore).keys()).toEqual([]);
   });
 });
 

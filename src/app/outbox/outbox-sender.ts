@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { ImageService } from '../net/image.service';
-import { contentBytes } from '../net/image-upload-body';
 import { CheckedWrite, isAnswerLost, sendChecked } from '../net/lost-answer';
 import { Order } from '../net/order';
 import { OrderService } from '../net/order.service';
@@ -88,13 +87,13 @@ export class OutboxSender {
   private async uploadPictures(entry: OutboxEntry, save: SaveStep): Promise<SendResult | null> {
     for (const picture of entry.pictures) {
       if (picture.record) continue;
-      const content = await this.pictures.read(picture.key);
-      if (content === null) return { kind: 'refused', message: PICTURE_LOST_MESSAGE };
-      const { payload, recordOf } = pictureUpload(content, picture.tag, picture, recordsOf(entry).length);
+      // Its bytes, never read here: a picture read or stringified on this thread holds the screen.
+      const bytes = await this.pictures.read(picture.key);
+      if (bytes === null) return { kind: 'refused', message: PICTURE_LOST_MESSAGE };
+      const { name, recordOf } = pictureUpload(picture.tag, picture, recordsOf(entry).length);
       try {
-        // As bytes: a body of megabytes stringified here would hold the screen for a long task.
         picture.record = recordOf(
-          await this.images.uploadImage(payload, contentBytes(content), pictureRepeatKey(entry, picture)),
+          await this.images.uploadKeptImage(name, bytes, pictureRepeatKey(entry, picture)),
         );
       } catch (failure) {
         return failureResult(failure);

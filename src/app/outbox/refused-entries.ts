@@ -34,7 +34,7 @@ export class RefusedEntries {
     const pending: FailedPicture[] = [];
     for (const picture of entry.pictures) {
       if (picture.record) continue;
-      const content = await this.pictures.read(picture.key);
+      const content = await this.pictures.readContent(picture.key);
       if (content !== null) pending.push({ ...failedPicture(content, picture.tag), storeKey: picture.key });
     }
     return { request: { ...entry.request, images: recordsOf(entry) }, pending };

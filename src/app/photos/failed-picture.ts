@@ -8,6 +8,8 @@ export interface FailedPicture {
   content: string;
   /** What the picture is for on its screen (a photo or a signature). */
   tag: string;
+  /** The content's own bytes where the scaling worker made them: sent and kept without a copy. */
+  bytes?: Blob;
   /** Its bytes' key in the phone's picture store, once kept there. */
   storeKey?: string;
   /**

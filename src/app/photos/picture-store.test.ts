@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { createStore } from 'idb-keyval';
+import { createStore, get } from 'idb-keyval';
 import { freshIndexedDb } from '../../testing/fake-outbox-backend';
 import { silenceExpectedErrors } from '../../testing/silence-expected-errors';
 import { FileStore, IndexedDbFileStore } from '../platform/file-store';
@@ -39,5 +39,27 @@ describe('PictureStore.sweep', () => {
     const { pictures } = await setUp();
     await expect(pictures.sweep([async () => ['picture-entry'], holder])).resolves.toBe(0);
     expect(await pictures.keys()).toHaveLength(3);
+  });
+});
+
+describe('PictureStore: what it keeps', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it("keeps the worker's bytes as they are, and hands them back unread, or as text for a screen", async () => {
+    const { pictures } = await setUp();
+    const content = 'data:image/jpeg;base64,/9j/SCALED';
+    const bytes = new Blob([content], { type: 'text/plain' });
+    const key = await pictures.keep(content, bytes);
+    const kept = await get<unknown>(key, createStore('sweep-test', 'kept'));
+    expect(kept).toBeInstanceOf(Blob);
+    expect(await (await pictures.read(key))?.text()).toBe(content);
+    expect(await pictures.readContent(key)).toBe(content);
+  });
+
+  it('reads a picture an earlier version kept as text as the same bytes', async () => {
+    const { pictures } = await setUp();
+    expect(await (await pictures.read('picture-entry'))?.text()).toBe('data:image/jpeg;base64,AA');
+    expect(await pictures.readContent('picture-entry')).toBe('data:image/jpeg;base64,AA');
+    expect(await pictures.readContent('picture-gone')).toBeNull();
   });
 });

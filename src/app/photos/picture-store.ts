@@ -9,6 +9,8 @@ export class PictureNotKept extends Error {}
 /**
  * The one store of pictures not yet uploaded: a failed upload of the completion screen and the
  * pictures of queued entries. A picture stays until its upload went through or the driver let it go.
+ * It is kept as bytes, its content text as the upload sends it: the outbox reads and sends them as
+ * a Blob, so no picture passes through the page's thread on its way out.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureStore {
@@ -16,13 +18,18 @@ export class PictureStore {
   /** Kept in this run: a screen or the outbox may be about to name it, so no sweep takes it. */
   private readonly keptNow = new Set<string>();
 
-  /** The new picture's key; throws `PictureNotKept` when there is no room or the write fails. */
-  async keep(content: string): Promise<string> {
-    if (!(await this.kept.hasRoomFor(content))) throw new PictureNotKept('no room for the picture');
+  /**
+   * The new picture's key; throws `PictureNotKept` when there is no room or the write fails.
+   * `bytes`: the content's own bytes, where the scaling worker made them.
+   */
+  async keep(content: string, bytes?: Blob): Promise<string> {
+    // Kept bytes go into an upload's JSON string unread, so they must need no escaping there.
+    if (/["\\]/.test(content)) throw new Error('not the text of a picture');
+    if (!(await this.kept.hasRoomFor(bytes ?? content))) throw new PictureNotKept('no room for the picture');
     const key = `${PICTURE_PREFIX}${newKeyPart()}`;
     this.keptNow.add(key);
     try {
-      await this.kept.set(key, content);
+      await this.kept.setBytes(key, content, bytes);
     } catch (failure) {
       throw new PictureNotKept(`picture not written: ${String(failure)}`);
     }
@@ -49,8 +56,14 @@ export class PictureStore {
     return orphans.length;
   }
 
-  read(key: string): Promise<string | null> {
-    return this.kept.get(key);
+  /** The picture's bytes for an upload, unread; null when they are gone. */
+  read(key: string): Promise<Blob | null> {
+    return this.kept.getBytes(key);
+  }
+
+  /** The picture's content text, for a screen that shows it again. */
+  async readContent(key: string): Promise<string | null> {
+    return (await this.read(key))?.text() ?? null;
   }
 
   async forget(key: string): Promise<void> {

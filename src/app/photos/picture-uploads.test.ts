@@ -28,12 +28,14 @@ describe('PictureUploads of a picked file', () => {
       read: { content: 'data:image/png;base64,AA', bytes: new Blob(['data:image/png;base64,AA']) },
     },
     { case: 'read on the screen thread: the content alone', read: 'data:image/png;base64,BB' },
-  ])('$case', async ({ read }) => {
+  ])('$case, to the upload and to the phone', async ({ read }) => {
     const uploadImage = vi.fn(async () => ({ id: 9 }));
+    const keep = vi.fn(async () => 'picture-1');
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         { provide: ImageService, useValue: { uploadImage } },
+        { provide: PictureStore, useValue: { keep, forget: async () => undefined } },
         {
           provide: ScreenStep,
           useValue: { run: async (step: () => Promise<unknown>) => ({ ok: true, value: await step() }) },
@@ -47,6 +49,7 @@ describe('PictureUploads of a picked file', () => {
           rule: { photoTag: 'UNLOAD', markTag: false },
           failureHeader: '경고',
           readPicked: async () => read,
+          keptOnPhone: true,
         }),
     );
     await uploads.addPicked(picked(new File(['x'], 'photo.jpg')));
@@ -55,6 +58,9 @@ describe('PictureUploads of a picked file', () => {
     if (typeof read !== 'string') expected.push(read.bytes);
     expect(uploadImage.mock.calls).toEqual([expected]);
     expect(uploads.images()).toEqual([{ id: 9 }]);
+    // Kept for a later upload again as the same bytes, never a copy made of the text.
+    expect(keep.mock.calls).toEqual([[content, typeof read === 'string' ? undefined : read.bytes]]);
+    expect(uploads.keptUploads()).toEqual(new Map([['9', 'picture-1']]));
   });
 });
 
@@ -125,6 +131,25 @@ describe('PictureUploads when an upload fails', () => {
     await uploads.retry(uploads.failedPictures()[0]!);
     expect(uploads.failedPictures()).toEqual([]);
     expect(uploads.images()).toEqual([{ id: 3 }]);
+  });
+  it.each([
+    {
+      case: 'the connection lost again says nothing: the completion tells what became of it',
+      second: cut,
+      told: [],
+    },
+    {
+      case: 'a refusal is still told',
+      second: refused,
+      told: [expect.objectContaining({ message: '사진을 저장하지 못했습니다.' })],
+    },
+  ])('sent again before a completion, $case', async ({ second, told }) => {
+    const { uploads, alerts } = setUp([unanswered, second]);
+    await uploads.add('data:image/png;base64,AA');
+    alerts.shown.length = 0;
+    await uploads.retryAll();
+    expect(alerts.shown).toEqual(told);
+    expect(uploads.failedPictures()).toHaveLength(1);
   });
 });
 

@@ -118,10 +118,10 @@ export class PictureUploads {
     this.uploadedBytes.clear();
   }
 
-  private async keepUploadedBytes(id: Id, content: string): Promise<void> {
+  private async keepUploadedBytes(id: Id, content: string, bytes?: Blob): Promise<void> {
     if (!this.kept) return;
     try {
-      this.uploadedBytes.set(String(id), await this.kept.keep(content));
+      this.uploadedBytes.set(String(id), await this.kept.keep(content, bytes));
     } catch (failure) {
       // The record stands; only a later upload again would be impossible.
       console.error('uploaded picture not kept on the phone', failure);
@@ -132,11 +132,15 @@ export class PictureUploads {
   async add(content: string, tag = this.setup.rule.photoTag, bytes?: Blob): Promise<void> {
     const refusal = await this.upload(content, tag, bytes);
     if (refusal === null) return;
-    const picture = { ...failedPicture(content, tag), ...refusal };
+    const picture: FailedPicture = {
+      ...failedPicture(content, tag),
+      ...refusal,
+      ...(bytes ? { bytes } : {}),
+    };
     this.failedPictures.update((pictures) => [...pictures, picture]);
     if (!this.kept) return;
     try {
-      picture.storeKey = await this.kept.keep(content);
+      picture.storeKey = await this.kept.keep(content, bytes);
     } catch (failure) {
       // It stays on screen for "다시 시도"; only a restart would lose it.
       console.error('failed picture not kept on the phone', failure);
@@ -159,9 +163,12 @@ export class PictureUploads {
     await this.add(picture.content, this.setup.rule.photoTag, picture.bytes);
   }
 
-  /** "다시 시도": the same picture again, named after the records uploaded by now. */
-  async retry(picture: FailedPicture): Promise<void> {
-    const refusal = await this.upload(picture.content, picture.tag);
+  /**
+   * "다시 시도": the same picture again, named after the records uploaded by now. `quietWhenLost`
+   * leaves a lost connection untold, for a caller that tells the driver what happens next itself.
+   */
+  async retry(picture: FailedPicture, { quietWhenLost = false } = {}): Promise<void> {
+    const refusal = await this.upload(picture.content, picture.tag, picture.bytes, quietWhenLost);
     if (refusal !== null) {
       // Refused now, or only unanswered now: the mark follows the last try.
       this.failedPictures.update((pictures) =>
@@ -174,10 +181,13 @@ export class PictureUploads {
     this.setup.afterFailedChange?.();
   }
 
-  /** Every failed picture sent again, in order, until one stays unsent. */
+  /**
+   * Every failed picture sent again, in order, until one stays unsent. Before a completion: where
+   * the connection is lost the completion is kept with its pictures and says so, one sentence.
+   */
   async retryAll(): Promise<void> {
     for (const picture of this.failedPictures()) {
-      await this.retry(picture);
+      await this.retry(picture, { quietWhenLost: true });
       if (this.failedPictures().some((each) => each.key === picture.key)) return;
     }
   }
@@ -194,7 +204,7 @@ export class PictureUploads {
     if (!this.kept) return;
     const restored: FailedPicture[] = [];
     for (const { key, tag } of kept) {
-      const content = await this.kept.read(key).catch(() => null);
+      const content = await this.kept.readContent(key).catch(() => null);
       if (content !== null) restored.push({ ...failedPicture(content, tag), storeKey: key });
     }
     this.failedPictures.update((pictures) => [...pictures, ...restored]);
@@ -233,13 +243,14 @@ export class PictureUploads {
   }
 
   /** Null once uploaded; otherwise the failure, with the server's sentence when it refused. */
-  private async upload(content: string, tag: string, bytes?: Blob): Promise<{ refused?: string } | null> {
-    const { payload, recordOf } = pictureUpload(
-      content,
-      tag,
-      uploadKind(tag, this.setup.rule),
-      this.images().length,
-    );
+  private async upload(
+    content: string,
+    tag: string,
+    bytes?: Blob,
+    quietWhenLost = false,
+  ): Promise<{ refused?: string } | null> {
+    const { name, recordOf } = pictureUpload(tag, uploadKind(tag, this.setup.rule), this.images().length);
+    const payload = { ...name, base64Image: content };
     let failure: unknown;
     const uploaded = await this.steps.run(
       () =>
@@ -250,12 +261,13 @@ export class PictureUploads {
           failure = caught;
           throw caught;
         }),
-      (message) => this.tellFailure(message, failure),
+      (message) =>
+        quietWhenLost && isAnswerLost(failure) ? Promise.resolve() : this.tellFailure(message, failure),
     );
     if (!uploaded.ok)
       return uploaded.ignored || isAnswerLost(failure) ? {} : { refused: serverMessage(failure) };
     const record = recordOf(uploaded.value);
-    await this.keepUploadedBytes(record.id, content);
+    await this.keepUploadedBytes(record.id, content, bytes);
     this.images.update((images) => [...images, record]);
     this.setup.afterUpload?.(record);
     if (this.setup.thumbnails) void this.makeThumbnail(record.id, content);

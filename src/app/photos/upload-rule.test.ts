@@ -32,17 +32,8 @@ describe("an upload by its screen's rule", () => {
       tag1: undefined,
     },
   ])('$name: named $fileName, kept with tag $tag1', ({ tag, rule, before, fileName, tag1 }) => {
-    const { payload, recordOf } = pictureUpload(
-      'data:image/png;base64,AA',
-      tag,
-      uploadKind(tag, rule),
-      before,
-    );
-    expect(payload).toEqual(
-      fileName
-        ? { fileName, base64Image: 'data:image/png;base64,AA' }
-        : { base64Image: 'data:image/png;base64,AA' },
-    );
+    const { name, recordOf } = pictureUpload(tag, uploadKind(tag, rule), before);
+    expect(name).toEqual(fileName ? { fileName } : {});
     expect(recordOf(ANSWER)).toEqual(tag1 ? { ...ANSWER, tag1 } : ANSWER);
   });
 });

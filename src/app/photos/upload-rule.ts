@@ -1,4 +1,4 @@
-import type { FileRecord, ImagePayload } from '../net/file-record';
+import type { FileRecord, ImageName } from '../net/file-record';
 
 /** How a screen's pictures go to the server, the same whether the screen or the outbox uploads them. */
 export interface UploadRule {
@@ -19,19 +19,16 @@ export function uploadKind(tag: string, rule: UploadRule): UploadKind {
 }
 
 /**
- * The upload of a picture: its body, a photo named after the records uploaded before it (1.png
- * for the first), and the record to keep of the server's answer.
+ * The upload of a picture: its name, a photo's after the records uploaded before it (1.png for the
+ * first), and the record to keep of the server's answer.
  */
 export function pictureUpload(
-  content: string,
   tag: string,
   kind: UploadKind,
   recordsBefore: number,
-): { payload: ImagePayload; recordOf: (answer: FileRecord) => FileRecord } {
+): { name: ImageName; recordOf: (answer: FileRecord) => FileRecord } {
   return {
-    payload: kind.named
-      ? { fileName: `${recordsBefore + 1}.png`, base64Image: content }
-      : { base64Image: content },
+    name: kind.named ? { fileName: `${recordsBefore + 1}.png` } : {},
     recordOf: (answer) => (kind.markTag ? { ...answer, tag1: tag } : answer),
   };
 }

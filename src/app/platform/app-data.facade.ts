@@ -1,11 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { BuildKind } from './build-kind';
 
 /** The file plugin's calls on the app's own files; tests put a stand-in here. */
 export type AppDataPlugin = Pick<
   typeof Filesystem,
-  'readFile' | 'writeFile' | 'deleteFile' | 'readdir' | 'rename' | 'mkdir'
+  'readFile' | 'writeFile' | 'deleteFile' | 'readdir' | 'rename' | 'mkdir' | 'getUri'
 >;
 
 export const APP_DATA_PLUGIN = new InjectionToken<AppDataPlugin>('app data plugin', {
@@ -17,7 +18,20 @@ export const APP_DATA_PLUGIN = new InjectionToken<AppDataPlugin>('app data plugi
     readdir: (options) => Filesystem.readdir(options),
     rename: (options) => Filesystem.rename(options),
     mkdir: (options) => Filesystem.mkdir(options),
+    getUri: (options) => Filesystem.getUri(options),
   }),
+});
+
+/**
+ * A file of the phone (a `file://` URI) read by the web view from its own local server: the answer
+ * is a Blob whose bytes stay out of the page's thread, where the plugin's `readFile` would hand them
+ * over the bridge as one long string. Tests put a stand-in here.
+ */
+export type WebViewFileFetch = (uri: string) => Promise<Response>;
+
+export const WEB_VIEW_FILE_FETCH = new InjectionToken<WebViewFileFetch>('web view file fetch', {
+  providedIn: 'root',
+  factory: () => (uri) => fetch(Capacitor.convertFileSrc(uri)),
 });
 
 /** Where the app keeps its files: a folder of its own that no other app can read. */
@@ -44,11 +58,14 @@ const WRITTEN = '.new';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new CapacitorAppData(inject(APP_DATA_PLUGIN), inject(BuildKind)),
+  useFactory: () =>
+    new CapacitorAppData(inject(APP_DATA_PLUGIN), inject(BuildKind), inject(WEB_VIEW_FILE_FETCH)),
 })
 export abstract class AppDataFacade {
   /** The file's text; null when there is no such file. */
   abstract read(name: string): Promise<string | null>;
+  /** The file's bytes, never read into the page's thread; null when there is no such file. */
+  abstract readBytes(name: string): Promise<Blob | null>;
   abstract write(name: string, text: string): Promise<void>;
   /** Removing a file that is not there is no failure. */
   abstract remove(name: string): Promise<void>;
@@ -61,6 +78,7 @@ class CapacitorAppData extends AppDataFacade {
   constructor(
     private readonly plugin: AppDataPlugin,
     private readonly buildKind: BuildKind,
+    private readonly fetchFile: WebViewFileFetch,
   ) {
     super();
   }
@@ -74,6 +92,22 @@ class CapacitorAppData extends AppDataFacade {
       if ((await this.listed()).includes(name)) throw failure;
       return null;
     }
+  }
+
+  async readBytes(name: string): Promise<Blob | null> {
+    await this.ready();
+    let failure: unknown = null;
+    try {
+      const { uri } = await this.plugin.getUri(this.at(name));
+      const answer = await this.fetchFile(uri);
+      if (answer.ok) return await answer.blob();
+      failure = new Error(`kept file ${name} answered ${answer.status}`);
+    } catch (caught) {
+      // A file that is not there fails the web view's read on iOS and answers 404 on Android.
+      failure = caught;
+    }
+    if ((await this.listed()).includes(name)) throw failure;
+    return null;
   }
 
   async write(name: string, text: string): Promise<void> {

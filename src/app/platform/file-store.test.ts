@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { createStore } from 'idb-keyval';
-import { APP_DATA_PLUGIN, AppDataFacade, AppDataPlugin } from './app-data.facade';
+import { UseStore, createStore, get } from 'idb-keyval';
+import { APP_DATA_PLUGIN, AppDataFacade, AppDataPlugin, WEB_VIEW_FILE_FETCH } from './app-data.facade';
 import { FakeBuildName, provideFakeBuildKind } from '../../testing/fake-build-kind';
 import { freshIndexedDb } from '../../testing/fake-outbox-backend';
 import { AppDataFileStore, IndexedDbFileStore, FileStore } from './file-store';
@@ -13,6 +13,7 @@ type Plugin = AppDataPlugin & { files: Map<string, string>; calls: { call: strin
 /**
  * The file plugin over folders in memory, by directory: without an encoding a read answers base64,
  * a rename onto an existing file fails, and a delete answers later than a listing, as on a phone.
+ * `getUri` answers a file's `file://` URI whether or not it is there, as the plugin does.
  */
 function fakePlugin(): Plugin {
   const files = new Map<string, string>();
@@ -54,6 +55,10 @@ function fakePlugin(): Plugin {
     mkdir: async (options) => {
       calls.push({ call: 'mkdir', options });
     },
+    getUri: async (options) => {
+      calls.push({ call: 'getUri', options });
+      return { uri: `file:///${String(options.directory)}/${options.path}` };
+    },
     readdir: async (options) => {
       calls.push({ call: 'readdir', options });
       await later();
@@ -73,17 +78,38 @@ function fakePlugin(): Plugin {
   };
 }
 
+/**
+ * The web view's own server over the same files: a file's URI gives its bytes, one not there a 404.
+ * Every URI fetched is noted.
+ */
+function fakeWebViewFiles(plugin: Plugin) {
+  const fetched: string[] = [];
+  const fetchFile = async (uri: string) => {
+    fetched.push(uri);
+    const [, directory, path] = /^file:\/\/\/([A-Z_]+)\/(.+)$/.exec(uri) ?? [];
+    const data = plugin.files.get(`${directory}:${path}`);
+    return data === undefined
+      ? new Response('', { status: 404 })
+      : new Response(new TextEncoder().encode(data), { status: 200 });
+  };
+  return { fetchFile, fetched };
+}
+
 function appDataStore(kind: FakeBuildName = 'android', plugin = fakePlugin()) {
+  const web = fakeWebViewFiles(plugin);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideFakeBuildKind(kind),
       { provide: APP_DATA_PLUGIN, useValue: plugin },
+      { provide: WEB_VIEW_FILE_FETCH, useValue: web.fetchFile },
     ],
   });
   const store: FileStore = new AppDataFileStore(TestBed.inject(AppDataFacade));
-  return { store, plugin };
+  return { store, plugin, fetched: web.fetched };
 }
+
+const PICTURE = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 
 const KEPT = (name: string) => `LIBRARY_NO_CLOUD:kept/${name}`;
 
@@ -112,6 +138,18 @@ describe('FileStore', () => {
       expect(await store.keys()).toEqual([]);
     });
 
+    it("keeps a picture's text as bytes, and reads what an earlier version kept as text as the same bytes", async () => {
+      const store = make();
+      expect(await store.getBytes('picture-1')).toBeNull();
+      await store.setBytes('picture-1', PICTURE);
+      await store.set('picture-2', PICTURE);
+      for (const key of ['picture-1', 'picture-2'])
+        expect(await (await store.getBytes(key))?.text()).toBe(PICTURE);
+      expect((await store.keys()).sort()).toEqual(['picture-1', 'picture-2']);
+      await store.remove('picture-1');
+      expect(await store.getBytes('picture-1')).toBeNull();
+    });
+
     it.each(['../session', 'kept/x', '', 'A'.repeat(3), 'entry-1.json'])(
       'refuses the key %j',
       async (key) => {
@@ -120,7 +158,75 @@ describe('FileStore', () => {
     );
   });
 
+  describe('in the browser', () => {
+    const database = (): UseStore => createStore('kept-test', 'kept');
+
+    it('keeps the bytes it is given as they are, a Blob, and counts their size for room', async () => {
+      const store = new IndexedDbFileStore(database());
+      const bytes = new Blob([PICTURE], { type: 'text/plain' });
+      await store.setBytes('picture-1', 'the text is not copied when its bytes are given', bytes);
+      await store.setBytes('picture-2', PICTURE);
+      for (const key of ['picture-1', 'picture-2']) {
+        const kept = await get<unknown>(key, database());
+        expect(kept).toBeInstanceOf(Blob);
+        expect(await (kept as Blob).text()).toBe(PICTURE);
+      }
+      expect(await store.get('picture-1')).toBeNull();
+    });
+
+    it.each([
+      { kept: new Blob(['x'.repeat(1000)]), needs: 1000 },
+      { kept: 'x'.repeat(1000), needs: 2000 },
+    ])('asks room for $needs bytes to keep $kept.constructor.name of 1000', async ({ kept, needs }) => {
+      const estimate = vi.fn(async () => ({ quota: 5 * 1024 * 1024 + needs, usage: 0 }));
+      Object.defineProperty(navigator, 'storage', { value: { estimate }, configurable: true });
+      try {
+        const store = new IndexedDbFileStore(database());
+        expect(await store.hasRoomFor(kept)).toBe(true);
+        estimate.mockResolvedValue({ quota: 5 * 1024 * 1024 + needs - 1, usage: 0 });
+        expect(await store.hasRoomFor(kept)).toBe(false);
+      } finally {
+        delete (navigator as { storage?: unknown }).storage;
+      }
+    });
+  });
+
   describe('on a phone', () => {
+    it('reads kept bytes through the web view, never over the bridge, and a missing file as none', async () => {
+      const { store, plugin, fetched } = appDataStore();
+      await store.setBytes('picture-1', PICTURE);
+      expect([...plugin.files]).toEqual([[KEPT('picture-1'), PICTURE]]);
+      expect(await (await store.getBytes('picture-1'))?.text()).toBe(PICTURE);
+      expect(await store.getBytes('picture-2')).toBeNull();
+      expect(fetched).toEqual([
+        'file:///LIBRARY_NO_CLOUD/kept/picture-1',
+        'file:///LIBRARY_NO_CLOUD/kept/picture-2',
+      ]);
+      expect(plugin.calls.filter((each) => each.call === 'readFile')).toEqual([]);
+    });
+
+    it('fails a read of a file that is there but cannot be read', async () => {
+      const plugin = fakePlugin();
+      plugin.files.set(KEPT('picture-1'), PICTURE);
+      const { store } = appDataStore('android', plugin);
+      TestBed.inject(AppDataFacade);
+      plugin.getUri = async () => {
+        throw new Error('Permission denied');
+      };
+      await expect(store.getBytes('picture-1')).rejects.toThrow('Permission denied');
+    });
+
+    it.each<FakeBuildName>(['android', 'ios'])(
+      '%s: a picture an earlier version kept as a text file is read as its bytes',
+      async (kind) => {
+        const plugin = fakePlugin();
+        // Earlier versions wrote the data URL as UTF-8 text; on an iPhone into the backed-up folder.
+        plugin.files.set(kind === 'ios' ? 'DATA:kept/picture-1' : KEPT('picture-1'), PICTURE);
+        const { store } = appDataStore(kind, plugin);
+        expect(await (await store.getBytes('picture-1'))?.text()).toBe(PICTURE);
+      },
+    );
+
     it('writes each item whole under a temporary name first, in the folder that no backup reaches', async () => {
       const { store, plugin } = appDataStore();
       await store.set('entry-1', 'first');

@@ -7,6 +7,8 @@ import { hasRoomFor, keptBytes } from './storage-room';
 /** The browser's database of what the outbox keeps; its own, apart from any other store's. */
 const OUTBOX_DATABASE = 'pelmora-outbox';
 const KEPT_TABLE = 'kept';
+/** Kept bytes are text (a picture's data URL); their type says so to whatever reads them. */
+const KEPT_BYTES_TYPE = 'text/plain';
 
 /** Keys are file names on a phone: letters, digits and hyphens only, so no key can name a path. */
 const SAFE_KEY = /^[a-z0-9-]{1,80}$/;
@@ -17,8 +19,10 @@ export function checkedKey(key: string): string {
 }
 
 /**
- * Text kept on the phone across restarts until the app removes it: queued entries and the bytes of
- * pictures not yet uploaded. IndexedDB in the browser, the app's own data directory on a phone.
+ * What is kept on the phone across restarts until the app removes it: queued entries as text, and
+ * pictures not yet uploaded as bytes (their content text, a data URL, as the upload sends it), read
+ * back as a Blob that the page's thread never reads. IndexedDB in the browser, the app's own data
+ * directory on a phone.
  */
 @Injectable({
   providedIn: 'root',
@@ -30,12 +34,22 @@ export function checkedKey(key: string): string {
 export abstract class FileStore {
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, text: string): Promise<void>;
+  /**
+   * Bytes kept by `setBytes`, or the text an earlier version of the app kept under the key, as
+   * bytes; null when nothing is kept there.
+   */
+  abstract getBytes(key: string): Promise<Blob | null>;
+  /**
+   * Keeps `text` as bytes. `bytes`: the same text's bytes where the caller has them already (made
+   * off the page's thread), kept as they are where the store can.
+   */
+  abstract setBytes(key: string, text: string, bytes?: Blob): Promise<void>;
   abstract remove(key: string): Promise<void>;
   abstract keys(): Promise<string[]>;
   /** Everything kept, at sign-out. */
   abstract clear(): Promise<void>;
-  /** Whether `text` is likely to fit; false means a write would fail for want of room. */
-  abstract hasRoomFor(text: string): Promise<boolean>;
+  /** Whether `kept` (text or bytes) is likely to fit; false means a write would fail for want of room. */
+  abstract hasRoomFor(kept: string | Blob): Promise<boolean>;
 }
 
 export class IndexedDbFileStore extends FileStore {
@@ -52,6 +66,17 @@ export class IndexedDbFileStore extends FileStore {
     await set(checkedKey(key), text, this.store);
   }
 
+  /** The database keeps a Blob as a Blob, and hands one back without reading it. */
+  async getBytes(key: string): Promise<Blob | null> {
+    const value = await get<unknown>(checkedKey(key), this.store);
+    if (value instanceof Blob) return value;
+    return typeof value === 'string' ? new Blob([value], { type: KEPT_BYTES_TYPE }) : null;
+  }
+
+  async setBytes(key: string, text: string, bytes?: Blob): Promise<void> {
+    await set(checkedKey(key), bytes ?? new Blob([text], { type: KEPT_BYTES_TYPE }), this.store);
+  }
+
   async remove(key: string): Promise<void> {
     await del(checkedKey(key), this.store);
   }
@@ -64,9 +89,9 @@ export class IndexedDbFileStore extends FileStore {
     return clear(this.store);
   }
 
-  /** The browser grants the page a quota of its own, which it tells; its database holds UTF-16. */
-  hasRoomFor(text: string): Promise<boolean> {
-    return hasRoomFor(keptBytes([text]));
+  /** The browser grants the page a quota of its own, which it tells; its database holds text as UTF-16. */
+  hasRoomFor(kept: string | Blob): Promise<boolean> {
+    return hasRoomFor(typeof kept === 'string' ? keptBytes([kept]) : kept.size);
   }
 }
 
@@ -80,6 +105,19 @@ export class AppDataFileStore extends FileStore {
   }
 
   async set(key: string, text: string): Promise<void> {
+    await this.files.write(checkedKey(key), text);
+  }
+
+  /** Read by the web view as a file, so the bytes never cross the bridge. */
+  async getBytes(key: string): Promise<Blob | null> {
+    return this.files.readBytes(checkedKey(key));
+  }
+
+  /**
+   * The plugin takes only text on a phone: the text goes as the file's UTF-8, the same bytes an
+   * earlier version's text file holds.
+   */
+  async setBytes(key: string, text: string): Promise<void> {
     await this.files.write(checkedKey(key), text);
   }
 

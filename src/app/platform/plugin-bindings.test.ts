@@ -60,6 +60,9 @@ describe('the plugins the wrappers connect', () => {
     await expect(files.readFile({ path: 'kept/a', encoding: Encoding.UTF8, ...where })).resolves.toEqual({
       data: '서명',
     });
+    await expect(files.getUri({ path: 'kept/a', ...where })).resolves.toEqual({
+      uri: '/LIBRARY_NO_CLOUD/kept/a',
+    });
     await files.deleteFile({ path: 'kept/a', ...where });
     expect((await files.readdir({ path: 'kept', ...where })).files).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';
 import { ToastService } from '../ui/toast.service';
 import { OUTBOX_URL } from './menu-items';
-import { OUTBOX_ACTION_TEXT, OutboxOutcomeNotice } from './outbox-outcome-notice';
+import { OUTBOX_ACTION_TEXT, OutboxOutcomeNotice, REREAD_EVERY_MS } from './outbox-outcome-notice';
 
 const ENTRY = {
   kind: 'stock-return',
@@ -71,6 +71,30 @@ describe('OutboxOutcomeNotice', () => {
       expect(notice.navigateForward.mock.calls).toEqual(opensOutbox ? [[OUTBOX_URL]] : []);
     },
   );
+
+  it('a round sending entry after entry reads the shown screen at once, then once for the rest; every refusal is told', async () => {
+    vi.useFakeTimers();
+    try {
+      const notice = setUp(false);
+      const refused = { kind: 'refused', entry: ENTRY, message: '거절' } as const;
+      for (const outcome of [{ kind: 'sent', entry: ENTRY } as const, refused, refused, refused]) {
+        notice.outcomes.tell(outcome);
+        await vi.advanceTimersByTimeAsync(REREAD_EVERY_MS / 5);
+      }
+      expect(notice.rereads).toHaveLength(1);
+      expect(notice.offers).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(REREAD_EVERY_MS);
+      expect(notice.rereads).toHaveLength(2);
+      // Quiet since: the next one reads at once again.
+      await vi.advanceTimersByTimeAsync(REREAD_EVERY_MS * 2);
+      notice.outcomes.tell({ kind: 'sent', entry: ENTRY });
+      expect(notice.rereads).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(REREAD_EVERY_MS * 2);
+      expect(notice.rereads).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('the connection back reads the shown screen again, so a fresh answer replaces the kept one', () => {
     const notice = setUp(false);

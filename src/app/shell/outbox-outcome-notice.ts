@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
+import { Subscription, asyncScheduler, throttleTime } from 'rxjs';
 import { entryTitle } from '../outbox/outbox-entry';
 import { OutboxOutcome, OutboxOutcomes } from '../outbox/outbox-outcomes';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
@@ -12,6 +12,12 @@ import { OUTBOX_URL } from './menu-items';
 export const OUTBOX_ACTION_TEXT = ' 전송 대기 ';
 /** Long enough to read the server's sentence and tap. */
 export const REFUSAL_TOAST_MS = 8000;
+/**
+ * While a round sends entry after entry, the shown screen reads again at most this often: at the
+ * first outcome, then once for all those of the next seconds. A reread per entry would draw the
+ * whole list again every fraction of a second and hold the screen for long tasks meanwhile.
+ */
+export const REREAD_EVERY_MS = 2000;
 
 /** The one notice of a refusal: what was refused, and the server's sentence. */
 export function refusalNotice(outcome: Extract<OutboxOutcome, { kind: 'refused' }>): string {
@@ -20,8 +26,9 @@ export function refusalNotice(outcome: Extract<OutboxOutcome, { kind: 'refused' 
 
 /**
  * Tells the driver what the outbox did meanwhile, wherever they are: the screen shown reads its
- * list again when an entry went through or was refused, and when the connection is back (so that
- * a fresh answer takes the offline line away); a refusal is said once, with a way to " 전송 대기 ".
+ * list again when an entry went through or was refused (once for a burst of them), and when the
+ * connection is back (so that a fresh answer takes the offline line away); a refusal is said once,
+ * with a way to " 전송 대기 ".
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxOutcomeNotice implements OnDestroy {
@@ -37,10 +44,15 @@ export class OutboxOutcomeNotice implements OnDestroy {
   /** Once per app run. */
   start(): void {
     if (this.subscription) return;
-    this.subscription = this.outcomes.outcomes.subscribe((outcome) => {
-      this.rereadShown();
+    const outcomes = this.outcomes.outcomes;
+    this.subscription = outcomes.subscribe((outcome) => {
       if (outcome.kind === 'refused') void this.tellRefusal(outcome);
     });
+    this.subscription.add(
+      outcomes
+        .pipe(throttleTime(REREAD_EVERY_MS, asyncScheduler, { leading: true, trailing: true }))
+        .subscribe(() => this.rereadShown()),
+    );
     this.stopListening = this.connectivity.onReconnect(() => this.rereadShown());
   }
 
