@@ -22,6 +22,9 @@ export async function openFromMenu(page: Page, title: string, selector: string):
   await expect(screen.locator('ion-title')).toHaveText(title);
   await expect(screen).not.toHaveClass(/np-uninited/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A quick read no longer holds the screen under an indicator while the menu slides shut; the
+  // driver is on the screen once the menu is gone (a press meanwhile closes the menu).
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   return screen;
 }
 

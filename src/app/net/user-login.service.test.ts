@@ -283,7 +283,11 @@ describe('UserLoginService at a start with a driver kept on the phone', () => {
     const check = await manager.resumeKept();
     expect(check).not.toBeNull();
     // In on what was kept, with nothing the outbox may send for them until the server has said so.
-    expect([manager.isLoggedIn(), manager.isUnconfirmed(), manager.isInitialized()]).toEqual([true, true, false]);
+    expect([manager.isLoggedIn(), manager.isUnconfirmed(), manager.isInitialized()]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect([manager.keptDriverId(), manager.driverId()]).toEqual(['driver1', null]);
     let checked = false;
     void manager.whenChecked().then(() => (checked = true));

@@ -127,10 +127,14 @@ export class LoginPage implements OnInit, OnDestroy {
     };
     if (!body.loginId) return this.alerts.show(LOGIN_TEXTS.emptyId);
     if (!body.loginPw) return this.alerts.show(LOGIN_TEXTS.emptyPassword);
-    const signedIn = await this.steps.runLeavingAlertOpen(async () => {
-      await this.loginManager.login(body);
-      await this.keepSession(body.rememberMe);
-    }, undefined, 'at-once');
+    const signedIn = await this.steps.runLeavingAlertOpen(
+      async () => {
+        await this.loginManager.login(body);
+        await this.keepSession(body.rememberMe);
+      },
+      undefined,
+      'at-once',
+    );
     if (!signedIn.ok) {
       this.loginPw.set('');
       return signedIn.alertClosed;

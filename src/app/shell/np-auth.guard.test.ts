@@ -116,9 +116,17 @@ describe('NpAuthGuard', () => {
   });
 
   it.each([
-    { name: 'the same driver', loginData: { loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] }, left: false },
+    {
+      name: 'the same driver',
+      loginData: { loginId: 'driver1', authorities: ['ROLE_LOGIS_DRIVER'] },
+      left: false,
+    },
     { name: 'nobody', loginData: null, left: true },
-    { name: 'another driver', loginData: { loginId: 'driver2', authorities: ['ROLE_LOGIS_DRIVER'] }, left: true },
+    {
+      name: 'another driver',
+      loginData: { loginId: 'driver2', authorities: ['ROLE_LOGIS_DRIVER'] },
+      left: true,
+    },
   ])(
     'lets the driver kept on the phone in before the server answers, and leaves for sign-in unless it names them: $name',
     async ({ loginData, left }) => {

@@ -123,7 +123,8 @@ describe('BusyService.run', () => {
           ),
         300,
       );
-      const outcome = settles === 'resolves' ? expect(run).resolves.toBe('orders') : expect(run).rejects.toThrow();
+      const outcome =
+        settles === 'resolves' ? expect(run).resolves.toBe('orders') : expect(run).rejects.toThrow();
       await vi.advanceTimersByTimeAsync(at);
       await outcome;
       expect(create).toHaveBeenCalledTimes(expected.length ? 1 : 0);
