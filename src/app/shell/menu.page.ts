@@ -106,7 +106,8 @@ export class MenuPage implements OnInit {
    */
   async logout(): Promise<void> {
     if (!(await this.mayErase())) return;
-    await this.erasure.eraseDriver(this.loginManager.driverId());
+    // The driver on show, also one let in on what the phone kept before the server has said so.
+    await this.erasure.eraseDriver(this.loginManager.keptDriverId());
     await this.auth.logout();
   }
 

@@ -110,14 +110,10 @@ export abstract class WorklistScreen implements OnInit {
   private async enter(): Promise<void> {
     this.shown = true;
     this.npInited.set(false);
-    const first = !this.entered;
+    const kept = this.entered ? null : await this.keptForFirstEntry().catch(keptListUnread);
     this.entered = true;
-    // On the first entry the fresh read goes out while the kept list is looked up on the phone.
-    const fresh = first && !this.dlvrPlanDate() ? this.read() : null;
-    fresh?.catch(() => undefined);
-    const kept = first ? await this.keptForFirstEntry().catch(keptListUnread) : null;
-    if (kept && fresh && !this.dlvrPlanDate()) return this.enterWithKept(kept, fresh);
-    await this.search(fresh && !this.dlvrPlanDate() ? fresh : null);
+    if (kept && !this.dlvrPlanDate()) return this.enterWithKept(kept);
+    await this.search();
     this.afterEntryRead();
     this.npInited.set(true);
   }
@@ -126,14 +122,14 @@ export abstract class WorklistScreen implements OnInit {
    * The kept list at once, under its line, then the fresh one read without covering the screen:
    * the driver can already work on what is shown (every write from it checks the record as always).
    */
-  private async enterWithKept(kept: Order[], fresh: Promise<Order[]>): Promise<void> {
+  private async enterWithKept(kept: Order[]): Promise<void> {
     this.readFailed.set(false);
     this.keptFor.set(this.keptDriver.id());
     this.list.set(this.offline.shownWhileReading(kept));
     this.listReplaced();
     this.afterEntryRead();
     this.npInited.set(true);
-    const read = await this.steps.readBehind(() => fresh, NOTICE_HEADER);
+    const read = await this.steps.readBehind(() => this.read(), NOTICE_HEADER);
     if (!read.ok) {
       this.offline.readFailed();
       return;
@@ -145,11 +141,10 @@ export abstract class WorklistScreen implements OnInit {
     this.listReplaced();
   }
 
-  /** Reads the list under the indicator; `started`: the same read, already sent. */
-  async search(started: Promise<Order[]> | null = null): Promise<void> {
+  async search(): Promise<void> {
     const date = this.dlvrPlanDate();
     const read = await this.steps.runLeavingAlertOpen(
-      () => started ?? this.read(date ? { date } : undefined),
+      () => this.read(date ? { date } : undefined),
       NOTICE_HEADER,
     );
     this.readFailed.set(!read.ok);
