@@ -42,11 +42,12 @@ export class UserLoginService extends UserLoginManager {
   }
 
   override async resumeKept(): Promise<KeptDriverCheck | null> {
-    if (this.initialized || this.loginData || !(await this.owedSignOut.isSettled())) return null;
-    const kept = await this.keeper.resume();
+    if (this.initialized || this.loginData) return null;
+    // Both on the phone, looked up side by side: this is the start's path to its first paint.
+    const [settled, kept] = await Promise.all([this.owedSignOut.isSettled(), this.keeper.resume()]);
     const loginId = loginIdOf(kept);
     // A load that ended meanwhile has said who is signed in.
-    if (!kept || !loginId || this.initialized || this.loginData) return null;
+    if (!settled || !kept || !loginId || this.initialized || this.loginData) return null;
     this.loginData = kept;
     this.unconfirmed = true;
     this.updateUdOb();
