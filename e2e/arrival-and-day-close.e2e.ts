@@ -10,7 +10,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { pickOrder, openDetail } from './helpers/detail-screen';
 import { expect, test } from './helpers/fixtures';
 import { catchHandOffs } from './helpers/hand-offs';
-import { overlaysFetched } from './helpers/offline';
+import { outboxMenuCount, overlaysFetched } from './helpers/offline';
 import { openFromMenu, visibleScreen } from './helpers/screens';
 
 /** The customer's tracking page, opened from the link in the text by someone without a session. */
@@ -98,7 +98,7 @@ test('without a signal at the door the text still goes, and the customer page le
   await expect.poll(handedOff).toHaveLength(1);
   const text = textOf((await handedOff())[0]!);
   expect(text.minutes).toBe('45');
-  const menuCount = page.locator('ion-menu ion-item').filter({ hasText: '전송 대기' }).locator('.count');
+  const menuCount = outboxMenuCount(page);
   await expect(menuCount).toHaveText('1');
   expect(db.prepare('select count(*) from arrival_notices where order_id = ?').pluck().get(id)).toBe(0);
 

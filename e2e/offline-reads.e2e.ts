@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { precompressFolder } from '../server/static-serving';
 import { appFilesKept } from './helpers/app-files';
-import { keptAddresses } from './helpers/offline';
+import { keptAddresses, reloadWithoutSignal, signalBack } from './helpers/offline';
 import { type Backend, builtApp, demoDriver, orderIds, startBackend } from './helpers/backend';
 import { expect, test as base } from './helpers/fixtures';
 import { openFromMenu, orderRow, visibleScreen } from './helpers/screens';
@@ -105,7 +105,7 @@ test('after one visit the app opens offline with the kept list and details, and 
   await visitOnline(page, [...loaded].sort());
 
   await context.setOffline(true);
-  await page.reload();
+  await reloadWithoutSignal(page);
   const list = visibleScreen(page, 'app-delivery-list');
   await expect(list.locator('ion-title')).toHaveText('배송목록');
   await expect(list.locator('app-offline-line')).toHaveText(OFFLINE_LINE);
@@ -139,7 +139,7 @@ test('after one visit the app opens offline with the kept list and details, and 
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // Back online, the next read is the server's, and the line goes.
-  await context.setOffline(false);
+  await signalBack(page);
   await openFromMenu(page, '배차목록', 'app-assigned-list');
   await expect(visibleScreen(page, 'app-assigned-list').locator('app-offline-line')).toHaveText('');
   const again = await openFromMenu(page, '배송목록', 'app-delivery-list');

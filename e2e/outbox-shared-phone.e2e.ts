@@ -13,7 +13,7 @@ import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
 import { orderCard, visibleScreen } from './helpers/screens';
 import { confirmAlert, signIn } from './helpers/sign-in';
-import { overlaysFetched } from './helpers/offline';
+import { outboxMenuCount, overlaysFetched } from './helpers/offline';
 
 const photo = pngFile('door.png', 320, 240);
 const QUEUED = '배송완료를 보관했습니다. 연결되면 자동으로 전송합니다.';
@@ -77,10 +77,6 @@ async function openStockReturn(page: Page, item: { order_id: number; item_name: 
     .click();
 }
 
-function menuCount(page: Page): Locator {
-  return page.locator('ion-menu ion-item').filter({ hasText: '전송 대기' }).locator('.count');
-}
-
 test("on a shared phone another driver's sign-out neither asks about nor erases the first driver's entry", async ({
   page,
   context,
@@ -97,7 +93,7 @@ test("on a shared phone another driver's sign-out neither asks about nor erases 
   await context.clearCookies();
   await signIn(page, secondDriver);
   await visibleScreen(page, 'app-delivery-list').locator('ion-menu-button').click();
-  await expect(menuCount(page)).toHaveCount(0);
+  await expect(outboxMenuCount(page)).toHaveCount(0);
   await page.locator('ion-menu').getByRole('button', { name: '로그아웃' }).click();
   await expect(page).toHaveURL(/\/login/);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -169,7 +165,7 @@ test('a kept stock return of 1 of 3 pieces with a second tab open is returned on
   ] as const) {
     // A tab brought to the front sends at once, whatever its retry timer says.
     await tab.bringToFront();
-    await expect(menuCount(tab), name).toHaveCount(0, { timeout: 20_000 });
+    await expect(outboxMenuCount(tab), name).toHaveCount(0, { timeout: 20_000 });
   }
   expect(returned()).toBe(1);
   expect(db.prepare('select count(*) from stock_returns where stock_item_id = ?').pluck().get(item.id)).toBe(

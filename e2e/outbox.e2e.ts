@@ -15,7 +15,7 @@ import { expect, test } from './helpers/fixtures';
 import { pngFile } from './helpers/png';
 import { openFromMenu, orderCard, visibleScreen } from './helpers/screens';
 import { confirmAlert } from './helpers/sign-in';
-import { readyForNoSignal } from './helpers/offline';
+import { outboxMenuCount, readyForNoSignal, reloadWithoutSignal, signalBack } from './helpers/offline';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -71,10 +71,6 @@ async function completeOffline(page: Page, order: LoadedOrder): Promise<void> {
   await expect(page.locator('app-delivery-detail')).toHaveCount(0);
 }
 
-function menuCount(page: Page): Locator {
-  return page.locator('ion-menu ion-item').filter({ hasText: '전송 대기' }).locator('.count');
-}
-
 test('three completions kept offline, with a restart between them, arrive once each with their pictures', async ({
   page,
   context,
@@ -90,12 +86,12 @@ test('three completions kept offline, with a restart between them, arrive once e
     await completeOffline(page, order);
     if (index === 0) {
       // A restart of the app without a signal, with an entry waiting: it is still there afterwards.
-      await page.reload();
+      await reloadWithoutSignal(page);
       await expect(visibleScreen(page, 'app-delivery-list').locator('app-order-card').first()).toBeVisible();
-      await expect(menuCount(page)).toHaveText('1');
+      await expect(outboxMenuCount(page)).toHaveText('1');
     }
   }
-  await expect(menuCount(page)).toHaveText('3');
+  await expect(outboxMenuCount(page)).toHaveText('3');
 
   // Waiting: marked in the list and the detail, and the completion screen stays shut.
   const list = visibleScreen(page, 'app-delivery-list');
@@ -111,7 +107,7 @@ test('three completions kept offline, with a restart between them, arrive once e
   expect(sent.unloads).toEqual([]);
 
   // The signal returns.
-  await context.setOffline(false);
+  await signalBack(page);
   for (const order of orders) {
     await expect
       .poll(() => db.prepare('select status from orders where id = ?').pluck().get(order.id), {
@@ -124,7 +120,7 @@ test('three completions kept offline, with a restart between them, arrive once e
     ]);
   }
   // Nothing waits: no count at all, not an orange 0.
-  await expect(menuCount(page)).toHaveCount(0);
+  await expect(outboxMenuCount(page)).toHaveCount(0);
   expect(sent.unloads.sort()).toEqual(orders.map((order) => expect.stringContaining(`/unload/${order.id}`)));
   expect(sent.uploads).toBe(6);
 
@@ -217,7 +213,7 @@ test('a stock return without a signal is kept, does not open again, and is sent 
   // One sentence only: the list read again offline adds none of its own.
   await page.waitForTimeout(500);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(menuCount(page)).toHaveText('1');
+  await expect(outboxMenuCount(page)).toHaveText('1');
 
   await openReturn();
   await confirmAlert(page, '전송 대기 중인 반납완료입니다.');
@@ -241,7 +237,7 @@ test('a stock return without a signal is kept, does not open again, and is sent 
   // The server stores the return before its answer has gone out: the request finishes a moment later.
   await expect.poll(() => returnsSent.length).toBe(1);
   // Nothing waits: no count at all, not an orange 0.
-  await expect(menuCount(page)).toHaveCount(0);
+  await expect(outboxMenuCount(page)).toHaveCount(0);
   expect(returnsSent).toHaveLength(1);
 });
 
@@ -259,7 +255,7 @@ test('signing out with an entry waiting asks first; "취소" keeps it', async ({
   };
   await signOut('취소');
   await expect(page).toHaveURL(/\/app\/delivery-list/);
-  await expect(menuCount(page)).toHaveText('1');
+  await expect(outboxMenuCount(page)).toHaveText('1');
 
   await signOut('확인');
   await expect(page).toHaveURL(/\/login/);

@@ -238,8 +238,25 @@ test('a screen that cannot be downloaded says so, and opens once the connection 
   ]);
   expect(message).toBe(screenLoadFailed);
   await page.unroute('**/chunk-*.js');
-  await list.getByRole('button', { name: '배송경로' }).click();
   const routeMap = page.locator('app-map-modal');
+  const [outcome] = await Promise.all([
+    Promise.race([
+      routeMap
+        .locator('ion-title')
+        .waitFor()
+        .then(() => 'opened' as const),
+      page.waitForEvent('load').then(() => 'started again' as const),
+    ]).catch(() => 'neither' as const),
+    list.getByRole('button', { name: '배송경로' }).click(),
+  ]);
+  expect(outcome).not.toBe('neither');
+  if (outcome === 'started again') {
+    // An engine that keeps the failed download for the page's life: the app started again where the
+    // driver was, and the next tap opens the screen.
+    await expect(page).toHaveURL(/\/app\/delivery-list$/);
+    await expect(list.locator('app-order-card').first()).toBeVisible();
+    await list.getByRole('button', { name: '배송경로' }).click();
+  }
   await expect(routeMap.locator('ion-title')).toHaveText('배송경로');
   await routeMap.locator('ion-header').getByRole('button', { name: '닫기' }).click();
   await expect(routeMap).toHaveCount(0);

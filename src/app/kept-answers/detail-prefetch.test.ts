@@ -91,6 +91,15 @@ describe('DetailPrefetch', () => {
     expect(screenCode).not.toHaveBeenCalled();
   });
 
+  it('fetches and reads nothing when the signal goes during the wait before the run', async () => {
+    const { prefetch, source, screenCode, setAllowed } = setUp();
+    const run = prefetch.afterList(LIST, source);
+    setAllowed(false);
+    await run;
+    expect(source.reads).toEqual([]);
+    expect(screenCode).not.toHaveBeenCalled();
+  });
+
   it('starts no read while the driver waits for a request', async () => {
     const { prefetch, source, setWaiting, idle } = setUp();
     setWaiting(true);

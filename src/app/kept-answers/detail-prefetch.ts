@@ -60,7 +60,8 @@ export class DetailPrefetch {
     const run = ++this.run;
     if (!this.connectivity.allowsBackgroundReads()) return;
     await new Promise((done) => setTimeout(done, this.delayMs));
-    if (run !== this.run) return;
+    // The signal may have gone meanwhile; some engines keep a failed download of code for good.
+    if (run !== this.run || !this.connectivity.allowsBackgroundReads()) return;
     this.screenCode ??= this.fetchScreenCode().catch((failure: unknown) => {
       this.screenCode = null;
       console.debug('detail screen not fetched ahead', failure);

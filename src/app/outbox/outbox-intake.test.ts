@@ -51,4 +51,16 @@ describe('OutboxIntake', () => {
     ]);
     expect(await app.keptPictures()).toHaveLength(2);
   });
+
+  it('entries queued within one millisecond are read back from the phone in the order queued', async () => {
+    app.backend.faults = { offline: true };
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 2, 10, 5, 0));
+    const outbox = app.start();
+    for (const orderId of [80, 79, 81, 78]) {
+      await outbox.intake.queueArrivalNotice({ orderId, minutes: 10, sentAt: new Date() });
+    }
+    expect((await app.kept()).map((entry) => entry.kind === 'arrival-notice' && entry.orderId)).toEqual([
+      80, 79, 81, 78,
+    ]);
+  });
 });

@@ -77,6 +77,7 @@ export class OutboxIntake {
   private readonly entries = inject(OutboxEntries);
   private readonly driver = inject(OutboxDriver);
   private readonly sending = inject(OutboxSending);
+  private lastQueuedAt = 0;
 
   /** Null once queued; otherwise the sentence for the driver, and nothing was queued. */
   async queueCompletion(input: CompletionToQueue): Promise<string | null> {
@@ -154,7 +155,7 @@ export class OutboxIntake {
       const entry = build({
         id: this.store.newId(),
         driver: this.driver.current(),
-        queuedAt: new Date().toISOString(),
+        queuedAt: this.queuedAtNow(),
         state: 'waiting',
         lastError: null,
         pictures,
@@ -170,6 +171,15 @@ export class OutboxIntake {
     }
     void this.sending.sendNow();
     return null;
+  }
+
+  /**
+   * Entries are sent in the order of this time: two queued within one millisecond (a notice and its
+   * replacement) would otherwise fall back on their random ids.
+   */
+  private queuedAtNow(): string {
+    this.lastQueuedAt = Math.max(Date.now(), this.lastQueuedAt + 1);
+    return new Date(this.lastQueuedAt).toISOString();
   }
 }
 

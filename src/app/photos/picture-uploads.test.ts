@@ -126,6 +126,25 @@ describe('PictureUploads when an upload fails', () => {
     expect(uploads.failedPictures()).toEqual([]);
     expect(uploads.images()).toEqual([{ id: 3 }]);
   });
+  it.each([
+    {
+      case: 'the connection lost again says nothing: the completion tells what became of it',
+      second: cut,
+      told: [],
+    },
+    {
+      case: 'a refusal is still told',
+      second: refused,
+      told: [expect.objectContaining({ message: '사진을 저장하지 못했습니다.' })],
+    },
+  ])('sent again before a completion, $case', async ({ second, told }) => {
+    const { uploads, alerts } = setUp([unanswered, second]);
+    await uploads.add('data:image/png;base64,AA');
+    alerts.shown.length = 0;
+    await uploads.retryAll();
+    expect(alerts.shown).toEqual(told);
+    expect(uploads.failedPictures()).toHaveLength(1);
+  });
 });
 
 describe('PictureUploads kept on the phone', () => {

@@ -159,9 +159,12 @@ export class PictureUploads {
     await this.add(picture.content, this.setup.rule.photoTag, picture.bytes);
   }
 
-  /** "다시 시도": the same picture again, named after the records uploaded by now. */
-  async retry(picture: FailedPicture): Promise<void> {
-    const refusal = await this.upload(picture.content, picture.tag);
+  /**
+   * "다시 시도": the same picture again, named after the records uploaded by now. `quietWhenLost`
+   * leaves a lost connection untold, for a caller that tells the driver what happens next itself.
+   */
+  async retry(picture: FailedPicture, { quietWhenLost = false } = {}): Promise<void> {
+    const refusal = await this.upload(picture.content, picture.tag, undefined, quietWhenLost);
     if (refusal !== null) {
       // Refused now, or only unanswered now: the mark follows the last try.
       this.failedPictures.update((pictures) =>
@@ -174,10 +177,13 @@ export class PictureUploads {
     this.setup.afterFailedChange?.();
   }
 
-  /** Every failed picture sent again, in order, until one stays unsent. */
+  /**
+   * Every failed picture sent again, in order, until one stays unsent. Before a completion: where
+   * the connection is lost the completion is kept with its pictures and says so, one sentence.
+   */
   async retryAll(): Promise<void> {
     for (const picture of this.failedPictures()) {
-      await this.retry(picture);
+      await this.retry(picture, { quietWhenLost: true });
       if (this.failedPictures().some((each) => each.key === picture.key)) return;
     }
   }
@@ -233,7 +239,12 @@ export class PictureUploads {
   }
 
   /** Null once uploaded; otherwise the failure, with the server's sentence when it refused. */
-  private async upload(content: string, tag: string, bytes?: Blob): Promise<{ refused?: string } | null> {
+  private async upload(
+    content: string,
+    tag: string,
+    bytes?: Blob,
+    quietWhenLost = false,
+  ): Promise<{ refused?: string } | null> {
     const { payload, recordOf } = pictureUpload(
       content,
       tag,
@@ -250,7 +261,8 @@ export class PictureUploads {
           failure = caught;
           throw caught;
         }),
-      (message) => this.tellFailure(message, failure),
+      (message) =>
+        quietWhenLost && isAnswerLost(failure) ? Promise.resolve() : this.tellFailure(message, failure),
     );
     if (!uploaded.ok)
       return uploaded.ignored || isAnswerLost(failure) ? {} : { refused: serverMessage(failure) };

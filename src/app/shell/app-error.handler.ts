@@ -1,7 +1,9 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { AppRestartFacade } from '../platform/app-restart.facade';
+import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { PlainDialogFacade } from '../platform/plain-dialog.facade';
 import { NOTICE_HEADER } from '../ui/alert-headers';
-import { isScreenLoadFailure } from './screen-load-failure';
+import { screenLoadFailureMessage } from './screen-load-failure';
 
 export const SCREEN_LOAD_FAILED_MESSAGE =
   '화면을 불러오지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
@@ -10,18 +12,35 @@ export const SCREEN_LOAD_FAILED_MESSAGE =
  * Logs every uncaught error as Angular does, and tells the driver when a screen could not be
  * downloaded: without this a tap on a bad connection would simply do nothing. One message at a
  * time, however many taps failed.
+ *
+ * Some web engines keep a failed download of a screen's code as failed for as long as the page
+ * lives, so the screen would never open again. The same screen failing once more after the driver
+ * was told, with the phone online, starts the app again where the driver is (the entries, drafts and
+ * kept answers are on the phone); in a new page the screen's code is fetched anew.
  */
 @Injectable()
 export class AppErrorHandler extends ErrorHandler {
   private readonly injector = inject(Injector);
   private readonly plainDialog = inject(PlainDialogFacade);
+  private readonly connectivity = inject(ConnectivityFacade);
+  private readonly appRestart = inject(AppRestartFacade);
   private telling = false;
+  /** The failures the driver was told of, by the browser's message. */
+  private readonly told = new Set<string>();
 
   override handleError(error: unknown): void {
     super.handleError(error);
-    if (!isScreenLoadFailure(error) || this.telling) return;
+    const failure = screenLoadFailureMessage(error);
+    if (failure === null || this.telling) return;
+    if (this.told.has(failure) && this.connectivity.isOnline()) {
+      this.appRestart.restart();
+      return;
+    }
     this.telling = true;
-    void this.tell().finally(() => (this.telling = false));
+    void this.tell().finally(() => {
+      this.telling = false;
+      this.told.add(failure);
+    });
   }
 
   /**
