@@ -55,22 +55,39 @@ describe('the groups of the built chunks', () => {
   });
 });
 
-describe('the files the signed-in area needs', () => {
-  const chunk = (fileName: string, imports: string[], moduleIds: string[] = [], isEntry = false) => ({
-    fileName,
-    imports,
-    moduleIds,
-    isEntry,
+describe('the files a signed-in start needs', () => {
+  const chunk = (
+    fileName: string,
+    imports: string[],
+    moduleIds: string[] = [],
+    { isEntry = false, facadeModuleId = null as string | null } = {},
+  ) => ({ fileName, imports, moduleIds, isEntry, facadeModuleId });
+  const written = [
+    chunk('main-1.js', ['first-1.js'], ['main'], { isEntry: true, facadeModuleId: 'main' }),
+    chunk('first-1.js', []),
+    chunk('signed-in-1.js', ['main-1.js', 'shared-1.js'], ['area', 'card']),
+    chunk('shared-1.js', ['main-1.js', 'first-1.js'], ['kept']),
+    chunk('chunk-kept.js', ['main-1.js', 'shared-1.js'], [], { facadeModuleId: 'kept' }),
+    chunk('chunk-store.js', ['main-1.js', 'store-core.js'], ['store'], { facadeModuleId: 'store' }),
+    chunk('store-core.js', []),
+    chunk('screen-1.js', ['signed-in-1.js'], ['screen'], { facadeModuleId: 'screen' }),
+  ];
+
+  it.each([
+    [['area'], ['signed-in-1.js', 'shared-1.js']],
+    [
+      ['area', 'kept'],
+      ['signed-in-1.js', 'shared-1.js', 'chunk-kept.js'],
+    ],
+    [
+      ['area', 'store'],
+      ['signed-in-1.js', 'shared-1.js', 'chunk-store.js', 'store-core.js'],
+    ],
+  ])('from %j: %j, less the first download', (roots, files) => {
+    expect(signedInFiles(written, roots)).toEqual(files);
   });
 
-  it("are the area's chunk and what it imports, less the first download", () => {
-    const written = [
-      chunk('main-1.js', ['first-1.js'], ['main'], true),
-      chunk('first-1.js', []),
-      chunk('signed-in-1.js', ['main-1.js', 'shared-1.js'], ['area', 'card']),
-      chunk('shared-1.js', ['main-1.js', 'first-1.js']),
-      chunk('screen-1.js', ['signed-in-1.js'], ['screen']),
-    ];
-    expect(signedInFiles(written, 'area')).toEqual(['signed-in-1.js', 'shared-1.js']);
+  it('refuses a root that was not written', () => {
+    expect(() => signedInFiles(written, ['gone'])).toThrow('gone');
   });
 });

@@ -27,6 +27,15 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The lazy import behind which the signed-in area's code is fetched. */
 export const SIGNED_IN_AREA = 'src/app/shell/app-area.routes.ts';
 
+/**
+ * Start-up imports that a signed-in start waits for before its first screen shows, preloaded with
+ * the area: the browser build's plain store, read for the session's leftovers before the area
+ * opens; otherwise a round trip after the area's code has run. (A lazy import whose code the
+ * builder merged into another chunk is reached through a re-exporting chunk without sources of its
+ * own, which this cannot name; such an import's code is in a group already.)
+ */
+export const SIGNED_IN_START_IMPORTS = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
+
 /** Lazy imports that a driver's tap starts: screens and modals, never fetched by the app on its own. */
 const OPENED_BY_A_DRIVER = /\.(?:page|modal|routes)\.ts$|-opener\.service\.ts$/;
 
@@ -87,12 +96,13 @@ export function chunkGroups(graph: Map<string, ChunkNode>, main: string): ChunkG
 }
 
 /**
- * The written chunks that the signed-in area's lazy import needs, beyond those of the first download:
- * the one holding the area's routes and everything it imports statically.
+ * The written chunks that a signed-in start needs beyond those of the first download: the chunk of
+ * each of `roots` (built chunks: the area's, then those of `SIGNED_IN_START_IMPORTS`) and everything
+ * it imports statically.
  */
 export function signedInFiles(
-  chunks: Pick<OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'moduleIds'>[],
-  area: string,
+  chunks: Pick<OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'moduleIds' | 'facadeModuleId'>[],
+  roots: string[],
 ): string[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (from: string, into = new Set<string>()): Set<string> => {
@@ -102,10 +112,18 @@ export function signedInFiles(
     return into;
   };
   const main = chunks.find((chunk) => chunk.isEntry);
-  const areaOut = chunks.find((chunk) => chunk.moduleIds.includes(area));
-  if (!main || !areaOut) throw new Error('the main chunk or the signed-in area was not written');
+  if (!main) throw new Error('the main chunk was not written');
   const first = closure(main.fileName);
-  return [...closure(areaOut.fileName)].filter((file) => !first.has(file));
+  const needed = new Set<string>();
+  for (const root of roots) {
+    // A lazy import's own chunk, else (its code merged into a group) the chunk that holds it.
+    const written =
+      chunks.find((chunk) => chunk.facadeModuleId === root) ??
+      chunks.find((chunk) => chunk.moduleIds.includes(root));
+    if (!written) throw new Error(`${root} was not written`);
+    closure(written.fileName, needed);
+  }
+  return [...needed].filter((file) => !first.has(file));
 }
 
 interface Metafile {
@@ -127,7 +145,7 @@ export async function groupSignedInChunks(browserDir: string, statsFile: string)
   if (!main) throw new Error(`no main chunk in ${browserDir}`);
   const known = new Set(files);
   let groups: ChunkGroups | undefined;
-  let area: string | undefined;
+  let roots: string[] = [];
 
   const bundle = await rolldown({
     input: main,
@@ -153,7 +171,14 @@ export async function groupSignedInChunks(browserDir: string, statsFile: string)
             });
           }
           groups = chunkGroups(graph, main);
-          area = areaChunk(graph);
+          const lazyChunkOf = (source: string) =>
+            [...graph].find(([, node]) => node.entrySources.includes(source))?.[0];
+          roots = [areaChunk(graph)];
+          for (const source of SIGNED_IN_START_IMPORTS) {
+            const chunk = lazyChunkOf(source);
+            if (chunk) roots.push(chunk);
+            else console.warn(`${source} is no lazy import of this build: not preloaded`);
+          }
         },
       },
     ],
@@ -188,7 +213,7 @@ export async function groupSignedInChunks(browserDir: string, statsFile: string)
   const index = readFileSync(indexFile, 'utf8');
   if (!index.includes(`"${main}"`)) throw new Error(`index.html does not load ${main}`);
   // The name that src/app/shell/signed-in-preload.ts reads.
-  const meta = `<meta name="signed-in-files" content="${signedInFiles(written, area!).join(' ')}" />`;
+  const meta = `<meta name="signed-in-files" content="${signedInFiles(written, roots).join(' ')}" />`;
   writeFileSync(
     indexFile,
     index.replaceAll(`"${main}"`, `"${newMain}"`).replace('</head>', `  ${meta}\n  </head>`),
