@@ -11,8 +11,8 @@ import { environment } from './environments/environment';
 
 // Start-up in its fixed order: on a signed-in address its first reads and code, fetched while the
 // app starts rather than after it; SDK scripts, production mode, the app (instances, root, first
-// route), then, once the first screen has settled, the overlays fetched ahead and after them the
-// sweep of kept pictures nothing names and the app-file worker. The browser's camera elements are registered with the camera's first use.
+// route), then, once the first screen has settled, the app-file worker, the overlays fetched ahead
+// and after them the sweep of kept pictures nothing names. The browser's camera elements are registered with the camera's first use.
 startEarlyReads(environment.api);
 if (isSignedInAddress(location.pathname)) {
   // The signed-in area's code, and the loading indicator under which its first read runs.
@@ -28,13 +28,11 @@ if (environment.production) enableProdMode();
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => {
-    // The sweep and the app-file worker after the overlays: the sweep's code comes with the
-    // signed-in area's, and the worker fetches every app file; neither competes with a first screen.
-    const warmedUp = warmUpOverlays(app.whenStable());
-    void warmedUp.then(() => sweepKeptPictures(app.injector));
+    // The sweep after the overlays: its code comes with the signed-in area's, which the sign-in
+    // screen then fetches only once it has shown.
+    void warmUpOverlays(app.whenStable()).then(() => sweepKeptPictures(app.injector));
     if (environment.production) {
-      warmedUp
-        .then(() => import('./app/shell/app-files-start'))
+      import('./app/shell/app-files-start')
         .then(({ keepAppFiles }) => keepAppFiles(app))
         .catch((failure: unknown) => console.debug('app files are not kept on this phone', failure));
     }
