@@ -32,10 +32,9 @@ export function buildApp(): string {
   if (process.env['APP_DIST']) return process.env['APP_DIST'];
   const out = mkdtempSync(join(tmpdir(), 'bench-lists-dist-'));
   console.log(`building the app into ${out} …`);
-  execFileSync('npx', ['ng', 'build', `--output-path=${out}`], {
+  // As `npm start` builds it.
+  execFileSync('npx', ['tsx', 'scripts/build-app.ts', `--output-path=${out}`], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    // Merged chunks, as `npm start` builds them.
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   return join(out, 'browser');
 }

@@ -1,6 +1,9 @@
 // The web part of the phone apps, as the native projects take it: one definition for `npm run
 // cap:sync` and for the end-to-end tests' simulated phone host.
 import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const BUILD_APP = fileURLToPath(new URL('./build-app.ts', import.meta.url));
 
 /** The builder's command line for a phone build whose API is `api` (an https origin). */
 export function phoneBuildCommand(
@@ -8,15 +11,15 @@ export function phoneBuildCommand(
   outputPath?: string,
 ): { args: string[]; env: NodeJS.ProcessEnv } {
   return {
+    // Built as the browser build is (scripts/build-app.ts): fewer files before each first screen.
     args: [
-      'ng',
-      'build',
+      'tsx',
+      BUILD_APP,
       '--define',
       `DEVICE_API_BASE=${JSON.stringify(api)}`,
       ...(outputPath ? ['--output-path', outputPath] : []),
     ],
-    // Merged chunks, as the browser build is served: fewer files before the sign-in screen.
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    env: { ...process.env },
   };
 }
 

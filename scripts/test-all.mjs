@@ -68,8 +68,8 @@ add('server tests', server, vitestCounts(server.output));
 const unit = await run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 add('unit tests', unit, vitestCounts(unit.output));
 
-// Merged chunks, as `npm start` builds them (fewer files before the sign-in screen is usable).
-const build = await run('production build', 'npx', ['ng', 'build'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+// As `npm start` builds it: merged chunks, the signed-in screen's regrouped (scripts/build-app.ts).
+const build = await run('production build', 'npx', ['tsx', 'scripts/build-app.ts']);
 if (build.code !== 0) {
   broken = true;
 } else {

@@ -25,7 +25,7 @@ import { registerSecurityHeaders } from './security-headers';
 import { seed } from './seed';
 import { defaultSettings, type ServerSettings, type TrustedProxies } from './settings';
 import { SignInThrottle } from './sign-in-throttle';
-import { compressAnswers, serveBuiltApp } from './static-serving';
+import { compressAnswers, serveBuiltApp, signedInPreloads } from './static-serving';
 import { UnattachedUploadSweeper } from './unattached-upload-sweeper';
 import { resolveTimeZone, ZonedClock } from './zoned-clock';
 
@@ -140,6 +140,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const routedPage = (request.method === 'GET' || request.method === 'HEAD') && !API_PATH.test(request.url);
     if (hasApp && routedPage) {
       // Paths of the app's own router ("/app/delivery-list") get the page that runs it.
+      const preloads = signedInPreloads(root, request.url);
+      if (preloads) reply.header('link', preloads);
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).type('application/json; charset=utf-8').send({ message: MESSAGES.notFound });

@@ -149,3 +149,49 @@ describe('compressed and cached serving', () => {
     expect(response.headers['cache-control']).toBe('no-store');
   });
 });
+
+describe('the preloads of a signed-in page', () => {
+  const SIGNED_IN = 'signed-in-Ab12Cd34.js shared-Ef56Gh78.js';
+  const apps: { t: TestApp; dist: string }[] = [];
+  async function served(index: string): Promise<TestApp> {
+    const dist = mkdtempSync(join(tmpdir(), 'pelmora-dist-'));
+    writeFileSync(join(dist, 'index.html'), index);
+    const t = await testApp({ staticDir: dist });
+    apps.push({ t, dist });
+    return t;
+  }
+  afterAll(async () => {
+    for (const { t, dist } of apps) {
+      await t.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [
+      '/app/delivery-list',
+      SIGNED_IN,
+      '</signed-in-Ab12Cd34.js>; rel=modulepreload, </shared-Ef56Gh78.js>; rel=modulepreload',
+    ],
+    [
+      '/app',
+      SIGNED_IN,
+      '</signed-in-Ab12Cd34.js>; rel=modulepreload, </shared-Ef56Gh78.js>; rel=modulepreload',
+    ],
+    [
+      '/app/delivery-detail/7?tab=1',
+      SIGNED_IN,
+      '</signed-in-Ab12Cd34.js>; rel=modulepreload, </shared-Ef56Gh78.js>; rel=modulepreload',
+    ],
+    ['/login', SIGNED_IN, undefined],
+    ['/application', SIGNED_IN, undefined],
+    ['/app/delivery-list', '', undefined],
+    ['/app/delivery-list', null, undefined],
+  ])('GET %s of a build naming "%s": Link %s', async (url, named, link) => {
+    const meta = named === null ? '' : `<meta name="signed-in-files" content="${named}" />`;
+    const t = await served(`<!doctype html><html><head>${meta}</head><body></body></html>`);
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['link']).toBe(link);
+  });
+});

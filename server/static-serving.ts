@@ -35,6 +35,24 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Always asked again (a 304 when unchanged), so a new build is picked up at the next start. */
 export const REVALIDATE = 'no-cache';
 
+/** Addresses of the app's signed-in area ("/app/delivery-list"). */
+const SIGNED_IN_PAGE = /^\/app(?:[/?#]|$)/;
+/** Where the build names the files of the signed-in area's first screen (scripts/signed-in-chunks.ts). */
+const SIGNED_IN_FILES = /<meta name="signed-in-files" content="([^"]*)"/;
+
+/**
+ * The `Link` header that goes with the page of a signed-in address: the files of the signed-in
+ * area's first screen as module preloads, so that they come while the main script does rather
+ * than after it has run. Read from index.html at each page, so a build put in place under a running
+ * server is named right; null for other addresses and for a build that names none.
+ */
+export function signedInPreloads(root: string, url: string): string | null {
+  if (!SIGNED_IN_PAGE.test(url)) return null;
+  const named = SIGNED_IN_FILES.exec(readFileSync(join(root, 'index.html'), 'utf8'))?.[1] ?? '';
+  const files = named.split(/\s+/).filter(Boolean);
+  return files.length > 0 ? files.map((file) => `</${file}>; rel=modulepreload`).join(', ') : null;
+}
+
 /** `path` relative to the built app's folder. */
 export function isContentHashed(path: string): boolean {
   const file = path.replace(/\.(?:br|gz)$/, '');

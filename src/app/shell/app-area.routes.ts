@@ -1,6 +1,4 @@
 import { Routes } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { NpAuthGuard } from './np-auth.guard';
 import { DRIVER_PERMISSION } from './driver-permission';
 import { MenuPage } from './menu.page';
@@ -11,8 +9,6 @@ export const APP_AREA_ROUTES: Routes = [
   {
     path: '',
     component: MenuPage,
-    // Left out of the first download (see provideIonicStart); the screens here inject them.
-    providers: [ModalController, PopoverController],
     canActivateChild: [NpAuthGuard],
     data: { permission: DRIVER_PERMISSION },
     children: [

@@ -7,8 +7,8 @@ import type { IonicConfig } from '@ionic/core/components';
 /**
  * What the toolkit needs at start, as `provideIonicAngular` gives it but without its modal and
  * popover controllers: those bring their overlays' web components (some 80 kB of code) into the
- * first download, which the sign-in screen does not need to paint. The signed-in area provides them
- * with its own code, and `ModalOpener` fetches its controller with the first modal.
+ * first download, which the sign-in screen does not need to paint, nor the signed-in area's first
+ * screen. No screen injects them: `ModalOpener` fetches the modal controller with the first modal.
  */
 export function provideIonicStart(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -61,6 +61,8 @@ describe('OutboxOutcomeNotice', () => {
     async ({ outcome, tapsAction, offers, opensOutbox }) => {
       const notice = setUp(tapsAction);
       notice.outcomes.tell(outcome);
+      // The toast's code comes with the first refusal.
+      await import('../ui/toast.service');
       await new Promise((done) => setTimeout(done));
       expect(notice.rereads).toEqual(['/app/driver-stock']);
       expect(notice.offers).toHaveLength(offers);

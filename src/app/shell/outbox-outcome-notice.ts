@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, asyncScheduler, throttleTime } from 'rxjs';
@@ -6,7 +6,6 @@ import { entryTitle } from '../outbox/outbox-entry';
 import { OutboxOutcome, OutboxOutcomes } from '../outbox/outbox-outcomes';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';
-import { ToastService } from '../ui/toast.service';
 import { OUTBOX_URL } from './menu-items';
 
 export const OUTBOX_ACTION_TEXT = ' 전송 대기 ';
@@ -28,14 +27,15 @@ export function refusalNotice(outcome: Extract<OutboxOutcome, { kind: 'refused' 
  * Tells the driver what the outbox did meanwhile, wherever they are: the screen shown reads its
  * list again when an entry went through or was refused (once for a burst of them), and when the
  * connection is back (so that a fresh answer takes the offline line away); a refusal is said once,
- * with a way to " 전송 대기 ".
+ * with a way to " 전송 대기 ". The toast's code is fetched with the first refusal, so it stays out of
+ * the first signed-in screen.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxOutcomeNotice implements OnDestroy {
   private readonly outcomes = inject(OutboxOutcomes);
   private readonly reread = inject(ShownScreenReread);
   private readonly connectivity = inject(ConnectivityFacade);
-  private readonly toasts = inject(ToastService);
+  private readonly injector = inject(Injector);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private subscription: Subscription | null = null;
@@ -67,7 +67,12 @@ export class OutboxOutcomeNotice implements OnDestroy {
 
   private async tellRefusal(outcome: Extract<OutboxOutcome, { kind: 'refused' }>): Promise<void> {
     try {
-      if (await this.toasts.offer(refusalNotice(outcome), OUTBOX_ACTION_TEXT, REFUSAL_TOAST_MS)) {
+      const { ToastService } = await import('../ui/toast.service');
+      if (
+        await this.injector
+          .get(ToastService)
+          .offer(refusalNotice(outcome), OUTBOX_ACTION_TEXT, REFUSAL_TOAST_MS)
+      ) {
         await this.navController.navigateForward(OUTBOX_URL);
       }
     } catch (failure) {
