@@ -265,10 +265,16 @@ export async function measureRouteMap(browser: Browser, backend: Backend, count:
     await page.evaluate(
       () => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted,
     );
+    // Found before the measured window: finding a button by its accessible name runs the test
+    // tool's own script on the page's thread, over every card of the list (hundreds of ms at 500).
+    const mapButton = await page
+      .locator('app-delivery-list')
+      .getByRole('button', { name: '배송경로' })
+      .elementHandle();
     // Let the list's own trailing work end before the tap.
     await page.waitForTimeout(500);
     const from = await page.evaluate(() => performance.now());
-    await page.locator('app-delivery-list').getByRole('button', { name: '배송경로' }).click();
+    await mapButton!.click();
     const handle = await page.waitForFunction(
       (name) => performance.getEntriesByName(name)[0]?.duration,
       ROUTE_MAP_MEASURE,
