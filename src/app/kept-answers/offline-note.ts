@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { format } from 'date-fns';
+import { formatDisplayDate } from '../ui/date-format';
 import { KeptReads } from './kept-reads';
 
 /** The line under a screen's header while it shows a kept answer, with the time it had arrived. */
@@ -50,7 +50,7 @@ export class OfflineNote {
   /** A screen made of several answers is as old as the oldest kept one among them. */
   shownTogether<T extends readonly unknown[]>(answers: T): T {
     const kept = answers.map((answer) => this.kept.keptAt(answer)).filter((at) => at !== null);
-    this.since.set(kept.length === 0 ? null : format(Math.min(...kept), 'HH:mm'));
+    this.since.set(kept.length === 0 ? null : formatDisplayDate(Math.min(...kept), 'HH:mm'));
     this.reason.set('offline');
     return answers;
   }

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { Id } from '../net/order';
+import { formatDisplayDate } from './date-format';
 
 /** First line of the text a driver sends a customer. */
 export const DELIVERY_NOTICE_TITLE = '[펠모라 배송안내]';
@@ -42,7 +42,7 @@ export function deliveryNoticeText(trackingUrl: string): string {
 
 /** The arrival `minutes` after `sentAt`, as the customer reads it: "HH:mm" on the phone's clock. */
 export function arrivalTimeText(sentAt: Date, minutes: number): string {
-  return format(sentAt.getTime() + minutes * 60_000, 'HH:mm');
+  return formatDisplayDate(sentAt.getTime() + minutes * 60_000, 'HH:mm');
 }
 
 /**
