@@ -31,10 +31,11 @@ interface WorkerNotice {
 export abstract class AppFilesWorkerFacade {
   /** Registers the worker once `settled` resolves, so it never competes with the first screen. */
   abstract start(settled: Promise<unknown>): void;
-  /** Calls `listener` when a newer build is ready for the next start; the result stops listening. */
+  /**
+   * Calls `listener` when a newer build is ready for the next start (`AppRestartFacade` starts it);
+   * the result stops listening.
+   */
   abstract onNewVersion(listener: () => void): () => void;
-  /** Starts the app again, on the newest files. */
-  abstract restart(): void;
 }
 
 class NoAppFilesWorker extends AppFilesWorkerFacade {
@@ -43,8 +44,6 @@ class NoAppFilesWorker extends AppFilesWorkerFacade {
   onNewVersion(): () => void {
     return () => undefined;
   }
-
-  restart(): void {}
 }
 
 class BrowserAppFilesWorker extends AppFilesWorkerFacade {
@@ -67,10 +66,6 @@ class BrowserAppFilesWorker extends AppFilesWorkerFacade {
     };
     this.workers.addEventListener('message', onMessage);
     return () => this.workers.removeEventListener('message', onMessage);
-  }
-
-  restart(): void {
-    location.reload();
   }
 
   private whenControlled(): Promise<void> {

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppFilesWorkerFacade } from '../platform/app-files-worker.facade';
+import { AppRestartFacade } from '../platform/app-restart.facade';
 import { ToastService } from '../ui/toast.service';
 import { NEW_VERSION_MESSAGE, NewVersionNotice, RELOAD_TEXT } from './new-version-notice';
 
@@ -11,8 +12,8 @@ function setUp(answers: boolean[]) {
       announce = listener;
       return () => undefined;
     },
-    restart: vi.fn(),
   };
+  const appRestart = { restart: vi.fn() };
   const offered: string[][] = [];
   let close: (tapped: boolean) => void = () => undefined;
   const toasts = {
@@ -26,11 +27,12 @@ function setUp(answers: boolean[]) {
     providers: [
       provideZonelessChangeDetection(),
       { provide: AppFilesWorkerFacade, useValue: worker },
+      { provide: AppRestartFacade, useValue: appRestart },
       { provide: ToastService, useValue: toasts },
     ],
   });
   TestBed.inject(NewVersionNotice).start();
-  return { announce: () => announce(), worker, offered, close: (tapped: boolean) => close(tapped) };
+  return { announce: () => announce(), appRestart, offered, close: (tapped: boolean) => close(tapped) };
 }
 
 describe('NewVersionNotice', () => {
@@ -40,10 +42,10 @@ describe('NewVersionNotice', () => {
   ])(
     'offers " 새로고침 " for a new build; tapped $tapped restarts $restarts time(s)',
     async ({ tapped, restarts }) => {
-      const { announce, worker, offered } = setUp([tapped]);
+      const { announce, appRestart, offered } = setUp([tapped]);
       announce();
       await vi.waitFor(() => expect(offered).toEqual([[NEW_VERSION_MESSAGE, RELOAD_TEXT]]));
-      await vi.waitFor(() => expect(worker.restart).toHaveBeenCalledTimes(restarts));
+      await vi.waitFor(() => expect(appRestart.restart).toHaveBeenCalledTimes(restarts));
     },
   );
 

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { AppFilesWorkerFacade } from '../platform/app-files-worker.facade';
+import { AppRestartFacade } from '../platform/app-restart.facade';
 
 export const NEW_VERSION_MESSAGE = '새 버전이 있습니다.';
 export const RELOAD_TEXT = ' 새로고침 ';
@@ -13,6 +14,7 @@ export const NEW_VERSION_TOAST_MS = 8000;
 @Injectable({ providedIn: 'root' })
 export class NewVersionNotice {
   private readonly worker = inject(AppFilesWorkerFacade);
+  private readonly appRestart = inject(AppRestartFacade);
   private readonly injector = inject(Injector);
   private telling = false;
 
@@ -26,7 +28,8 @@ export class NewVersionNotice {
     try {
       const { ToastService } = await import('../ui/toast.service');
       const toasts = this.injector.get(ToastService);
-      if (await toasts.offer(NEW_VERSION_MESSAGE, RELOAD_TEXT, NEW_VERSION_TOAST_MS)) this.worker.restart();
+      if (await toasts.offer(NEW_VERSION_MESSAGE, RELOAD_TEXT, NEW_VERSION_TOAST_MS))
+        this.appRestart.restart();
     } catch (failure) {
       console.debug('new version notice not shown', failure);
     } finally {
