@@ -3,13 +3,16 @@ import { CaptureFailure } from './camera.facade';
 import { fakeAppSettings, fakePhoneFiles } from '../../testing/fake-phone-files';
 import { PhonePageBarcodeScanner, base64File } from './phone-page-barcode-scanner';
 
-function setUp(getPhoto = vi.fn(async () => ({ path: '/tmp/photo-1.jpg' }))) {
+/** Where the phone's camera leaves a picked picture (the app's own caches on an iPhone). */
+const PICKED_PATH = 'file:///var/mobile/Containers/Data/Application/app/Library/Caches/photo-1.jpg';
+
+function setUp(getPhoto = vi.fn(async () => ({ path: PICKED_PATH }))) {
   const session = { stop: vi.fn(async () => undefined) };
   const page = {
     start: vi.fn(async () => session),
     readFile: vi.fn(async (file: Blob) => (file.size === 3 ? ['2401015'] : [])),
   };
-  const files = fakePhoneFiles(['/tmp/photo-1.jpg']);
+  const files = fakePhoneFiles([PICKED_PATH]);
   const settings = fakeAppSettings();
   const scanner = new PhonePageBarcodeScanner(
     page as unknown as BrowserBarcodeScanner,
@@ -34,7 +37,7 @@ describe('PhonePageBarcodeScanner', () => {
     expect(scanner.picksPicturesItself).toBe(true);
     await expect(scanner.readFromLibrary()).resolves.toEqual(['2401015']);
     expect(getPhoto).toHaveBeenCalledWith({ source: 'photo', quality: 90, maxWidth: 2000, maxHeight: 2000 });
-    expect(files.readAsBase64).toHaveBeenCalledWith('/tmp/photo-1.jpg');
+    expect(files.readAsBase64).toHaveBeenCalledWith(PICKED_PATH);
     expect(page.readFile).toHaveBeenCalledTimes(1);
     expect(files.files.size).toBe(0);
   });

@@ -34,6 +34,7 @@ import { PER_DRIVER_STORE_PROVIDERS } from './per-driver-stores';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';
 import { UNSAVED_SIGN_OUT_QUESTION, UnsavedWork } from './unsaved-work.service';
 import { AlertService, NOTICE_HEADER } from '../ui/alert.service';
+import { shownPath } from './shown-path';
 
 export const MENU_ID = 'first';
 export const MENU_CONTENT_ID = 'content1';
@@ -92,7 +93,7 @@ export class MenuPage implements OnInit {
 
   /** The menu toggle around the entry closes the menu; the entry of the shown screen reads it again. */
   async open(item: SideMenuItem): Promise<boolean> {
-    if (this.router.url.split(/[?#]/)[0] === item.url) {
+    if (shownPath(this.router) === item.url) {
       this.reread.request(item.url);
       return false;
     }

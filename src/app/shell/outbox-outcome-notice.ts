@@ -7,6 +7,7 @@ import { OutboxOutcome, OutboxOutcomes } from '../outbox/outbox-outcomes';
 import { ConnectivityFacade } from '../platform/connectivity.facade';
 import { ShownScreenReread } from '../ui/shown-screen-reread.service';
 import { OUTBOX_URL } from './menu-items';
+import { shownPath } from './shown-path';
 
 export const OUTBOX_ACTION_TEXT = ' 전송 대기 ';
 /** Long enough to read the server's sentence and tap. */
@@ -62,7 +63,7 @@ export class OutboxOutcomeNotice implements OnDestroy {
   }
 
   private rereadShown(): void {
-    this.reread.request(this.router.url.split(/[?#]/)[0]!);
+    this.reread.request(shownPath(this.router));
   }
 
   private async tellRefusal(outcome: Extract<OutboxOutcome, { kind: 'refused' }>): Promise<void> {
